@@ -1,0 +1,16 @@
+/**
+ * Persistent text key/value store. Reads are synchronous from memory; writes persist in the
+ * background and never throw (a refused write is logged and the in-memory value still holds).
+ */
+export interface LocalStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** The encrypted store of the platform; one value lives here (the card prefill record). */
+export interface ProtectedStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
