@@ -1,0 +1,119 @@
+import type { AppConfig } from './config';
+import type { Strings } from './strings';
+import type { AppEvents } from '../platform/ports/events';
+import type { Device } from '../platform/ports/device';
+import type { CloudStart } from '../platform/ports/cloud';
+import type { Push } from '../platform/ports/push';
+import type { Layout } from '../platform/ports/direction';
+import type { NavStack } from '../platform/ports/navigation';
+import type { LocalStore } from '../platform/ports/local-store';
+import type { Log } from '../platform/ports/log';
+import type { Result } from '../platform/ports/result';
+import { StorageKeys } from './storage-keys';
+import { NotificationLog } from './notification-log';
+
+export const TABS_SELECTOR = 'page-tabs';
+export const SIGNIN_SELECTOR = 'page-signin';
+
+/** What the root needs of the backend client. */
+export interface RootBackend {
+  getSettings(): Promise<Result<unknown>>;
+  updateUser(token: string, fields: { language: string }): Promise<Result<unknown>>;
+}
+
+export interface AppRootContext {
+  config: AppConfig;
+  store: LocalStore;
+  backend: RootBackend;
+  strings: Strings;
+  events: AppEvents;
+  device: Device;
+  cloud: CloudStart;
+  push: Push;
+  layout: Layout;
+  root: NavStack;
+  log: Log;
+  now: () => number;
+}
+
+/** The app's root: start-up, first screen, language and direction, push recording. */
+export class AppRoot {
+  private readonly _notifications: NotificationLog;
+
+  constructor(private readonly _ctx: AppRootContext) {
+    this._notifications = new NotificationLog(_ctx.store, _ctx.now);
+  }
+
+  /** Runs once per launch. Resolves when the ready steps have run (tests wait on it). */
+  start(): Promise<void> {
+    const ready = this._ctx.device.ready().then(
+      () => this._onReady(),
+      (err: unknown) => this._ctx.log.error('platform_ready_error', String(err)),
+    );
+    void this._fetchSettings();
+    this._ctx.events.subscribe('language:selection', (code) => void this._onLanguageSelection(code));
+    return ready;
+  }
+
+  async globalize(code: string): Promise<void> {
+    const { strings, config, store } = this._ctx;
+    const fallback = config.availableLanguages[0]?.code ?? 'en';
+    void strings.setFallback(fallback);
+    const lang = code || fallback;
+    const loaded = strings.use(lang);
+    this.setDirectionAccordingly(lang);
+    store.set(StorageKeys.KEY_LOCALE, lang);
+    await loaded;
+  }
+
+  setDirectionAccordingly(code: string): void {
+    this._ctx.layout.setDirection(code === 'ar' ? 'rtl' : 'ltr', code);
+  }
+
+  private async _fetchSettings(): Promise<void> {
+    const r = await this._ctx.backend.getSettings();
+    if (!r.ok) {
+      this._ctx.log.error('setting_setup_error', r.failure.status);
+      return;
+    }
+    // Only a list replaces the copy kept from an earlier start.
+    if (!Array.isArray(r.value)) {
+      this._ctx.log.error('setting_setup_error', 'not a list');
+      return;
+    }
+    this._ctx.store.set(StorageKeys.KEY_SETTING, JSON.stringify(r.value));
+  }
+
+  private async _onReady(): Promise<void> {
+    const { device, cloud, config, store, root, log } = this._ctx;
+    await device.setStatusBarDefault().catch((e: unknown) => log.error('status_bar_error', String(e)));
+    cloud.start(config.firebaseConfig).catch((e: unknown) =>
+      log.error('firebase_start_error', String(e)),
+    );
+    await root.setRoot(store.get(StorageKeys.KEY_USER) !== null ? TABS_SELECTOR : SIGNIN_SELECTOR);
+    await device.hideSplash().catch((e: unknown) => log.error('splash_error', String(e)));
+    if (device.isDevice) await this._startPush();
+    await this.globalize(store.get(StorageKeys.KEY_DEFAULT_LANGUAGE) ?? '');
+  }
+
+  private async _startPush(): Promise<void> {
+    const { config, push, log } = this._ctx;
+    if (!config.oneSignalAppId || !config.oneSignalGPSenderId) return;
+    try {
+      await push.start(config.oneSignalAppId, config.oneSignalGPSenderId);
+      push.onReceived((p) => this._notifications.received(p));
+      push.onOpened((p) => this._notifications.opened(p));
+    } catch (err) {
+      log.error('push_start_error', String(err));
+    }
+  }
+
+  private async _onLanguageSelection(code: string): Promise<void> {
+    const { backend, store, log } = this._ctx;
+    void backend.updateUser(store.get(StorageKeys.KEY_TOKEN) ?? '', { language: code }).then((r) => {
+      if (r.ok) log.info('language_update', 'ok');
+      else log.error('language_update_error', r.failure.status);
+    });
+    await this.globalize(code);
+  }
+}

@@ -1,0 +1,93 @@
+import type { Log } from '../platform/ports/log';
+
+export type StringTable = Readonly<Record<string, string>>;
+
+/** Loads the table of one language; null when it cannot be had. */
+export type TableLoader = (code: string) => Promise<StringTable | null>;
+
+/**
+ * The string tables: lookups fall back to the fallback language, then to the key itself.
+ * Tables load once and stay in memory; listeners hear every change of language.
+ */
+export class Strings {
+  private readonly _tables = new Map<string, Promise<StringTable>>();
+  private _current: StringTable = {};
+  private _fallback: StringTable = {};
+  private _lang = '';
+  private _ready: Promise<void> = Promise.resolve();
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly _load: TableLoader,
+    private readonly _log: Log,
+  ) {}
+
+  get language(): string {
+    return this._lang;
+  }
+
+  setFallback(code: string): Promise<void> {
+    const done = this._table(code).then((t) => {
+      this._fallback = t;
+      this._notify();
+    });
+    this._ready = this._ready.then(() => done);
+    return done;
+  }
+
+  /** Puts a language in use; texts already shown follow through the listeners. */
+  use(code: string): Promise<void> {
+    this._lang = code;
+    const done = this._table(code).then((t) => {
+      // A later call may have chosen another language while this one loaded.
+      if (this._lang !== code) return;
+      this._current = t;
+      this._notify();
+    });
+    this._ready = this._ready.then(() => done);
+    return done;
+  }
+
+  /** Synchronous lookup with the tables loaded so far. */
+  instant(key: string): string {
+    return this._current[key] ?? this._fallback[key] ?? key;
+  }
+
+  /** One-off lookup, answered once the pending tables have loaded. */
+  async get(key: string): Promise<string>;
+  async get<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  async get(keyOrKeys: string | readonly string[]): Promise<string | Record<string, string>> {
+    await this._ready;
+    if (typeof keyOrKeys === 'string') return this.instant(keyOrKeys);
+    const out: Record<string, string> = {};
+    for (const k of keyOrKeys) out[k] = this.instant(k);
+    return out;
+  }
+
+  /** Returns the unsubscribe function. */
+  onChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _table(code: string): Promise<StringTable> {
+    let t = this._tables.get(code);
+    if (!t) {
+      t = this._load(code).then(
+        (table) => table ?? {},
+        (err: unknown) => {
+          this._log.error('strings_load_error', { code, err: String(err) });
+          // Forget the failure so the next use of this language tries again.
+          this._tables.delete(code);
+          return {};
+        },
+      );
+      this._tables.set(code, t);
+    }
+    return t;
+  }
+
+  private _notify(): void {
+    for (const l of this._listeners) l();
+  }
+}

@@ -1,0 +1,166 @@
+import type { LocalStore } from '../platform/ports/local-store';
+import type { Log } from '../platform/ports/log';
+import type { Result } from '../platform/ports/result';
+import type { Location } from '../platform/ports/device';
+import type { Feedback } from '../platform/ports/feedback';
+import type { NavStack } from '../platform/ports/navigation';
+import type { Push } from '../platform/ports/push';
+import type { RealtimeDb } from '../platform/ports/realtime-db';
+import type { Timers, TimerId } from '../platform/ports/timers';
+import type { Strings } from './strings';
+import { StorageKeys } from './storage-keys';
+import { readJson } from './stored-json';
+
+export interface TabInfo {
+  tab: string;
+  titleKey: string;
+  icon: string;
+  root: string;
+}
+
+export const TABS: readonly TabInfo[] = [
+  { tab: 'requests', titleKey: 'requests', icon: 'calendar', root: 'page-requests' },
+  { tab: 'notifications', titleKey: 'notifications', icon: 'notifications', root: 'page-notifications' },
+  { tab: 'review', titleKey: 'review', icon: 'star', root: 'page-review' },
+  { tab: 'chat', titleKey: 'chat', icon: 'chatbubbles', root: 'page-chatslist' },
+  { tab: 'account', titleKey: 'account', icon: 'person', root: 'page-account' },
+];
+
+export const PROFILE_CHECK_DELAY_MS = 500;
+
+/** What the tabs need of the backend client. */
+export interface TabsBackend {
+  updateUser(token: string, fields: { fcm_registration_id: string; language: string }): Promise<Result<unknown>>;
+  logActivity(token: string): Promise<Result<unknown>>;
+  updateProfile(token: string, update: { latitude: string; longitude: string }): Promise<Result<unknown>>;
+}
+
+export interface TabsContext {
+  store: LocalStore;
+  backend: TabsBackend;
+  /** The shared database, loaded on first use. */
+  db: () => Promise<RealtimeDb>;
+  push: Push;
+  isDevice: boolean;
+  location: Location;
+  feedback: Feedback;
+  strings: Strings;
+  timers: Timers;
+  log: Log;
+  root: NavStack;
+}
+
+interface StoredUser {
+  id?: string | number;
+}
+
+interface StoredProfile {
+  primary_category?: unknown;
+}
+
+/** The signed-in home: five tabs, and the start work of a signed-in provider. */
+export class TabsScreen {
+  readonly tabs = TABS;
+  selected: string = TABS[0]!.tab;
+  tabBarHidden = false;
+  onChange: () => void = () => {};
+
+  private _profileTimer: TimerId | null = null;
+  private _alive = true;
+
+  constructor(private readonly _ctx: TabsContext) {}
+
+  created(): void {
+    if (this._ctx.isDevice) void this._registerPush();
+    void this._reportActivity();
+    this._profileTimer = this._ctx.timers.setTimeout(() => this._checkProfile(), PROFILE_CHECK_DELAY_MS);
+    void this._reportPositionWork();
+  }
+
+  destroyed(): void {
+    this._alive = false;
+    if (this._profileTimer !== null) this._ctx.timers.clearTimeout(this._profileTimer);
+  }
+
+  tabSelected(tab: string): void {
+    this.selected = tab;
+    this.onChange();
+  }
+
+  /** The depth of the selected tab's stack decides whether the tab bar shows. */
+  stackDepthChanged(depth: number): void {
+    const hidden = depth > 1;
+    if (hidden === this.tabBarHidden) return;
+    this.tabBarHidden = hidden;
+    this.onChange();
+  }
+
+  private get _token(): string {
+    return this._ctx.store.get(StorageKeys.KEY_TOKEN) ?? '';
+  }
+
+  private async _registerPush(): Promise<void> {
+    const { push, store, backend, log } = this._ctx;
+    const playerId = await push.userId().catch((e: unknown) => {
+      log.error('push_ids_error', String(e));
+      return null;
+    });
+    if (!playerId) return;
+    const user = readJson<StoredUser>(store, StorageKeys.KEY_USER);
+    if (user?.id !== undefined) {
+      const db = await this._ctx.db();
+      const w = await db.set(`${StorageKeys.REF_USERS_FCM_IDS}/${String(user.id)}zp`, playerId);
+      if (!w.ok) log.error('fcm_id_write_error', w.failure.message);
+    }
+    const language = store.get(StorageKeys.KEY_DEFAULT_LANGUAGE) || 'en';
+    const r = await backend.updateUser(this._token, { fcm_registration_id: playerId, language });
+    if (r.ok) log.info('fcm_id_update', 'ok');
+    else log.error('fcm_id_update_error', r.failure.status);
+  }
+
+  private async _reportActivity(): Promise<void> {
+    const r = await this._ctx.backend.logActivity(this._token);
+    if (r.ok) this._ctx.log.info('activity_log', 'ok');
+    else this._ctx.log.error('activity_log_error', r.failure.status);
+  }
+
+  private _checkProfile(): void {
+    this._profileTimer = null;
+    if (!this._alive) return;
+    const profile = readJson<StoredProfile>(this._ctx.store, StorageKeys.KEY_PROFILE);
+    if (!profile?.primary_category) {
+      void this._ctx.root.push('page-myprofile', { create_edit: true });
+    }
+  }
+
+  private async _reportPositionWork(): Promise<void> {
+    const r = await this._ctx.location.servicesEnabled();
+    if (!r.ok) this._ctx.log.error('location_check_error', r.failure.message);
+    if (!r.ok || !r.value) void this._showLocationAlert();
+    await this._reportPosition();
+  }
+
+  private async _showLocationAlert(): Promise<void> {
+    const t = await this._ctx.strings.get(['location_services_title', 'location_services_message', 'okay']);
+    await this._ctx.feedback.alert({
+      header: t.location_services_title,
+      message: t.location_services_message,
+      buttons: [{ text: t.okay }],
+    });
+  }
+
+  private async _reportPosition(): Promise<void> {
+    const { location, backend, log } = this._ctx;
+    const pos = await location.currentPosition();
+    if (!pos.ok) {
+      log.error('position_error', pos.failure.message);
+      return;
+    }
+    const r = await backend.updateProfile(this._token, {
+      latitude: String(pos.value.lat),
+      longitude: String(pos.value.lng),
+    });
+    if (r.ok) log.info('position_update', 'ok');
+    else log.error('position_update_error', r.failure.status);
+  }
+}

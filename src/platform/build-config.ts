@@ -1,0 +1,49 @@
+import type { AppConfig } from '../core/config';
+
+/**
+ * Build-time settings (VITE_* variables) with the local marketplace as the default. An empty
+ * VITE_API_BASE means "the origin that served the app", which is how the local marketplace runs.
+ */
+export interface BuildSettings {
+  config: AppConfig;
+  /** True when the cloud SDKs should talk to the local marketplace's stand-ins. */
+  localMarketplace: boolean;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+export function buildSettings(env: Env, origin: string): BuildSettings {
+  const local = text(env, 'VITE_LOCAL_MARKETPLACE', 'true') === 'true';
+  const host = new URL(origin).host;
+  let apiBase = text(env, 'VITE_API_BASE', `${origin}/`);
+  if (!apiBase.endsWith('/')) apiBase += '/';
+  return {
+    localMarketplace: local,
+    config: {
+      appName: text(env, 'VITE_APP_NAME', 'Quorvel Provider'),
+      apiBase,
+      googleApiKey: text(env, 'VITE_GOOGLE_API_KEY', ''),
+      stripeKey: text(env, 'VITE_STRIPE_KEY', 'pk_test_local'),
+      oneSignalAppId: text(env, 'VITE_ONESIGNAL_APP_ID', local ? 'local-onesignal-app' : ''),
+      oneSignalGPSenderId: text(env, 'VITE_ONESIGNAL_SENDER_ID', local ? '100000000001' : ''),
+      availableLanguages: [
+        { code: 'en', name: 'English' },
+        { code: 'ar', name: 'عربى' },
+      ],
+      firebaseConfig: {
+        webApplicationId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID', ''),
+        apiKey: text(env, 'VITE_FIREBASE_API_KEY', 'local-api-key'),
+        authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN', host),
+        databaseURL: text(env, 'VITE_FIREBASE_DATABASE_URL', `ws://${host}`),
+        projectId: text(env, 'VITE_FIREBASE_PROJECT_ID', 'quorvel-local'),
+        storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET', 'quorvel-local.appspot.com'),
+        messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID', '100000000001'),
+      },
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { FirebaseSettings } from '../../core/config';
+import type { CloudStart } from '../ports/cloud';
+import type { RealtimeDb } from '../ports/realtime-db';
+import { FirebaseRealtimeDb } from './firebase-realtime-db';
+
+/**
+ * Starts Firebase once the platform is ready. The SDK pieces load on first use, so the first
+ * screen never waits for them.
+ */
+export class FirebaseCloud implements CloudStart {
+  private _settings: FirebaseSettings | null = null;
+  private _app: Promise<FirebaseApp> | null = null;
+  private _db: Promise<RealtimeDb> | null = null;
+  private _waiters: (() => void)[] = [];
+
+  /** `emulatorHost` points the SDKs at the local marketplace ("127.0.0.1:8100"). */
+  constructor(private readonly _emulatorHost: string | null) {}
+
+  start(settings: FirebaseSettings): Promise<void> {
+    this._settings = settings;
+    for (const w of this._waiters.splice(0)) w();
+    return Promise.resolve();
+  }
+
+  app(): Promise<FirebaseApp> {
+    this._app ??= this._started().then(async (s) => {
+      const { initializeApp } = await import('firebase/app');
+      const { webApplicationId: _client, ...options } = s;
+      void _client;
+      return initializeApp(options);
+    });
+    return this._app;
+  }
+
+  realtimeDb(): Promise<RealtimeDb> {
+    this._db ??= this.app().then(async (app) => {
+      const mod = await import('firebase/database');
+      const db = mod.getDatabase(app);
+      if (this._emulatorHost) {
+        const [host = '127.0.0.1', port = '80'] = this._emulatorHost.split(':');
+        mod.connectDatabaseEmulator(db, host, Number(port));
+      }
+      return new FirebaseRealtimeDb(mod, db);
+    });
+    return this._db;
+  }
+
+  private _started(): Promise<FirebaseSettings> {
+    if (this._settings) return Promise.resolve(this._settings);
+    return new Promise((resolve) => this._waiters.push(() => resolve(this._settings!)));
+  }
+}

@@ -1,0 +1,71 @@
+import type { Database } from 'firebase/database';
+import type { ChildEvent, DbFailure, RealtimeDb } from '../ports/realtime-db';
+import type { Result } from '../ports/result';
+
+type DatabaseModule = typeof import('firebase/database');
+
+function failure(err: unknown): { ok: false; failure: DbFailure } {
+  return { ok: false, failure: { message: err instanceof Error ? err.message : String(err) } };
+}
+
+/** The shared realtime database through the Firebase SDK. */
+export class FirebaseRealtimeDb implements RealtimeDb {
+  constructor(
+    private readonly _m: DatabaseModule,
+    private readonly _db: Database,
+  ) {}
+
+  async set(path: string, value: unknown): Promise<Result<void, DbFailure>> {
+    try {
+      await this._m.set(this._m.ref(this._db, path), value);
+      return { ok: true, value: undefined };
+    } catch (err) {
+      return failure(err);
+    }
+  }
+
+  async update(path: string, values: Record<string, unknown>): Promise<Result<void, DbFailure>> {
+    try {
+      await this._m.update(this._m.ref(this._db, path), values);
+      return { ok: true, value: undefined };
+    } catch (err) {
+      return failure(err);
+    }
+  }
+
+  newKey(path: string): Promise<string> {
+    // The key is made on the client from the server-corrected clock; nothing is written.
+    return Promise.resolve(this._m.push(this._m.ref(this._db, path)).key ?? '');
+  }
+
+  readOnce(path: string): Promise<Result<unknown, DbFailure>> {
+    // A listener read rather than get(): the local database server never answers get requests.
+    return new Promise((resolve) => {
+      this._m.onValue(
+        this._m.ref(this._db, path),
+        (snap) => resolve({ ok: true, value: snap.val() as unknown }),
+        (err) => resolve(failure(err)),
+        { onlyOnce: true },
+      );
+    });
+  }
+
+  onChild(
+    path: string,
+    handlers: { added?: (e: ChildEvent) => void; changed?: (e: ChildEvent) => void },
+    limit?: number,
+  ): () => void {
+    const m = this._m;
+    const base = m.ref(this._db, path);
+    const q = limit ? m.query(base, m.limitToLast(limit)) : base;
+    const stops: (() => void)[] = [];
+    const event = (snap: { key: string | null; val(): unknown }): ChildEvent => ({
+      key: snap.key ?? '',
+      value: snap.val(),
+    });
+    const { added, changed } = handlers;
+    if (added) stops.push(m.onChildAdded(q, (s) => added(event(s))));
+    if (changed) stops.push(m.onChildChanged(q, (s) => changed(event(s))));
+    return () => stops.forEach((s) => s());
+  }
+}

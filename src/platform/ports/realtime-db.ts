@@ -1,0 +1,25 @@
+import type { Result } from './result';
+
+export interface DbFailure {
+  message: string;
+}
+
+export interface ChildEvent {
+  key: string;
+  value: unknown;
+}
+
+/** The shared realtime database (chats, inboxes, push ids, provider positions). */
+export interface RealtimeDb {
+  set(path: string, value: unknown): Promise<Result<void, DbFailure>>;
+  update(path: string, values: Record<string, unknown>): Promise<Result<void, DbFailure>>;
+  /** A new unique, time-ordered child key under `path`. */
+  newKey(path: string): Promise<string>;
+  readOnce(path: string): Promise<Result<unknown, DbFailure>>;
+  /** Child added / changed under `path`, optionally limited to the last `limit` children; returns the stop function. */
+  onChild(
+    path: string,
+    handlers: { added?: (e: ChildEvent) => void; changed?: (e: ChildEvent) => void },
+    limit?: number,
+  ): () => void;
+}

@@ -1,0 +1,22 @@
+import type { NavParams, NavStack } from '../ports/navigation';
+
+/** One Ionic nav element as a stack of screens; pages receive their parameters as `navParams`. */
+export class IonNavStack implements NavStack {
+  constructor(private readonly _nav: () => HTMLIonNavElement | null) {}
+
+  async push(selector: string, params?: NavParams): Promise<void> {
+    await this._el().push(selector, { navParams: params ?? {} });
+  }
+  async pop(): Promise<void> {
+    await this._el().pop();
+  }
+  async setRoot(selector: string, params?: NavParams): Promise<void> {
+    await this._el().setRoot(selector, { navParams: params ?? {} });
+  }
+
+  private _el(): HTMLIonNavElement {
+    const el = this._nav();
+    if (!el) throw new Error('navigation stack missing');
+    return el;
+  }
+}
