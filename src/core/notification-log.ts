@@ -1,7 +1,7 @@
 import type { LocalStore } from '../platform/ports/local-store';
 import type { PushPayload } from '../platform/ports/push';
 import { StorageKeys } from './storage-keys';
-import { readJsonList } from './stored-json';
+import { readJsonList } from './stored-list';
 
 /** One recorded push notification, as kept under KEY_NOTIFICATIONS. */
 export interface NotificationItem {

@@ -1,8 +1,9 @@
+import type * as FirebaseDatabase from 'firebase/database';
 import type { Database } from 'firebase/database';
 import type { ChildEvent, DbFailure, RealtimeDb } from '../ports/realtime-db';
 import type { Result } from '../ports/result';
 
-type DatabaseModule = typeof import('firebase/database');
+type DatabaseModule = typeof FirebaseDatabase;
 
 function failure(err: unknown): { ok: false; failure: DbFailure } {
   return { ok: false, failure: { message: err instanceof Error ? err.message : String(err) } };

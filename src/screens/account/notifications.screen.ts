@@ -2,7 +2,7 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { AppUtil } from '../../core/app-util';
 import type { NotificationItem } from '../../core/notification-log';
 import { StorageKeys } from '../../core/storage-keys';
-import { readJsonList } from '../../core/stored-json';
+import { readJsonList } from '../../core/stored-list';
 
 export const NotificationColor = {
   completed: 'completed',

@@ -1,7 +1,7 @@
-import type { TimerId, Timers } from '../../platform/ports/timers';
+import type { TimerId, Timers } from '../ports/timers';
 
-/** Timers driven by the global (vitest-faked) clock, so tests advance them with vi.advanceTimersByTime. */
-export class GlobalTimers implements Timers {
+/** The platform clock and timers (tests drive the same calls with fake timers). */
+export class SystemTimers implements Timers {
   setTimeout(fn: () => void, ms: number): TimerId {
     return setTimeout(fn, ms) as unknown as TimerId;
   }

@@ -1,0 +1,199 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot, type AppRootContext, type RootBackend } from './app-root';
+import { EventBus } from './app-events';
+import { Strings, type StringTable } from './strings';
+import type { AppConfig } from './config';
+import type { Result } from '../platform/ports/result';
+import { FakeLocalStore } from '../testing/fakes/fake-local-store';
+import { FakeLog } from '../testing/fakes/fake-log';
+import { FakeDevice, FakeLayout } from '../testing/fakes/fake-device';
+import { FakePush } from '../testing/fakes/fake-push';
+import { FakeNavStack } from '../testing/fakes/fake-navigation';
+
+const TABLES: Record<string, StringTable> = { en: { hello: 'Hello' }, ar: { hello: 'مرحبا' } };
+
+function config(overrides: Partial<AppConfig> = {}): AppConfig {
+  return {
+    appName: 'test',
+    apiBase: 'http://127.0.0.1/',
+    googleApiKey: '',
+    stripeKey: '',
+    oneSignalAppId: 'app-id',
+    oneSignalGPSenderId: 'sender',
+    availableLanguages: [
+      { code: 'en', name: 'English' },
+      { code: 'ar', name: 'عربى' },
+    ],
+    firebaseConfig: {
+      webApplicationId: '',
+      apiKey: 'k',
+      authDomain: 'd',
+      databaseURL: 'ws://x',
+      projectId: 'p',
+      storageBucket: 'b',
+      messagingSenderId: 's',
+    },
+    ...overrides,
+  };
+}
+
+class FakeRootBackend implements RootBackend {
+  settings: Result<unknown> = { ok: true, value: [{ key: 'terms', value: '<p>t</p>' }] };
+  readonly userUpdates: { token: string; fields: unknown }[] = [];
+  getSettings(): Promise<Result<unknown>> {
+    return Promise.resolve(this.settings);
+  }
+  updateUser(token: string, fields: { language: string }): Promise<Result<unknown>> {
+    this.userUpdates.push({ token, fields });
+    return Promise.resolve({ ok: false, failure: { status: 401 } });
+  }
+}
+
+function setup(
+  opts: { store?: Record<string, string>; platform?: 'web' | 'android'; config?: Partial<AppConfig>; readyLater?: boolean } = {},
+) {
+  const store = new FakeLocalStore(opts.store);
+  const log = new FakeLog();
+  const backend = new FakeRootBackend();
+  const device = new FakeDevice(opts.platform ?? 'web', !opts.readyLater);
+  const push = new FakePush();
+  const layout = new FakeLayout();
+  const root = new FakeNavStack();
+  const events = new EventBus();
+  const strings = new Strings((c) => Promise.resolve(TABLES[c] ?? null), log);
+  const cloud = { started: [] as unknown[], start: (s: unknown) => (cloud.started.push(s), Promise.resolve()) };
+  let now = 1_700_000_000_000;
+  const ctx: AppRootContext = {
+    config: config(opts.config),
+    store,
+    backend,
+    strings,
+    events,
+    device,
+    cloud,
+    push,
+    layout,
+    root,
+    log,
+    now: () => now++,
+  };
+  return { sut: new AppRoot(ctx), store, log, backend, device, push, layout, root, events, strings, cloud };
+}
+
+describe('AppRoot start', () => {
+  it('a first start opens sign-in in English, left to right, and stores the settings', async () => {
+    const t = setup();
+    await t.sut.start();
+    expect(t.root.calls).toEqual([{ op: 'setRoot', selector: 'page-signin', params: undefined }]);
+    expect(t.layout).toMatchObject({ dir: 'ltr', lang: 'en' });
+    expect(t.store.get('ruvaz_locale')).toBe('en');
+    expect(t.store.json('ruvaz_setting')).toEqual([{ key: 'terms', value: '<p>t</p>' }]);
+    expect(t.strings.instant('hello')).toBe('Hello');
+    expect(t.cloud.started).toHaveLength(1);
+    expect(t.device.calls).toEqual(['ready', 'statusBar', 'hideSplash']);
+  });
+
+  it('a stored user and Arabic open the tabs, right to left', async () => {
+    const t = setup({ store: { ruvaz_user: '{"id":3}', ruvaz_dl: 'ar' } });
+    await t.sut.start();
+    expect(t.root.top).toBe('page-tabs');
+    expect(t.layout).toMatchObject({ dir: 'rtl', lang: 'ar' });
+    expect(t.strings.instant('hello')).toBe('مرحبا');
+  });
+
+  it('sends the settings request before the platform is ready', async () => {
+    const t = setup({ readyLater: true });
+    const started = t.sut.start();
+    await vi.waitFor(() => expect(t.store.get('ruvaz_setting')).not.toBeNull());
+    expect(t.root.calls).toHaveLength(0);
+    t.device.becomeReady();
+    await started;
+    expect(t.root.top).toBe('page-signin');
+  });
+
+  it.each([
+    ['a failure', { ok: false, failure: { status: 500 } }],
+    ['a body that is not a list', { ok: true, value: { oops: 1 } }],
+  ] as const)('keeps the earlier settings copy after %s', async (_name, answer) => {
+    const t = setup({ store: { ruvaz_setting: '[{"key":"terms","value":"old"}]' } });
+    t.backend.settings = answer as Result<unknown>;
+    await t.sut.start();
+    expect(t.store.json('ruvaz_setting')).toEqual([{ key: 'terms', value: 'old' }]);
+    expect(t.log.tags()).toContain('setting_setup_error');
+  });
+
+  it('a language selection tells the backend and switches table and direction', async () => {
+    const t = setup({ store: { ruvaz_token: 'tok' } });
+    await t.sut.start();
+    t.events.publish('language:selection', 'ar');
+    await vi.waitFor(() => expect(t.layout.dir).toBe('rtl'));
+    expect(t.backend.userUpdates).toEqual([{ token: 'tok', fields: { language: 'ar' } }]);
+    expect(t.store.get('ruvaz_locale')).toBe('ar');
+    await vi.waitFor(() => expect(t.strings.instant('hello')).toBe('مرحبا'));
+  });
+});
+
+describe('AppRoot push recording', () => {
+  const payload = (id: string, extra: Partial<{ title: string; body: string; additionalData: Record<string, unknown> }> = {}) => ({
+    notificationId: id,
+    title: 'Own title',
+    body: 'Own body',
+    ...extra,
+  });
+
+  async function onDevice(config: Partial<AppConfig> = {}) {
+    const t = setup({ platform: 'android', config });
+    await t.sut.start();
+    return t;
+  }
+
+  it('a notification received and later opened is recorded once', async () => {
+    const t = await onDevice();
+    t.push.receive(payload('n1'));
+    expect(t.store.json('noti_ids_processed')).toEqual(['n1']);
+    t.push.open(payload('n1'));
+    expect(t.store.json('ruvaz_notis')).toHaveLength(1);
+    expect(t.store.json('noti_ids_processed')).toEqual([]);
+  });
+
+  it('a notification opened without having been received is recorded, ids untouched', async () => {
+    const t = await onDevice();
+    t.push.open(payload('n2'));
+    expect(t.store.json('ruvaz_notis')).toEqual([{ title: 'Own title', detail: 'Own body', time: expect.stringMatching(/^\d+$/) }]);
+    expect(t.store.get('noti_ids_processed')).toBeNull();
+  });
+
+  it('additional data wins over the payload unless its text is empty', async () => {
+    const t = await onDevice();
+    t.push.receive(payload('a', { additionalData: { title: 'Data title', body: 'Data body' } }));
+    t.push.receive(payload('b', { additionalData: { title: '', body: '' } }));
+    const items = t.store.json('ruvaz_notis') as { title: string; detail: string }[];
+    expect(items.map((i) => [i.title, i.detail])).toEqual([
+      ['Data title', 'Data body'],
+      ['Own title', 'Own body'],
+    ]);
+  });
+
+  it('appends to a corrupt stored list as if it were empty', async () => {
+    const t = await onDevice();
+    t.store.set('ruvaz_notis', '{not json');
+    t.push.receive(payload('c'));
+    expect(t.store.json('ruvaz_notis')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty app id', 'android', { oneSignalAppId: '' }],
+    ['a plain browser', 'web', {}],
+  ] as const)('starts no push with %s', async (_n, platform, cfg) => {
+    const t = setup({ platform, config: cfg });
+    await t.sut.start();
+    t.push.receive(payload('x'));
+    expect(t.push.started).toEqual([]);
+    expect(t.store.get('ruvaz_notis')).toBeNull();
+  });
+
+  it('starts push with the configured ids on a device', async () => {
+    const t = await onDevice();
+    expect(t.push.started).toEqual([{ appId: 'app-id', senderId: 'sender' }]);
+  });
+});

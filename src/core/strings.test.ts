@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Strings, type StringTable } from './strings';
+import { FakeLog } from '../testing/fakes/fake-log';
+
+const TABLES: Record<string, StringTable> = {
+  en: { enter_price: 'Enter price', requests: 'Requests' },
+  ar: { requests: 'الطلبات' },
+};
+
+function setup(loader = (c: string) => Promise.resolve(TABLES[c] ?? null)) {
+  const load = vi.fn(loader);
+  const log = new FakeLog();
+  return { sut: new Strings(load, log), load, log };
+}
+
+describe('Strings', () => {
+  it.each([
+    ['a key of the table in use', 'requests', 'الطلبات'],
+    ['a key only English has', 'enter_price', 'Enter price'],
+    ['a key no table has', 'send', 'send'],
+  ])('in Arabic, %s shows %s', async (_n, key, text) => {
+    const { sut } = setup();
+    void sut.setFallback('en');
+    await sut.use('ar');
+    expect(await sut.get(key)).toBe(text);
+  });
+
+  it('answers several keys at once after the tables load', async () => {
+    const { sut } = setup();
+    void sut.setFallback('en');
+    void sut.use('ar');
+    expect(await sut.get(['requests', 'enter_price'])).toEqual({ requests: 'الطلبات', enter_price: 'Enter price' });
+  });
+
+  it('tells bindings about a change of language and loads each table once', async () => {
+    const { sut, load } = setup();
+    const heard = vi.fn();
+    sut.onChange(() => heard(sut.instant('requests')));
+    await sut.use('en');
+    await sut.use('ar');
+    await sut.use('en');
+    expect(heard.mock.calls.map((c) => c[0])).toEqual(['Requests', 'الطلبات', 'Requests']);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a late table does not replace a language chosen after it', async () => {
+    let releaseAr: (t: StringTable) => void = () => {};
+    const { sut } = setup((c) =>
+      c === 'ar' ? new Promise<StringTable>((r) => (releaseAr = r)) : Promise.resolve(TABLES.en!),
+    );
+    const ar = sut.use('ar');
+    await sut.use('en');
+    releaseAr(TABLES.ar!);
+    await ar;
+    expect(sut.instant('requests')).toBe('Requests');
+  });
+
+  it('a table that fails to load shows keys, is logged, and is tried again next time', async () => {
+    let fail = true;
+    const { sut, log } = setup((c) => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(TABLES[c]!)));
+    await sut.use('en');
+    expect(sut.instant('requests')).toBe('requests');
+    expect(log.tags()).toContain('strings_load_error');
+    fail = false;
+    await sut.use('en');
+    expect(sut.instant('requests')).toBe('Requests');
+  });
+});

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TABS, TabsScreen, type TabsBackend } from './tabs-screen';
+import { Strings } from './strings';
+import type { Result } from '../platform/ports/result';
+import { SystemTimers } from '../platform/web/system-timers';
+import { FakeLocalStore } from '../testing/fakes/fake-local-store';
+import { FakeLog } from '../testing/fakes/fake-log';
+import { FakeLocation } from '../testing/fakes/fake-device';
+import { FakeFeedback } from '../testing/fakes/fake-feedback';
+import { FakeNavStack } from '../testing/fakes/fake-navigation';
+import { FakePush } from '../testing/fakes/fake-push';
+import { FakeRealtimeDb } from '../testing/fakes/fake-realtime-db';
+
+class FakeTabsBackend implements TabsBackend {
+  readonly calls: { op: string; token: string; body?: unknown }[] = [];
+  private _answer(): Promise<Result<unknown>> {
+    return Promise.resolve({ ok: true, value: {} });
+  }
+  updateUser(token: string, fields: unknown) {
+    this.calls.push({ op: 'updateUser', token, body: fields });
+    return this._answer();
+  }
+  logActivity(token: string) {
+    this.calls.push({ op: 'logActivity', token });
+    return this._answer();
+  }
+  updateProfile(token: string, update: unknown) {
+    this.calls.push({ op: 'updateProfile', token, body: update });
+    return this._answer();
+  }
+}
+
+const COMPLETE = { ruvaz_profile: JSON.stringify({ id: 9, primary_category: { id: 1 } }) };
+const EN = {
+  location_services_title: 'Location services required',
+  location_services_message: 'Location services are required to be set to high accuracy in order to fetch/search location',
+  okay: 'Okay',
+};
+
+function setup(opts: { store?: Record<string, string>; isDevice?: boolean } = {}) {
+  const store = new FakeLocalStore({ ruvaz_user: '{"id":42}', ruvaz_token: 'tok', ...opts.store });
+  const log = new FakeLog();
+  const backend = new FakeTabsBackend();
+  const db = new FakeRealtimeDb();
+  const push = new FakePush();
+  const location = new FakeLocation();
+  const feedback = new FakeFeedback();
+  const root = new FakeNavStack();
+  const strings = new Strings(() => Promise.resolve(EN), log);
+  void strings.use('en');
+  const sut = new TabsScreen({
+    store,
+    backend,
+    db: () => Promise.resolve(db),
+    push,
+    isDevice: opts.isDevice ?? false,
+    location,
+    feedback,
+    strings,
+    timers: new SystemTimers(),
+    log,
+    root,
+  });
+  return { sut, store, log, backend, db, push, location, feedback, root };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('TabsScreen', () => {
+  it('has the five tabs in order', () => {
+    expect(TABS.map((t) => [t.titleKey, t.root])).toEqual([
+      ['requests', 'page-requests'],
+      ['notifications', 'page-notifications'],
+      ['review', 'page-review'],
+      ['chat', 'page-chatslist'],
+      ['account', 'page-account'],
+    ]);
+  });
+
+  it.each([
+    ['no stored profile', {}, true],
+    ['a profile without a category', { ruvaz_profile: '{"id":9,"primary_category":null}' }, true],
+    ['a corrupt stored profile', { ruvaz_profile: '{' }, true],
+    ['a complete profile', COMPLETE, false],
+  ])('with %s, opens the profile over the tabs after 500 ms: %s', async (_n, store, opens) => {
+    const t = setup({ store });
+    t.sut.created();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.root.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.root.calls).toEqual(opens ? [{ op: 'push', selector: 'page-myprofile', params: { create_edit: true } }] : []);
+  });
+
+  it('a screen destroyed before the check opens nothing', async () => {
+    const t = setup();
+    t.sut.created();
+    t.sut.destroyed();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.root.calls).toEqual([]);
+  });
+
+  it('reports activity and the position as text coordinates, without an alert when location is on', async () => {
+    const t = setup({ store: COMPLETE });
+    t.location.position = { ok: true, value: { lat: 29.3759, lng: 47.9774 } };
+    t.sut.created();
+    await vi.runAllTimersAsync();
+    expect(t.backend.calls).toEqual([
+      { op: 'logActivity', token: 'tok' },
+      { op: 'updateProfile', token: 'tok', body: { latitude: '29.3759', longitude: '47.9774' } },
+    ]);
+    expect(t.feedback.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['switched off', { ok: true, value: false }],
+    ['the question fails', { ok: false, failure: { message: 'no plugin' } }],
+  ] as const)('when location services are %s, alerts and still asks for the position', async (_n, enabled) => {
+    const t = setup({ store: COMPLETE });
+    t.location.enabled = enabled;
+    t.sut.created();
+    await vi.runAllTimersAsync();
+    expect(t.feedback.alerts).toEqual([
+      { header: EN.location_services_title, message: EN.location_services_message, buttons: [{ text: 'Okay' }] },
+    ]);
+    expect(t.location.calls).toContain('currentPosition');
+    expect(t.backend.calls.map((c) => c.op)).toContain('updateProfile');
+  });
+
+  it('sends nothing when no position comes', async () => {
+    const t = setup({ store: COMPLETE });
+    t.location.position = { ok: false, failure: { message: 'denied' } };
+    t.sut.created();
+    await vi.runAllTimersAsync();
+    expect(t.backend.calls.map((c) => c.op)).toEqual(['logActivity']);
+    expect(t.log.tags()).toContain('position_error');
+  });
+
+  describe('push registration', () => {
+    it.each([
+      ['no language chosen', {}, 'en'],
+      ['an empty language', { ruvaz_dl: '' }, 'en'],
+      ['Arabic chosen', { ruvaz_dl: 'ar' }, 'ar'],
+    ])('on a device with %s writes the push id and registers with the backend', async (_n, store, language) => {
+      const t = setup({ store: { ...COMPLETE, ...store }, isDevice: true });
+      t.sut.created();
+      await vi.runAllTimersAsync();
+      expect(t.db.writes).toEqual([{ op: 'set', path: 'quorvel/user_fcm_ids/42zp', value: 'player-1' }]);
+      expect(t.backend.calls).toContainEqual({
+        op: 'updateUser',
+        token: 'tok',
+        body: { fcm_registration_id: 'player-1', language },
+      });
+    });
+
+    it.each([
+      ['in a browser', false, 'player-1'],
+      ['on a device without a push id', true, null],
+    ])('registers nothing %s', async (_n, isDevice, id) => {
+      const t = setup({ store: COMPLETE, isDevice });
+      t.push.id = id;
+      t.sut.created();
+      await vi.runAllTimersAsync();
+      expect(t.db.writes).toEqual([]);
+      expect(t.backend.calls.map((c) => c.op)).not.toContain('updateUser');
+    });
+  });
+
+  it('hides the tab bar while a sub-screen is shown', () => {
+    const t = setup();
+    const changes = vi.fn();
+    t.sut.onChange = changes;
+    t.sut.stackDepthChanged(2);
+    expect(t.sut.tabBarHidden).toBe(true);
+    t.sut.stackDepthChanged(1);
+    expect(t.sut.tabBarHidden).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+});

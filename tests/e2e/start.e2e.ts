@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localStorageOf, startJourney, type Journey } from './harness';
+
+const ar = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../../src/assets/i18n/ar.json'), 'utf8'),
+) as Record<string, string>;
+
+const SIGNED_IN = {
+  ruvaz_user: JSON.stringify({ id: 1, name: 'Demo Provider', email: 'demo@example.com' }),
+  ruvaz_token: 'not-checked-at-start',
+  // A complete stored profile keeps the profile screen from opening over the tabs.
+  ruvaz_profile: JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
+};
+
+let j: Journey;
+beforeAll(async () => {
+  j = await startJourney();
+});
+afterAll(async () => {
+  await j.close();
+});
+
+describe('start-up', () => {
+  it('a first start lands on the sign-in screen in English, left to right, with settings stored', async () => {
+    const { page } = await j.open();
+    await page.locator('ion-nav#root > page-signin').waitFor();
+    await expect.poll(() => localStorageOf(page).then((s) => s.ruvaz_setting)).toBeTruthy();
+    const state = await page.evaluate(() => ({
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+      rootPages: [...document.querySelectorAll('ion-nav#root > *')].map((e) => e.tagName.toLowerCase()),
+    }));
+    expect(state).toEqual({ dir: 'ltr', lang: 'en', rootPages: ['page-signin'] });
+    const stored = await localStorageOf(page);
+    expect(stored.ruvaz_locale).toBe('en');
+    const settings = JSON.parse(stored.ruvaz_setting!) as { key: string; value: string }[];
+    expect(settings.map((s) => s.key)).toEqual(expect.arrayContaining(['terms', 'about_us', 'support_phone']));
+  });
+
+  it('a stored user with Arabic chosen lands on the tabs in Arabic, right to left', async () => {
+    const { page } = await j.open({ storage: { ...SIGNED_IN, ruvaz_dl: 'ar' } });
+    await page.locator('ion-nav#root > page-tabs').waitFor();
+    const labels = page.locator('ion-tab-bar ion-tab-button ion-label');
+    await expect
+      .poll(() => labels.allTextContents())
+      .toEqual([ar.requests, ar.notifications, ar.review, ar.chat, ar.account]);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect((await localStorageOf(page)).ruvaz_locale).toBe('ar');
+    await page.screenshot({ path: 'test-results/tabs-ar.png' });
+  });
+});
+
+describe('notifications tab', () => {
+  it('shows stored notifications newest first, coloured by title', async () => {
+    const day = Date.UTC(2026, 2, 5, 12);
+    const notis = [
+      { title: 'Job Accepted', detail: 'first', time: String(day) },
+      { title: 'Job pending', detail: 'second', time: String(day + 86400000) },
+      { title: 'New message from a customer', detail: 'third', time: String(day + 2 * 86400000) },
+      { title: 'Job cancelled', detail: 'fourth', time: String(day + 3 * 86400000) },
+    ];
+    const { page } = await j.open({ storage: { ...SIGNED_IN, ruvaz_notis: JSON.stringify(notis) } });
+    await page.locator('ion-tab-button[tab="notifications"]').click();
+    const rows = page.locator('page-notifications ion-item');
+    await expect.poll(() => rows.count()).toBe(4);
+    const shown = await rows.evaluateAll((items) =>
+      items.map((i) => ({
+        title: i.querySelector('.noti-title')!.textContent,
+        color: getComputedStyle(i.querySelector('.noti-title')!).color,
+        time: i.querySelector('.noti-time')!.textContent,
+        detail: i.querySelector('.noti-detail')!.textContent,
+      })),
+    );
+    expect(shown.map((r) => r.detail)).toEqual(['fourth', 'third', 'second', 'first']);
+    expect(shown.map((r) => r.color)).toEqual([
+      'rgb(228, 23, 23)',
+      'rgb(98, 31, 208)',
+      expect.not.stringMatching(/^rgb\((228, 23, 23|98, 31, 208|113, 187, 34)\)$/),
+      'rgb(113, 187, 34)',
+    ]);
+    expect(shown[3]!.time).toMatch(/^0[45] Mar 2026$/);
+    await page.screenshot({ path: 'test-results/notifications.png' });
+  });
+
+  it('shows the empty view when nothing was received', async () => {
+    const { page } = await j.open({ storage: SIGNED_IN });
+    await page.locator('ion-tab-button[tab="notifications"]').click();
+    const empty = page.locator('page-notifications .empty-view');
+    await empty.waitFor();
+    await expect.poll(() => empty.textContent()).toContain('No notifications found at the moment.');
+    expect(await empty.locator('img').getAttribute('src')).toBe('assets/imgs/empty_notification.png');
+  });
+});

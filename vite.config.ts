@@ -1,0 +1,42 @@
+import { cpSync, existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const ASSETS = resolve(import.meta.dirname, 'src/assets');
+
+/** The shipped files (string tables, country list, pictures) are served as ./assets/... unhashed. */
+function appAssets(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'app-assets',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use('/assets', (req, res, next) => {
+        const file = resolve(ASSETS, `.${decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')}`);
+        if (!file.startsWith(ASSETS) || !existsSync(file)) return next();
+        res.setHeader('Content-Type', file.endsWith('.json') ? 'application/json' : 'application/octet-stream');
+        res.end(readFileSync(file));
+      });
+    },
+    closeBundle() {
+      cpSync(ASSETS, resolve(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [appAssets()],
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/api': 'http://127.0.0.1:8100' },
+  },
+});
