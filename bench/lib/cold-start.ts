@@ -1,0 +1,97 @@
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+const MARK_TIMEOUT_MS = 30_000;
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here; keep looking
+      }
+    }
+  }
+  throw new Error('no Chromium found: set CHROMIUM_PATH');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: LAUNCH_ARGS,
+  });
+}
+
+export interface StartOptions {
+  url: string;
+  cpuRate: number;
+  /** Values put in localStorage before any page script runs. */
+  storage?: Record<string, string>;
+}
+
+export interface StartSample {
+  /** startTime of the first-screen mark, ms since navigation start. */
+  ms: number;
+  /** Same-origin JS/CSS paths the page fetched before the mark. */
+  fetched: string[];
+}
+
+/** One cold start: a fresh context (empty cache and storage), navigate, wait for the mark. */
+export async function coldStart(browser: Browser, opts: StartOptions): Promise<StartSample> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  try {
+    if (opts.storage) {
+      await context.addInitScript((entries: Record<string, string>) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, opts.storage);
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (opts.cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
+    const origin = new URL(opts.url).origin;
+    const fetched = new Set<string>();
+    page.on('request', (req) => {
+      const u = new URL(req.url());
+      if (u.origin === origin && /\.(m?js|css)$/.test(u.pathname)) fetched.add(u.pathname);
+    });
+    await page.goto(opts.url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => {
+        const e = performance.getEntriesByName('first-screen')[0];
+        return e ? e.startTime : null;
+      },
+      undefined,
+      { polling: 50, timeout: MARK_TIMEOUT_MS },
+    );
+    const ms = (await handle.jsonValue()) as number;
+    return { ms, fetched: [...fetched] };
+  } finally {
+    await context.close();
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  if (s.length === 0) return Number.NaN;
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}

@@ -1,0 +1,39 @@
+import { newAppUtil, type DateUtil } from '../lib/app-modules';
+import type { MicroBench } from '../lib/micro';
+
+const COUNT = 10_000;
+const START = Date.UTC(2024, 0, 1);
+const STEP = 37 * 60 * 1000 + 13_000;
+
+// Spread over about eight months so formatting does not hit one cached day.
+const millis = Array.from({ length: COUNT }, (_, i) => START + i * STEP);
+const texts = millis.map((ms) => new Date(ms).toISOString().replace(/\.\d+Z$/, '.000000Z'));
+
+const sink: string[] = new Array<string>(COUNT);
+
+function dateBench(
+  name: string,
+  format: (util: DateUtil, i: number) => string,
+): MicroBench<DateUtil> {
+  return {
+    name,
+    items: COUNT,
+    setup: newAppUtil,
+    run: (util) => {
+      for (let i = 0; i < COUNT; i++) sink[i] = format(util, i);
+      return sink;
+    },
+  };
+}
+
+const n = COUNT.toLocaleString('en');
+
+export default [
+  dateBench(`formatTimestampDateTime x${n} (en)`, (u, i) =>
+    u.formatTimestampDateTime(texts[i] as string, 'en'),
+  ),
+  dateBench(`formatTimestampDateTime x${n} (ar)`, (u, i) =>
+    u.formatTimestampDateTime(texts[i] as string, 'ar'),
+  ),
+  dateBench(`formatMillisDate x${n} (en)`, (u, i) => u.formatMillisDate(millis[i] as number, 'en')),
+];
