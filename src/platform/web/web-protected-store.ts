@@ -28,7 +28,7 @@ export class WebProtectedStore implements ProtectedStore {
   async get(key: string): Promise<string | null> {
     const db = await this._open();
     const rec = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as
-      | { iv: Uint8Array; data: ArrayBuffer }
+      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
       | undefined;
     if (!rec) return null;
     try {

@@ -1,0 +1,86 @@
+import { AppUtil } from '../core/app-util';
+import { EventBus } from '../core/app-events';
+import { AppRoot } from '../core/app-root';
+import { Strings, type StringTable } from '../core/strings';
+import { BackendClient } from '../backend/backend-client';
+import { setScreenContext, type ScreenContext } from '../screens/screen-context';
+import type { BuildSettings } from './build-config';
+import { FirebaseCloud } from './cloud/firebase-cloud';
+import { IonNavStack } from './web/ion-nav-stack';
+import { IonicFeedback } from './web/ionic-feedback';
+import { SystemTimers } from './web/system-timers';
+import { WebHttp } from './web/web-http';
+import { WebLayout } from './web/web-device';
+import type { Device, Location, Network } from './ports/device';
+import type { Links } from './ports/links';
+import type { LocalStore, ProtectedStore } from './ports/local-store';
+import type { Log } from './ports/log';
+import type { Push } from './ports/push';
+
+/** The adapters that differ between a plain browser and a phone. */
+export interface PlatformAdapters {
+  log: Log;
+  store: LocalStore;
+  protectedStore: ProtectedStore;
+  device: Device;
+  location: Location;
+  network: Network;
+  push: Push;
+  links: Links;
+}
+
+function tableLoader(appBase: string, log: Log) {
+  return async (code: string): Promise<StringTable | null> => {
+    const res = await fetch(`${appBase}assets/i18n/${encodeURIComponent(code)}.json`);
+    if (!res.ok) {
+      log.error('strings_fetch_error', res.status);
+      return null;
+    }
+    const body: unknown = await res.json();
+    return body && typeof body === 'object' ? (body as StringTable) : null;
+  };
+}
+
+/** Wires the services every platform shares around the platform's own adapters. */
+export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root: AppRoot; ctx: ScreenContext } {
+  const { config, localMarketplace } = settings;
+  const appBase = new URL('./', document.baseURI).href;
+  const util = new AppUtil(p.store);
+  const backend = new BackendClient(new WebHttp(), { apiBase: config.apiBase, appBase }, util);
+  const strings = new Strings(tableLoader(appBase, p.log), p.log);
+  const cloud = new FirebaseCloud(localMarketplace ? new URL(config.apiBase).host : null);
+  const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'));
+
+  const ctx: ScreenContext = {
+    ...p,
+    config,
+    backend,
+    util,
+    strings,
+    events: new EventBus(),
+    timers: new SystemTimers(),
+    feedback: new IonicFeedback(),
+    db: () => cloud.realtimeDb(),
+    navigationFor: (page) => {
+      const own = page.closest('ion-nav');
+      return { stack: new IonNavStack(() => own), root: rootStack };
+    },
+  };
+  setScreenContext(ctx);
+
+  const root = new AppRoot({
+    config,
+    store: p.store,
+    backend,
+    strings,
+    events: ctx.events,
+    device: p.device,
+    cloud,
+    push: p.push,
+    layout: new WebLayout(),
+    root: rootStack,
+    log: p.log,
+    now: () => Date.now(),
+  });
+  return { root, ctx };
+}

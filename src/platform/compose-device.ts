@@ -1,0 +1,27 @@
+import { buildSettings } from './build-config';
+import { composeApp } from './compose-app';
+import { ConsoleLog } from './web/console-log';
+import { CapacitorDevice, CapacitorLinks, CapacitorLocation, CapacitorNetwork } from './device/capacitor-device';
+import { DeviceProtectedStore, createDeviceLocalStore } from './device/device-stores';
+import { OneSignalPush } from './device/onesignal-push';
+
+/** A phone through Capacitor: the stored values are read into memory before anything starts. */
+export async function composeDevice() {
+  const log = new ConsoleLog();
+  const store = await createDeviceLocalStore(log);
+  // On a phone the bundle is served from the app itself, so the backend must be configured.
+  const settings = buildSettings(import.meta.env, import.meta.env.VITE_API_BASE ? new URL(import.meta.env.VITE_API_BASE as string).origin : window.location.origin);
+  return composeApp(
+    {
+      log,
+      store,
+      protectedStore: new DeviceProtectedStore(),
+      device: new CapacitorDevice(),
+      location: new CapacitorLocation(),
+      network: new CapacitorNetwork(),
+      push: new OneSignalPush(() => Promise.resolve(false)),
+      links: new CapacitorLinks(),
+    },
+    settings,
+  );
+}

@@ -1,0 +1,85 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network as NetworkPlugin } from '@capacitor/network';
+import { Browser } from '@capacitor/browser';
+import type { Device, DeviceFailure, Location, Network, Position } from '../ports/device';
+import type { Links } from '../ports/links';
+import type { Result } from '../ports/result';
+
+const failure = (err: unknown): { ok: false; failure: DeviceFailure } => ({
+  ok: false,
+  failure: { message: err instanceof Error ? err.message : String(err) },
+});
+
+export class CapacitorDevice implements Device {
+  readonly platform = Capacitor.getPlatform() === 'ios' ? ('ios' as const) : ('android' as const);
+  readonly isDevice = true;
+
+  ready(): Promise<void> {
+    // Capacitor runs the bundle once the native bridge is up.
+    return Promise.resolve();
+  }
+  async setStatusBarDefault(): Promise<void> {
+    await StatusBar.setStyle({ style: Style.Default });
+  }
+  async hideSplash(): Promise<void> {
+    await SplashScreen.hide();
+  }
+}
+
+export class CapacitorLocation implements Location {
+  async servicesEnabled(): Promise<Result<boolean, DeviceFailure>> {
+    try {
+      const p = await Geolocation.checkPermissions();
+      return { ok: true, value: p.location !== 'denied' };
+    } catch (err) {
+      // The plugin throws when the phone's location services are switched off.
+      return failure(err);
+    }
+  }
+
+  async currentPosition(): Promise<Result<Position, DeviceFailure>> {
+    try {
+      const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 30000 });
+      return { ok: true, value: { lat: p.coords.latitude, lng: p.coords.longitude } };
+    } catch (err) {
+      return failure(err);
+    }
+  }
+
+  watchPosition(onFix: (fix: Result<Position, DeviceFailure>) => void): () => void {
+    let stopped = false;
+    const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
+      if (stopped) return;
+      if (p) onFix({ ok: true, value: { lat: p.coords.latitude, lng: p.coords.longitude } });
+      else onFix(failure(err));
+    });
+    return () => {
+      stopped = true;
+      void id.then((watchId) => Geolocation.clearWatch({ id: watchId }));
+    };
+  }
+}
+
+export class CapacitorNetwork implements Network {
+  async isConnected(): Promise<boolean> {
+    return (await NetworkPlugin.getStatus()).connected;
+  }
+  onChange(handler: (connected: boolean) => void): () => void {
+    const l = NetworkPlugin.addListener('networkStatusChange', (s) => handler(s.connected));
+    return () => void l.then((h) => h.remove());
+  }
+}
+
+export class CapacitorLinks implements Links {
+  async openExternal(url: string): Promise<void> {
+    await Browser.open({ url });
+  }
+  dial(phone: string): Promise<void> {
+    // The tel: scheme hands the number to the phone's dialer.
+    window.open(`tel:${encodeURIComponent(phone)}`, '_system');
+    return Promise.resolve();
+  }
+}

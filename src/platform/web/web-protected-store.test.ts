@@ -1,0 +1,53 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { WebProtectedStore } from './web-protected-store';
+
+function rawValues(idb: IDBFactory): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const open = idb.open('protected-store', 1);
+    open.onsuccess = () => {
+      const r = open.result.transaction('values').objectStore('values').getAll();
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    };
+  });
+}
+
+describe('WebProtectedStore', () => {
+  it('round-trips a value, stores only ciphertext, and survives a new instance', async () => {
+    const idb = new IDBFactory();
+    const card = JSON.stringify({ name: 'A B', number: '4242424242424242', expMonth: '12', expYear: '2030' });
+    await new WebProtectedStore(idb).set('ruvaz_card_info_p', card);
+    expect(await new WebProtectedStore(idb).get('ruvaz_card_info_p')).toBe(card);
+    const raw = await rawValues(idb);
+    const bytes = new Uint8Array((raw[0] as { data: ArrayBuffer }).data);
+    expect(new TextDecoder().decode(bytes)).not.toContain('4242');
+  });
+
+  it('keeps its key non-extractable', async () => {
+    const idb = new IDBFactory();
+    const sut = new WebProtectedStore(idb);
+    await sut.set('k', 'v');
+    const key = await (sut as unknown as { _cryptoKey(): Promise<CryptoKey> })._cryptoKey();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('reads a removed or undecryptable value as absent', async () => {
+    const idb = new IDBFactory();
+    const sut = new WebProtectedStore(idb);
+    await sut.set('k', 'v');
+    await sut.remove('k');
+    expect(await sut.get('k')).toBeNull();
+    await sut.set('k', 'v');
+    // A fresh key (as after the key store was wiped) cannot read the old ciphertext.
+    const other = new WebProtectedStore(idb);
+    (other as unknown as { _key: Promise<CryptoKey> })._key = crypto.subtle.generateKey(
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+    expect(await other.get('k')).toBeNull();
+  });
+});
