@@ -1,0 +1,25 @@
+/** Local-store key names and realtime-database paths; the texts are shared with stored data. */
+export const StorageKeys = {
+  KEY_USER: 'ruvaz_user',
+  KEY_TOKEN: 'ruvaz_token',
+  KEY_SETTING: 'ruvaz_setting',
+  KEY_LOCATION: 'ruvaz_location',
+  KEY_CATEGORY: 'ruvaz_category',
+  KEY_PROFILE: 'ruvaz_profile',
+  KEY_PLANS: 'ruvaz_plans',
+  KEY_NOTIFICATIONS: 'ruvaz_notis',
+  KEY_DEFAULT_LANGUAGE: 'ruvaz_dl',
+  KEY_LOCALE: 'ruvaz_locale',
+  KEY_FAQS: 'ruvaz_faqs',
+  /** Lives in the protected store, never in the local store. */
+  KEY_CARD_INFO: 'ruvaz_card_info_p',
+  KEY_RATING_SUMMARY: 'ruvaz_rating_summary_p',
+  KEY_NOTI_IDS_PROCESSED: 'noti_ids_processed',
+  KEY_TEMP_SUB_CATS: 'temp_sub_cats',
+
+  REF_CHAT: 'quorvel/chats',
+  REF_INBOX: 'quorvel/inbox',
+  REF_USERS_FCM_IDS: 'quorvel/user_fcm_ids',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
