@@ -100,7 +100,11 @@ export class FakeHttp implements Http {
         signal?.removeEventListener('abort', onAbort);
         if (signal?.aborted) reject(abortError());
         else if ('networkError' in answer) reject(new TypeError('Failed to fetch'));
-        else resolve({ status: answer.status, body: answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json)) });
+        else
+          resolve({
+            status: answer.status,
+            body: answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json)),
+          });
       };
       if (hold) hold.take(request, deliver);
       else queueMicrotask(deliver);
@@ -116,6 +120,9 @@ export class FakeHttp implements Http {
         return typeof route.answer === 'function' ? route.answer(request) : route.answer;
       }
     }
-    return { status: 404, json: { message: `no fake answer for ${request.method} ${request.url}` } };
+    return {
+      status: 404,
+      json: { message: `no fake answer for ${request.method} ${request.url}` },
+    };
   }
 }
