@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { AppUtil } from '../core/app-util';
+import type { Http } from '../platform/ports/http';
+import { FakeHttp, type FakeAnswer } from '../testing/fakes/fake-http';
+import { FakeLocalStore } from '../testing/fakes/fake-local-store';
+import { makeAppointment } from '../testing/fixtures/appointments';
+import { BackendClient } from './backend-client';
+
+const API = 'http://127.0.0.1:9/backend/';
+const APP = 'http://127.0.0.1:9/app/';
+const NOW = Date.UTC(2024, 2, 5, 12, 0, 0);
+const T = 'tok-1';
+
+function setup(http: Http = new FakeHttp()) {
+  const sut = new BackendClient(
+    http,
+    { apiBase: API, appBase: APP },
+    new AppUtil(new FakeLocalStore()),
+    () => NOW,
+  );
+  return { sut, http };
+}
+
+type Row = [string, (c: BackendClient) => Promise<unknown>, string, string, string | null, unknown, unknown];
+
+const LOGIN = { token: 'id-tok', role: 'provider' } as const;
+const SOCIAL = { token: 'g', platform: 'google', os: 'android' } as const;
+const SIGN_UP = {
+  name: 'A',
+  email: 'a@b.co',
+  password: 'pw',
+  mobile_number: '+96550000001',
+  role: 'provider',
+} as const;
+const CHECK = { mobile_number: '+96550000001', role: 'provider' } as const;
+const PROFILE = { about: 'Hi', primary_category_id: 3 };
+const PORTFOLIO = { image_url: 'https://i.example.com/1.png', link: '' };
+const SUPPORT = { name: 'A', email: 'a@b.co', message: 'Help' };
+
+// name, call, method, url after the base, token, body sent, answer given
+// prettier-ignore
+const operations: Row[] = [
+  ['getSettings', (c) => c.getSettings(), 'GET', 'api/settings', null, undefined, []],
+  ['login', (c) => c.login(LOGIN), 'POST', 'api/login', null, LOGIN, {}],
+  ['loginSocial', (c) => c.loginSocial(SOCIAL), 'POST', 'api/social/login', null, SOCIAL, {}],
+  ['signUp', (c) => c.signUp(SIGN_UP), 'POST', 'api/register', null, SIGN_UP, {}],
+  ['checkUser', (c) => c.checkUser(CHECK), 'POST', 'api/check-user', null, CHECK, {}],
+  ['updateProfile', (c) => c.updateProfile(T, PROFILE), 'PUT', 'api/provider/profile', T, PROFILE, { id: 1 }],
+  ['getProfile', (c) => c.getProfile(T), 'GET', 'api/provider/profile', T, undefined, { id: 1 }],
+  ['categoryParent', (c) => c.categoryParent(T), 'GET', 'api/category', T, undefined, { data: [] }],
+  ['categoryChildren', (c) => c.categoryChildren(T, 'x y&z'), 'GET', 'api/category?category_id=x%20y%26z', T, undefined, { data: [] }],
+  ['plans', (c) => c.plans(T), 'GET', 'api/provider/plans', T, undefined, []],
+  ['planPurchase', (c) => c.planPurchase(T, 7, 'tok_visa'), 'POST', 'api/provider/plans/7/payment/stripe', T, { token: 'tok_visa' }, {}],
+  ['planDetails', (c) => c.planDetails(T), 'GET', 'api/provider/plan-details', T, undefined, {}],
+  ['getRatings', (c) => c.getRatings(T, '42'), 'GET', 'api/customer/providers/42/rating-summary', T, undefined, { average_rating: 4 }],
+  ['getMyReviews', (c) => c.getMyReviews(T, 2), 'GET', 'api/provider/ratings/?page=2', T, undefined, { data: [] }],
+  ['getMyPortfolio', (c) => c.getMyPortfolio(T), 'GET', 'api/provider/portfolio', T, undefined, []],
+  ['addMyPortfolio', (c) => c.addMyPortfolio(T, PORTFOLIO), 'POST', 'api/provider/portfolio', T, PORTFOLIO, {}],
+  ['deleteMyPortfolio', (c) => c.deleteMyPortfolio(T, 'a/b'), 'DELETE', 'api/provider/portfolio/a%2Fb', T, undefined, {}],
+  ['submitSupport', (c) => c.submitSupport(T, SUPPORT), 'POST', 'api/support', T, SUPPORT, {}],
+  ['appointments', (c) => c.appointments(T, 1), 'GET', 'api/provider/appointment?page=1', T, undefined, { data: [] }],
+  ['appointmentUpdate', (c) => c.appointmentUpdate(T, 1001, 'accepted'), 'PUT', 'api/provider/appointment/1001', T, { status: 'accepted' }, makeAppointment(1)],
+  ['updateUser', (c) => c.updateUser(T, { language: 'ar' }), 'PUT', 'api/user', T, { language: 'ar' }, { id: 1 }],
+  ['logActivity', (c) => c.logActivity(T), 'POST', 'api/activity-log', T, {}, {}],
+  ['faqs', (c) => c.faqs(), 'GET', 'api/faq-help', null, undefined, []],
+];
+
+describe('BackendClient requests', () => {
+  it.each(operations)('%s', async (_name, call, method, path, token, body, answer) => {
+    const http = new FakeHttp().enqueue(FakeHttp.json(answer));
+    const { sut } = setup(http);
+    const result = await call(sut);
+    expect(result).toMatchObject({ ok: true });
+    expect(http.requests).toHaveLength(1);
+    const sent = http.last!;
+    expect({ method: sent.method, url: sent.url }).toEqual({
+      method,
+      url: API + path,
+    });
+    expect(sent.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    });
+    expect(sent.body === undefined ? undefined : JSON.parse(sent.body)).toEqual(body);
+  });
+
+  it('reads the country list from the app itself, without backend headers', async () => {
+    const http = new FakeHttp().enqueue(FakeHttp.json([{ name: 'Kuwait', callingCodes: ['965'] }]));
+    const { sut } = setup(http);
+    expect(await sut.getCountries()).toEqual({
+      ok: true,
+      value: [{ name: 'Kuwait', callingCodes: ['965'] }],
+    });
+    expect(http.last).toEqual({
+      method: 'GET',
+      url: `${APP}assets/json/countries.json`,
+    });
+  });
+
+  it('sends only the profile fields that are set', async () => {
+    const http = new FakeHttp().enqueue(FakeHttp.json({ id: 1 }));
+    const { sut } = setup(http);
+    await sut.updateProfile(T, {
+      latitude: '29.37',
+      longitude: '47.97',
+      about: undefined,
+    });
+    expect(http.last?.body).toBe('{"latitude":"29.37","longitude":"47.97"}');
+  });
+
+  it('reshapes answers before handing them on', async () => {
+    const expires = new Date(NOW + 36 * 3_600_000).toISOString();
+    const http = new FakeHttp().enqueue(
+      FakeHttp.json({
+        subscription: { expires_on: expires },
+        leads_remaining_for_today: 2.456,
+      }),
+    );
+    const { sut } = setup(http);
+    expect(await sut.planDetails(T)).toMatchObject({
+      ok: true,
+      value: { remaining_days_count: 2, leads_remaining_for_today: 2.46 },
+    });
+  });
+});
+
+describe('BackendClient failures', () => {
+  const malformed = { message: 'malformed response' };
+  it.each<[string, FakeAnswer, (c: BackendClient) => Promise<unknown>, unknown]>([
+    [
+      'an error status with its parsed body',
+      FakeHttp.json({ errors: { email: ['taken'] } }, 422),
+      (c) => c.getSettings(),
+      { status: 422, error: { errors: { email: ['taken'] } } },
+    ],
+    ['an error status without a body', { status: 404, text: '' }, (c) => c.getSettings(), { status: 404 }],
+    [
+      'an error status with a non-JSON body',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      (c) => c.getSettings(),
+      { status: 502 },
+    ],
+    ['a success with a non-JSON body', { status: 200, text: 'OK' }, (c) => c.getSettings(), { status: 200 }],
+    [
+      'a success without the body the app needs',
+      { status: 200, text: '' },
+      (c) => c.getProfile(T),
+      { status: 200 },
+    ],
+    ['no answer at all', { networkError: true }, (c) => c.getSettings(), { status: 0 }],
+    [
+      'a page without data',
+      FakeHttp.json({ items: [] }),
+      (c) => c.appointments(T, 1),
+      { status: 200, error: malformed },
+    ],
+    [
+      'a job without time_to',
+      FakeHttp.json(makeAppointment(1, { time_to: undefined }), 201),
+      (c) => c.appointmentUpdate(T, 1, 'accepted'),
+      { status: 201, error: malformed },
+    ],
+    [
+      'leads that are not a number',
+      FakeHttp.json({ leads_remaining_for_today: 'many' }),
+      (c) => c.planDetails(T),
+      { status: 200, error: malformed },
+    ],
+  ])('%s', async (_name, answer, call, failure) => {
+    const { sut } = setup(new FakeHttp().enqueue(answer));
+    const result = await call(sut);
+    expect(result).toMatchObject({ ok: false, failure });
+    if (!(failure as { error?: unknown }).error) expect(result).toEqual({ ok: false, failure });
+  });
+
+  it('accepts an empty success where no body is needed', async () => {
+    const { sut } = setup(new FakeHttp().enqueue({ status: 204, text: '' }));
+    expect(await sut.deleteMyPortfolio(T, 3)).toEqual({
+      ok: true,
+      value: null,
+    });
+  });
+});

@@ -1,0 +1,166 @@
+/**
+ * Turns backend answers into what the screens show: prices out of the join record, plan days
+ * counted, the rating rounded, dates and times as display texts. Each function works on a copy,
+ * so a record is never converted twice by accident, and reports a body it cannot walk.
+ */
+import type { AppUtil } from '../core/app-util';
+import { parseBackendTime } from '../core/date-texts';
+import { fail, ok, type Result } from '../platform/ports/result';
+import type {
+  Appointment,
+  AppointmentLog,
+  AppointmentPage,
+  CategoryList,
+  PlanDetails,
+  ProviderProfile,
+  RatingSummaryBody,
+  ReviewPage,
+} from './records';
+
+/** A reshaped body, or the reason it could not be reshaped. */
+export type Reshaped<T> = Result<T, string>;
+
+export type DateTextUtil = Pick<AppUtil, 'getLocale' | 'formatTimestampDateTime' | 'formatTimestampDate'>;
+
+type Json = Record<string, unknown>;
+
+const DAY_MS = 86_400_000;
+
+function isRecord(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Two decimals, halves upwards; goes through the decimal text so 1.005 gives 1.01. */
+export function roundTo2(x: number): number {
+  const shifted = Number(`${x}e2`);
+  if (!Number.isFinite(shifted)) return Math.round(x * 100) / 100;
+  return Number(`${Math.round(shifted)}e-2`);
+}
+
+/** "14:30:00" -> "14:30"; a time without ":" has nothing to show. */
+export function cutLastColon(time: unknown): string {
+  const text = String(time);
+  const at = text.lastIndexOf(':');
+  return at < 0 ? '' : text.slice(0, at);
+}
+
+function withPivotPrice(entry: unknown): unknown {
+  if (!isRecord(entry) || !isRecord(entry['pivot'])) return entry;
+  return { ...entry, price: entry['pivot']['price'] };
+}
+
+/** getProfile and updateProfile: the provider's price of each sub-category. */
+export function reshapeProfile(body: unknown): Reshaped<ProviderProfile> {
+  if (!isRecord(body)) return fail('profile is not a record');
+  const subs = body['subcategories'];
+  if (!Array.isArray(subs) || subs.length === 0) return ok({ ...body } as unknown as ProviderProfile);
+  return ok({
+    ...body,
+    subcategories: subs.map(withPivotPrice),
+  } as unknown as ProviderProfile);
+}
+
+/** categoryChildren: the provider's price of each sub-category in `data`. */
+export function reshapeSubCategories(body: unknown): Reshaped<CategoryList> {
+  if (!isRecord(body) || !Array.isArray(body['data'])) return fail('data is not a list');
+  return ok({
+    ...body,
+    data: body['data'].map(withPivotPrice),
+  } as unknown as CategoryList);
+}
+
+/** planDetails: whole days left of the subscription and today's leads, both numbers. */
+export function reshapePlanDetails(body: unknown, nowMs: number): Reshaped<PlanDetails> {
+  if (!isRecord(body)) return fail('plan details are not a record');
+  let days = 0;
+  const subscription = body['subscription'];
+  if (isRecord(subscription)) {
+    const expires = parseBackendTime(subscription['expires_on']);
+    if (Number.isFinite(expires) && nowMs <= expires) days = Math.round((expires - nowMs) / DAY_MS);
+  }
+  const leads = body['leads_remaining_for_today'];
+  let leadsLeft = 0;
+  if (leads !== undefined && leads !== null && leads !== 0) {
+    if (typeof leads !== 'number' || !Number.isFinite(leads))
+      return fail('leads_remaining_for_today is not a number');
+    leadsLeft = roundTo2(leads);
+  }
+  return ok({
+    ...body,
+    remaining_days_count: days,
+    leads_remaining_for_today: leadsLeft,
+  } as unknown as PlanDetails);
+}
+
+/** getRatings: the average as a text with exactly two decimals; no rating reads 0.00. */
+export function reshapeRatingSummary(body: unknown): Reshaped<RatingSummaryBody> {
+  if (!isRecord(body)) return fail('rating summary is not a record');
+  const raw = body['average_rating'];
+  const value = raw === null || raw === undefined ? 0 : Number(raw);
+  const average = roundTo2(Number.isFinite(value) ? value : 0).toFixed(2);
+  return ok({
+    ...body,
+    average_rating: average,
+  } as unknown as RatingSummaryBody);
+}
+
+/** getMyReviews: each review's date as "DD MMM YYYY". */
+export function reshapeReviewPage(body: unknown, util: DateTextUtil): Reshaped<ReviewPage> {
+  if (!isRecord(body) || !Array.isArray(body['data'])) return fail('data is not a list');
+  const lang = util.getLocale();
+  const reviews: unknown[] = [];
+  for (const entry of body['data'] as unknown[]) {
+    if (!isRecord(entry)) return fail('review is not a record');
+    reviews.push({
+      ...entry,
+      created_at: util.formatTimestampDate(entry['created_at'], lang),
+    });
+  }
+  return ok({ ...body, data: reviews } as unknown as ReviewPage);
+}
+
+function appointmentWith(record: unknown, util: DateTextUtil, lang: string): Reshaped<Appointment> {
+  if (!isRecord(record)) return fail('appointment is not a record');
+  const rawLogs = record['logs'];
+  if (!Array.isArray(rawLogs)) return fail('logs is not a list');
+  const timeFrom = record['time_from'];
+  const timeTo = record['time_to'];
+  if (timeFrom === undefined || timeFrom === null) return fail('appointment lacks time_from');
+  if (timeTo === undefined || timeTo === null) return fail('appointment lacks time_to');
+  const logs: AppointmentLog[] = [];
+  for (const log of rawLogs as unknown[]) {
+    if (!isRecord(log)) return fail('log entry is not a record');
+    logs.push({
+      ...log,
+      updated_at: util.formatTimestampDateTime(log['updated_at'], lang),
+      created_at: util.formatTimestampDateTime(log['created_at'], lang),
+    } as unknown as AppointmentLog);
+  }
+  return ok({
+    ...record,
+    created_at: util.formatTimestampDateTime(record['created_at'], lang),
+    updated_at: util.formatTimestampDateTime(record['updated_at'], lang),
+    logs,
+    date: util.formatTimestampDate(record['date'], lang),
+    time_from: cutLastColon(timeFrom),
+    time_to: cutLastColon(timeTo),
+  } as unknown as Appointment);
+}
+
+/** appointmentUpdate: one job record with display texts. */
+export function reshapeAppointment(record: unknown, util: DateTextUtil): Reshaped<Appointment> {
+  return appointmentWith(record, util, util.getLocale());
+}
+
+/** appointments: every job of the page with display texts; one bad job fails the page. */
+export function reshapeAppointmentPage(body: unknown, util: DateTextUtil): Reshaped<AppointmentPage> {
+  if (!isRecord(body) || !Array.isArray(body['data'])) return fail('data is not a list');
+  const lang = util.getLocale();
+  const jobs: Appointment[] = [];
+  for (const record of body['data'] as unknown[]) {
+    const job = appointmentWith(record, util, lang);
+    if (!job.ok) return job;
+    jobs.push(job.value);
+  }
+  return ok({ ...body, data: jobs } as unknown as AppointmentPage);
+}
