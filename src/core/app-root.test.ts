@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppRoot, type AppRootContext, type RootBackend } from './app-root';
 import { EventBus } from './app-events';
 import { Strings, type StringTable } from './strings';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TABS, TabsScreen, type TabsBackend } from './tabs-screen';
 import { Strings } from './strings';
 import type { Result } from '../platform/ports/result';
-import { SystemTimers } from '../platform/web/system-timers';
+import { SystemTimers } from './system-timers';
 import { FakeLocalStore } from '../testing/fakes/fake-local-store';
 import { FakeLog } from '../testing/fakes/fake-log';
 import { FakeLocation } from '../testing/fakes/fake-device';

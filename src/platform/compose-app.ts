@@ -7,8 +7,9 @@ import { setScreenContext, type ScreenContext } from '../screens/screen-context'
 import type { BuildSettings } from './build-config';
 import { FirebaseCloud } from './cloud/firebase-cloud';
 import { IonNavStack } from './web/ion-nav-stack';
+import { ensureView } from './view-loaders';
 import { IonicFeedback } from './web/ionic-feedback';
-import { SystemTimers } from './web/system-timers';
+import { SystemTimers } from '../core/system-timers';
 import { WebHttp } from './web/web-http';
 import { WebLayout } from './web/web-device';
 import type { Device, Location, Network } from './ports/device';
@@ -49,7 +50,7 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
   const backend = new BackendClient(new WebHttp(), { apiBase: config.apiBase, appBase }, util);
   const strings = new Strings(tableLoader(appBase, p.log), p.log);
   const cloud = new FirebaseCloud(localMarketplace ? new URL(config.apiBase).host : null);
-  const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'));
+  const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'), ensureView);
 
   const ctx: ScreenContext = {
     ...p,
@@ -59,11 +60,12 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     strings,
     events: new EventBus(),
     timers: new SystemTimers(),
-    feedback: new IonicFeedback(),
+    feedback: new IonicFeedback(ensureView),
     db: () => cloud.realtimeDb(),
+    stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView),
     navigationFor: (page) => {
       const own = page.closest('ion-nav');
-      return { stack: new IonNavStack(() => own), root: rootStack };
+      return { stack: new IonNavStack(() => own, ensureView), root: rootStack };
     },
   };
   setScreenContext(ctx);

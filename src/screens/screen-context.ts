@@ -7,7 +7,7 @@ import type { Device, Location, Network } from '../platform/ports/device';
 import type { Feedback } from '../platform/ports/feedback';
 import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
-import type { Navigation } from '../platform/ports/navigation';
+import type { NavStack, Navigation } from '../platform/ports/navigation';
 import type { Push } from '../platform/ports/push';
 import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers } from '../platform/ports/timers';
@@ -33,6 +33,8 @@ export interface ScreenContext {
   db: () => Promise<RealtimeDb>;
   /** The stacks seen from a page element: its own (tab) stack and the root stack. */
   navigationFor: (page: HTMLElement) => Navigation;
+  /** A stack over one nav element (the tabs give each tab its own). */
+  stackFor: (nav: HTMLElement) => NavStack;
 }
 
 let current: ScreenContext | null = null;

@@ -1,16 +1,24 @@
 import type { NavParams, NavStack } from '../ports/navigation';
 
+/** Makes sure a screen's element is defined before a stack shows it. */
+export type ViewPreparer = (selector: string) => Promise<void>;
+
 /** One Ionic nav element as a stack of screens; pages receive their parameters as `navParams`. */
 export class IonNavStack implements NavStack {
-  constructor(private readonly _nav: () => HTMLIonNavElement | null) {}
+  constructor(
+    private readonly _nav: () => HTMLIonNavElement | null,
+    private readonly _prepare: ViewPreparer,
+  ) {}
 
   async push(selector: string, params?: NavParams): Promise<void> {
+    await this._prepare(selector);
     await this._el().push(selector, { navParams: params ?? {} });
   }
   async pop(): Promise<void> {
     await this._el().pop();
   }
   async setRoot(selector: string, params?: NavParams): Promise<void> {
+    await this._prepare(selector);
     await this._el().setRoot(selector, { navParams: params ?? {} });
   }
 

@@ -1,21 +1,31 @@
-import { alertController, loadingController, modalController, toastController } from '@ionic/core/components';
+import type * as OverlaysModule from './ionic-overlays';
 import type { AlertOptions, Feedback, LoadingHandle, ModalResult, ToastHandle } from '../ports/feedback';
+
+type Overlays = typeof OverlaysModule;
 
 /** Ionic's overlays: loading indicator, toast at the bottom, alert and modal dialog. */
 export class IonicFeedback implements Feedback {
+  // The overlay components load on first use: the first screen shows none of them.
+  private _overlays: Promise<Overlays> | null = null;
+
+  constructor(private readonly _prepare: (selector: string) => Promise<void>) {}
+
   async loading(message: string): Promise<LoadingHandle> {
+    const { loadingController } = await this._load();
     const el = await loadingController.create({ message });
     await el.present();
     return { dismiss: () => el.dismiss().then(() => undefined) };
   }
 
   async toast(message: string, durationMs: number): Promise<ToastHandle> {
+    const { toastController } = await this._load();
     const el = await toastController.create({ message, duration: durationMs, position: 'bottom' });
     await el.present();
     return { dismiss: () => el.dismiss().then(() => undefined) };
   }
 
   async alert(options: AlertOptions): Promise<void> {
+    const { alertController } = await this._load();
     const el = await alertController.create({
       header: options.header,
       message: options.message,
@@ -25,9 +35,21 @@ export class IonicFeedback implements Feedback {
   }
 
   async modal<T>(selector: string, params?: Record<string, unknown>): Promise<ModalResult<T>> {
+    const { modalController } = await this._load();
+    await this._prepare(selector);
     const el = await modalController.create({ component: selector, componentProps: { navParams: params ?? {} } });
     await el.present();
     const r = await el.onDidDismiss<T>();
     return r.data === undefined ? {} : { data: r.data };
+  }
+
+  /** Starts loading the overlays ahead of need (after the first screen). */
+  preload(): void {
+    void this._load();
+  }
+
+  private _load(): Promise<Overlays> {
+    this._overlays ??= import('./ionic-overlays');
+    return this._overlays;
   }
 }

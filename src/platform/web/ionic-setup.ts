@@ -15,10 +15,6 @@ import { defineCustomElement as label } from '@ionic/core/components/ion-label.j
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as backButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as alert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as loading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as toast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as modal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { calendar, chatbubbles, notifications, person, star } from 'ionicons/icons';
@@ -28,7 +24,7 @@ export function setupIonic(mode: 'md' | 'ios'): void {
   initialize({ mode });
   for (const define of [
     app, nav, tabs, tab, tabBar, tabButton, header, toolbar, title, content, list, item, label,
-    button, buttons, backButton, alert, loading, toast, modal, icon,
+    button, buttons, backButton, icon,
   ]) {
     define();
   }

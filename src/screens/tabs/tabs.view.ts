@@ -86,7 +86,7 @@ export class TabsView extends PageElement {
     if (!this._rooted.has(tab)) {
       // The nav fires the page's own enter events when its root is first set.
       this._rooted.add(tab);
-      void nav.setRoot(info.root, { navParams: {} });
+      void this.ctx.stackFor(nav).setRoot(info.root);
       sut.stackDepthChanged(1);
       return;
     }

@@ -1,4 +1,4 @@
-import type { TimerId, Timers } from '../ports/timers';
+import type { TimerId, Timers } from '../platform/ports/timers';
 
 /** The platform clock and timers (tests drive the same calls with fake timers). */
 export class SystemTimers implements Timers {

@@ -1,0 +1,26 @@
+/**
+ * Where each screen's view lives. Views load when a stack first shows them, so the first load
+ * carries only the first screen; the two possible first screens are imported up front by main.ts.
+ */
+const LOADERS: Readonly<Record<string, () => Promise<unknown>>> = {
+  'page-notifications': () => import('../screens/account/notifications.view'),
+};
+
+const loaded = new Map<string, Promise<void>>();
+
+/** Resolves once the selector's element is defined (at once for views already in the bundle). */
+export function ensureView(selector: string): Promise<void> {
+  if (customElements.get(selector)) return Promise.resolve();
+  let p = loaded.get(selector);
+  if (!p) {
+    const load = LOADERS[selector];
+    p = load ? load().then(() => undefined) : Promise.resolve();
+    loaded.set(selector, p);
+  }
+  return p;
+}
+
+/** Loads the remaining views in the background once the app is idle. */
+export function preloadViews(): void {
+  for (const selector of Object.keys(LOADERS)) void ensureView(selector);
+}
