@@ -25,7 +25,8 @@ async function main(): Promise<void> {
     : composeWeb();
   definePendingPages();
   await root.start();
-  requestIdleCallback(() => preloadViews());
+  // Safari's web view has no requestIdleCallback.
+  (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500)))(() => preloadViews());
 }
 
 void main();
