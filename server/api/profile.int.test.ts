@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, NEW_PROVIDER } from '../db/seed';
+import { startTestMarket, type TestMarket } from '../testing/market-client';
+
+let t: TestMarket;
+let demo: string;
+
+beforeAll(async () => {
+  t = await startTestMarket();
+  demo = await t.tokenFor(DEMO.mobile_number);
+});
+afterAll(() => t.close());
+
+const children = async (token: string, parent: number) =>
+  (await t.call('GET', `api/category?category_id=${parent}`, { token })).body.data as {
+    id: number;
+    price: number;
+    pivot?: { price: number };
+  }[];
+
+describe('provider profile', () => {
+  it('saves a whole profile and shows the own prices on the join record', async () => {
+    const token = await t.tokenFor(NEW_PROVIDER.mobile_number);
+    const [plumbing] = (await t.call('GET', 'api/category', { token })).body.data.filter(
+      (c: { title: string }) => c.title === 'Plumbing',
+    );
+    const [leak, drain] = await children(token, plumbing.id);
+    const update = {
+      address: 'Block 1, Hawalli',
+      latitude: '29.34',
+      longitude: '48.02',
+      about: 'Plumber',
+      document_url: 'https://files.test/doc.pdf',
+      primary_category_id: plumbing.id,
+      sub_categories: [{ id: drain!.id, price: '17.5' }],
+    };
+    const saved = await t.call('PUT', 'api/provider/profile', { token, body: update });
+    expect(saved.status).toBe(200);
+    expect(saved.body).toMatchObject({
+      primary_category_id: plumbing.id,
+      primary_category: { id: plumbing.id },
+      about: 'Plumber',
+    });
+    expect(saved.body.subcategories).toEqual([
+      expect.objectContaining({ id: drain!.id, pivot: expect.objectContaining({ price: 17.5 }) }),
+    ]);
+
+    const listed = await children(token, plumbing.id);
+    expect(listed.find((c) => c.id === drain!.id)?.pivot?.price).toBe(17.5);
+    expect(listed.find((c) => c.id === leak!.id)).not.toHaveProperty('pivot');
+
+    // Coordinates alone leave the rest as saved.
+    const moved = await t.call('PUT', 'api/provider/profile', {
+      token,
+      body: { latitude: '29.1', longitude: '48.1' },
+    });
+    expect(moved.body).toMatchObject({
+      latitude: '29.1',
+      about: 'Plumber',
+      subcategories: [expect.objectContaining({ id: drain!.id })],
+    });
+  });
+
+  it.each([
+    [{ primary_category_id: 9999 }, 'primary_category_id'],
+    [{ sub_categories: [{ id: 1, price: 5 }] }, 'sub_categories.0.id'],
+    [{ sub_categories: [{ id: 6, price: 'free' }] }, 'sub_categories.0.price'],
+    [{ latitude: '200' }, 'latitude'],
+  ])('refuses %j with 422 on %s', async (body, field) => {
+    const answer = await t.call('PUT', 'api/provider/profile', { token: demo, body });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toHaveProperty([field]);
+  });
+});
+
+describe('plans', () => {
+  it('buys a plan with a card token, which renews the standing', async () => {
+    const premium = (await t.call('GET', 'api/provider/plans', { token: demo })).body.find(
+      (p: { name: string }) => p.name === 'Premium',
+    );
+    const bought = await t.call('POST', `api/provider/plans/${premium.id}/payment/stripe`, {
+      token: demo,
+      body: { token: 'tok_visa' },
+    });
+    expect(bought.status).toBe(200);
+    const details = (await t.call('GET', 'api/provider/plan-details', { token: demo })).body;
+    expect(details.leads_remaining_for_today).toBe(premium.leads_per_day);
+    expect(details.subscription.plan_id).toBe(premium.id);
+    expect(Date.parse(details.subscription.expires_on)).toBeGreaterThan(Date.now());
+  });
+
+  it.each([
+    ['tok_chargeDeclined', 402],
+    ['', 422],
+  ])('refuses the card token %j with %i', async (card, status) => {
+    const answer = await t.call('POST', 'api/provider/plans/1/payment/stripe', {
+      token: demo,
+      body: { token: card },
+    });
+    expect(answer.status).toBe(status);
+  });
+});
+
+describe('reviews', () => {
+  it('pages the reviews to an empty page and sums them up by star', async () => {
+    const pages = [];
+    for (const page of [1, 2, 3])
+      pages.push((await t.call('GET', `api/provider/ratings/?page=${page}`, { token: demo })).body.data);
+    expect(pages.map((p) => p.length)).toEqual([10, 4, 0]);
+    expect(pages[0][0]).toMatchObject({
+      rating: expect.any(Number),
+      created_at: expect.any(String),
+      user: { name: expect.any(String) },
+    });
+
+    const profileId = (await t.call('GET', 'api/provider/profile', { token: demo })).body.id;
+    const summary = (
+      await t.call('GET', `api/customer/providers/${profileId}/rating-summary`, { token: demo })
+    ).body;
+    const total = summary.summary.reduce((n: number, s: { total: number }) => n + s.total, 0);
+    expect(total).toBe(summary.total_ratings);
+    expect(summary.total_ratings).toBe(14);
+    expect(summary.average_rating).toBeCloseTo(58 / 14, 6);
+  });
+});
+
+describe('requests that show nowhere else', () => {
+  it('keeps them for GET /dev/sent, newest last', async () => {
+    await t.call('POST', 'api/support', {
+      token: demo,
+      body: { name: DEMO.name, email: DEMO.email, message: 'Help' },
+    });
+    const user = await t.call('PUT', 'api/user', {
+      token: demo,
+      body: { language: 'ar', fcm_registration_id: 'player-1' },
+    });
+    expect(user.body).toMatchObject({ language: 'ar', mobile_number: DEMO.mobile_number });
+    await t.call('POST', 'api/activity-log', { token: demo, body: {} });
+    const sent = (await t.call('GET', 'dev/sent')).body as { kind: string; body: unknown }[];
+    expect(sent.slice(-3)).toEqual([
+      expect.objectContaining({
+        kind: 'support',
+        body: { name: DEMO.name, email: DEMO.email, message: 'Help' },
+      }),
+      expect.objectContaining({
+        kind: 'user_update',
+        body: { language: 'ar', fcm_registration_id: 'player-1' },
+      }),
+      expect.objectContaining({ kind: 'activity_log' }),
+    ]);
+  });
+
+  it('refuses an empty support message', async () => {
+    const answer = await t.call('POST', 'api/support', {
+      token: demo,
+      body: { name: 'x', email: 'y', message: '' },
+    });
+    expect(answer.body.errors).toHaveProperty('message');
+  });
+});
+
+describe('portfolio', () => {
+  it('adds and deletes entries of the own portfolio only', async () => {
+    const added = await t.call('POST', 'api/provider/portfolio', {
+      token: demo,
+      body: { image_url: 'https://files.test/p.png', link: '' },
+    });
+    expect(added.status).toBe(201);
+    const other = await t.tokenFor(NEW_PROVIDER.mobile_number);
+    expect((await t.call('DELETE', `api/provider/portfolio/${added.body.id}`, { token: other })).status).toBe(
+      404,
+    );
+    expect((await t.call('DELETE', `api/provider/portfolio/${added.body.id}`, { token: demo })).status).toBe(
+      200,
+    );
+    const left = (await t.call('GET', 'api/provider/portfolio', { token: demo })).body as { id: number }[];
+    expect(left.map((p) => p.id)).not.toContain(added.body.id);
+  });
+});

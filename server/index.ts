@@ -1,0 +1,135 @@
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { setIdTokenSecret } from './auth/id-token';
+import type { Ctx } from './context';
+import { registerAccountRoutes } from './api/account-routes';
+import { registerAppointmentRoutes } from './api/appointment-routes';
+import { registerAuthRoutes } from './api/auth-routes';
+import { registerPlanRoutes } from './api/plan-routes';
+import { registerProfileRoutes } from './api/profile-routes';
+import { registerReviewRoutes } from './api/review-routes';
+import { getMeta, openDatabase, setMeta } from './db/schema';
+import { seedDatabase } from './db/seed';
+import { registerDevRoutes } from './dev/dev-routes';
+import { registerPictureRoutes } from './media/pictures';
+import { RealtimeDatabase } from './realtime/realtime-server';
+import { realtimeSeed } from './realtime/realtime-seed';
+
+export { DEMO } from './db/seed';
+
+export interface MarketplaceOptions {
+  /** Default 8100; 0 picks any free port. */
+  port?: number;
+  /** Default '127.0.0.1'. */
+  host?: string;
+  /** Default ':memory:'. */
+  dbFile?: string;
+  /** The built web app, served at '/', with index.html for unknown non-API paths. */
+  staticDir?: string;
+  /** The /dev/ helpers; default true. */
+  devApi?: boolean;
+  quiet?: boolean;
+}
+
+export interface Marketplace {
+  /** 'http://127.0.0.1:PORT/' */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const NOT_APP_PAGE = /^\/(api|dev|media)(\/|$)/;
+
+export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<Marketplace> {
+  const host = opts.host ?? '127.0.0.1';
+  const db = openDatabase(opts.dbFile ?? ':memory:');
+  const ctx: Ctx = {
+    db,
+    now: () => new Date(),
+    baseUrl: '',
+    secret: signingSecret(db),
+    resetRealtime: () => Promise.resolve(),
+  };
+  setIdTokenSecret(ctx.secret);
+  if (getMeta(db, 'seeded_at') === undefined) seedDatabase(db, ctx.now());
+
+  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  acceptEmptyJson(app);
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500 && !opts.quiet) console.error('marketplace_error', error);
+    return reply.code(status).send({ message: status >= 500 ? 'Server error.' : error.message });
+  });
+  if (!opts.quiet) {
+    // URLs only: tokens travel in headers and bodies, which stay out of the log.
+    app.addHook('onResponse', (request, reply, done) => {
+      console.log(`${request.method} ${request.url} ${reply.statusCode}`);
+      done();
+    });
+  }
+
+  registerAuthRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerAppointmentRoutes(app, ctx);
+  registerPlanRoutes(app, ctx);
+  registerReviewRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerPictureRoutes(app);
+  if (opts.devApi ?? true) registerDevRoutes(app, ctx);
+  if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (opts.staticDir && request.method === 'GET' && !NOT_APP_PAGE.test(path))
+      return reply.sendFile('index.html');
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  await app.listen({ port: opts.port ?? 8100, host });
+  const port = (app.server.address() as AddressInfo).port;
+  ctx.baseUrl = `http://${host}:${port}/`;
+  // The realtime database shares the HTTP server: the app reaches both on one port.
+  const realtime = new RealtimeDatabase(app.server, port, realtimeSeed(ctx));
+  ctx.resetRealtime = () => realtime.reset(realtimeSeed(ctx));
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: ctx.baseUrl,
+    port,
+    close() {
+      closing ??= (async () => {
+        await realtime.close();
+        await app.close();
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+/** MARKETPLACE_SECRET wins; else the one kept in the database, made on first start. */
+function signingSecret(db: ReturnType<typeof openDatabase>): string {
+  const fromEnv = process.env['MARKETPLACE_SECRET'];
+  if (fromEnv) return fromEnv;
+  let secret = getMeta(db, 'id_token_secret');
+  if (!secret) {
+    secret = randomBytes(32).toString('hex');
+    setMeta(db, 'id_token_secret', secret);
+  }
+  return secret;
+}
+
+/** The app sends "Content-Type: application/json" on every request, bodiless DELETEs included. */
+function acceptEmptyJson(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const source = typeof body === 'string' ? body : body.toString('utf8');
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(Object.assign(new Error('The body is not valid JSON.'), { statusCode: 400 }), undefined);
+    }
+  });
+}
