@@ -42,9 +42,10 @@ describe('start-up', () => {
   it('a stored user with Arabic chosen lands on the tabs in Arabic, right to left', async () => {
     const { page } = await j.open({ storage: { ...SIGNED_IN, ruvaz_dl: 'ar' } });
     await page.locator('ion-nav#root > page-tabs').waitFor();
+    // Ionic's scoped components patch textContent to include Lit's marker comments: read innerText.
     const labels = page.locator('ion-tab-bar ion-tab-button ion-label');
     await expect
-      .poll(() => labels.allTextContents())
+      .poll(() => labels.allInnerTexts())
       .toEqual([ar.requests, ar.notifications, ar.review, ar.chat, ar.account]);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect((await localStorageOf(page)).ruvaz_locale).toBe('ar');
