@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { AppUtil } from '../../core/app-util';
+import { Strings } from '../../core/strings';
+import { FakeFeedback } from '../../testing/fakes/fake-feedback';
+import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNavStack } from '../../testing/fakes/fake-navigation';
+import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
+import { ChatListScreen } from './chat-list.screen';
+
+const INBOX = 'quorvel/inbox/12zp';
+const T0 = 1772719620000;
+
+function message(from: string, to: string, body: string, at: number, extra: Record<string, unknown> = {}) {
+  const party = (id: string) => ({ name: `name ${id}`, image: `img/${id}.png`, status: `${id}@example.com` });
+  const s = party(from);
+  const r = party(to);
+  return {
+    id: `-K${at}`,
+    chatId: [from, to].sort().reverse().join('-'),
+    body,
+    dateTimeStamp: String(at),
+    delivered: false,
+    sent: true,
+    senderId: from,
+    senderName: s.name,
+    senderImage: s.image,
+    senderStatus: s.status,
+    recipientId: to,
+    recipientName: r.name,
+    recipientImage: r.image,
+    recipientStatus: r.status,
+    ...extra,
+  };
+}
+
+function setup(inbox: Record<string, unknown> = {}) {
+  const store = new FakeLocalStore({ ruvaz_user: JSON.stringify({ id: 12, name: 'Pat' }), ruvaz_locale: 'en' });
+  const db = new FakeRealtimeDb();
+  for (const [k, v] of Object.entries(inbox)) db.data.set(`${INBOX}/${k}`, v);
+  let resolveDb: (d: FakeRealtimeDb) => void = () => {};
+  const dbReady = new Promise<FakeRealtimeDb>((r) => (resolveDb = r));
+  const strings = new Strings(() => Promise.resolve({ just_moment: 'Just a moment' }), new FakeLog());
+  void strings.use('en');
+  const feedback = new FakeFeedback();
+  const nav = new FakeNavStack();
+  const util = new AppUtil(store);
+  const sut = new ChatListScreen({ store, db: () => dbReady, util, strings, feedback, log: new FakeLog(), nav });
+  let changes = 0;
+  sut.onChange = () => (changes += 1);
+  return { sut, db, feedback, nav, util, changes: () => changes, connect: () => resolveDb(db) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ChatListScreen', () => {
+  it('lists the inbox newest first, as the other party, skipping entries without id or conversation', async () => {
+    const { sut, util, connect } = setup({
+      '34zc': message('34zc', '12zp', 'from the customer', T0 + 1000),
+      '56zc': message('12zp', '56zc', 'from me', T0 + 5000),
+      '78zc': message('78zc', '12zp', 'oldest', T0),
+      '90zc': message('90zc', '12zp', 'no id', T0 + 9000, { id: '' }),
+      '91zc': message('91zc', '12zp', 'no conversation', T0 + 9000, { chatId: undefined }),
+    });
+    sut.created();
+    connect();
+    await settle();
+    expect(sut.chats.map((c) => [c.chatId, c.myId, c.chatName, c.chatImage, c.lastMessage])).toEqual([
+      ['56zc', '12zp', 'name 56zc', 'img/56zc.png', 'from me'],
+      ['34zc', '12zp', 'name 34zc', 'img/34zc.png', 'from the customer'],
+      ['78zc', '12zp', 'name 78zc', 'img/78zc.png', 'oldest'],
+    ]);
+    expect(sut.chats[0]!.timeDiff).toBe(util.formatMillisDateTime(T0 + 5000, 'en'));
+  });
+
+  it('moves a changed conversation to the front and ignores changes it cannot place', async () => {
+    const { sut, db, connect } = setup({
+      '34zc': message('34zc', '12zp', 'a', T0 + 2000),
+      '56zc': message('56zc', '12zp', 'b', T0 + 1000),
+      '90zc': message('90zc', '12zp', 'no id', T0, { id: '' }),
+    });
+    sut.created();
+    connect();
+    await settle();
+    await db.set(`${INBOX}/56zc`, message('12zp', '56zc', 'my reply', T0 + 3000));
+    await db.set(`${INBOX}/90zc`, message('90zc', '12zp', 'still no id', T0 + 4000, { id: '' }));
+    await db.set(`${INBOX}/34zc`, message('34zc', '12zp', 'bad', T0 + 5000, { chatId: '' }));
+    expect(sut.chats.map((c) => [c.chatId, c.lastMessage])).toEqual([
+      ['56zc', 'my reply'],
+      ['34zc', 'a'],
+    ]);
+    await db.set(`${INBOX}/77zc`, message('77zc', '12zp', 'new one', T0 + 2500));
+    expect(sut.chats.map((c) => c.chatId)).toEqual(['56zc', '77zc', '34zc']);
+  });
+
+  it('shows "Just a moment" for 3 s, closing it when the first conversation arrives', async () => {
+    const empty = setup();
+    empty.sut.created();
+    empty.connect();
+    await settle();
+    expect(empty.feedback.toasts).toEqual([{ message: 'Just a moment', durationMs: 3000, open: true }]);
+    expect(empty.sut.chats).toEqual([]);
+
+    const { sut, db, feedback, connect } = setup();
+    sut.created();
+    connect();
+    await settle();
+    await db.set(`${INBOX}/34zc`, message('34zc', '12zp', 'hello', T0));
+    expect(feedback.toasts.map((t) => t.open)).toEqual([false]);
+  });
+
+  it('stops following the inbox when destroyed, also when destroyed before the database is ready', async () => {
+    const late = setup();
+    late.sut.created();
+    late.sut.destroyed();
+    late.connect();
+    await settle();
+    expect(late.db.listenerCount(INBOX)).toBe(0);
+
+    const { sut, db, connect, changes } = setup();
+    sut.created();
+    connect();
+    await settle();
+    expect(db.listenerCount(INBOX)).toBe(1);
+    sut.destroyed();
+    expect(db.listenerCount(INBOX)).toBe(0);
+    await db.set(`${INBOX}/34zc`, message('34zc', '12zp', 'too late', T0));
+    expect([sut.chats.length, changes()]).toEqual([0, 0]);
+  });
+
+  it('opens the tapped conversation on the chat screen of its own tab', async () => {
+    const { sut, nav, connect } = setup({ '34zc': message('34zc', '12zp', 'a', T0) });
+    sut.created();
+    connect();
+    await settle();
+    sut.openChat(sut.chats[0]!);
+    expect(nav.calls).toEqual([{ op: 'push', selector: 'page-chatscreen', params: { chat: sut.chats[0] } }]);
+  });
+});

@@ -1,0 +1,117 @@
+import type { AppUtil } from '../../core/app-util';
+import type { Strings } from '../../core/strings';
+import { StorageKeys } from '../../core/storage-keys';
+import { readJson } from '../../core/stored-json';
+import type { Feedback, ToastHandle } from '../../platform/ports/feedback';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import type { NavStack } from '../../platform/ports/navigation';
+import type { ChildEvent, RealtimeDb } from '../../platform/ports/realtime-db';
+import {
+  ChatSummary,
+  inboxPath,
+  isListable,
+  providerChatId,
+  readChatMessage,
+  timeTextFor,
+} from './chat-records';
+import { InboxOrder } from './inbox-order';
+
+export const TOAST_MS = 3000;
+
+export interface ChatListContext {
+  store: LocalStore;
+  db: () => Promise<RealtimeDb>;
+  util: AppUtil;
+  strings: Strings;
+  feedback: Feedback;
+  log: Log;
+  /** The chat tab's own stack. */
+  nav: NavStack;
+}
+
+interface StoredUser {
+  id?: string | number;
+}
+
+/** The provider's conversations, newest first, following the inbox live. */
+export class ChatListScreen {
+  onChange: () => void = () => {};
+
+  private readonly _order = new InboxOrder();
+  private _myId = '';
+  private _stop: (() => void) | null = null;
+  private _alive = true;
+  private _toast: ToastHandle | null = null;
+  private _toastDone = false;
+
+  constructor(private readonly _ctx: ChatListContext) {}
+
+  /** The list on screen: the ordered conversations themselves. */
+  get chats(): readonly ChatSummary[] {
+    return this._order.entries;
+  }
+
+  created(): void {
+    const user = readJson<StoredUser>(this._ctx.store, StorageKeys.KEY_USER, this._ctx.log);
+    this._myId = user?.id !== undefined && user.id !== null ? providerChatId(user.id) : '';
+    void this._listen();
+    void this._showToast();
+  }
+
+  /** The main tabs went away (sign-out, language change, profile save): the inbox is no longer followed. */
+  destroyed(): void {
+    this._alive = false;
+    this._stop?.();
+    this._stop = null;
+  }
+
+  openChat(chat: ChatSummary): void {
+    void this._ctx.nav.push('page-chatscreen', { chat });
+  }
+
+  private async _listen(): Promise<void> {
+    if (this._myId === '') return;
+    const db = await this._ctx.db();
+    if (!this._alive) return;
+    this._stop = db.onChild(inboxPath(this._myId), {
+      added: (e) => this._added(e),
+      changed: (e) => this._changed(e),
+    });
+  }
+
+  private _summary(e: ChildEvent): ChatSummary | null {
+    const msg = readChatMessage(e.value);
+    if (!msg || !isListable(msg)) return null;
+    const timeText = timeTextFor((ms, l) => this._ctx.util.formatMillisDateTime(ms, l), this._ctx.util.getLocale());
+    return ChatSummary.fromMessage(msg, msg.senderId === this._myId, timeText);
+  }
+
+  private _added(e: ChildEvent): void {
+    const s = this._summary(e);
+    if (!s) return;
+    this._order.add(s);
+    this._closeToast();
+    this.onChange();
+  }
+
+  private _changed(e: ChildEvent): void {
+    const s = this._summary(e);
+    if (!s || !this._order.change(s)) return;
+    this.onChange();
+  }
+
+  private async _showToast(): Promise<void> {
+    const text = await this._ctx.strings.get('just_moment');
+    if (this._toastDone) return;
+    this._toast = await this._ctx.feedback.toast(text, TOAST_MS);
+    // A conversation may have arrived while the toast was being made.
+    if (this._toastDone) void this._toast.dismiss();
+  }
+
+  private _closeToast(): void {
+    if (this._toastDone) return;
+    this._toastDone = true;
+    void this._toast?.dismiss();
+  }
+}

@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppUtil } from '../../core/app-util';
+import { Strings } from '../../core/strings';
+import { SystemTimers } from '../../core/system-timers';
+import { ok } from '../../platform/ports/result';
+import { FakeFeedback } from '../../testing/fakes/fake-feedback';
+import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakePush } from '../../testing/fakes/fake-push';
+import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
+import { ChatScreen } from './chat.screen';
+
+const CONV = 'quorvel/chats/34zc-12zp';
+const T0 = 1772719620000;
+const EN = {
+  just_moment: 'Just a moment',
+  type_message: 'Type your message',
+  new_msg: 'New message',
+  new_msgs: 'New messages',
+  new_msg_from: 'You have a new message from',
+  new_msgs_from: 'You have new messages from',
+};
+const CHAT = { chatId: '34zc', myId: '12zp', chatName: 'Cora', chatImage: '', chatStatus: 'cora@example.com' };
+
+function stored(n: number, from: 'me' | 'customer', extra: Record<string, unknown> = {}) {
+  const mine = from === 'me';
+  return {
+    id: `-M${String(n).padStart(3, '0')}`,
+    chatId: '34zc-12zp',
+    body: `message ${n}`,
+    dateTimeStamp: String(T0 + n * 60000),
+    delivered: false,
+    sent: true,
+    senderId: mine ? '12zp' : '34zc',
+    senderName: mine ? 'Pat Provider' : 'Cora C.',
+    senderImage: mine ? 'assets/imgs/empty_dp.png' : 'img/cora.png',
+    senderStatus: mine ? 'pat@example.com' : 'cora@example.com',
+    recipientId: mine ? '34zc' : '12zp',
+    recipientName: mine ? 'Cora' : 'Pat Provider',
+    recipientImage: mine ? 'img/cora-old.png' : '',
+    recipientStatus: mine ? 'cora@example.com' : 'pat@example.com',
+    ...extra,
+  };
+}
+
+interface World {
+  db: FakeRealtimeDb;
+  push: FakePush;
+  feedback: FakeFeedback;
+  store: FakeLocalStore;
+  strings: Strings;
+}
+
+function world(messages: ReturnType<typeof stored>[] = [], playerId: string | null = 'player-34'): World {
+  const db = new FakeRealtimeDb();
+  for (const m of messages) db.data.set(`${CONV}/${m.id}`, m);
+  if (playerId) db.data.set('quorvel/user_fcm_ids/34zc', playerId);
+  const store = new FakeLocalStore({
+    ruvaz_user: JSON.stringify({ id: 12, name: 'Pat Provider', email: 'pat@example.com', image_url: '' }),
+    ruvaz_locale: 'en',
+  });
+  const strings = new Strings(() => Promise.resolve(EN), new FakeLog());
+  void strings.use('en');
+  return { db, push: new FakePush(), feedback: new FakeFeedback(), store, strings };
+}
+
+function open(w: World, chat: object = CHAT) {
+  const sut = new ChatScreen(
+    {
+      store: w.store,
+      db: () => Promise.resolve(w.db),
+      util: new AppUtil(w.store),
+      strings: w.strings,
+      feedback: w.feedback,
+      timers: new SystemTimers(),
+      push: w.push,
+      log: new FakeLog(),
+    },
+    { chat },
+  );
+  sut.created();
+  return sut;
+}
+
+const deliveredWrites = (db: FakeRealtimeDb) =>
+  db.writes.filter((w) => w.path.endsWith('/delivered')).map((w) => w.path.slice(CONV.length + 1));
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0 + 3_600_000);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ChatScreen, arriving messages', () => {
+  it('shows the last 20 oldest first, marks every customer message delivered and lets the header follow', async () => {
+    const msgs = Array.from({ length: 25 }, (_, i) =>
+      stored(i + 1, i % 2 ? 'me' : 'customer', i === 20 ? { delivered: true } : {}),
+    );
+    const w = world(msgs);
+    const sut = open(w);
+    await tick();
+    expect(sut.messages.map((m) => m.id)).toEqual(msgs.slice(5).map((m) => m.id));
+    expect(sut.messages[0]!.timeDiff).toBe(new AppUtil(w.store).formatMillisDateTime(T0 + 6 * 60000, 'en'));
+    const customers = msgs.slice(5).filter((m) => m.senderId === '34zc');
+    expect(deliveredWrites(w.db)).toEqual(customers.map((m) => `${m.id}/delivered`));
+    expect(sut.messages.filter((m) => !sut.isMine(m)).every((m) => m.delivered)).toBe(true);
+    // The newest (25) is the customer's: the header shows what it says of them.
+    expect([sut.chat.chatName, sut.headerImage, sut.chat.chatStatus]).toEqual(['Cora C.', 'img/cora.png', 'cora@example.com']);
+    await w.db.set(`${CONV}/-M026`, stored(26, 'me'));
+    expect([sut.chat.chatName, sut.headerImage]).toEqual(['Cora', 'img/cora-old.png']);
+  });
+
+  it('marks a customer message without id in memory only', async () => {
+    const w = world([stored(1, 'customer', { id: '' })]);
+    const sut = open(w);
+    await tick();
+    expect(sut.messages[0]!.delivered).toBe(true);
+    expect(deliveredWrites(w.db)).toEqual([]);
+  });
+});
+
+describe('ChatScreen, notification of unseen messages', () => {
+  it('sends one notification 2 s after the last own message, newest first, with the exact payload', async () => {
+    const w = world([stored(1, 'customer'), stored(2, 'me'), stored(3, 'me', { delivered: true }), stored(4, 'me', { delivered: 0, extra: 'kept' }), stored(5, 'me')]);
+    const sut = open(w);
+    await tick(1999);
+    expect(w.push.posted).toEqual([]);
+    await tick(1);
+    expect(w.push.posted).toHaveLength(1);
+    const timeDiff = (n: number) => new AppUtil(w.store).formatMillisDateTime(T0 + n * 60000, 'en');
+    expect(w.push.posted[0]).toEqual({
+      include_player_ids: ['player-34'],
+      headings: { en: 'New messages' },
+      contents: { en: 'You have new messages from Pat Provider' },
+      data: {
+        msgs: [5, 4, 2].map((n) => ({
+          ...stored(n, 'me', n === 4 ? { extra: 'kept' } : {}),
+          delivered: true,
+          timeDiff: timeDiff(n),
+        })),
+      },
+    });
+    // Counted as delivered in memory only: nothing of the provider's is written.
+    expect(deliveredWrites(w.db)).toEqual(['-M001/delivered']);
+    expect(sut.messages.every((m) => m.delivered)).toBe(true);
+    await tick(10_000);
+    expect(w.push.posted).toHaveLength(1);
+  });
+
+  it('restarts the timer with each own message: three sent within 2 s give one notification', async () => {
+    const w = world();
+    const sut = open(w);
+    await tick();
+    for (const text of ['one', 'two', 'three']) {
+      sut.textChanged(text);
+      await sut.send();
+      await tick(1500);
+    }
+    expect(w.push.posted).toEqual([]);
+    await tick(500);
+    expect(w.push.posted).toHaveLength(1);
+    const msgs = (w.push.posted[0]!.data as { msgs: { body: string }[] }).msgs;
+    expect(msgs.map((m) => m.body)).toEqual(['three', 'two', 'one']);
+    expect(w.push.posted[0]!.headings).toEqual({ en: 'New messages' });
+  });
+
+  it('uses the singular texts for a single message', async () => {
+    const w = world([stored(1, 'me')]);
+    open(w);
+    await tick(2000);
+    expect(w.push.posted.map((p) => [p.headings, p.contents])).toEqual([
+      [{ en: 'New message' }, { en: 'You have a new message from Pat Provider' }],
+    ]);
+  });
+
+  it('sends nothing while the player id is unknown, and still counts those messages as delivered', async () => {
+    const w = world([stored(1, 'me')], null);
+    let answer: (v: unknown) => void = () => {};
+    w.db.readOnce = () => new Promise((r) => (answer = (v) => r(ok(v))));
+    const sut = open(w);
+    await tick(2000);
+    answer('player-34');
+    await tick();
+    await w.db.set(`${CONV}/-M002`, stored(2, 'me'));
+    await tick(2000);
+    expect(sut.userPlayerId).toBe('player-34');
+    expect(w.push.posted.map((p) => (p.data as { msgs: { id: string }[] }).msgs.map((m) => m.id))).toEqual([['-M002']]);
+  });
+
+  it('opening the conversation again notifies once more for what is still undelivered', async () => {
+    const w = world([stored(1, 'me'), stored(2, 'customer')]);
+    const first = open(w);
+    await tick(2000);
+    first.destroyed();
+    open(w);
+    await tick(2000);
+    expect(w.push.posted).toHaveLength(2);
+  });
+});
+
+describe('ChatScreen, sending', () => {
+  it('writes the message under a key from the database, then both inbox entries, and empties the field', async () => {
+    const w = world();
+    const sut = open(w);
+    await tick();
+    sut.textChanged('  see you at 5  ');
+    await sut.send();
+    const record = {
+      chatId: '34zc-12zp',
+      body: '  see you at 5  ',
+      dateTimeStamp: String(T0 + 3_600_000),
+      delivered: false,
+      sent: true,
+      recipientId: '34zc',
+      recipientImage: '',
+      recipientName: 'Cora',
+      recipientStatus: 'cora@example.com',
+      senderId: '12zp',
+      senderName: 'Pat Provider',
+      senderImage: 'assets/imgs/empty_dp.png',
+      senderStatus: 'pat@example.com',
+      id: '-K00000001',
+    };
+    expect(w.db.writes).toEqual([
+      { op: 'set', path: `${CONV}/-K00000001`, value: record },
+      { op: 'set', path: 'quorvel/inbox/34zc/12zp', value: record },
+      { op: 'set', path: 'quorvel/inbox/12zp/34zc', value: record },
+    ]);
+    expect(sut.newMessageText).toBe('');
+    // Shown through the listener, like any message.
+    expect(sut.messages.map((m) => m.body)).toEqual(['  see you at 5  ']);
+  });
+
+  it.each([[''], ['   ']])('a message of %j shows "Type your message" and writes nothing', async (text) => {
+    const w = world();
+    const sut = open(w);
+    await tick();
+    sut.textChanged(text);
+    await sut.send();
+    expect(w.db.writes).toEqual([]);
+    expect(w.feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([
+      ['Just a moment', 3000],
+      ['Type your message', 3000],
+    ]);
+  });
+
+  it('keeps the text and writes no inbox entry when the message write fails', async () => {
+    const w = world();
+    const sut = open(w);
+    await tick();
+    w.db.failWrites = true;
+    sut.textChanged('hello');
+    await sut.send();
+    expect(w.db.writes.map((x) => x.path)).toEqual([`${CONV}/-K00000001`]);
+    expect(sut.newMessageText).toBe('hello');
+  });
+});
+
+describe('ChatScreen, closing', () => {
+  it('stops listening when closed, so a reopened chat never doubles marks or notifications', async () => {
+    const w = world();
+    const first = open(w);
+    await tick();
+    first.destroyed();
+    const second = open(w);
+    await tick();
+    expect(w.db.listenerCount(CONV)).toBe(1);
+    await w.db.set(`${CONV}/-M001`, stored(1, 'customer'));
+    await w.db.set(`${CONV}/-M002`, stored(2, 'me'));
+    await tick(2000);
+    expect(deliveredWrites(w.db)).toEqual(['-M001/delivered']);
+    expect(w.push.posted).toHaveLength(1);
+    expect([first.messages.length, second.messages.length]).toEqual([0, 2]);
+  });
+
+  it('lets a running notification timer run out after the screen was closed', async () => {
+    const w = world();
+    const sut = open(w);
+    await tick();
+    sut.textChanged('bye');
+    await sut.send();
+    sut.destroyed();
+    await tick(2000);
+    expect(w.push.posted).toHaveLength(1);
+    expect(w.db.listenerCount(CONV)).toBe(0);
+  });
+
+  it('never starts listening when closed before the database is ready', async () => {
+    const w = world([stored(1, 'customer')]);
+    const sut = open(w);
+    sut.destroyed();
+    await tick(2000);
+    expect([w.db.listenerCount(CONV), w.db.writes.length]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,241 @@
+import type { AppUtil } from '../../core/app-util';
+import type { Strings } from '../../core/strings';
+import { StorageKeys } from '../../core/storage-keys';
+import { readJson } from '../../core/stored-json';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import type { NavParams } from '../../platform/ports/navigation';
+import type { OutgoingPush, Push } from '../../platform/ports/push';
+import type { ChildEvent, RealtimeDb } from '../../platform/ports/realtime-db';
+import type { TimerId, Timers } from '../../platform/ports/timers';
+import {
+  EMPTY_PICTURE,
+  conversationPath,
+  deliveredPath,
+  inboxEntryPath,
+  pushIdPath,
+  readChatMessage,
+  timeTextFor,
+  type ChatMessage,
+  type ChatSummary,
+} from './chat-records';
+
+export const MESSAGE_LIMIT = 20;
+export const NOTIFY_DELAY_MS = 2000;
+export const TOAST_MS = 3000;
+
+export interface ChatContext {
+  store: LocalStore;
+  db: () => Promise<RealtimeDb>;
+  util: AppUtil;
+  strings: Strings;
+  feedback: Feedback;
+  timers: Timers;
+  push: Push;
+  log: Log;
+}
+
+interface StoredUser {
+  name?: string;
+  image_url?: string;
+  email?: string;
+}
+
+const NO_TIMER = -1;
+
+/** One conversation with a customer: live messages, delivery marks, sending, one push for unseen messages. */
+export class ChatScreen {
+  chat: ChatSummary;
+  messages: ChatMessage[] = [];
+  newMessageText = '';
+  userPlayerId: string | null = null;
+  onChange: () => void = () => {};
+  /** Asks the view to bring the newest message into sight. */
+  onScroll: () => void = () => {};
+
+  private readonly _chatChild: string;
+  private readonly _me: StoredUser;
+  private _timer: TimerId = NO_TIMER;
+  private _stop: (() => void) | null = null;
+  private _alive = true;
+
+  constructor(
+    private readonly _ctx: ChatContext,
+    params: NavParams,
+  ) {
+    this.chat = summaryParam(params['chat']);
+    this._me = readJson<StoredUser>(_ctx.store, StorageKeys.KEY_USER, _ctx.log) ?? {};
+    this._chatChild = _ctx.util.getChatChild(this.chat.myId, this.chat.chatId);
+  }
+
+  get chatChild(): string {
+    return this._chatChild;
+  }
+
+  get headerImage(): string {
+    return this.chat.chatImage || EMPTY_PICTURE;
+  }
+
+  isMine(msg: ChatMessage): boolean {
+    return msg.senderId === this.chat.myId;
+  }
+
+  created(): void {
+    void this._start();
+    void this._toast('just_moment');
+  }
+
+  becameVisible(): void {
+    this.onScroll();
+  }
+
+  /** Closing ends the listening, so a reopened chat never doubles marks or notifications; a pending timer still runs out. */
+  destroyed(): void {
+    this._alive = false;
+    this._stop?.();
+    this._stop = null;
+  }
+
+  textChanged(text: string): void {
+    this.newMessageText = text;
+  }
+
+  async send(): Promise<void> {
+    const body = this.newMessageText;
+    if (body.trim() === '') {
+      await this._toast('type_message');
+      return;
+    }
+    const db = await this._ctx.db();
+    const me = this._me;
+    const chat = this.chat;
+    const path = conversationPath(this._chatChild);
+    const msg: ChatMessage = {
+      chatId: this._chatChild,
+      body,
+      dateTimeStamp: String(this._ctx.timers.now()),
+      delivered: false,
+      sent: true,
+      recipientId: chat.chatId,
+      recipientImage: chat.chatImage,
+      recipientName: chat.chatName,
+      recipientStatus: chat.chatStatus,
+      senderId: chat.myId,
+      senderName: me.name ?? '',
+      senderImage: me.image_url || EMPTY_PICTURE,
+      senderStatus: me.email ?? '',
+      id: await db.newKey(path),
+    };
+    const written = await db.set(`${path}/${msg.id}`, msg);
+    if (!written.ok) {
+      this._ctx.log.error('chat_send_error', written.failure.message);
+      return;
+    }
+    void this._writeInbox(db, inboxEntryPath(msg.recipientId, msg.senderId), msg);
+    void this._writeInbox(db, inboxEntryPath(msg.senderId, msg.recipientId), msg);
+    this.newMessageText = '';
+    this.onChange();
+  }
+
+  private async _start(): Promise<void> {
+    const db = await this._ctx.db();
+    if (!this._alive) return;
+    this._stop = db.onChild(conversationPath(this._chatChild), { added: (e) => this._arrived(db, e) }, MESSAGE_LIMIT);
+    const id = await db.readOnce(pushIdPath(this.chat.chatId));
+    if (!id.ok) this._ctx.log.error('player_id_read_error', id.failure.message);
+    else if ((typeof id.value === 'string' && id.value !== '') || typeof id.value === 'number') {
+      this.userPlayerId = String(id.value);
+    }
+  }
+
+  private _arrived(db: RealtimeDb, e: ChildEvent): void {
+    const msg = readChatMessage(e.value);
+    if (!msg) return;
+    msg.timeDiff = timeTextFor((ms, l) => this._ctx.util.formatMillisDateTime(ms, l), this._ctx.util.getLocale())(
+      msg.dateTimeStamp,
+    );
+    this.messages.push(msg);
+    this._followHeader(msg);
+    this._markDelivered(db, msg);
+    this.onChange();
+    this.onScroll();
+  }
+
+  /** The header shows what the latest message says of the other party. */
+  private _followHeader(msg: ChatMessage): void {
+    const mine = this.isMine(msg);
+    this.chat.chatImage = mine ? msg.recipientImage : msg.senderImage;
+    this.chat.chatName = mine ? msg.recipientName : msg.senderName;
+    this.chat.chatStatus = mine ? msg.recipientStatus : msg.senderStatus;
+  }
+
+  private _markDelivered(db: RealtimeDb, msg: ChatMessage): void {
+    if (this.isMine(msg)) {
+      if (this._timer !== NO_TIMER) this._ctx.timers.clearTimeout(this._timer);
+      this._timer = this._ctx.timers.setTimeout(() => void this._notifyUnseen(), NOTIFY_DELAY_MS);
+      return;
+    }
+    msg.delivered = true;
+    if (msg.id === '') return;
+    void db.set(deliveredPath(this._chatChild, msg.id), true).then((r) => {
+      if (!r.ok) this._ctx.log.error('chat_delivered_error', r.failure.message);
+    });
+  }
+
+  private async _notifyUnseen(): Promise<void> {
+    this._timer = NO_TIMER;
+    const unseen: ChatMessage[] = [];
+    for (let i = this.messages.length - 1; i >= 0; i--) {
+      const m = this.messages[i]!;
+      if (!this.isMine(m) || m.delivered) continue;
+      m.delivered = true;
+      unseen.push(m);
+    }
+    if (unseen.length === 0 || this.userPlayerId === null) return;
+    await this._notify(this.userPlayerId, unseen);
+  }
+
+  private async _notify(playerId: string, msgs: ChatMessage[]): Promise<void> {
+    const many = msgs.length > 1;
+    const t = await this._ctx.strings.get(['new_msgs', 'new_msg', 'new_msgs_from', 'new_msg_from']);
+    const n: OutgoingPush = {
+      include_player_ids: [playerId],
+      headings: { en: many ? t.new_msgs : t.new_msg },
+      contents: { en: `${many ? t.new_msgs_from : t.new_msg_from} ${this._me.name ?? ''}` },
+      data: { msgs: msgs.map((m) => ({ ...m })) },
+    };
+    const sent = await this._ctx.push.post(n).catch((err: unknown) => {
+      this._ctx.log.error('chat_notify_error', String(err));
+      return null;
+    });
+    if (sent === true) this._ctx.log.info('chat_notify', msgs.length);
+    else if (sent === false) this._ctx.log.error('chat_notify_error', 'not sent');
+  }
+
+  private async _writeInbox(db: RealtimeDb, path: string, msg: ChatMessage): Promise<void> {
+    const r = await db.set(path, msg);
+    if (!r.ok) this._ctx.log.error('chat_inbox_error', r.failure.message);
+  }
+
+  private async _toast(key: string): Promise<void> {
+    const text = await this._ctx.strings.get(key);
+    await this._ctx.feedback.toast(text, TOAST_MS);
+  }
+}
+
+/** The `chat` parameter, copied: the header follows the messages without touching the opener's record. */
+function summaryParam(v: unknown): ChatSummary {
+  const given = (typeof v === 'object' && v !== null ? v : {}) as Partial<ChatSummary>;
+  const text = (x: unknown): string => (typeof x === 'string' ? x : '');
+  return {
+    chatId: text(given.chatId),
+    myId: text(given.myId),
+    chatName: text(given.chatName),
+    chatImage: text(given.chatImage),
+    chatStatus: text(given.chatStatus),
+    dateTimeStamp: text(given.dateTimeStamp),
+    timeDiff: text(given.timeDiff),
+    lastMessage: text(given.lastMessage),
+  };
+}
