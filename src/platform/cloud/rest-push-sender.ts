@@ -1,0 +1,52 @@
+import type { Log } from '../ports/log';
+import type { OutgoingPush } from '../ports/push';
+
+export interface RestPushOptions {
+  /** Ends with "/"; `notifications` is appended. */
+  base: string;
+  appId: string;
+  log: Log;
+  fetch?: typeof fetch;
+}
+
+/**
+ * Posts a notification in the push service's REST shape. No service key is sent: a key shipped
+ * in the app would let anyone message every user, so `base` must be a relay that holds the key
+ * and checks the caller (the local marketplace stands in for it).
+ */
+export function restPushSender(options: RestPushOptions): (n: OutgoingPush) => Promise<boolean> {
+  const { base, appId, log } = options;
+  const post = options.fetch ?? ((input, init) => fetch(input, init));
+  const url = `${base.endsWith('/') ? base : `${base}/`}notifications`;
+  return async (n) => {
+    if (appId === '') return false;
+    const body = {
+      app_id: appId,
+      include_player_ids: n.include_player_ids,
+      headings: n.headings,
+      contents: n.contents,
+      ...(n.data ? { data: n.data } : {}),
+    };
+    try {
+      const res = await post(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const answer: unknown = await res.json().catch(() => null);
+      if (!res.ok) {
+        log.error('push_post_status', res.status);
+        return false;
+      }
+      // The service answers 200 with `errors` when no recipient could be reached.
+      if (typeof answer === 'object' && answer !== null && 'errors' in answer) {
+        log.error('push_post_refused', (answer as { errors: unknown }).errors);
+        return false;
+      }
+      return true;
+    } catch (err) {
+      log.error('push_post_error', String(err));
+      return false;
+    }
+  };
+}
