@@ -1,0 +1,134 @@
+/* global document, setInterval */
+// Everything that comes from the database is put on the page as text, never as markup.
+
+const $ = (id) => document.getElementById(id);
+const state = { chatOpen: false, following: false };
+
+async function call(method, path, body) {
+  const res = await fetch(`/dev/sim/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const answer = await res.json().catch(() => null);
+  if (!res.ok) throw new Error((answer && answer.message) || `HTTP ${res.status}`);
+  return answer;
+}
+
+const customer = () => $('customer').value;
+const provider = () => $('provider').value;
+
+function item(parts, className) {
+  const li = document.createElement('li');
+  if (className) li.className = className;
+  for (const [cls, text] of parts) {
+    const span = document.createElement('span');
+    span.className = cls;
+    span.textContent = text;
+    li.append(span);
+  }
+  return li;
+}
+
+function fill(list, items) {
+  list.replaceChildren(...items);
+}
+
+const when = (stamp) => (stamp ? new Date(Number(stamp)).toLocaleString() : '');
+
+async function loadPeople() {
+  const people = await call('GET', 'people');
+  const option = (p) => Object.assign(document.createElement('option'), { value: String(p.id), textContent: `${p.name} (#${p.id})` });
+  $('customer').replaceChildren(...people.customers.map(option));
+  $('provider').replaceChildren(...people.providers.map(option));
+  if (people.demo_provider_id) $('provider').value = String(people.demo_provider_id);
+  $('book-date').value = new Date(Date.now() + 86400000).toISOString().slice(0, 10);
+}
+
+async function refresh() {
+  if (!customer() || !provider()) return;
+  const me = `${customer()}zc`;
+  const [messages, inbox, notes] = await Promise.all([
+    call('GET', `customers/${customer()}/chats/${provider()}/messages`),
+    call('GET', `customers/${customer()}/inbox`),
+    call('GET', `customers/${customer()}/notifications`),
+  ]);
+  fill(
+    $('messages'),
+    messages.map((m) =>
+      item(
+        [
+          ['who', m.senderId === me ? 'me' : m.senderName],
+          ['meta', `${when(m.dateTimeStamp)} ${m.delivered === true || m.delivered === 1 ? '✓ delivered' : '… not delivered'}`],
+          ['body', `\n${m.body}`],
+        ],
+        m.senderId === me ? 'mine' : '',
+      ),
+    ),
+  );
+  fill($('inbox'), inbox.map((m) => item([['who', m.senderId === me ? m.recipientName : m.senderName], ['meta', when(m.dateTimeStamp)], ['body', `\n${m.body}`]])));
+  fill(
+    $('notifications'),
+    notes.map((n) => item([['who', n.headings.en ?? ''], ['meta', n.received_at], ['body', `\n${n.contents.en ?? ''} (${(n.data?.msgs ?? []).length} messages)`]])),
+  );
+  if (state.following) {
+    const p = await call('GET', `providers/${provider()}/position`);
+    $('position').textContent = p.position ? `lat ${p.position.lat}, lng ${p.position.lng} at ${p.position.at} (${p.history.length} fixes)` : 'waiting for the provider to go to the job';
+  }
+}
+
+function report(out, work) {
+  return async () => {
+    try {
+      const answer = await work();
+      if (out) out.textContent = typeof answer === 'string' ? answer : JSON.stringify(answer, null, 1);
+      await refresh();
+    } catch (err) {
+      if (out) out.textContent = `Failed: ${err.message}`;
+    }
+  };
+}
+
+$('sign-in').addEventListener('click', report($('sign-in-out'), () => call('POST', `customers/${customer()}/sign-in`, {})));
+$('book').addEventListener(
+  'click',
+  report($('book-out'), async () => {
+    const job = await call('POST', 'book', {
+      customer_id: Number(customer()),
+      date: $('book-date').value,
+      time_from: $('book-from').value,
+      time_to: $('book-to').value,
+      notes: $('book-notes').value,
+    });
+    return `Booked job #${job.id} on ${job.date}, status ${job.status}`;
+  }),
+);
+$('follow').addEventListener(
+  'click',
+  report(null, async () => {
+    await call('POST', `providers/${provider()}/follow`);
+    state.following = true;
+  }),
+);
+$('chat-open').addEventListener(
+  'click',
+  report(null, async () => {
+    state.chatOpen = !state.chatOpen;
+    await call('POST', `customers/${customer()}/chats/${provider()}/${state.chatOpen ? 'open' : 'close'}`);
+    $('chat-open').textContent = state.chatOpen ? 'Close chat' : 'Open chat';
+    $('chat-state').textContent = state.chatOpen ? "open: the provider's messages are marked delivered" : "closed: the provider's messages stay undelivered";
+  }),
+);
+$('compose').addEventListener('submit', (e) => {
+  e.preventDefault();
+  const text = $('message').value;
+  void report(null, async () => {
+    await call('POST', `customers/${customer()}/chats/${provider()}/messages`, { body: text });
+    $('message').value = '';
+  })();
+});
+for (const id of ['customer', 'provider']) $(id).addEventListener('change', () => void refresh());
+
+await loadPeople();
+await refresh();
+setInterval(() => void refresh().catch(() => {}), 1500);
