@@ -15,6 +15,9 @@ import { defineCustomElement as label } from '@ionic/core/components/ion-label.j
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as backButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as avatar } from '@ionic/core/components/ion-avatar.js';
+import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { calendar, chatbubbles, notifications, person, star } from 'ionicons/icons';
@@ -25,6 +28,7 @@ export function setupIonic(mode: 'md' | 'ios'): void {
   for (const define of [
     app, nav, tabs, tab, tabBar, tabButton, header, toolbar, title, content, list, item, label,
     button, buttons, backButton, icon,
+    avatar, footer, input,
   ]) {
     define();
   }
