@@ -18,9 +18,17 @@ import { defineCustomElement as backButton } from '@ionic/core/components/ion-ba
 import { defineCustomElement as avatar } from '@ionic/core/components/ion-avatar.js';
 import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as segment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as segmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as infiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { calendar, chatbubbles, notifications, person, star } from 'ionicons/icons';
+import { call, checkmarkCircle, ellipseOutline, navigate } from 'ionicons/icons';
 
 /** Defines the Ionic components the app uses; the rest of the kit stays out of the bundle. */
 export function setupIonic(mode: 'md' | 'ios'): void {
@@ -29,8 +37,10 @@ export function setupIonic(mode: 'md' | 'ios'): void {
     app, nav, tabs, tab, tabBar, tabButton, header, toolbar, title, content, list, item, label,
     button, buttons, backButton, icon,
     avatar, footer, input,
+    segment, segmentButton, refresher, refresherContent, infiniteScroll, infiniteScrollContent, badge,
   ]) {
     define();
   }
   addIcons({ calendar, chatbubbles, notifications, person, star });
+  addIcons({ call, checkmarkCircle, ellipseOutline, navigate });
 }
