@@ -1,0 +1,199 @@
+import type { AppUtil } from '../../core/app-util';
+import type { BackendClient } from '../../backend/backend-client';
+import type { Appointment } from '../../backend/records';
+import { StorageKeys } from '../../core/storage-keys';
+import { readJson } from '../../core/stored-json';
+import type { Strings } from '../../core/strings';
+import type { Location } from '../../platform/ports/device';
+import type { AppEvents } from '../../platform/ports/events';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { Links } from '../../platform/ports/links';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import type { NavParams, NavStack } from '../../platform/ports/navigation';
+import type { RealtimeDb } from '../../platform/ports/realtime-db';
+import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../chat/chat-records';
+import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine } from './appointment';
+import { PositionSharing } from './position-sharing';
+
+export const CHAT_PAGE = 'page-chatscreen';
+/** Where the map link points; a deployment may point it at another Google Maps host. */
+export const MAPS_WEB_BASE = 'https://www.google.com/';
+export const QUOTA_STATUS = 403;
+
+export interface BookingContext {
+  store: LocalStore;
+  backend: Pick<BackendClient, 'appointmentUpdate'>;
+  util: Pick<AppUtil, 'getLogTimeForStatus'>;
+  strings: Pick<Strings, 'get'>;
+  events: AppEvents;
+  feedback: Feedback;
+  location: Location;
+  db: () => Promise<RealtimeDb>;
+  links: Links;
+  log: Log;
+  /** The stack the job screen lives in. */
+  nav: NavStack;
+  mapsBase?: string;
+}
+
+interface StoredUser {
+  id?: string | number;
+}
+
+const present = (v: string | null | undefined): v is string => typeof v === 'string' && v.trim() !== '';
+
+/** One job: its details, the move its status allows, its stages, and the position while on the way. */
+export class BookingScreen {
+  appointment: Appointment;
+  statusLevel: Stage = 1;
+  statusLevel1Time: TimeLine | null = null;
+  statusLevel2Time: TimeLine | null = null;
+  statusLevel3Time: TimeLine | null = null;
+  onChange: () => void = () => {};
+
+  private readonly _moves = new Set<AbortController>();
+  private readonly _loadings = new Set<() => void>();
+  private readonly _sharing: PositionSharing;
+
+  constructor(
+    private readonly _ctx: BookingContext,
+    params: NavParams,
+  ) {
+    this.appointment = params['appointment'] as Appointment;
+    this._sharing = new PositionSharing({
+      store: _ctx.store,
+      location: _ctx.location,
+      db: _ctx.db,
+      strings: _ctx.strings,
+      feedback: _ctx.feedback,
+      log: _ctx.log,
+      providerUserId: () => this.appointment.provider?.user_id,
+    });
+    this.setStatus(this.appointment);
+  }
+
+  get action(): JobAction {
+    return actionFor(this.appointment.status);
+  }
+
+  get customerPicture(): string {
+    return this.appointment.user?.image_url || EMPTY_PICTURE;
+  }
+
+  /** True while a move waits for the backend; further taps are ignored until it answers. */
+  get moving(): boolean {
+    return this._moves.size > 0;
+  }
+
+  get sharingPosition(): boolean {
+    return this._sharing.running;
+  }
+
+  setStatus(job: Appointment): void {
+    const panel = statusPanel(job, (s, logs) => this._ctx.util.getLogTimeForStatus(s, logs));
+    this.statusLevel = panel.level;
+    [this.statusLevel1Time, this.statusLevel2Time, this.statusLevel3Time] = panel.lines;
+  }
+
+  becameVisible(): void {
+    if (this.appointment.status === JobStatus.onway) this._sharing.start();
+    else this._sharing.stop();
+  }
+
+  leaving(): void {
+    for (const move of this._moves) move.abort();
+    this._moves.clear();
+    for (const close of [...this._loadings]) close();
+    this._sharing.stop();
+  }
+
+  destroyed(): void {
+    this.leaving();
+  }
+
+  updateJobStatus(status: string): void {
+    if (this.moving) return;
+    if (status === JobStatus.onway) this._sharing.start();
+    else this._sharing.stop();
+    const move = new AbortController();
+    this._moves.add(move);
+    const closeLoading = this._showLoading();
+    const token = this._ctx.store.get(StorageKeys.KEY_TOKEN) ?? '';
+    void this._ctx.backend
+      .appointmentUpdate(token, this.appointment.id, status, { signal: move.signal })
+      .then((result) => {
+        if (!this._moves.delete(move)) return;
+        closeLoading();
+        if (result.ok) {
+          this.appointment = result.value;
+          this.setStatus(result.value);
+          this._ctx.events.publish('refresh:appointments');
+        } else {
+          this._ctx.log.error('appointment_update_err', { status: result.failure.status });
+          if (result.failure.status === QUOTA_STATUS) void this._quotaAlert();
+        }
+        this.onChange();
+      });
+    this.onChange();
+  }
+
+  callUser(): void {
+    const number = this.appointment.user?.mobile_number ?? '';
+    if (!present(number)) {
+      this._ctx.log.error('Error launching dialer', 'no number');
+      return;
+    }
+    this._ctx.links.dial(number).then(
+      () => this._ctx.log.info('Launched dialer!'),
+      (err: unknown) => this._ctx.log.error('Error launching dialer', String(err)),
+    );
+  }
+
+  navigate(): void {
+    const address = this.appointment.address;
+    const lat = address?.latitude;
+    const lng = address?.longitude;
+    if (!present(lat) || !present(lng)) return;
+    const q = encodeURIComponent(`loc:${lat},${lng} (Appointment)`);
+    void this._ctx.links.openExternal(`${this._ctx.mapsBase ?? MAPS_WEB_BASE}maps?q=${q}`);
+  }
+
+  chatscreen(): void {
+    const customer = this.appointment.user;
+    const me = readJson<StoredUser>(this._ctx.store, StorageKeys.KEY_USER, this._ctx.log);
+    const chat = ChatSummary.forParty({
+      chatId: customerChatId(customer.id),
+      myId: providerChatId(me?.id ?? ''),
+      chatName: customer.name ?? '',
+      chatImage: this.customerPicture,
+      chatStatus: customer.email ?? '',
+    });
+    void this._ctx.nav.push(CHAT_PAGE, { chat });
+  }
+
+  /** Shows "Updating"; the returned function closes it, also when it has not appeared yet. */
+  private _showLoading(): () => void {
+    let closed = false;
+    const shown = this._ctx.strings
+      .get('updating')
+      .then((text) => (closed ? null : this._ctx.feedback.loading(text)));
+    const close = (): void => {
+      if (closed) return;
+      closed = true;
+      this._loadings.delete(close);
+      void shown.then((handle) => handle?.dismiss());
+    };
+    this._loadings.add(close);
+    return close;
+  }
+
+  private async _quotaAlert(): Promise<void> {
+    const t = await this._ctx.strings.get(['err_quota_title', 'err_quota_message']);
+    await this._ctx.feedback.alert({
+      header: t.err_quota_title,
+      message: t.err_quota_message,
+      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+    });
+  }
+}

@@ -1,0 +1,103 @@
+import type { Id } from '../../backend/records';
+import { StorageKeys } from '../../core/storage-keys';
+import type { Strings } from '../../core/strings';
+import type { DeviceFailure, Location, Position } from '../../platform/ports/device';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import type { RealtimeDb } from '../../platform/ports/realtime-db';
+import type { Result } from '../../platform/ports/result';
+import { providerPositionPath } from '../chat/chat-records';
+
+/** What the customer app follows: the last fix, both numbers as decimal texts, no name. */
+export interface PositionRecord {
+  lat: string;
+  lng: string;
+}
+
+export interface PositionSharingContext {
+  store: LocalStore;
+  location: Location;
+  db: () => Promise<RealtimeDb>;
+  strings: Pick<Strings, 'get'>;
+  feedback: Feedback;
+  log: Log;
+  /** Read at each fix, so a record replaced by a move is followed. */
+  providerUserId: () => Id | undefined;
+}
+
+export const toPositionRecord = (p: Position): PositionRecord => ({ lat: String(p.lat), lng: String(p.lng) });
+
+/** Publishes the device's position while the provider is on the way to a job. */
+export class PositionSharing {
+  /** Bumped by every start and stop, so a late answer of an earlier start is ignored. */
+  private _run = 0;
+  private _active = false;
+  private _unwatch: (() => void) | null = null;
+
+  constructor(private readonly _ctx: PositionSharingContext) {}
+
+  /** Checking the location services or watching. */
+  get running(): boolean {
+    return this._active;
+  }
+
+  /** Checks the location services, then watches; a start while running changes nothing. */
+  start(): void {
+    if (this._active) return;
+    this._active = true;
+    const run = ++this._run;
+    void this._ctx.location.servicesEnabled().then((enabled) => {
+      if (run !== this._run) return;
+      if (enabled.ok && enabled.value) {
+        this._unwatch = this._ctx.location.watchPosition((fix) => this._onFix(run, fix));
+        return;
+      }
+      this._active = false;
+      if (!enabled.ok) this._ctx.log.error('location_services_err', enabled.failure.message);
+      void this._servicesAlert();
+    });
+  }
+
+  stop(): void {
+    this._run += 1;
+    this._active = false;
+    const unwatch = this._unwatch;
+    this._unwatch = null;
+    unwatch?.();
+  }
+
+  private _onFix(run: number, fix: Result<Position, DeviceFailure>): void {
+    if (run !== this._run) return;
+    if (!fix.ok) {
+      this._ctx.log.error('location_watch_err', fix.failure.message);
+      return;
+    }
+    const record = toPositionRecord(fix.value);
+    this._ctx.store.set(StorageKeys.KEY_LOCATION, JSON.stringify(record));
+    const userId = this._ctx.providerUserId();
+    if (userId === undefined || userId === null || String(userId) === '') {
+      this._ctx.log.error('position_write_err', 'job has no provider');
+      return;
+    }
+    const path = providerPositionPath(userId);
+    this._ctx
+      .db()
+      .then((db) => db.set(path, record))
+      .then(
+        (written) => {
+          if (!written.ok) this._ctx.log.error('position_write_err', written.failure.message);
+        },
+        (err: unknown) => this._ctx.log.error('position_write_err', String(err)),
+      );
+  }
+
+  private async _servicesAlert(): Promise<void> {
+    const t = await this._ctx.strings.get(['location_services_title', 'location_services_message', 'okay']);
+    await this._ctx.feedback.alert({
+      header: t.location_services_title,
+      message: t.location_services_message,
+      buttons: [{ text: t.okay, role: 'cancel' }],
+    });
+  }
+}

@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Appointment, AppointmentPage } from '../../backend/records';
+import { EventBus } from '../../core/app-events';
+import { SystemTimers } from '../../core/system-timers';
+import { fail, ok, type Result } from '../../platform/ports/result';
+import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNavStack } from '../../testing/fakes/fake-navigation';
+import { makeAppointment } from '../../testing/fixtures/appointments';
+import { RequestsScreen, type Indicator } from './requests.screen';
+
+interface PageCall {
+  token: string;
+  page: number;
+  signal: AbortSignal;
+  answer(result: Result<AppointmentPage>): Promise<void>;
+}
+
+/** Answers only when the test says so, and even after an abort: a late answer must still be dropped. */
+class PagedBackend {
+  readonly calls: PageCall[] = [];
+  appointments(token: string, page: number, opts?: { signal?: AbortSignal }): Promise<Result<AppointmentPage>> {
+    return new Promise((resolve) => {
+      this.calls.push({
+        token,
+        page,
+        signal: opts!.signal!,
+        answer: async (r) => {
+          resolve(r);
+          await Promise.resolve();
+          await Promise.resolve();
+        },
+      });
+    });
+  }
+  call(n: number): PageCall {
+    const c = this.calls[n];
+    if (!c) throw new Error(`no call ${n}; calls: ${this.calls.map((x) => x.page).join(',')}`);
+    return c;
+  }
+}
+
+let seq = 0;
+const job = (status: string): Appointment =>
+  makeAppointment(++seq, { status, logs: [] }) as unknown as Appointment;
+const page = (...jobs: Appointment[]): Result<AppointmentPage> => ok({ data: jobs });
+
+class FakeIndicator implements Indicator {
+  completed = 0;
+  complete(): void {
+    this.completed += 1;
+  }
+}
+
+function setup() {
+  const backend = new PagedBackend();
+  const events = new EventBus();
+  const nav = new FakeNavStack();
+  const log = new FakeLog();
+  const sut = new RequestsScreen({
+    store: new FakeLocalStore({ ruvaz_token: 'tok-1' }),
+    backend,
+    events,
+    timers: new SystemTimers(),
+    log,
+    nav,
+  });
+  const changes = vi.fn();
+  sut.onChange = changes;
+  sut.created();
+  return { sut, backend, events, nav, log, changes };
+}
+
+const ids = (list: readonly Appointment[]) => list.map((a) => a.id);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('RequestsScreen loading', () => {
+  it('asks page 1 at once with the token and shows a page 100 ms after its answer, sorted by segment', async () => {
+    const { sut, backend } = setup();
+    expect(backend.calls.map((c) => [c.token, c.page])).toEqual([['tok-1', 1]]);
+    expect(sut.isLoading).toBe(true);
+    const [p, a, c, r, x] = [job('pending'), job('accepted'), job('complete'), job('rejected'), job('cancelled')];
+    const o = job('whatever');
+    await backend.call(0).answer(page(p, c, a, r, o, x));
+    expect(sut.isLoading).toBe(false);
+    expect(ids(sut.upcoming)).toEqual(ids([p, a, o]));
+    expect(ids(sut.complete)).toEqual(ids([c, r, x]));
+    vi.advanceTimersByTime(99);
+    expect(sut.toShow).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(sut.toShow).toBe(sut.upcoming);
+  });
+
+  it('a first page of finished jobs leaves Upcoming empty; the segment switch shows them after 100 ms without asking', async () => {
+    const { sut, backend } = setup();
+    const done = [job('complete'), job('cancelled')];
+    await backend.call(0).answer(page(...done));
+    vi.advanceTimersByTime(100);
+    expect(sut.toShow).toEqual([]);
+    sut.requests = 'completed';
+    sut.onSegmentChange('completed');
+    vi.advanceTimersByTime(99);
+    expect(sut.toShow).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ids(sut.toShow)).toEqual(ids(done));
+    sut.onSegmentChange('upcoming');
+    vi.advanceTimersByTime(100);
+    expect(sut.toShow).toEqual([]);
+    expect(backend.calls).toHaveLength(1);
+  });
+
+  it('an empty first page ends the list: endless scrolling closes at once and asks nothing', async () => {
+    const { sut, backend } = setup();
+    await backend.call(0).answer(page());
+    vi.advanceTimersByTime(100);
+    expect(sut.allDone).toBe(true);
+    expect(sut.toShow).toEqual([]);
+    const more = new FakeIndicator();
+    sut.doInfinite(more);
+    expect(more.completed).toBe(1);
+    expect(backend.calls).toHaveLength(1);
+    expect(sut.pageNo).toBe(1);
+  });
+
+  it('pages until an empty page, appending in order and closing the scroll indicator on each answer', async () => {
+    const { sut, backend } = setup();
+    const first = [job('pending'), job('accepted')];
+    await backend.call(0).answer(page(...first));
+    const more = new FakeIndicator();
+    sut.doInfinite(more);
+    expect(backend.call(1).page).toBe(2);
+    const second = [job('onway')];
+    await backend.call(1).answer(page(...second));
+    expect(more.completed).toBe(1);
+    vi.advanceTimersByTime(100);
+    expect(ids(sut.toShow)).toEqual(ids([...first, ...second]));
+    sut.doInfinite(more);
+    await backend.call(2).answer(page());
+    expect(sut.allDone).toBe(true);
+    expect(more.completed).toBe(2);
+    sut.doInfinite(more);
+    expect(backend.calls.map((c) => c.page)).toEqual([1, 2, 3]);
+  });
+
+  it('a failed page changes nothing, closes the indicator, and the next scroll asks the page after it', async () => {
+    const { sut, backend, log } = setup();
+    await backend.call(0).answer(page(job('pending')));
+    vi.advanceTimersByTime(100);
+    const before = sut.toShow;
+    const more = new FakeIndicator();
+    sut.doInfinite(more);
+    await backend.call(1).answer(fail({ status: 500 }));
+    vi.advanceTimersByTime(100);
+    expect(more.completed).toBe(1);
+    expect(sut.toShow).toBe(before);
+    expect(sut.isLoading).toBe(false);
+    expect(log.tags()).toContain('appointments_err');
+    sut.doInfinite(more);
+    expect(backend.calls.map((c) => c.page)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('RequestsScreen reloads', () => {
+  it('a pull during an outstanding page closes at once, restarts from page 1 and drops the superseded answer', async () => {
+    const { sut, backend } = setup();
+    const old = [job('pending'), job('accepted')];
+    await backend.call(0).answer(page(...old));
+    vi.advanceTimersByTime(100);
+    sut.doInfinite(new FakeIndicator());
+    const pull = new FakeIndicator();
+    sut.doRefresh(pull);
+    expect(pull.completed).toBe(1);
+    expect(backend.call(1).signal.aborted).toBe(true);
+    expect(backend.call(2).page).toBe(1);
+    expect(sut.pageNo).toBe(1);
+    expect(ids(sut.toShow)).toEqual(ids(old));
+
+    // The page-2 answer of the old lists arrives anyway: it must not land in the new ones.
+    await backend.call(1).answer(page(job('pending')));
+    vi.advanceTimersByTime(100);
+    expect(sut.upcoming).toEqual([]);
+    expect(ids(sut.toShow)).toEqual(ids(old));
+    expect(sut.isLoading).toBe(true);
+
+    const fresh = [job('ongoing')];
+    await backend.call(2).answer(page(...fresh));
+    expect(pull.completed).toBe(2);
+    expect(ids(sut.toShow)).toEqual(ids(old));
+    vi.advanceTimersByTime(100);
+    expect(ids(sut.toShow)).toEqual(ids(fresh));
+  });
+
+  it('a pull with nothing outstanding keeps its indicator until page 1 answers', async () => {
+    const { sut, backend } = setup();
+    await backend.call(0).answer(page(job('pending')));
+    const pull = new FakeIndicator();
+    sut.doRefresh(pull);
+    expect(pull.completed).toBe(0);
+    await backend.call(1).answer(page(job('accepted')));
+    expect(pull.completed).toBe(1);
+  });
+
+  it('"refresh:appointments" reloads from page 1; allDone holds until the new page 1 answers', async () => {
+    const { sut, backend, events } = setup();
+    const old = [job('pending')];
+    await backend.call(0).answer(page(...old));
+    sut.doInfinite(new FakeIndicator());
+    await backend.call(1).answer(page());
+    vi.advanceTimersByTime(100);
+    expect(sut.allDone).toBe(true);
+
+    events.publish('refresh:appointments');
+    expect(backend.call(2).page).toBe(1);
+    expect([sut.upcoming, sut.complete]).toEqual([[], []]);
+    expect(sut.allDone).toBe(true);
+    expect(ids(sut.toShow)).toEqual(ids(old));
+
+    const moved = job('accepted');
+    await backend.call(2).answer(page(moved, job('complete')));
+    expect(sut.allDone).toBe(false);
+    vi.advanceTimersByTime(100);
+    expect(ids(sut.toShow)).toEqual(ids([moved]));
+    sut.doInfinite(new FakeIndicator());
+    expect(backend.call(3).page).toBe(2);
+  });
+
+  it('a reload that brings no job leaves the earlier jobs on screen', async () => {
+    const { sut, backend, events } = setup();
+    const old = [job('pending')];
+    await backend.call(0).answer(page(...old));
+    vi.advanceTimersByTime(100);
+    events.publish('refresh:appointments');
+    await backend.call(1).answer(page());
+    vi.advanceTimersByTime(100);
+    expect(ids(sut.toShow)).toEqual(ids(old));
+    expect(sut.allDone).toBe(true);
+  });
+});
+
+describe('RequestsScreen lifecycle', () => {
+  it('leaving cancels outstanding pages and closes held indicators; coming back asks them again', async () => {
+    const { sut, backend } = setup();
+    await backend.call(0).answer(page(job('pending')));
+    const more = new FakeIndicator();
+    sut.doInfinite(more);
+    sut.leaving();
+    expect(backend.call(1).signal.aborted).toBe(true);
+    expect(more.completed).toBe(1);
+    expect(sut.isLoading).toBe(false);
+    expect(sut.pageNo).toBe(2);
+
+    await backend.call(1).answer(page(job('accepted')));
+    vi.advanceTimersByTime(100);
+    expect(sut.toShow).toHaveLength(1);
+
+    sut.becameVisible();
+    expect(backend.call(2).page).toBe(2);
+    sut.becameVisible();
+    expect(backend.calls).toHaveLength(3);
+  });
+
+  it('a reload while left replaces the pages cancelled by leaving', async () => {
+    const { sut, backend, events } = setup();
+    sut.leaving();
+    events.publish('refresh:appointments');
+    sut.becameVisible();
+    expect(backend.calls.map((c) => c.page)).toEqual([1, 1]);
+  });
+
+  it('after destruction the event is no longer heard and pending switches do not fire', async () => {
+    const { sut, backend, events, changes } = setup();
+    await backend.call(0).answer(page(job('pending')));
+    changes.mockClear();
+    sut.destroyed();
+    vi.advanceTimersByTime(100);
+    events.publish('refresh:appointments');
+    expect(backend.calls).toHaveLength(1);
+    expect(changes).not.toHaveBeenCalled();
+    expect(sut.toShow).toEqual([]);
+  });
+
+  it('a tap opens the job screen with the record itself', () => {
+    const { sut, nav } = setup();
+    const tapped = job('pending');
+    sut.requestDetail(tapped);
+    expect(nav.calls).toEqual([{ op: 'push', selector: 'page-booking', params: { appointment: tapped } }]);
+    expect(nav.calls[0]!.params!['appointment']).toBe(tapped);
+  });
+});

@@ -1,0 +1,181 @@
+import type { BackendClient } from '../../backend/backend-client';
+import type { Appointment, AppointmentPage } from '../../backend/records';
+import { StorageKeys } from '../../core/storage-keys';
+import type { AppEvents } from '../../platform/ports/events';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import type { NavStack } from '../../platform/ports/navigation';
+import type { Result } from '../../platform/ports/result';
+import type { TimerId, Timers } from '../../platform/ports/timers';
+import { appendPage } from './job-lists';
+
+export const Segment = {
+  upcoming: 'upcoming',
+  completed: 'completed',
+} as const;
+export type Segment = (typeof Segment)[keyof typeof Segment];
+
+export const SWITCH_DELAY_MS = 100;
+export const BOOKING_PAGE = 'page-booking';
+
+/** A pull or endless-scroll indicator that the screen closes when its page has answered. */
+export interface Indicator {
+  complete(): unknown;
+}
+
+export interface RequestsContext {
+  store: LocalStore;
+  backend: Pick<BackendClient, 'appointments'>;
+  events: AppEvents;
+  timers: Timers;
+  log: Log;
+  /** The stack of the requests tab. */
+  nav: NavStack;
+}
+
+interface PageAsk {
+  page: number;
+  /** The reload the ask belongs to; a pull or a refresh event starts a new one. */
+  generation: number;
+  abort: AbortController;
+}
+
+/** The provider's jobs, page by page, split into upcoming and completed. */
+export class RequestsScreen {
+  requests: Segment = Segment.upcoming;
+  upcoming: readonly Appointment[] = [];
+  complete: readonly Appointment[] = [];
+  toShow: readonly Appointment[] = [];
+  pageNo = 1;
+  allDone = false;
+  isLoading = false;
+  onChange: () => void = () => {};
+
+  private _pull: Indicator | null = null;
+  private _infinite: Indicator | null = null;
+  private readonly _asks = new Set<PageAsk>();
+  private _generation = 0;
+  /** Pages dropped because the screen was left; asked again when it shows. */
+  private _cancelled: number[] = [];
+  private readonly _switches = new Set<TimerId>();
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly _ctx: RequestsContext) {}
+
+  created(): void {
+    this._unsubscribe = this._ctx.events.subscribe('refresh:appointments', () => this._reload());
+    this.loadRequests();
+  }
+
+  becameVisible(): void {
+    const pages = this._cancelled;
+    this._cancelled = [];
+    for (const page of pages) this._ask(page);
+  }
+
+  leaving(): void {
+    for (const ask of this._asks) {
+      ask.abort.abort();
+      if (!this._cancelled.includes(ask.page)) this._cancelled.push(ask.page);
+    }
+    this._cancelled.sort((a, b) => a - b);
+    this._asks.clear();
+    this.isLoading = false;
+    // No answer will come for them now; a spinner left open would also block the next scroll.
+    this._closeIndicators();
+  }
+
+  destroyed(): void {
+    this.leaving();
+    this._cancelled = [];
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    for (const id of this._switches) this._ctx.timers.clearTimeout(id);
+    this._switches.clear();
+  }
+
+  loadRequests(): void {
+    this._ask(this.pageNo);
+  }
+
+  onSegmentChange(value?: string): void {
+    if (value !== undefined) this.requests = value === Segment.upcoming ? Segment.upcoming : Segment.completed;
+    const id = this._ctx.timers.setTimeout(() => {
+      this._switches.delete(id);
+      this.toShow = this.requests === Segment.upcoming ? this.upcoming : this.complete;
+      this.onChange();
+    }, SWITCH_DELAY_MS);
+    this._switches.add(id);
+  }
+
+  doInfinite(indicator: Indicator): void {
+    if (this._infinite && this._infinite !== indicator) void this._infinite.complete();
+    this._infinite = indicator;
+    if (this.allDone) {
+      this._infinite = null;
+      void indicator.complete();
+      return;
+    }
+    this.pageNo += 1;
+    this.loadRequests();
+  }
+
+  doRefresh(indicator: Indicator): void {
+    if (this.isLoading) void indicator.complete();
+    this._pull = indicator;
+    this._reload();
+  }
+
+  requestDetail(job: Appointment): void {
+    void this._ctx.nav.push(BOOKING_PAGE, { appointment: job });
+  }
+
+  /** Starts again from page 1; answers still on their way belong to the old lists and are dropped. */
+  private _reload(): void {
+    this._generation += 1;
+    for (const ask of this._asks) ask.abort.abort();
+    this._asks.clear();
+    this._cancelled = [];
+    this.pageNo = 1;
+    this.upcoming = [];
+    this.complete = [];
+    this.loadRequests();
+  }
+
+  private _ask(page: number): void {
+    const ask: PageAsk = { page, generation: this._generation, abort: new AbortController() };
+    this._asks.add(ask);
+    this.isLoading = true;
+    const token = this._ctx.store.get(StorageKeys.KEY_TOKEN) ?? '';
+    void this._ctx.backend
+      .appointments(token, page, { signal: ask.abort.signal })
+      .then((result) => this._answered(ask, result));
+  }
+
+  private _answered(ask: PageAsk, result: Result<AppointmentPage>): void {
+    if (!this._asks.delete(ask) || ask.generation !== this._generation) return;
+    this.isLoading = this._asks.size > 0;
+    if (result.ok) {
+      const data = result.value.data;
+      // Only the last page asked for may say the list has ended.
+      if (ask.page === this.pageNo) this.allDone = data.length === 0;
+      const lists = appendPage(this, data);
+      if (lists) {
+        this.upcoming = lists.upcoming;
+        this.complete = lists.complete;
+        this.onSegmentChange();
+      }
+    } else {
+      this._ctx.log.error('appointments_err', { page: ask.page, status: result.failure.status });
+    }
+    this._closeIndicators();
+    this.onChange();
+  }
+
+  private _closeIndicators(): void {
+    const held = [this._infinite, this._pull];
+    this._infinite = null;
+    this._pull = null;
+    for (const indicator of held) if (indicator) void indicator.complete();
+  }
+}
