@@ -55,7 +55,8 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   setIdTokenSecret(ctx.secret);
   if (getMeta(db, 'seeded_at') === undefined) seedDatabase(db, ctx.now());
 
-  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  // Kept-alive sockets (a browser's, or an aborted test request) must not hold close() open.
+  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
   acceptEmptyJson(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
