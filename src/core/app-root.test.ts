@@ -101,6 +101,12 @@ describe('AppRoot start', () => {
     expect(t.strings.instant('hello')).toBe('مرحبا');
   });
 
+  it('an unreadable stored user counts as none', async () => {
+    const t = setup({ store: { ruvaz_user: '{broken' } });
+    await t.sut.start();
+    expect(t.root.top).toBe('page-signin');
+  });
+
   it('sends the settings request before the platform is ready', async () => {
     const t = setup({ readyLater: true });
     const started = t.sut.start();

@@ -11,6 +11,7 @@ import type { Log } from '../platform/ports/log';
 import type { Result } from '../platform/ports/result';
 import { StorageKeys } from './storage-keys';
 import { NotificationLog } from './notification-log';
+import { readJson } from './stored-json';
 
 export const TABS_SELECTOR = 'page-tabs';
 export const SIGNIN_SELECTOR = 'page-signin';
@@ -90,7 +91,9 @@ export class AppRoot {
     cloud.start(config.firebaseConfig).catch((e: unknown) =>
       log.error('firebase_start_error', String(e)),
     );
-    await root.setRoot(store.get(StorageKeys.KEY_USER) !== null ? TABS_SELECTOR : SIGNIN_SELECTOR);
+    // An unreadable stored user counts as no user, like every stored value that does not parse.
+    const user = readJson<unknown>(store, StorageKeys.KEY_USER, log);
+    await root.setRoot(user !== null ? TABS_SELECTOR : SIGNIN_SELECTOR);
     await device.hideSplash().catch((e: unknown) => log.error('splash_error', String(e)));
     if (device.isDevice) await this._startPush();
     await this.globalize(store.get(StorageKeys.KEY_DEFAULT_LANGUAGE) ?? '');

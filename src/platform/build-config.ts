@@ -8,6 +8,11 @@ export interface BuildSettings {
   config: AppConfig;
   /** True when the cloud SDKs should talk to the local marketplace's stand-ins. */
   localMarketplace: boolean;
+  /**
+   * Where chat notifications are posted, in the push service's REST shape, ending with "/".
+   * A relay that holds the service key, never the service itself: the app carries no key.
+   */
+  pushApiBase: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -22,8 +27,11 @@ export function buildSettings(env: Env, origin: string): BuildSettings {
   const host = new URL(origin).host;
   let apiBase = text(env, 'VITE_API_BASE', `${origin}/`);
   if (!apiBase.endsWith('/')) apiBase += '/';
+  let pushApiBase = text(env, 'VITE_PUSH_API_BASE', `${origin}/push/v1/`);
+  if (!pushApiBase.endsWith('/')) pushApiBase += '/';
   return {
     localMarketplace: local,
+    pushApiBase,
     config: {
       appName: text(env, 'VITE_APP_NAME', 'Quorvel Provider'),
       apiBase,

@@ -4,6 +4,7 @@ import { ConsoleLog } from './web/console-log';
 import { CapacitorDevice, CapacitorLinks, CapacitorLocation, CapacitorNetwork } from './device/capacitor-device';
 import { DeviceProtectedStore, createDeviceLocalStore } from './device/device-stores';
 import { OneSignalPush } from './device/onesignal-push';
+import { restPushSender } from './cloud/rest-push-sender';
 
 /** A phone through Capacitor: the stored values are read into memory before anything starts. */
 export async function composeDevice() {
@@ -19,7 +20,7 @@ export async function composeDevice() {
       device: new CapacitorDevice(),
       location: new CapacitorLocation(),
       network: new CapacitorNetwork(),
-      push: new OneSignalPush(() => Promise.resolve(false)),
+      push: new OneSignalPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
       links: new CapacitorLinks(),
     },
     settings,

@@ -6,10 +6,12 @@ import { WebLinks } from './web/web-links';
 import { createWebLocalStore } from './web/web-local-store';
 import { WebProtectedStore } from './web/web-protected-store';
 import { WebPush } from './web/web-push';
+import { restPushSender } from './cloud/rest-push-sender';
 
 /** A plain browser. */
 export function composeWeb() {
   const log = new ConsoleLog();
+  const settings = buildSettings(import.meta.env, window.location.origin);
   return composeApp(
     {
       log,
@@ -18,9 +20,9 @@ export function composeWeb() {
       device: new WebDevice(),
       location: new WebLocation(),
       network: new WebNetwork(),
-      push: new WebPush(() => Promise.resolve(false)),
+      push: new WebPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
       links: new WebLinks(),
     },
-    buildSettings(import.meta.env, window.location.origin),
+    settings,
   );
 }

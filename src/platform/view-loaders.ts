@@ -4,6 +4,8 @@
  */
 const LOADERS: Readonly<Record<string, () => Promise<unknown>>> = {
   'page-notifications': () => import('../screens/account/notifications.view'),
+  'page-chatslist': () => import('../screens/chat/chat-list.view'),
+  'page-chatscreen': () => import('../screens/chat/chat.view'),
 };
 
 const loaded = new Map<string, Promise<void>>();

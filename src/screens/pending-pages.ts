@@ -6,7 +6,6 @@ const PENDING: readonly [selector: string, titleKey: string][] = [
   ['page-signin', 'sign_in_sign_up'],
   ['page-requests', 'requests'],
   ['page-review', 'reviews'],
-  ['page-chatslist', 'chats'],
   ['page-account', 'account'],
   ['page-myprofile', 'my_profile'],
 ];
