@@ -1,0 +1,173 @@
+import type { LoginRequest, LoginResponse } from '../../backend/records';
+import { StorageKeys } from '../../core/storage-keys';
+import type { Strings } from '../../core/strings';
+import type { AppEvents } from '../../platform/ports/events';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import type { NavParams, NavStack } from '../../platform/ports/navigation';
+import type { CodeSent, PhoneAuth, PhoneAuthFailure } from '../../platform/ports/phone-auth';
+import type { Result } from '../../platform/ports/result';
+import { Indicator } from './indicator';
+import { backendMessage, SignInPages, TOAST_MS } from './sign-in-pages';
+
+/** Texts of the browser way and of the backend step that stay English in every language. */
+export const OtpTexts = {
+  verifiedAutomatically: 'Verified automatically',
+  sending: 'Sending otp',
+  sent: 'OTP Sent',
+  sendingFailed: 'OTP Sending failed',
+  verifying: 'Verifying otp',
+  verified: 'OTP Verified',
+  verificationFailed: 'OTP Verification failed',
+  error: 'Error',
+  dismiss: 'Dismiss',
+  otherRole: 'User exists with different role',
+  somethingWrong: 'Something went wrong',
+} as const;
+
+export interface OtpBackend {
+  login(body: LoginRequest): Promise<Result<LoginResponse>>;
+}
+
+export interface OtpContext {
+  phoneAuth: PhoneAuth;
+  backend: OtpBackend;
+  store: LocalStore;
+  strings: Pick<Strings, 'get'>;
+  feedback: Feedback;
+  events: AppEvents;
+  log: Log;
+  root: NavStack;
+}
+
+/** Proves the number with an SMS code, then signs in with the backend. */
+export class OtpScreen {
+  readonly phoneNumberFull: string;
+  otp = '';
+  onChange: () => void = () => {};
+
+  private _verificationId: string | null = null;
+  private _sendings = 0;
+  /** The sending whose verification is pending; answers of older ones are stale. */
+  private _acceptedSending = 0;
+  private _alive = true;
+  private readonly _indicator: Indicator;
+
+  constructor(
+    private readonly _ctx: OtpContext,
+    params: NavParams,
+  ) {
+    const p = params['phoneNumberFull'];
+    this.phoneNumberFull = typeof p === 'string' ? p : '';
+    this._indicator = new Indicator(_ctx.feedback);
+  }
+
+  private get _device(): boolean {
+    return this._ctx.phoneAuth.way === 'device';
+  }
+
+  /** The screen is shown: the browser way needs its check placed before the first sending. */
+  async shown(verifierHolder: HTMLElement | null): Promise<void> {
+    if (!this._device && verifierHolder) this._ctx.phoneAuth.placeVerifier(verifierHolder);
+    await this.sendOTP();
+  }
+
+  left(): void {
+    this._alive = false;
+    void this._indicator.hide();
+  }
+
+  async sendOTP(): Promise<void> {
+    const { phoneAuth, strings } = this._ctx;
+    const sending = ++this._sendings;
+    await this._indicator.show(this._device ? await strings.get('sending_otp') : OtpTexts.sending);
+    const r = await phoneAuth.sendCode(this.phoneNumberFull, (later) => void this._onAnswer(sending, later));
+    if (r.ok) await this._onAnswer(sending, r.value);
+    else await this._sendFailed(r.failure);
+  }
+
+  async verify(): Promise<void> {
+    const id = this._verificationId;
+    if (id === null) return;
+    const { phoneAuth, strings, feedback } = this._ctx;
+    const device = this._device;
+    await this._indicator.show(device ? await strings.get('verifying_otp') : OtpTexts.verifying);
+    const r = await phoneAuth.confirm(id, this.otp);
+    if (!r.ok) {
+      const message = device
+        ? await strings.get('verifying_otp_fail')
+        : r.failure.message || OtpTexts.verificationFailed;
+      void feedback.toast(message, TOAST_MS);
+      await this._indicator.hide();
+      return;
+    }
+    await this._indicator.hide();
+    void feedback.toast(device ? await strings.get('verifying_otp_success') : OtpTexts.verified, TOAST_MS);
+    await this._signInWithBackend();
+  }
+
+  private async _onAnswer(sending: number, answer: CodeSent): Promise<void> {
+    if (!this._alive || sending < this._acceptedSending) return;
+    const { feedback, strings } = this._ctx;
+    if (!answer.verificationId) {
+      await this._indicator.hide();
+      return;
+    }
+    this._acceptedSending = sending;
+    this._verificationId = answer.verificationId;
+    if (!this._device) {
+      await this._indicator.hide();
+      void feedback.toast(OtpTexts.sent, TOAST_MS);
+      return;
+    }
+    if (answer.instantVerification && answer.code) {
+      await this._indicator.hide();
+      this.otp = answer.code;
+      this.onChange();
+      void feedback.toast(OtpTexts.verifiedAutomatically, TOAST_MS);
+      await this.verify();
+      return;
+    }
+    void feedback.toast(await strings.get('sending_otp_success'), TOAST_MS);
+    await this._indicator.hide();
+  }
+
+  private async _sendFailed(failure: PhoneAuthFailure): Promise<void> {
+    const { feedback, strings, log } = this._ctx;
+    log.error('otp_send_error', failure.code ?? '');
+    if (this._device) {
+      void feedback.toast(await strings.get('otp_send_fail'), TOAST_MS);
+      await this._indicator.hide();
+      return;
+    }
+    await this._indicator.hide();
+    void feedback.toast(failure.message || OtpTexts.sendingFailed, TOAST_MS);
+  }
+
+  private async _signInWithBackend(): Promise<void> {
+    const { phoneAuth, backend, store, events, root, strings, feedback, log } = this._ctx;
+    const token = await phoneAuth.idToken();
+    if (!token.ok) {
+      log.error('id_token_error', token.failure.code ?? '');
+      return;
+    }
+    await this._indicator.show(await strings.get('just_moment'));
+    const r = await backend.login({ token: token.value, role: 'provider' });
+    await this._indicator.hide();
+    if (!r.ok) {
+      log.error('login_error', r.failure.status);
+      const otherRole = backendMessage(r.failure.error).toLowerCase().includes('role');
+      await feedback.alert({
+        header: OtpTexts.error,
+        message: otherRole ? OtpTexts.otherRole : OtpTexts.somethingWrong,
+        buttons: [{ text: OtpTexts.dismiss, role: 'cancel' }],
+      });
+      return;
+    }
+    store.set(StorageKeys.KEY_USER, JSON.stringify(r.value.user));
+    store.set(StorageKeys.KEY_TOKEN, r.value.token);
+    events.publish('user:login');
+    await root.setRoot(SignInPages.tabs);
+  }
+}

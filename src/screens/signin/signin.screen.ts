@@ -1,0 +1,145 @@
+import type { CheckUserRequest, Country, LoginResponse, SocialLoginRequest } from '../../backend/records';
+import { StorageKeys } from '../../core/storage-keys';
+import type { Strings } from '../../core/strings';
+import type { Device } from '../../platform/ports/device';
+import type { AppEvents } from '../../platform/ports/events';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { GoogleSignIn } from '../../platform/ports/google-sign-in';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import type { NavStack } from '../../platform/ports/navigation';
+import type { Result } from '../../platform/ports/result';
+import { countryOptions, type CountryOption } from './countries';
+import { Indicator } from './indicator';
+import { backendMessage, SignInPages, TOAST_MS } from './sign-in-pages';
+
+export const DEFAULT_COUNTRY_CODE = '965';
+
+export interface SigninBackend {
+  getCountries(): Promise<Result<Country[]>>;
+  checkUser(body: CheckUserRequest): Promise<Result<unknown>>;
+  loginSocial(request: SocialLoginRequest): Promise<Result<LoginResponse>>;
+}
+
+export interface SigninContext {
+  backend: SigninBackend;
+  store: LocalStore;
+  settings: { getSetting(key: string): string };
+  strings: Pick<Strings, 'get'>;
+  feedback: Feedback;
+  events: AppEvents;
+  log: Log;
+  /** The root stack: this screen lives in it. */
+  root: NavStack;
+  device: Pick<Device, 'isDevice' | 'platform'>;
+  google: GoogleSignIn;
+  webClientId: string;
+}
+
+/** The first screen of a provider who is not signed in: phone number or Google. */
+export class SigninScreen {
+  countryCode = DEFAULT_COUNTRY_CODE;
+  phoneNumber = '';
+  phoneNumberFull = '';
+  countries: CountryOption[] = [];
+  onChange: () => void = () => {};
+
+  private readonly _indicator: Indicator;
+
+  constructor(private readonly _ctx: SigninContext) {
+    this._indicator = new Indicator(_ctx.feedback);
+  }
+
+  async created(): Promise<void> {
+    const r = await this._ctx.backend.getCountries();
+    if (!r.ok) {
+      this._ctx.log.error('countries_error', r.failure.status);
+      return;
+    }
+    this.countries = countryOptions(r.value);
+    this.onChange();
+  }
+
+  /** Continue: the number is confirmed in an alert before anything is sent. */
+  async alertPhone(): Promise<void> {
+    this.phoneNumberFull = `+${this.countryCode}${this.phoneNumber}`;
+    const t = await this._ctx.strings.get(['alert_phone', 'no', 'yes']);
+    await this._ctx.feedback.alert({
+      header: this.phoneNumberFull,
+      message: t.alert_phone,
+      buttons: [
+        { text: t.no, role: 'cancel' },
+        { text: t.yes, handler: () => void this.checkIfExists() },
+      ],
+    });
+  }
+
+  async checkIfExists(): Promise<void> {
+    const { backend, root, strings } = this._ctx;
+    await this._indicator.show(await strings.get('just_moment'));
+    const r = await backend.checkUser({ mobile_number: this.phoneNumberFull, role: 'provider' });
+    await this._indicator.hide();
+    if (r.ok) {
+      await root.setRoot(SignInPages.otp, { phoneNumberFull: this.phoneNumberFull });
+      return;
+    }
+    // Whatever the failure, the number is taken as new.
+    await root.push(SignInPages.signup, { code: this.countryCode, phone: this.phoneNumber });
+  }
+
+  async signInGoogle(): Promise<void> {
+    const { device, google, strings, feedback, backend, log } = this._ctx;
+    if (!device.isDevice) return;
+    await this._indicator.show(await strings.get('logging_google'));
+    const account = await google.signIn({
+      webClientId: this._ctx.webClientId,
+      scopes: ['profile', 'email'],
+      offlineAccess: false,
+    });
+    if (!account.ok) {
+      log.info('google_sign_in_failed', account.failure.cancelled ? 'cancelled' : account.failure.message);
+      await this._indicator.hide();
+      return;
+    }
+    void feedback.toast(await strings.get('verifying_user'), TOAST_MS);
+    const r = await backend.loginSocial({
+      token: account.value.idToken,
+      platform: 'google',
+      os: device.platform === 'ios' ? 'ios' : 'android',
+    });
+    await this._indicator.hide();
+    if (r.ok) {
+      await this._socialSignedIn(r.value);
+      return;
+    }
+    if (r.failure.status === 404) {
+      const { displayName, email } = account.value;
+      await this._ctx.root.push(SignInPages.signup, displayName && email ? { name: displayName, email } : {});
+      return;
+    }
+    const message = backendMessage(r.failure.error);
+    log.error('social_login_error', r.failure.status);
+    if (message) void feedback.toast(message, TOAST_MS);
+  }
+
+  /** The terms line: opens the terms only when the backend has some. */
+  async privacy(): Promise<void> {
+    const terms = this._ctx.settings.getSetting('terms');
+    if (!terms) return;
+    const heading = await this._ctx.strings.get('terms_conditions');
+    await this._ctx.root.push(SignInPages.privacy, { toShow: terms, heading });
+  }
+
+  private async _socialSignedIn(answer: LoginResponse): Promise<void> {
+    const { store, events, root } = this._ctx;
+    if (Number(answer.user.mobile_verified) === 1) {
+      store.set(StorageKeys.KEY_USER, JSON.stringify(answer.user));
+      store.set(StorageKeys.KEY_TOKEN, answer.token);
+      events.publish('user:login');
+      await root.setRoot(SignInPages.tabs);
+      return;
+    }
+    // The number is proven on the code screen, which signs in with the backend itself.
+    await root.setRoot(SignInPages.otp, { phoneNumberFull: answer.user.mobile_number ?? '' });
+  }
+}

@@ -1,0 +1,136 @@
+import type { Country, SignUpRequest, SignUpResponse } from '../../backend/records';
+import type { Strings } from '../../core/strings';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { Log } from '../../platform/ports/log';
+import type { NavParams, NavStack } from '../../platform/ports/navigation';
+import type { Failure, Result } from '../../platform/ports/result';
+import { countryOptions, type CountryOption } from './countries';
+import { isValidEmail } from './email-form';
+import { Indicator } from './indicator';
+import { madeUpPassword, type RandomFill } from './made-up-password';
+import { SignInPages, TOAST_MS } from './sign-in-pages';
+import { DEFAULT_COUNTRY_CODE } from './signin.screen';
+
+export const SignupTexts = {
+  error: 'Error',
+  dismiss: 'Dismiss',
+  taken: 'Unable to register with provided credentials, Either email or phone is already taken.',
+} as const;
+
+/** The backend's field lists, in the order their first message is preferred. */
+const ERROR_FIELDS = ['email', 'mobile_number', 'password'] as const;
+
+export interface SignupBackend {
+  getCountries(): Promise<Result<Country[]>>;
+  signUp(request: SignUpRequest): Promise<Result<SignUpResponse>>;
+}
+
+export interface SignupContext {
+  backend: SignupBackend;
+  strings: Pick<Strings, 'get'>;
+  feedback: Feedback;
+  log: Log;
+  root: NavStack;
+  random: RandomFill;
+}
+
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** Registers a new provider; the password is made up here and never shown. */
+export class SignupScreen {
+  readonly request: SignUpRequest = { name: '', email: '', password: '', mobile_number: '', role: 'provider' };
+  countryCode = DEFAULT_COUNTRY_CODE;
+  phoneNumber = '';
+  phoneNumberFull = '';
+  countries: CountryOption[] = [];
+  onChange: () => void = () => {};
+
+  private readonly _indicator: Indicator;
+
+  constructor(
+    private readonly _ctx: SignupContext,
+    params: NavParams,
+  ) {
+    this._indicator = new Indicator(_ctx.feedback);
+    const { code, phone, name, email } = params;
+    if (nonEmptyText(code)) this.countryCode = code;
+    if (nonEmptyText(phone)) this.phoneNumber = phone;
+    if (nonEmptyText(name)) this.request.name = name;
+    if (nonEmptyText(email)) this.request.email = email;
+  }
+
+  async created(): Promise<void> {
+    const r = await this._ctx.backend.getCountries();
+    if (!r.ok) {
+      this._ctx.log.error('countries_error', r.failure.status);
+      return;
+    }
+    this.countries = countryOptions(r.value);
+    this.onChange();
+  }
+
+  async requestSignUp(): Promise<void> {
+    const problem = this._firstProblem();
+    if (problem) {
+      void this._ctx.feedback.toast(await this._ctx.strings.get(problem), TOAST_MS);
+      return;
+    }
+    await this.alertPhone();
+  }
+
+  async alertPhone(): Promise<void> {
+    this.phoneNumberFull = `+${this.countryCode}${this.phoneNumber}`;
+    const t = await this._ctx.strings.get(['alert_phone', 'no', 'yes']);
+    await this._ctx.feedback.alert({
+      header: this.phoneNumberFull,
+      message: t.alert_phone,
+      buttons: [
+        { text: t.no, role: 'cancel' },
+        {
+          text: t.yes,
+          handler: () => {
+            this.request.password = madeUpPassword(this._ctx.random);
+            this.request.mobile_number = this.phoneNumberFull;
+            void this.signUp();
+          },
+        },
+      ],
+    });
+  }
+
+  async signUp(): Promise<void> {
+    const { backend, strings, feedback, root, log } = this._ctx;
+    await this._indicator.show(await strings.get('signing_up'));
+    const r = await backend.signUp({ ...this.request });
+    await this._indicator.hide();
+    if (r.ok) {
+      // Nothing is stored yet: the code screen signs the provider in.
+      await root.setRoot(SignInPages.otp, { phoneNumberFull: r.value.user.mobile_number ?? this.phoneNumberFull });
+      return;
+    }
+    log.error('signup_error', r.failure.status);
+    await feedback.alert({
+      header: SignupTexts.error,
+      message: firstFieldError(r.failure) ?? SignupTexts.taken,
+      buttons: [{ text: SignupTexts.dismiss, role: 'cancel' }],
+    });
+  }
+
+  /** The key of the first check that fails, in the order the provider reads the form. */
+  private _firstProblem(): string | null {
+    if (this.request.name === '') return 'err_valid_name';
+    if (!isValidEmail(this.request.email)) return 'err_valid_email';
+    if (this.countryCode === '' || this.phoneNumber === '') return 'err_valid_phone';
+    return null;
+  }
+}
+
+function firstFieldError(failure: Failure): string | null {
+  const errors = (failure.error as { errors?: unknown } | undefined)?.errors;
+  if (typeof errors !== 'object' || errors === null) return null;
+  for (const field of ERROR_FIELDS) {
+    const list = (errors as Record<string, unknown>)[field];
+    if (Array.isArray(list) && list.length > 0) return String(list[0]);
+  }
+  return null;
+}
