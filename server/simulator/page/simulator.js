@@ -1,4 +1,3 @@
-/* global document, setInterval */
 // Everything that comes from the database is put on the page as text, never as markup.
 
 const $ = (id) => document.getElementById(id);

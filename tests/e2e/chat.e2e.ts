@@ -1,0 +1,187 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './harness';
+
+interface Person {
+  id: number;
+  name: string;
+  email: string;
+}
+interface StoredMessage {
+  id: string;
+  body: string;
+  senderId: string;
+  delivered: unknown;
+}
+interface Notification {
+  headings: Record<string, string>;
+  contents: Record<string, string>;
+  data: { msgs: StoredMessage[] };
+}
+
+let j: Journey;
+let provider: { id: number; name: string };
+let customers: Person[];
+let signedIn: Record<string, string>;
+
+async function sim<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${j.market.url}dev/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+const messagesOf = (c: Person) => sim<StoredMessage[]>('GET', `sim/customers/${c.id}/chats/${provider.id}/messages`);
+const rowNames = (page: Page) => page.locator('page-chatslist .chat-row .chat-name').allTextContents();
+
+/** No toast on screen and no page moving: what a person would see once things are still. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-nav')].every((nav) => {
+      const pages = [...nav.children].filter((e) => e.classList.contains('ion-page'));
+      return !pages.some((p) => p.classList.contains('ion-page-invisible')) &&
+        pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'));
+    }),
+  );
+}
+
+async function openChatsTab(storage: Record<string, string> = signedIn): Promise<Page> {
+  const { page } = await j.open({ storage });
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  await page.locator('page-chatslist').waitFor();
+  return page;
+}
+
+beforeAll(async () => {
+  j = await startJourney();
+  const people = await sim<{ demo_provider_id: number; customers: Person[] }>('GET', 'sim/people');
+  customers = people.customers;
+  const login = await sim<{ token: string; user: { id: number; name: string } }>('POST', 'token', {
+    mobile_number: '+96550000001',
+  });
+  provider = { id: people.demo_provider_id, name: login.user.name };
+  signedIn = {
+    ruvaz_user: JSON.stringify(login.user),
+    ruvaz_token: login.token,
+    // A complete stored profile keeps the profile screen from opening over the tabs.
+    ruvaz_profile: JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
+  };
+});
+afterAll(async () => {
+  await j.close();
+});
+beforeEach(async () => {
+  await sim('POST', 'reset');
+  await sim('POST', 'sim/reset');
+});
+
+describe('chat with a customer', () => {
+  it('moves a conversation to the top when its customer writes, and opens it', async () => {
+    const [first, second] = customers as [Person, Person];
+    const page = await openChatsTab();
+    // The seed holds one conversation with each of the first two customers, the first one newer.
+    await expect.poll(() => rowNames(page)).toEqual([first.name, second.name]);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/chats-list.png' });
+
+    await sim('POST', `sim/customers/${second.id}/chats/${provider.id}/messages`, { body: 'Can you come at 10?' });
+    await expect.poll(() => rowNames(page)).toEqual([second.name, first.name]);
+    expect(await page.locator('page-chatslist .chat-row').first().locator('.chat-last').textContent()).toBe(
+      'Can you come at 10?',
+    );
+
+    await page.locator('page-chatslist .chat-row').first().click();
+    const bubbles = page.locator('page-chatscreen .chat-bubble');
+    await expect.poll(() => bubbles.count()).toBe(3);
+    expect(await page.locator('page-chatscreen .chat-head-name').textContent()).toBe(second.name);
+  });
+
+  it('exchanges messages live, marks the customer’s delivered and sends one notification for the provider’s', async () => {
+    const customer = customers[1]!;
+    const { player_id } = await sim<{ player_id: string }>('POST', `sim/customers/${customer.id}/sign-in`, {});
+    const page = await openChatsTab();
+    await page.locator('page-chatslist .chat-row', { hasText: customer.name }).click();
+    const chat = page.locator('page-chatscreen');
+    const bubbles = chat.locator('.chat-bubble');
+    await expect.poll(() => bubbles.count()).toBe(2);
+
+    // Markup from the other app shows as typed.
+    const markup = '<b>bold</b> <img src=x onerror="document.title=1">';
+    await sim('POST', `sim/customers/${customer.id}/chats/${provider.id}/messages`, { body: markup });
+    await expect.poll(() => bubbles.count()).toBe(3);
+    expect(await chat.locator('.chat-bubble.received .chat-body').last().textContent()).toBe(markup);
+    expect(await chat.locator('.chat-body b, .chat-body img').count()).toBe(0);
+    await expect
+      .poll(async () => (await messagesOf(customer)).filter((m) => m.senderId === `${customer.id}zc`).map((m) => m.delivered))
+      .toEqual([true, true]);
+
+    const input = chat.locator('ion-input input');
+    for (const text of ['  On my way  ', 'About 15 minutes']) {
+      await input.fill(text);
+      await chat.locator('ion-button.chat-send').click();
+      await expect.poll(() => input.inputValue()).toBe('');
+    }
+    await expect.poll(() => chat.locator('.chat-bubble.sent').count()).toBe(3);
+    const stored = await messagesOf(customer);
+    expect(stored.slice(-2).map((m) => [m.body, m.delivered])).toEqual([
+      ['  On my way  ', false],
+      ['About 15 minutes', false],
+    ]);
+
+    await expect.poll(() => sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`), { timeout: 8000 }).toHaveLength(1);
+    // Nothing more comes once the timer has run out.
+    await new Promise((r) => setTimeout(r, 2500));
+    const notes = await sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`);
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toMatchObject({
+      include_player_ids: [player_id],
+      headings: { en: 'New messages' },
+      contents: { en: `You have new messages from ${provider.name}` },
+    });
+    expect(notes[0]!.data.msgs.map((m) => [m.body, m.delivered])).toEqual([
+      ['About 15 minutes', true],
+      ['  On my way  ', true],
+    ]);
+
+    // With its chat open, the customer app marks what the provider sends as delivered.
+    await sim('POST', `sim/customers/${customer.id}/chats/${provider.id}/open`);
+    await input.fill('Here now');
+    await chat.locator('ion-button.chat-send').click();
+    await expect.poll(async () => (await messagesOf(customer)).at(-1)).toMatchObject({ body: 'Here now', delivered: true });
+    await sim('POST', `sim/customers/${customer.id}/chats/${provider.id}/messages`, { body: 'Coming down' });
+    await expect.poll(() => chat.locator('.chat-bubble.received .chat-body').last().textContent()).toBe('Coming down');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/chat-screen.png' });
+
+    const inbox = await sim<StoredMessage[]>('GET', `sim/customers/${customer.id}/inbox`);
+    expect(inbox.map((m) => m.body)).toEqual(['Coming down']);
+  });
+
+  it('shows the empty view to a provider without conversations', async () => {
+    const login = await sim<{ token: string; user: unknown }>('POST', 'token', { mobile_number: '+96550000002' });
+    const page = await openChatsTab({ ...signedIn, ruvaz_user: JSON.stringify(login.user), ruvaz_token: login.token });
+    const empty = page.locator('page-chatslist .empty-view');
+    await expect.poll(() => empty.textContent()).toContain('No chats to show');
+    expect(await empty.locator('img').getAttribute('src')).toBe('assets/imgs/empty_category.png');
+    expect(await page.locator('ion-toast').count()).toBe(1);
+    await page.screenshot({ path: 'test-results/chats-empty.png' });
+  });
+
+  it('lays the list and the conversation out right to left in Arabic', async () => {
+    const customer = customers[0]!;
+    const page = await openChatsTab({ ...signedIn, ruvaz_dl: 'ar' });
+    await expect.poll(() => rowNames(page)).toContain(customer.name);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/chats-list-ar.png' });
+    await page.locator('page-chatslist .chat-row', { hasText: customer.name }).click();
+    await expect.poll(() => page.locator('page-chatscreen .chat-bubble').count()).toBe(3);
+    expect(await page.locator('page-chatscreen ion-button.chat-send').innerText()).toBe('send');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/chat-screen-ar.png' });
+  });
+});
