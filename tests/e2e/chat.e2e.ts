@@ -58,6 +58,8 @@ async function openChatsTab(storage: Record<string, string> = signedIn): Promise
 
 beforeAll(async () => {
   j = await startJourney();
+  const probe = await fetch(`${j.market.url}dev/sim/people`);
+  if (probe.status === 404) throw new Error('the customer simulator and push stand-in are not registered in server/index.ts');
   const people = await sim<{ demo_provider_id: number; customers: Person[] }>('GET', 'sim/people');
   customers = people.customers;
   const login = await sim<{ token: string; user: { id: number; name: string } }>('POST', 'token', {

@@ -1,7 +1,7 @@
 // Everything that comes from the database is put on the page as text, never as markup.
 
 const $ = (id) => document.getElementById(id);
-const state = { chatOpen: false, following: false };
+const state = { openChat: null, following: false };
 
 async function call(method, path, body) {
   const res = await fetch(`/dev/sim/${path}`, {
@@ -109,13 +109,27 @@ $('follow').addEventListener(
     state.following = true;
   }),
 );
+function showChatState() {
+  const open = state.openChat !== null;
+  $('chat-open').textContent = open ? 'Close chat' : 'Open chat';
+  $('chat-state').textContent = open ? "open: the provider's messages are marked delivered" : "closed: the provider's messages stay undelivered";
+}
+
+// One chat open at a time, like the customer app's screen; choosing someone else closes it.
+async function closeChat() {
+  if (state.openChat === null) return;
+  await call('POST', `${state.openChat}/close`);
+  state.openChat = null;
+  showChatState();
+}
+
 $('chat-open').addEventListener(
   'click',
   report(null, async () => {
-    state.chatOpen = !state.chatOpen;
-    await call('POST', `customers/${customer()}/chats/${provider()}/${state.chatOpen ? 'open' : 'close'}`);
-    $('chat-open').textContent = state.chatOpen ? 'Close chat' : 'Open chat';
-    $('chat-state').textContent = state.chatOpen ? "open: the provider's messages are marked delivered" : "closed: the provider's messages stay undelivered";
+    if (state.openChat !== null) return closeChat();
+    state.openChat = `customers/${customer()}/chats/${provider()}`;
+    await call('POST', `${state.openChat}/open`);
+    showChatState();
   }),
 );
 $('compose').addEventListener('submit', (e) => {
@@ -126,7 +140,13 @@ $('compose').addEventListener('submit', (e) => {
     $('message').value = '';
   })();
 });
-for (const id of ['customer', 'provider']) $(id).addEventListener('change', () => void refresh());
+for (const id of ['customer', 'provider']) {
+  $(id).addEventListener('change', () => {
+    state.following = false;
+    $('position').textContent = 'not followed';
+    void closeChat().then(refresh);
+  });
+}
 
 await loadPeople();
 await refresh();
