@@ -95,8 +95,12 @@ describe('chat with a customer', () => {
     expect(await page.locator('page-chatslist .chat-row').first().locator('.chat-last').textContent()).toBe(
       'Can you come at 10?',
     );
+    // A customer without a conversation yet: it is added and sorted in.
+    const third = customers[2]!;
+    await sim('POST', `sim/customers/${third.id}/chats/${provider.id}/messages`, { body: 'Hello!' });
+    await expect.poll(() => rowNames(page)).toEqual([third.name, second.name, first.name]);
 
-    await page.locator('page-chatslist .chat-row').first().click();
+    await page.locator('page-chatslist .chat-row', { hasText: second.name }).click();
     const bubbles = page.locator('page-chatscreen .chat-bubble');
     await expect.poll(() => bubbles.count()).toBe(3);
     expect(await page.locator('page-chatscreen .chat-head-name').textContent()).toBe(second.name);
@@ -161,6 +165,12 @@ describe('chat with a customer', () => {
 
     const inbox = await sim<StoredMessage[]>('GET', `sim/customers/${customer.id}/inbox`);
     expect(inbox.map((m) => m.body)).toEqual(['Coming down']);
+
+    // The list kept following the inbox underneath the open chat.
+    await chat.locator('ion-back-button').click();
+    await expect.poll(() => rowNames(page)).toEqual([customer.name, customers[0]!.name]);
+    expect(await page.locator('page-chatslist .chat-row .chat-last').first().textContent()).toBe('Coming down');
+    await expect.poll(() => page.locator('page-chatscreen').count()).toBe(0);
   });
 
   it('shows the empty view to a provider without conversations', async () => {

@@ -29,6 +29,7 @@ export class ChatListView extends PageElement {
     this._sut?.destroyed();
   }
 
+  // Rows are keyed by their summary: a changed conversation gets a new one, the others keep their DOM.
   override render(): unknown {
     const chats = this._sut?.chats ?? [];
     return html`
@@ -44,7 +45,7 @@ export class ChatListView extends PageElement {
               <p>${this.t('no_chats_to_show')}</p>
             </div>`
           : html`<ion-list class="chat-list">
-              ${repeat(chats, (c) => c.chatId, (c) => this._row(c))}
+              ${repeat(chats, (c) => c, (c) => this._row(c))}
             </ion-list>`}
       </ion-content>
     `;
