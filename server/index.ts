@@ -16,6 +16,9 @@ import { registerDevRoutes } from './dev/dev-routes';
 import { registerPictureRoutes } from './media/pictures';
 import { RealtimeDatabase } from './realtime/realtime-server';
 import { realtimeSeed } from './realtime/realtime-seed';
+import { PushOutbox } from './push/push-outbox';
+import { registerPushRoutes } from './push/push-routes';
+import { registerSimulatorRoutes } from './simulator/sim-routes';
 
 export { DEMO } from './db/seed';
 
@@ -78,7 +81,13 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   registerReviewRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerPictureRoutes(app);
-  if (opts.devApi ?? true) registerDevRoutes(app, ctx);
+  // The push stand-in records what the app posts; the customer simulator reads it back.
+  const outbox = new PushOutbox();
+  registerPushRoutes(app, outbox);
+  if (opts.devApi ?? true) {
+    registerDevRoutes(app, ctx);
+    registerSimulatorRoutes(app, ctx, outbox);
+  }
   if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
