@@ -1,0 +1,31 @@
+import type { FirebaseApp } from 'firebase/app';
+import type * as AuthSdk from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
+
+export type AuthModule = typeof AuthSdk;
+
+export interface AuthHandle {
+  auth: Auth;
+  mod: AuthModule;
+}
+
+/**
+ * The Firebase Auth instance of the app, loaded on first use (the SDK is large and only the code
+ * screen needs it). `emulatorOrigin` ("http://127.0.0.1:8100") points it at the local marketplace.
+ */
+export function lazyFirebaseAuth(app: () => Promise<FirebaseApp>, emulatorOrigin: string | null): () => Promise<AuthHandle> {
+  let handle: Promise<AuthHandle> | null = null;
+  return () => {
+    handle ??= Promise.all([app(), import('firebase/auth')]).then(([a, mod]) => {
+      const auth = mod.initializeAuth(a, {
+        persistence: [mod.indexedDBLocalPersistence, mod.browserLocalPersistence],
+      });
+      // The stand-in turns the reCAPTCHA into the SDK's own mock; the banner would cover the tab bar.
+      if (emulatorOrigin) mod.connectAuthEmulator(auth, emulatorOrigin, { disableWarnings: true });
+      return { auth, mod };
+    });
+    // A failed load is not kept: the next sending tries again.
+    handle.catch(() => (handle = null));
+    return handle;
+  };
+}

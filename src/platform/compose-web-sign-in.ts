@@ -1,0 +1,15 @@
+import type { SignInServices } from '../screens/signin/sign-in-services';
+import type { BuildSettings } from './build-config';
+import { lazyFirebaseAuth } from './cloud/firebase-auth';
+import type { FirebaseCloud } from './cloud/firebase-cloud';
+import { FirebasePhoneAuth } from './cloud/firebase-phone-auth';
+import { WebGoogleSignIn } from './web/web-google-sign-in';
+
+/** A plain browser: the web SDK's phone sign-in, against the local marketplace when it runs. */
+export function webSignIn(cloud: FirebaseCloud, settings: BuildSettings): SignInServices {
+  const emulator = settings.localMarketplace ? new URL(settings.config.apiBase).origin : null;
+  return {
+    phoneAuth: new FirebasePhoneAuth(lazyFirebaseAuth(() => cloud.app(), emulator)),
+    googleSignIn: new WebGoogleSignIn(),
+  };
+}
