@@ -25,10 +25,12 @@ import { defineCustomElement as refresherContent } from '@ionic/core/components/
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as infiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as selectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { calendar, chatbubbles, notifications, person, star } from 'ionicons/icons';
 import { call, checkmarkCircle, ellipseOutline, navigate } from 'ionicons/icons';
+import { logoGoogle } from 'ionicons/icons';
 
 /** Defines the Ionic components the app uses; the rest of the kit stays out of the bundle. */
 export function setupIonic(mode: 'md' | 'ios'): void {
@@ -38,9 +40,13 @@ export function setupIonic(mode: 'md' | 'ios'): void {
     button, buttons, backButton, icon,
     avatar, footer, input,
     segment, segmentButton, refresher, refresherContent, infiniteScroll, infiniteScrollContent, badge,
+    selectOption,
   ]) {
     define();
   }
   addIcons({ calendar, chatbubbles, notifications, person, star });
   addIcons({ call, checkmarkCircle, ellipseOutline, navigate });
+  addIcons({ logoGoogle });
+  // The select carries every overlay with it (alert, popover, modal): it comes after the first screen.
+  void import('@ionic/core/components/ion-select.js').then((m) => m.defineCustomElement());
 }

@@ -1,0 +1,43 @@
+import { html, type TemplateResult } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { PageElement } from '../page-element';
+import { safeMarkup, tappedLink } from './safe-markup';
+import './info-pages.css';
+
+/** A page of backend markup: shown once sanitised, its links opened outside the app. */
+export abstract class InfoPageElement extends PageElement {
+  protected page(title: string, body: TemplateResult): TemplateResult {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="logo-band"><img src="assets/imgs/logo.png" alt="" /></div>
+        <div class="info-body">${body}</div>
+      </ion-content>
+    `;
+  }
+
+  protected markup(markup: string): TemplateResult {
+    return html`<div class="markup" @click=${this._onTap} @error=${this._onBrokenPicture}>
+      ${unsafeHTML(safeMarkup(markup))}
+    </div>`;
+  }
+
+  // A picture the backend links to but nobody serves would show as a broken-image sign.
+  private readonly _onBrokenPicture = {
+    capture: true,
+    handleEvent: (e: Event): void => {
+      if (e.target instanceof HTMLImageElement) e.target.hidden = true;
+    },
+  };
+
+  private readonly _onTap = (e: Event): void => {
+    const url = tappedLink(e.target, this.ctx.config.apiBase);
+    if (e.target instanceof Element && e.target.closest('a')) e.preventDefault();
+    if (url) void this.ctx.links.openExternal(url);
+  };
+}
