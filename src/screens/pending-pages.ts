@@ -3,7 +3,6 @@ import { PageElement } from './page-element';
 
 /** Screens whose own views are not in this build yet: a titled, empty page in their place. */
 const PENDING: readonly [selector: string, titleKey: string][] = [
-  ['page-requests', 'requests'],
   ['page-review', 'reviews'],
   ['page-account', 'account'],
   ['page-myprofile', 'my_profile'],

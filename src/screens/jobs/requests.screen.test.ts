@@ -120,6 +120,7 @@ describe('RequestsScreen loading', () => {
     await backend.call(0).answer(page());
     vi.advanceTimersByTime(100);
     expect(sut.allDone).toBe(true);
+    expect(sut.mayPageOn).toBe(false);
     expect(sut.toShow).toEqual([]);
     const more = new FakeIndicator();
     sut.doInfinite(more);
@@ -161,8 +162,13 @@ describe('RequestsScreen loading', () => {
     expect(sut.toShow).toBe(before);
     expect(sut.isLoading).toBe(false);
     expect(log.tags()).toContain('appointments_err');
+    // The view must not page on by itself after a failure, or it would walk every page failing.
+    expect(sut.mayPageOn).toBe(false);
     sut.doInfinite(more);
     expect(backend.calls.map((c) => c.page)).toEqual([1, 2, 3]);
+    expect(sut.mayPageOn).toBe(false);
+    await backend.call(2).answer(page(job('accepted')));
+    expect(sut.mayPageOn).toBe(true);
   });
 });
 

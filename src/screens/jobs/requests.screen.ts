@@ -49,6 +49,8 @@ export class RequestsScreen {
   pageNo = 1;
   allDone = false;
   isLoading = false;
+  /** The last page that answered failed; the view then waits for a scroll before asking again. */
+  lastPageFailed = false;
   onChange: () => void = () => {};
 
   private _pull: Indicator | null = null;
@@ -126,6 +128,11 @@ export class RequestsScreen {
     this._reload();
   }
 
+  /** Whether the view may ask for the next page by itself (the end of the list is in sight). */
+  get mayPageOn(): boolean {
+    return !this.allDone && !this.isLoading && !this.lastPageFailed;
+  }
+
   requestDetail(job: Appointment): void {
     void this._ctx.nav.push(BOOKING_PAGE, { appointment: job });
   }
@@ -155,6 +162,7 @@ export class RequestsScreen {
   private _answered(ask: PageAsk, result: Result<AppointmentPage>): void {
     if (!this._asks.delete(ask) || ask.generation !== this._generation) return;
     this.isLoading = this._asks.size > 0;
+    this.lastPageFailed = !result.ok;
     if (result.ok) {
       const data = result.value.data;
       // Only the last page asked for may say the list has ended.

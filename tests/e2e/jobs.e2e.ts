@@ -1,0 +1,202 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SimDb } from '../../server/simulator/sim-db';
+import { localStorageOf, startJourney, type Journey } from './harness';
+
+interface Booked {
+  id: number;
+  provider: { user_id: number };
+  user: { name: string };
+}
+
+const HERE = { latitude: 29.3759, longitude: 47.9774 };
+
+let j: Journey;
+let signedIn: Record<string, string>;
+let providerUserId: number;
+let customerDb: SimDb;
+
+async function dev<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${j.market.url}dev/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`dev/${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** A booking with a time window no seeded job has, so its row can be found by its text. */
+const book = (from: string, to: string, notes = 'Ring the bell twice') =>
+  dev<Booked>('book', { time_from: from, time_to: to, notes });
+
+const rowWith = (page: Page, text: string) => page.locator('page-requests .job-row', { hasText: text });
+const move = (page: Page, to: string) => page.locator(`page-booking ion-button.booking-move[data-status="${to}"]`);
+const stageTime = (page: Page, stage: number) => page.locator(`page-booking .stage[data-stage="${stage}"] .stage-time`);
+
+/** No page moving in any stack: what a person would see once things are still. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-nav')].every((nav) => {
+      const pages = [...nav.children].filter((e) => e.classList.contains('ion-page'));
+      return (
+        !pages.some((p) => p.classList.contains('ion-page-invisible')) &&
+        pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'))
+      );
+    }),
+  );
+}
+
+/** Only loopback may be reached: anything else (the web map) is caught and refused here. */
+async function keepOnLoopback(context: BrowserContext): Promise<string[]> {
+  const refused: string[] = [];
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
+    refused.push(route.request().url());
+    return route.abort();
+  });
+  return refused;
+}
+
+async function openRequests(storage: Record<string, string> = signedIn) {
+  const { context, page } = await j.open({ storage, geolocation: HERE });
+  const refused = await keepOnLoopback(context);
+  await page.locator('page-requests ion-segment').waitFor();
+  return { context, page, refused };
+}
+
+beforeAll(async () => {
+  j = await startJourney();
+  customerDb = new SimDb(j.market.port);
+});
+afterAll(async () => {
+  await customerDb?.close();
+  await j?.close();
+});
+// A reset drops the tokens given out before it, so each journey signs in afresh.
+beforeEach(async () => {
+  await dev('reset');
+  const login = await dev<{ token: string; user: { id: number } }>('token', { mobile_number: '+96550000001' });
+  providerUserId = login.user.id;
+  signedIn = {
+    ruvaz_user: JSON.stringify(login.user),
+    ruvaz_token: login.token,
+    // A complete stored profile keeps the profile screen from opening over the tabs.
+    ruvaz_profile: JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
+  };
+});
+
+describe('jobs', () => {
+  it('takes a booked job from Upcoming through every move to Completed, sharing the position on the way', async () => {
+    const job = await book('06:10', '07:40');
+    expect(job.provider.user_id).toBe(providerUserId);
+    const { page, refused } = await openRequests();
+
+    const row = rowWith(page, '06:10-07:40');
+    await row.waitFor();
+    expect(await row.locator('.job-row-name').textContent()).toBe(job.user.name);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/jobs-requests.png' });
+
+    await row.click();
+    await page.locator('page-booking .booking-notes').waitFor();
+    expect(await page.locator('page-booking .booking-notes').textContent()).toBe('Ring the bell twice');
+    const moves = page.locator('page-booking ion-button.booking-move');
+    expect(await moves.allTextContents()).toEqual(['Cancel Job', 'Accept Job']);
+    await expect.poll(() => page.locator('ion-tab-bar').isHidden()).toBe(true);
+
+    await move(page, 'accepted').click();
+    await move(page, 'onway').waitFor();
+    await expect.poll(() => stageTime(page, 1).textContent()).toMatch(/^Job accepted on \S/);
+
+    await move(page, 'onway').click();
+    await move(page, 'ongoing').waitFor();
+    const path = `quorvel_provider/${providerUserId}`;
+    await expect.poll(() => customerDb.read(path), { timeout: 10000 }).toEqual({ lat: '29.3759', lng: '47.9774' });
+    expect(JSON.parse((await localStorageOf(page)).ruvaz_location!)).toEqual({ lat: '29.3759', lng: '47.9774' });
+    expect(await page.locator('page-booking .stage.active').getAttribute('data-stage')).toBe('2');
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await settled(page);
+    await page.screenshot({ path: 'test-results/jobs-booking.png', fullPage: true });
+
+    await page.locator('page-booking .booking-address').click();
+    await expect.poll(() => refused.find((u) => u.includes('/maps?'))).toBeTruthy();
+    const map = new URL(refused.find((u) => u.includes('/maps?'))!);
+    expect([map.pathname, map.searchParams.get('q')]).toEqual(['/maps', 'loc:29.3342,48.0705 (Appointment)']);
+
+    await move(page, 'ongoing').click();
+    await move(page, 'complete').waitFor();
+    await move(page, 'complete').click();
+    await page.locator('page-booking .booking-badge').waitFor();
+    expect(await page.locator('page-booking .booking-badge').textContent()).toContain('Job Completed');
+    expect(await stageTime(page, 3).textContent()).toMatch(/^Job completed on \S/);
+    expect(await page.locator('page-booking .stage.active').getAttribute('data-stage')).toBe('3');
+
+    await page.locator('page-booking ion-back-button').click();
+    await page.locator('page-booking').waitFor({ state: 'detached' });
+    await expect.poll(() => rowWith(page, '06:10-07:40').count()).toBe(0);
+    await page.locator('page-requests ion-segment-button[value="completed"]').click();
+    await rowWith(page, '06:10-07:40').waitFor();
+  });
+
+  it('with no leads left a move shows the quota alert and the job stays as it was', async () => {
+    await book('05:20', '05:50');
+    await dev('leads', { leads: 0 });
+    const { page } = await openRequests();
+    await rowWith(page, '05:20-05:50').click();
+    await move(page, 'accepted').click();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe('Not enough credits left to proceed with the job');
+    expect(await alert.locator('.alert-message').textContent()).toBe('Credits expired');
+    expect(await alert.locator('button').allTextContents()).toEqual(['Dismiss']);
+    await alert.locator('button').click();
+    await alert.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    expect(await page.locator('page-booking ion-button.booking-move').allTextContents()).toEqual(['Cancel Job', 'Accept Job']);
+  });
+
+  it('keeps the rendered rows bounded while paging through a long list', async () => {
+    for (let i = 0; i < 60; i++) await book('04:00', '04:30', `bulk ${i}`);
+    const { page } = await openRequests();
+    await rowWith(page, '04:00-04:30').first().waitFor();
+    const scroller = await page.locator('page-requests ion-content').evaluateHandle((c) =>
+      (c as HTMLIonContentElement).getScrollElement(),
+    );
+    for (let i = 0; i < 12; i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(250);
+    }
+    const state = await page.locator('page-requests .job-list').evaluate((list) => ({
+      rows: list.querySelectorAll('.job-row').length,
+      height: list.getBoundingClientRect().height,
+    }));
+    // More than 60 jobs loaded, but only a screenful and the overscan in the document.
+    expect(state.height / 76).toBeGreaterThan(60);
+    expect(state.rows).toBeLessThan(30);
+    const last = await page.locator('page-requests .job-row').last().boundingBox();
+    expect(last).not.toBeNull();
+  });
+
+  it('mirrors both screens in Arabic', async () => {
+    await book('03:05', '03:35');
+    const { page } = await openRequests({ ...signedIn, ruvaz_dl: 'ar' });
+    const row = rowWith(page, '03:05-03:35');
+    await row.waitFor();
+    const [avatar, name] = await Promise.all([
+      row.locator('.job-avatar').boundingBox(),
+      row.locator('.job-row-name').boundingBox(),
+    ]);
+    expect(avatar!.x).toBeGreaterThan(name!.x);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/jobs-requests-ar.png' });
+    await row.click();
+    await page.locator('page-booking .booking-status').waitFor();
+    await settled(page);
+    const [pic, call] = await Promise.all([
+      page.locator('page-booking .booking-avatar').boundingBox(),
+      page.locator('page-booking .booking-call').boundingBox(),
+    ]);
+    expect(pic!.x).toBeGreaterThan(call!.x);
+    await page.screenshot({ path: 'test-results/jobs-booking-ar.png', fullPage: true });
+  });
+});
