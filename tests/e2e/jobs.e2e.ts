@@ -89,7 +89,7 @@ describe('jobs', () => {
   it('takes a booked job from Upcoming through every move to Completed, sharing the position on the way', async () => {
     const job = await book('06:10', '07:40');
     expect(job.provider.user_id).toBe(providerUserId);
-    const { page, refused } = await openRequests();
+    const { context, page, refused } = await openRequests();
 
     const row = rowWith(page, '06:10-07:40');
     await row.waitFor();
@@ -122,6 +122,17 @@ describe('jobs', () => {
     await expect.poll(() => refused.find((u) => u.includes('/maps?'))).toBeTruthy();
     const map = new URL(refused.find((u) => u.includes('/maps?'))!);
     expect([map.pathname, map.searchParams.get('q')]).toEqual(['/maps', 'loc:29.3342,48.0705 (Appointment)']);
+
+    // The chat covers the job screen: sharing stops, and starts again on the way back.
+    await page.locator('page-booking .booking-chat').click();
+    await page.locator('page-chatscreen .chat-head-name').waitFor();
+    expect(await page.locator('page-chatscreen .chat-head-name').textContent()).toBe(job.user.name);
+    await context.setGeolocation({ latitude: 29.3, longitude: 48 });
+    await page.waitForTimeout(1500);
+    expect(await customerDb.read(path)).toEqual({ lat: '29.3759', lng: '47.9774' });
+    await page.locator('page-chatscreen ion-back-button').click();
+    await page.locator('page-chatscreen').waitFor({ state: 'detached' });
+    await expect.poll(() => customerDb.read(path), { timeout: 10000 }).toEqual({ lat: '29.3', lng: '48' });
 
     await move(page, 'ongoing').click();
     await move(page, 'complete').waitFor();
