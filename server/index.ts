@@ -7,6 +7,7 @@ import type { Ctx } from './context';
 import { registerAccountRoutes } from './api/account-routes';
 import { registerAppointmentRoutes } from './api/appointment-routes';
 import { registerAuthRoutes } from './api/auth-routes';
+import { registerPhoneAuthRoutes } from './auth/phone-auth';
 import { registerPlanRoutes } from './api/plan-routes';
 import { registerProfileRoutes } from './api/profile-routes';
 import { registerReviewRoutes } from './api/review-routes';
@@ -75,6 +76,7 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   }
 
   registerAuthRoutes(app, ctx);
+  registerPhoneAuthRoutes(app, ctx, { quiet: opts.quiet ?? false, devApi: opts.devApi ?? true });
   registerProfileRoutes(app, ctx);
   registerAppointmentRoutes(app, ctx);
   registerPlanRoutes(app, ctx);

@@ -8,6 +8,8 @@ import { composeWeb } from './platform/compose-web';
 import { definePendingPages } from './screens/pending-pages';
 import { preloadViews } from './platform/view-loaders';
 import './screens/tabs/tabs.view';
+import './screens/jobs/requests.view';
+import './screens/signin/signin.view';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;

@@ -4,6 +4,7 @@ import { AppRoot } from '../core/app-root';
 import { Strings, type StringTable } from '../core/strings';
 import { BackendClient } from '../backend/backend-client';
 import { setScreenContext, type ScreenContext } from '../screens/screen-context';
+import { setSignInServices, type SignInServices } from '../screens/signin/sign-in-services';
 import type { BuildSettings } from './build-config';
 import { FirebaseCloud } from './cloud/firebase-cloud';
 import { IonNavStack } from './web/ion-nav-stack';
@@ -28,6 +29,7 @@ export interface PlatformAdapters {
   network: Network;
   push: Push;
   links: Links;
+  signIn: (cloud: FirebaseCloud, settings: BuildSettings) => SignInServices;
 }
 
 function tableLoader(appBase: string, log: Log) {
@@ -50,6 +52,7 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
   const backend = new BackendClient(new WebHttp(), { apiBase: config.apiBase, appBase }, util);
   const strings = new Strings(tableLoader(appBase, p.log), p.log);
   const cloud = new FirebaseCloud(localMarketplace ? new URL(config.apiBase).host : null);
+  setSignInServices(p.signIn(cloud, settings));
   const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'), ensureView);
 
   const ctx: ScreenContext = {

@@ -1,5 +1,6 @@
 import { buildSettings } from './build-config';
 import { composeApp } from './compose-app';
+import { deviceSignIn } from './compose-device-sign-in';
 import { ConsoleLog } from './web/console-log';
 import { CapacitorDevice, CapacitorLinks, CapacitorLocation, CapacitorNetwork } from './device/capacitor-device';
 import { DeviceProtectedStore, createDeviceLocalStore } from './device/device-stores';
@@ -22,6 +23,7 @@ export async function composeDevice() {
       network: new CapacitorNetwork(),
       push: new OneSignalPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
       links: new CapacitorLinks(),
+      signIn: deviceSignIn,
     },
     settings,
   );

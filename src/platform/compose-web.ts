@@ -1,5 +1,6 @@
 import { buildSettings } from './build-config';
 import { composeApp } from './compose-app';
+import { webSignIn } from './compose-web-sign-in';
 import { ConsoleLog } from './web/console-log';
 import { WebDevice, WebLocation, WebNetwork } from './web/web-device';
 import { WebLinks } from './web/web-links';
@@ -22,6 +23,7 @@ export function composeWeb() {
       network: new WebNetwork(),
       push: new WebPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
       links: new WebLinks(),
+      signIn: webSignIn,
     },
     settings,
   );

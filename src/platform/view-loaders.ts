@@ -6,6 +6,11 @@ const LOADERS: Readonly<Record<string, () => Promise<unknown>>> = {
   'page-notifications': () => import('../screens/account/notifications.view'),
   'page-chatslist': () => import('../screens/chat/chat-list.view'),
   'page-chatscreen': () => import('../screens/chat/chat.view'),
+  'page-booking': () => import('../screens/jobs/booking.view'),
+  'page-otp': () => import('../screens/signin/otp.view'),
+  'page-signup': () => import('../screens/signin/signup.view'),
+  'page-privacy': () => import('../screens/account/privacy.view'),
+  'page-aboutus': () => import('../screens/account/aboutus.view'),
 };
 
 const loaded = new Map<string, Promise<void>>();
