@@ -59,7 +59,13 @@ const count = LOADED + PAGE;
 async function renderedRows(): Promise<number | null> {
   try {
     const listWindow = exported<ListWindow>(await appModule(WINDOW), WINDOW, 'listWindow');
-    const w = listWindow({ count, rowHeight: ROW_HEIGHT, offset: (count / 2) * ROW_HEIGHT, viewportHeight: VIEWPORT, overscan: OVERSCAN });
+    const w = listWindow({
+      count,
+      rowHeight: ROW_HEIGHT,
+      offset: (count / 2) * ROW_HEIGHT,
+      viewportHeight: VIEWPORT,
+      overscan: OVERSCAN,
+    });
     return w.end - w.start;
   } catch {
     return null;

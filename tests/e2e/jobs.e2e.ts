@@ -31,8 +31,10 @@ const book = (from: string, to: string, notes = 'Ring the bell twice') =>
   dev<Booked>('book', { time_from: from, time_to: to, notes });
 
 const rowWith = (page: Page, text: string) => page.locator('page-requests .job-row', { hasText: text });
-const move = (page: Page, to: string) => page.locator(`page-booking ion-button.booking-move[data-status="${to}"]`);
-const stageTime = (page: Page, stage: number) => page.locator(`page-booking .stage[data-stage="${stage}"] .stage-time`);
+const move = (page: Page, to: string) =>
+  page.locator(`page-booking ion-button.booking-move[data-status="${to}"]`);
+const stageTime = (page: Page, stage: number) =>
+  page.locator(`page-booking .stage[data-stage="${stage}"] .stage-time`);
 
 /** No page moving in any stack: what a person would see once things are still. */
 async function settled(page: Page): Promise<void> {
@@ -75,7 +77,9 @@ afterAll(async () => {
 // A reset drops the tokens given out before it, so each journey signs in afresh.
 beforeEach(async () => {
   await dev('reset');
-  const login = await dev<{ token: string; user: { id: number } }>('token', { mobile_number: '+96550000001' });
+  const login = await dev<{ token: string; user: { id: number } }>('token', {
+    mobile_number: '+96550000001',
+  });
   providerUserId = login.user.id;
   signedIn = {
     ruvaz_user: JSON.stringify(login.user),
@@ -111,17 +115,25 @@ describe('jobs', () => {
     await move(page, 'onway').click();
     await move(page, 'ongoing').waitFor();
     const path = `quorvel_provider/${providerUserId}`;
-    await expect.poll(() => customerDb.read(path), { timeout: 10000 }).toEqual({ lat: '29.3759', lng: '47.9774' });
-    expect(JSON.parse((await localStorageOf(page)).ruvaz_location!)).toEqual({ lat: '29.3759', lng: '47.9774' });
+    await expect
+      .poll(() => customerDb.read(path), { timeout: 10000 })
+      .toEqual({ lat: '29.3759', lng: '47.9774' });
+    expect(JSON.parse((await localStorageOf(page)).ruvaz_location!)).toEqual({
+      lat: '29.3759',
+      lng: '47.9774',
+    });
     expect(await page.locator('page-booking .stage.active').getAttribute('data-stage')).toBe('2');
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     await settled(page);
     await page.screenshot({ path: 'test-results/jobs-booking.png', fullPage: true });
 
+    const mapTab = context.waitForEvent('page');
     await page.locator('page-booking .booking-address').click();
     await expect.poll(() => refused.find((u) => u.includes('/maps?'))).toBeTruthy();
     const map = new URL(refused.find((u) => u.includes('/maps?'))!);
     expect([map.pathname, map.searchParams.get('q')]).toEqual(['/maps', 'loc:29.3342,48.0705 (Appointment)']);
+    // Back from the map: a tab left in front would keep the app's animations throttled.
+    await (await mapTab).close();
 
     // The chat covers the job screen: sharing stops, and starts again on the way back.
     await page.locator('page-booking .booking-chat').click();
@@ -157,22 +169,27 @@ describe('jobs', () => {
     await move(page, 'accepted').click();
     const alert = page.locator('ion-alert');
     await alert.waitFor();
-    expect(await alert.locator('.alert-title').textContent()).toBe('Not enough credits left to proceed with the job');
+    expect(await alert.locator('.alert-title').textContent()).toBe(
+      'Not enough credits left to proceed with the job',
+    );
     expect(await alert.locator('.alert-message').textContent()).toBe('Credits expired');
     expect(await alert.locator('button').allTextContents()).toEqual(['Dismiss']);
     await alert.locator('button').click();
     await alert.waitFor({ state: 'detached' });
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
-    expect(await page.locator('page-booking ion-button.booking-move').allTextContents()).toEqual(['Cancel Job', 'Accept Job']);
+    expect(await page.locator('page-booking ion-button.booking-move').allTextContents()).toEqual([
+      'Cancel Job',
+      'Accept Job',
+    ]);
   });
 
   it('keeps the rendered rows bounded while paging through a long list', async () => {
     for (let i = 0; i < 60; i++) await book('04:00', '04:30', `bulk ${i}`);
     const { page } = await openRequests();
     await rowWith(page, '04:00-04:30').first().waitFor();
-    const scroller = await page.locator('page-requests ion-content').evaluateHandle((c) =>
-      (c as HTMLIonContentElement).getScrollElement(),
-    );
+    const scroller = await page
+      .locator('page-requests ion-content')
+      .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
     for (let i = 0; i < 12; i++) {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await page.waitForTimeout(250);

@@ -9,7 +9,18 @@ const logTime = (status: string, logs: readonly unknown[]) => util.getLogTimeFor
 describe('status rules', () => {
   it.each([
     // status, finished, stage, action
-    ['pending', false, 1, { kind: 'moves', moves: [{ key: 'cancel_job', to: 'rejected' }, { key: 'accept_job', to: 'accepted' }] }],
+    [
+      'pending',
+      false,
+      1,
+      {
+        kind: 'moves',
+        moves: [
+          { key: 'cancel_job', to: 'rejected' },
+          { key: 'accept_job', to: 'accepted' },
+        ],
+      },
+    ],
     ['accepted', false, 1, { kind: 'moves', moves: [{ key: 'gofor_job', to: 'onway' }] }],
     ['onway', false, 2, { kind: 'moves', moves: [{ key: 'start_job', to: 'ongoing' }] }],
     ['ongoing', false, 2, { kind: 'moves', moves: [{ key: 'mark_job_complete', to: 'complete' }] }],
@@ -82,7 +93,11 @@ describe('status panel', () => {
       'ongoing without onway: stage 2 uses the ongoing time',
       job('ongoing', [log('accepted', 'acc'), log('ongoing', 'Thu, Mar 7, 8:00')]),
       2,
-      [{ labelKey: 'job_accepted_on', time: 'acc' }, { labelKey: 'job_started_on', time: 'Thu, Mar 7, 8:00' }, null],
+      [
+        { labelKey: 'job_accepted_on', time: 'acc' },
+        { labelKey: 'job_started_on', time: 'Thu, Mar 7, 8:00' },
+        null,
+      ],
     ],
     [
       'complete: onway wins over ongoing, first matching entry counts',
@@ -112,13 +127,19 @@ describe('status panel', () => {
 
   it('works each record out afresh: a pending job rejected while shown', () => {
     const before = statusPanel(job('pending', [log('pending', 'a')], 'Tue, Mar 5, 9:00'), logTime);
-    const after = statusPanel(job('rejected', [log('pending', 'a'), log('rejected', 'b')], 'Tue, Mar 5, 9:05'), logTime);
+    const after = statusPanel(
+      job('rejected', [log('pending', 'a'), log('rejected', 'b')], 'Tue, Mar 5, 9:05'),
+      logTime,
+    );
     expect(before.lines[0]).toEqual({ labelKey: null, time: 'Tue, Mar 5, 9:00' });
     expect(after.lines[0]).toEqual({ labelKey: 'job_rejected_on', time: 'Tue, Mar 5, 9:05' });
   });
 
   it('treats a missing log list as empty', () => {
     const record = { status: 'onway', updated_at: 'u' } as unknown as PanelJob;
-    expect(statusPanel(record, logTime)).toEqual({ level: 2, lines: [{ labelKey: null, time: 'u' }, null, null] });
+    expect(statusPanel(record, logTime)).toEqual({
+      level: 2,
+      lines: [{ labelKey: null, time: 'u' }, null, null],
+    });
   });
 });

@@ -22,9 +22,7 @@ export interface Move {
 
 /** What the job screen offers for a status: moves, a badge naming the end state, or nothing. */
 export type JobAction =
-  | { kind: 'moves'; moves: readonly Move[] }
-  | { kind: 'badge'; key: string }
-  | { kind: 'none' };
+  { kind: 'moves'; moves: readonly Move[] } | { kind: 'badge'; key: string } | { kind: 'none' };
 
 /** A time line of the status panel: an optional label key and the display time after it. */
 export interface TimeLine {
@@ -54,7 +52,13 @@ const STAGES = new Map<string, Stage>([
 
 // Cancel comes first on a pending job; cancelling a request is a rejection, never "cancelled".
 const MOVES = new Map<string, readonly Move[]>([
-  [JobStatus.pending, [{ key: 'cancel_job', to: JobStatus.rejected }, { key: 'accept_job', to: JobStatus.accepted }]],
+  [
+    JobStatus.pending,
+    [
+      { key: 'cancel_job', to: JobStatus.rejected },
+      { key: 'accept_job', to: JobStatus.accepted },
+    ],
+  ],
   [JobStatus.accepted, [{ key: 'gofor_job', to: JobStatus.onway }]],
   [JobStatus.onway, [{ key: 'start_job', to: JobStatus.ongoing }]],
   [JobStatus.ongoing, [{ key: 'mark_job_complete', to: JobStatus.complete }]],

@@ -59,20 +59,32 @@ export class BookingView extends PageElement {
           <img class="booking-avatar" src=${sut.customerPicture} alt="" />
           <h2 class="booking-name">${job.user?.name ?? ''}</h2>
           <div class="booking-contact">
-            <ion-button class="booking-call" fill="outline" @click=${() => sut.callUser()} aria-label="call">
+            <ion-button
+              class="booking-call"
+              fill="outline"
+              @click=${() => sut.callUser()}
+              aria-label=${this.t('call')}
+            >
               <ion-icon slot="icon-only" name="call"></ion-icon>
             </ion-button>
-            <ion-button class="booking-chat" fill="outline" @click=${() => sut.chatscreen()} aria-label="chat">
+            <ion-button
+              class="booking-chat"
+              fill="outline"
+              @click=${() => sut.chatscreen()}
+              aria-label=${this.t('chat')}
+            >
               <ion-icon slot="icon-only" name="chatbubbles"></ion-icon>
             </ion-button>
           </div>
         </section>
-        ${job.category
-          ? html`<div class="booking-field booking-task">
-              <p class="booking-label">${this.t('job_task')}</p>
-              <p class="booking-value">${job.category.title}</p>
-            </div>`
-          : ''}
+        ${
+          job.category
+            ? html`<div class="booking-field booking-task">
+                <p class="booking-label">${this.t('job_task')}</p>
+                <p class="booking-value">${job.category.title}</p>
+              </div>`
+            : ''
+        }
         <div class="booking-field booking-pair">
           <div>
             <p class="booking-label">${this.t('date')}</p>
@@ -84,20 +96,24 @@ export class BookingView extends PageElement {
           </div>
         </div>
         <button type="button" class="booking-address" @click=${() => sut.navigate()}>
-          ${job.address
-            ? html`<div>
-                <p class="booking-label">${this.t('address')}</p>
-                <p class="booking-value">${job.address.address ?? ''}</p>
-              </div>`
-            : ''}
+          ${
+            job.address
+              ? html`<div>
+                  <p class="booking-label">${this.t('address')}</p>
+                  <p class="booking-value">${job.address.address ?? ''}</p>
+                </div>`
+              : ''
+          }
           <ion-icon name="navigate" aria-hidden="true"></ion-icon>
         </button>
-        ${notes
-          ? html`<div class="booking-field booking-notes-row">
-              <p class="booking-label">${this.t('appointment_notes')}</p>
-              <p class="booking-value booking-notes">${notes}</p>
-            </div>`
-          : ''}
+        ${
+          notes
+            ? html`<div class="booking-field booking-notes-row">
+                <p class="booking-label">${this.t('appointment_notes')}</p>
+                <p class="booking-value booking-notes">${notes}</p>
+              </div>`
+            : ''
+        }
         <div class="booking-actions">${this._actions(sut)}</div>
         <section class="booking-status">
           <h3>${this.t('job_status')}</h3>
@@ -112,21 +128,25 @@ export class BookingView extends PageElement {
   private _actions(sut: BookingScreen): unknown {
     const action = sut.action;
     if (action.kind === 'badge') {
-      return html`<ion-badge class="booking-badge" color=${action.key === 'job_completed' ? 'success' : 'medium'}>
+      return html`<ion-badge
+        class="booking-badge"
+        color=${action.key === 'job_completed' ? 'success' : 'medium'}
+      >
         ${this.t(action.key)}
       </ion-badge>`;
     }
     if (action.kind === 'none') return '';
     return action.moves.map(
-      (m, i) => html`<ion-button
-        class="booking-move"
-        data-status=${m.to}
-        expand="block"
-        fill=${action.moves.length > 1 && i === 0 ? 'outline' : 'solid'}
-        ?disabled=${sut.moving}
-        @click=${() => sut.updateJobStatus(m.to)}
-        >${this.t(m.key)}</ion-button
-      >`,
+      (m, i) =>
+        html`<ion-button
+          class="booking-move"
+          data-status=${m.to}
+          expand="block"
+          fill=${action.moves.length > 1 && i === 0 ? 'outline' : 'solid'}
+          ?disabled=${sut.moving}
+          @click=${() => sut.updateJobStatus(m.to)}
+          >${this.t(m.key)}</ion-button
+        >`,
     );
   }
 

@@ -1,77 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Appointment, AppointmentPage } from '../../backend/records';
-import { EventBus } from '../../core/app-events';
-import { SystemTimers } from '../../core/system-timers';
-import { fail, ok, type Result } from '../../platform/ports/result';
-import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
-import { FakeLog } from '../../testing/fakes/fake-log';
-import { FakeNavStack } from '../../testing/fakes/fake-navigation';
-import { makeAppointment } from '../../testing/fixtures/appointments';
-import { RequestsScreen, type Indicator } from './requests.screen';
-
-interface PageCall {
-  token: string;
-  page: number;
-  signal: AbortSignal;
-  answer(result: Result<AppointmentPage>): Promise<void>;
-}
-
-/** Answers only when the test says so, and even after an abort: a late answer must still be dropped. */
-class PagedBackend {
-  readonly calls: PageCall[] = [];
-  appointments(token: string, page: number, opts?: { signal?: AbortSignal }): Promise<Result<AppointmentPage>> {
-    return new Promise((resolve) => {
-      this.calls.push({
-        token,
-        page,
-        signal: opts!.signal!,
-        answer: async (r) => {
-          resolve(r);
-          await Promise.resolve();
-          await Promise.resolve();
-        },
-      });
-    });
-  }
-  call(n: number): PageCall {
-    const c = this.calls[n];
-    if (!c) throw new Error(`no call ${n}; calls: ${this.calls.map((x) => x.page).join(',')}`);
-    return c;
-  }
-}
-
-let seq = 0;
-const job = (status: string): Appointment =>
-  makeAppointment(++seq, { status, logs: [] }) as unknown as Appointment;
-const page = (...jobs: Appointment[]): Result<AppointmentPage> => ok({ data: jobs });
-
-class FakeIndicator implements Indicator {
-  completed = 0;
-  complete(): void {
-    this.completed += 1;
-  }
-}
-
-function setup() {
-  const backend = new PagedBackend();
-  const events = new EventBus();
-  const nav = new FakeNavStack();
-  const log = new FakeLog();
-  const sut = new RequestsScreen({
-    store: new FakeLocalStore({ ruvaz_token: 'tok-1' }),
-    backend,
-    events,
-    timers: new SystemTimers(),
-    log,
-    nav,
-  });
-  const changes = vi.fn();
-  sut.onChange = changes;
-  sut.created();
-  return { sut, backend, events, nav, log, changes };
-}
-
-const ids = (list: readonly Appointment[]) => list.map((a) => a.id);
+import { fail } from '../../platform/ports/result';
+import { FakeIndicator, ids, job, page, setup } from './requests-test-kit';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -85,7 +14,13 @@ describe('RequestsScreen loading', () => {
     const { sut, backend } = setup();
     expect(backend.calls.map((c) => [c.token, c.page])).toEqual([['tok-1', 1]]);
     expect(sut.isLoading).toBe(true);
-    const [p, a, c, r, x] = [job('pending'), job('accepted'), job('complete'), job('rejected'), job('cancelled')];
+    const [p, a, c, r, x] = [
+      job('pending'),
+      job('accepted'),
+      job('complete'),
+      job('rejected'),
+      job('cancelled'),
+    ];
     const o = job('whatever');
     await backend.call(0).answer(page(p, c, a, r, o, x));
     expect(sut.isLoading).toBe(false);

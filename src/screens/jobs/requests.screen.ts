@@ -101,7 +101,8 @@ export class RequestsScreen {
   }
 
   onSegmentChange(value?: string): void {
-    if (value !== undefined) this.requests = value === Segment.upcoming ? Segment.upcoming : Segment.completed;
+    if (value !== undefined)
+      this.requests = value === Segment.upcoming ? Segment.upcoming : Segment.completed;
     const id = this._ctx.timers.setTimeout(() => {
       this._switches.delete(id);
       this.toShow = this.requests === Segment.upcoming ? this.upcoming : this.complete;

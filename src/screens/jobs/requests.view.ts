@@ -89,8 +89,12 @@ export class RequestsView extends PageElement {
         </ion-toolbar>
         <ion-toolbar color="primary">
           <ion-segment .value=${sut.requests} @ionChange=${this._onSegment}>
-            <ion-segment-button value=${Segment.upcoming}><ion-label>${this.t('upcoming')}</ion-label></ion-segment-button>
-            <ion-segment-button value=${Segment.completed}><ion-label>${this.t('completed')}</ion-label></ion-segment-button>
+            <ion-segment-button value=${Segment.upcoming}
+              ><ion-label>${this.t('upcoming')}</ion-label></ion-segment-button
+            >
+            <ion-segment-button value=${Segment.completed}
+              ><ion-label>${this.t('completed')}</ion-label></ion-segment-button
+            >
           </ion-segment>
         </ion-toolbar>
       </ion-header>
@@ -101,16 +105,18 @@ export class RequestsView extends PageElement {
             .refreshingText=${this.t('refreshing')}
           ></ion-refresher-content>
         </ion-refresher>
-        ${jobs.length === 0
-          ? html`<div class="empty-view">
-              <img src="assets/imgs/empty_appointment.png" alt="" />
-              <p>${this.t('no_requests_to_show')}</p>
-            </div>`
-          : html`<div class="job-list" role="list" style="--job-row-height: ${ROW_HEIGHT}px">
-              <div class="job-spacer" style="block-size: ${w.before}px"></div>
-              ${jobs.slice(w.start, w.end).map((job) => this._row(job))}
-              <div class="job-spacer" style="block-size: ${w.after}px"></div>
-            </div>`}
+        ${
+          jobs.length === 0
+            ? html`<div class="empty-view">
+                <img src="assets/imgs/empty_appointment.png" alt="" />
+                <p>${this.t('no_requests_to_show')}</p>
+              </div>`
+            : html`<div class="job-list" style="--job-row-height: ${ROW_HEIGHT}px">
+                <div class="job-spacer" style="block-size: ${w.before}px"></div>
+                ${jobs.slice(w.start, w.end).map((job) => this._row(job))}
+                <div class="job-spacer" style="block-size: ${w.after}px"></div>
+              </div>`
+        }
         <ion-infinite-scroll @ionInfinite=${this._onInfinite}>
           <ion-infinite-scroll-content></ion-infinite-scroll-content>
         </ion-infinite-scroll>
@@ -120,7 +126,7 @@ export class RequestsView extends PageElement {
 
   private _row(job: Appointment): unknown {
     const user = job.user;
-    return html`<button type="button" class="job-row" role="listitem" @click=${() => this._sut?.requestDetail(job)}>
+    return html`<button type="button" class="job-row" @click=${() => this._sut?.requestDetail(job)}>
       <img class="job-avatar" src=${user?.image_url || EMPTY_PICTURE} alt="" loading="lazy" />
       <span class="job-row-body">
         <span class="job-row-line">
@@ -158,7 +164,9 @@ export class RequestsView extends PageElement {
     const el = this._scrollEl;
     if (!el) return;
     const list = this.querySelector<HTMLElement>('.job-list');
-    const listTop = list ? list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : 0;
+    const listTop = list
+      ? list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+      : 0;
     this._offset = el.scrollTop - listTop;
     this._viewport = el.clientHeight || window.innerHeight;
     const count = this._sut?.toShow.length ?? 0;

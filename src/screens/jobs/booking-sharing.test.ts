@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHttp } from '../../testing/fakes/fake-http';
+import { raw, record, settle, setup } from './booking-test-kit';
+
+describe('BookingScreen position sharing', () => {
+  const POS = 'quorvel_provider/1';
+
+  it('starts at "Go to Job", writes each fix to the store and the database, and stops at the next move', async () => {
+    const { sut, http, location, db, local } = setup(record('accepted'));
+    http.route('PUT', /appointment/, (r) => FakeHttp.json(raw(JSON.parse(r.body!).status)));
+    sut.updateJobStatus('onway');
+    await settle();
+    expect(location.calls).toEqual(['servicesEnabled', 'watch']);
+    location.emit({ lat: 29.3759, lng: 47.9774 });
+    location.emit({ lat: 29.4, lng: -48 });
+    await settle();
+    expect(local.json('ruvaz_location')).toEqual({ lat: '29.4', lng: '-48' });
+    expect(db.writes).toEqual([
+      { op: 'set', path: POS, value: { lat: '29.3759', lng: '47.9774' } },
+      { op: 'set', path: POS, value: { lat: '29.4', lng: '-48' } },
+    ]);
+    sut.updateJobStatus('ongoing');
+    expect(location.calls.at(-1)).toBe('unwatch');
+    location.emit({ lat: 1, lng: 1 });
+    await settle();
+    expect(db.writes).toHaveLength(2);
+  });
+
+  it('with location services off shows the alert, sends the move anyway and shares nothing', async () => {
+    const { sut, http, location, feedback } = setup(record('accepted'));
+    location.enabled = { ok: true, value: false };
+    http.route('PUT', /appointment/, FakeHttp.json(raw('onway')));
+    sut.updateJobStatus('onway');
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    expect(location.calls).toEqual(['servicesEnabled']);
+    expect(feedback.alerts).toEqual([
+      {
+        header: 'Location services required',
+        message:
+          'Location services are required to be set to high accuracy in order to fetch/search location',
+        buttons: [{ text: 'Okay', role: 'cancel' }],
+      },
+    ]);
+    expect(sut.sharingPosition).toBe(false);
+  });
+
+  it('a failed services check counts as off', async () => {
+    const { sut, location, feedback, log } = setup(record('onway'));
+    location.enabled = { ok: false, failure: { message: 'denied' } };
+    sut.becameVisible();
+    await settle();
+    expect(location.watchers.size).toBe(0);
+    expect(feedback.alerts).toHaveLength(1);
+    expect(log.tags()).toContain('location_services_err');
+  });
+
+  it('keeps sharing after "Go to Job" is refused with 403', async () => {
+    const { sut, http, location, feedback } = setup(record('accepted'));
+    http.route('PUT', /appointment/, FakeHttp.json({}, 403));
+    sut.updateJobStatus('onway');
+    await settle();
+    expect(feedback.alerts[0]?.message).toBe('Credits expired');
+    expect(location.watchers.size).toBe(1);
+    expect(sut.sharingPosition).toBe(true);
+  });
+
+  it('follows visibility: an onway job shares when shown, stops when left, starts again on return', async () => {
+    const { sut, location } = setup(record('onway'));
+    sut.becameVisible();
+    await settle();
+    expect(location.calls).toEqual(['servicesEnabled', 'watch']);
+    sut.becameVisible();
+    await settle();
+    expect(location.watchers.size).toBe(1);
+    sut.leaving();
+    expect(location.watchers.size).toBe(0);
+    sut.becameVisible();
+    await settle();
+    expect(location.calls).toEqual(['servicesEnabled', 'watch', 'unwatch', 'servicesEnabled', 'watch']);
+  });
+
+  it('leaving while the services check is on its way starts no watch', async () => {
+    const { sut, location } = setup(record('onway'));
+    sut.becameVisible();
+    sut.leaving();
+    await settle();
+    expect(location.watchers.size).toBe(0);
+  });
+
+  it.each(['accepted', 'complete', 'paused'])('a %s job shares nothing when shown', async (status) => {
+    const { sut, location } = setup(record(status));
+    sut.becameVisible();
+    await settle();
+    expect(location.calls).toEqual([]);
+  });
+
+  it('logs a failed write and a fix without position, and keeps watching', async () => {
+    const { sut, location, db, log } = setup(record('onway'));
+    sut.becameVisible();
+    await settle();
+    db.failWrites = true;
+    location.emit({ lat: 1, lng: 2 });
+    for (const w of location.watchers) w({ ok: false, failure: { message: 'timeout' } });
+    await settle();
+    expect(log.tags()).toEqual(expect.arrayContaining(['position_write_err', 'location_watch_err']));
+    expect(location.watchers.size).toBe(1);
+  });
+});

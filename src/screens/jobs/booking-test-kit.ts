@@ -1,0 +1,84 @@
+/** What the job screen's tests share: its fakes wired up and records shaped as the backend client gives them. */
+import { vi } from 'vitest';
+import { BackendClient } from '../../backend/backend-client';
+import { reshapeAppointment } from '../../backend/reshape';
+import type { Appointment } from '../../backend/records';
+import { AppUtil } from '../../core/app-util';
+import { EventBus } from '../../core/app-events';
+import { Strings } from '../../core/strings';
+import type { Links } from '../../platform/ports/links';
+import en from '../../assets/i18n/en.json';
+import { FakeLocation } from '../../testing/fakes/fake-device';
+import { FakeFeedback } from '../../testing/fakes/fake-feedback';
+import { FakeHttp } from '../../testing/fakes/fake-http';
+import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeNavStack } from '../../testing/fakes/fake-navigation';
+import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
+import { makeAppointment } from '../../testing/fixtures/appointments';
+import { BookingScreen } from './booking.screen';
+
+export const API = 'http://127.0.0.1:9/';
+
+export class FakeLinks implements Links {
+  readonly opened: string[] = [];
+  readonly dialled: string[] = [];
+  dialFails = false;
+  openExternal(url: string): Promise<void> {
+    this.opened.push(url);
+    return Promise.resolve();
+  }
+  dial(phone: string): Promise<void> {
+    this.dialled.push(phone);
+    return this.dialFails ? Promise.reject(new Error('no dialer')) : Promise.resolve();
+  }
+}
+
+const store = new FakeLocalStore();
+const util = new AppUtil(store);
+/** A record as the screens get it: through the backend client's reshaping. */
+export function record(status: string, overrides: Record<string, unknown> = {}): Appointment {
+  const shaped = reshapeAppointment(makeAppointment(7, { status, ...overrides }), util);
+  if (!shaped.ok) throw new Error(shaped.failure);
+  return shaped.value;
+}
+export const raw = (status: string) => makeAppointment(7, { status });
+
+export function setup(job: Appointment = record('pending')) {
+  const http = new FakeHttp();
+  const local = new FakeLocalStore({
+    ruvaz_token: 'tok-1',
+    ruvaz_user: JSON.stringify({ id: 1, name: 'Me' }),
+  });
+  const events = new EventBus();
+  const published = vi.fn();
+  events.subscribe('refresh:appointments', published);
+  const feedback = new FakeFeedback();
+  const location = new FakeLocation();
+  const db = new FakeRealtimeDb();
+  const links = new FakeLinks();
+  const log = new FakeLog();
+  const nav = new FakeNavStack();
+  const strings = new Strings(() => Promise.resolve(en), log);
+  void strings.use('en');
+  const sut = new BookingScreen(
+    {
+      store: local,
+      backend: new BackendClient(http, { apiBase: API, appBase: API }, new AppUtil(local)),
+      util: new AppUtil(local),
+      strings,
+      events,
+      feedback,
+      location,
+      db: () => Promise.resolve(db),
+      links,
+      log,
+      nav,
+    },
+    { appointment: job },
+  );
+  return { sut, http, local, published, feedback, location, db, links, log, nav };
+}
+
+/** Lets answers, string lookups and loading indicators run to their end. */
+export const settle = () => new Promise((r) => setTimeout(r, 0));
