@@ -4,12 +4,10 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
 import { setupIonic } from './platform/web/ionic-setup';
+import { StorageKeys } from './core/storage-keys';
 import { composeWeb } from './platform/compose-web';
 import { definePendingPages } from './screens/pending-pages';
-import { preloadViews } from './platform/view-loaders';
-import './screens/tabs/tabs.view';
-import './screens/jobs/requests.view';
-import './screens/signin/signin.view';
+import { ensureView, preloadViews } from './platform/view-loaders';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -22,9 +20,12 @@ async function main(): Promise<void> {
   const bridge = (window as unknown as { Capacitor?: NativeBridge }).Capacitor;
   const native = bridge?.isNativePlatform?.() === true;
   setupIonic(bridge?.getPlatform?.() === 'ios' ? 'ios' : 'md');
-  const { root } = native
+  const { root, ctx } = native
     ? await (await import('./platform/compose-device')).composeDevice()
     : composeWeb();
+  // Fetch the likely first screen while the root starts; the root makes the real choice.
+  const firstScreens = ctx.store.get(StorageKeys.KEY_USER) !== null ? ['page-tabs', 'page-requests'] : ['page-signin'];
+  for (const selector of firstScreens) void ensureView(selector);
   definePendingPages();
   await root.start();
   // Safari's web view has no requestIdleCallback.

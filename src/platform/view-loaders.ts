@@ -1,8 +1,11 @@
 /**
  * Where each screen's view lives. Views load when a stack first shows them, so the first load
- * carries only the first screen; the two possible first screens are imported up front by main.ts.
+ * carries only the core; main.ts starts loading the likely first screen at once.
  */
 const LOADERS: Readonly<Record<string, () => Promise<unknown>>> = {
+  'page-signin': () => import('../screens/signin/signin.view'),
+  'page-tabs': () => import('../screens/tabs/tabs.view'),
+  'page-requests': () => import('../screens/jobs/requests.view'),
   'page-notifications': () => import('../screens/account/notifications.view'),
   'page-chatslist': () => import('../screens/chat/chat-list.view'),
   'page-chatscreen': () => import('../screens/chat/chat.view'),

@@ -3,6 +3,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { PageElement } from '../page-element';
 import { safeMarkup, tappedLink } from './safe-markup';
 import './info-pages.css';
+import '../kit/subpages';
 
 /** A page of backend markup: shown once sanitised, its links opened outside the app. */
 export abstract class InfoPageElement extends PageElement {

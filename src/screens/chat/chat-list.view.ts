@@ -5,6 +5,7 @@ import { PageElement } from '../page-element';
 import { ChatListScreen } from './chat-list.screen';
 import { EMPTY_PICTURE, type ChatSummary } from './chat-records';
 import './chat.css';
+import '../kit/subpages';
 
 @customElement('page-chatslist')
 export class ChatListView extends PageElement {

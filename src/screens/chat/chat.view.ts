@@ -5,6 +5,8 @@ import { PageElement } from '../page-element';
 import { ChatScreen } from './chat.screen';
 import type { ChatMessage } from './chat-records';
 import './chat.css';
+import '../kit/forms';
+import '../kit/subpages';
 
 /** Ionic's own animated scroll; 300 ms as the list's other movements. */
 const SCROLL_MS = 300;

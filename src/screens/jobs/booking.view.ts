@@ -4,6 +4,7 @@ import { PageElement } from '../page-element';
 import { STAGE_TITLES, statusKey, type Stage, type TimeLine } from './appointment';
 import { BookingScreen } from './booking.screen';
 import './jobs.css';
+import '../kit/subpages';
 
 @customElement('page-booking')
 export class BookingView extends PageElement {

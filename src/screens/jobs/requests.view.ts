@@ -6,6 +6,7 @@ import { PageElement } from '../page-element';
 import { listWindow, sameWindow, type ListWindow } from './list-window';
 import { RequestsScreen, Segment, type Indicator } from './requests.screen';
 import './jobs.css';
+import '../kit/lists';
 
 /** Matches `.job-row` in jobs.css; the window arithmetic depends on every row having it. */
 export const ROW_HEIGHT = 76;

@@ -4,6 +4,7 @@ import { PageElement } from '../page-element';
 import { OtpScreen } from './otp.screen';
 import { signInServices } from './sign-in-services';
 import './sign-in.css';
+import '../kit/forms';
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 

@@ -5,6 +5,7 @@ import { SigninScreen } from './signin.screen';
 import { signInServices } from './sign-in-services';
 import { termsLine } from './terms-line';
 import './sign-in.css';
+import { loadSelect } from '../kit/forms';
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 const textOf = (e: ValueEvent): string => (typeof e.detail.value === 'string' ? e.detail.value : '');
@@ -14,6 +15,8 @@ export class SigninView extends PageElement {
   private _sut: SigninScreen | null = null;
 
   protected override screenCreated(): void {
+    // Defined once the page is up; the select upgrades in place.
+    setTimeout(() => void loadSelect(), 0);
     const c = this.ctx;
     this._sut = new SigninScreen({
       backend: c.backend,

@@ -4,6 +4,8 @@ import { PageElement } from '../page-element';
 import { SignupScreen } from './signup.screen';
 import { termsLine } from './terms-line';
 import './sign-in.css';
+import '../kit/subpages';
+import { loadSelect } from '../kit/forms';
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 const textOf = (e: ValueEvent): string => (typeof e.detail.value === 'string' ? e.detail.value : '');
@@ -13,6 +15,8 @@ export class SignupView extends PageElement {
   private _sut: SignupScreen | null = null;
 
   protected override screenCreated(): void {
+    // Defined once the page is up; the select upgrades in place.
+    setTimeout(() => void loadSelect(), 0);
     const c = this.ctx;
     this._sut = new SignupScreen(
       {

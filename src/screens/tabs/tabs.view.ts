@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { TabsScreen } from '../../core/tabs-screen';
 import { PageElement, TAB_HIDDEN_EVENT, TAB_VISIBLE_EVENT } from '../page-element';
+import '../kit/tabs';
 
 interface TabsChangeDetail {
   tab: string;
