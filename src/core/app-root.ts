@@ -47,6 +47,10 @@ export class AppRoot {
 
   /** Runs once per launch. Resolves when the ready steps have run (tests wait on it). */
   start(): Promise<void> {
+    const { strings, store, config } = this._ctx;
+    const fallback = config.availableLanguages[0]?.code ?? 'en';
+    strings.preload(fallback);
+    strings.preload(store.get(StorageKeys.KEY_DEFAULT_LANGUAGE) || fallback);
     const ready = this._ctx.device.ready().then(
       () => this._onReady(),
       (err: unknown) => this._ctx.log.error('platform_ready_error', String(err)),

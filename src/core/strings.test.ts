@@ -43,6 +43,15 @@ describe('Strings', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('a preloaded table is fetched once and put in use only when chosen', async () => {
+    const { sut, load } = setup();
+    sut.preload('ar');
+    expect(sut.instant('requests')).toBe('requests');
+    await sut.use('ar');
+    expect(sut.instant('requests')).toBe('الطلبات');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('a late table does not replace a language chosen after it', async () => {
     let releaseAr: (t: StringTable) => void = () => {};
     const { sut } = setup((c) =>

@@ -48,6 +48,11 @@ export class Strings {
     return done;
   }
 
+  /** Starts loading a table ahead of its use, so the first screen does not wait for the file. */
+  preload(code: string): void {
+    void this._table(code);
+  }
+
   /** Synchronous lookup with the tables loaded so far. */
   instant(key: string): string {
     return this._current[key] ?? this._fallback[key] ?? key;
