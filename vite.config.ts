@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { firstScreenPreload } from './build/first-screen-preload.ts';
 
 const ASSETS = resolve(import.meta.dirname, 'src/assets');
 
@@ -28,7 +29,14 @@ function appAssets(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [appAssets()],
+  plugins: [
+    appAssets(),
+    firstScreenPreload({
+      userKey: 'ruvaz_user',
+      signedIn: ['src/screens/tabs/tabs.view.ts', 'src/screens/jobs/requests.view.ts'],
+      signedOut: ['src/screens/signin/signin.view.ts'],
+    }),
+  ],
   build: {
     outDir: 'dist',
     manifest: true,

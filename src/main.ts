@@ -7,6 +7,7 @@ import { setupIonic } from './platform/web/ionic-setup';
 import { StorageKeys } from './core/storage-keys';
 import { composeWeb } from './platform/compose-web';
 import { definePendingPages } from './screens/pending-pages';
+import { firstScreenShown } from './screens/page-element';
 import { ensureView, preloadViews } from './platform/view-loaders';
 
 interface NativeBridge {
@@ -28,8 +29,10 @@ async function main(): Promise<void> {
   for (const selector of firstScreens) void ensureView(selector);
   definePendingPages();
   await root.start();
+  // The other views load once the first screen is up, so they never compete with it.
+  await firstScreenShown();
   // Safari's web view has no requestIdleCallback.
-  (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500)))(() => preloadViews());
+  (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000)))(() => preloadViews());
 }
 
 void main();

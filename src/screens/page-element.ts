@@ -7,6 +7,13 @@ export const TAB_VISIBLE_EVENT = 'app-tab-visible';
 export const TAB_HIDDEN_EVENT = 'app-tab-hidden';
 
 let firstScreenMarked = false;
+let resolveFirstScreen: () => void = () => {};
+const firstScreen = new Promise<void>((r) => (resolveFirstScreen = r));
+
+/** Resolves once the first screen has been drawn with its texts. */
+export function firstScreenShown(): Promise<void> {
+  return firstScreen;
+}
 
 /**
  * A screen's view: light DOM (Ionic's pages expect real ion-header/ion-content children),
@@ -73,7 +80,10 @@ export abstract class PageElement extends LitElement {
     if (e.target !== this || firstScreenMarked || this.isContainer) return;
     firstScreenMarked = true;
     void this.ctx.strings.get('').then(() =>
-      requestAnimationFrame(() => performance.mark('first-screen')),
+      requestAnimationFrame(() => {
+        performance.mark('first-screen');
+        resolveFirstScreen();
+      }),
     );
   };
 
