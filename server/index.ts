@@ -87,8 +87,12 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   const outbox = new PushOutbox();
   registerPushRoutes(app, outbox);
   if (opts.devApi ?? true) {
-    registerDevRoutes(app, ctx);
-    registerSimulatorRoutes(app, ctx, outbox);
+    const sim = registerSimulatorRoutes(app, ctx, outbox);
+    // A reset also forgets the simulated customers' state and the delivered notifications.
+    registerDevRoutes(app, ctx, () => {
+      sim.reset();
+      outbox.clear();
+    });
   }
   if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' });
   app.setNotFoundHandler((request, reply) => {

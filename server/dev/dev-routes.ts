@@ -18,12 +18,13 @@ const DEFAULT_ADDRESS = {
 };
 
 /** Helpers for tests and demos: what a customer or the clock would do, and what was received. */
-export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, onReset: () => void = () => {}): void {
   const demo = (): UserRow => findUserByMobile(ctx, DEMO.mobile_number)!;
 
   app.post('/dev/reset', async (_request, reply) => {
     seedDatabase(ctx.db, ctx.now());
     await ctx.resetRealtime();
+    onReset();
     return reply.send({ message: 'Marketplace reset.' });
   });
 
