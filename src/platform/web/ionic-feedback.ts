@@ -19,7 +19,14 @@ export class IonicFeedback implements Feedback {
 
   async toast(message: string, durationMs: number): Promise<ToastHandle> {
     const { toastController } = await this._load();
-    const el = await toastController.create({ message, duration: durationMs, position: 'bottom' });
+    // Above the tab bar when one shows, so the toast never covers the tabs.
+    const tabBar = [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find((b) => b.offsetParent !== null);
+    const el = await toastController.create({
+      message,
+      duration: durationMs,
+      position: 'bottom',
+      ...(tabBar ? { positionAnchor: tabBar } : {}),
+    });
     await el.present();
     return { dismiss: () => el.dismiss().then(() => undefined) };
   }
