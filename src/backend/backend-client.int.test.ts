@@ -141,7 +141,7 @@ describe('BackendClient against the local marketplace', () => {
   });
 
   it('adds and deletes a portfolio entry', async () => {
-    const image = 'https://img.example.com/work/1.png';
+    const image = 'https://img.example.com/pictures/1.png';
     expect((await sut.addMyPortfolio(token, { image_url: image, link: 'https://example.com' })).ok).toBe(
       true,
     );

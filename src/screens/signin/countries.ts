@@ -1,4 +1,6 @@
 import type { Country } from '../../backend/records';
+import type { Log } from '../../platform/ports/log';
+import type { Result } from '../../platform/ports/result';
 
 export interface CountryOption {
   name: string;
@@ -16,4 +18,17 @@ export function countryOptions(list: unknown): CountryOption[] {
     out.push({ name: c.name, code: typeof first === 'string' ? first : '' });
   }
   return out;
+}
+
+/** The shipped country list as selector choices; null (and logged) when it cannot be read. */
+export async function loadCountryOptions(
+  backend: { getCountries(): Promise<Result<Country[]>> },
+  log: Log,
+): Promise<CountryOption[] | null> {
+  const r = await backend.getCountries();
+  if (!r.ok) {
+    log.error('countries_error', r.failure.status);
+    return null;
+  }
+  return countryOptions(r.value);
 }

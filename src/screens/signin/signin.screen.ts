@@ -9,7 +9,7 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
 import type { Result } from '../../platform/ports/result';
-import { countryOptions, type CountryOption } from './countries';
+import { loadCountryOptions, type CountryOption } from './countries';
 import { Indicator } from './indicator';
 import { backendMessage, SignInPages, TOAST_MS } from './sign-in-pages';
 
@@ -51,12 +51,9 @@ export class SigninScreen {
   }
 
   async created(): Promise<void> {
-    const r = await this._ctx.backend.getCountries();
-    if (!r.ok) {
-      this._ctx.log.error('countries_error', r.failure.status);
-      return;
-    }
-    this.countries = countryOptions(r.value);
+    const options = await loadCountryOptions(this._ctx.backend, this._ctx.log);
+    if (!options) return;
+    this.countries = options;
     this.onChange();
   }
 

@@ -1,14 +1,13 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
+import { phoneFields } from './phone-fields';
 import { SigninScreen } from './signin.screen';
 import { signInServices } from './sign-in-services';
 import { termsLine } from './terms-line';
 import './sign-in.css';
 import { loadSelect } from '../kit/forms';
 
-type ValueEvent = CustomEvent<{ value?: unknown }>;
-const textOf = (e: ValueEvent): string => (typeof e.detail.value === 'string' ? e.detail.value : '');
 
 @customElement('page-signin')
 export class SigninView extends PageElement {
@@ -44,32 +43,11 @@ export class SigninView extends PageElement {
           <img class="signin-logo" src="assets/imgs/logo.png" alt="" />
           <p class="signin-lead">${this.t('sign_in_or_sign_up_to_continue')}</p>
           <ion-list class="sign-in-form" lines="full">
-            <ion-item>
-              <ion-select
-                class="country"
-                label=${this.t('select_country')}
-                label-placement="stacked"
-                interface="alert"
-                cancel-text=${this.t('cancel')}
-                ok-text=${this.t('okay')}
-                .value=${sut.countryCode}
-                @ionChange=${(e: ValueEvent) => (sut.countryCode = textOf(e))}
-              >
-                ${sut.countries.map((c) => html`<ion-select-option .value=${c.code}>${c.name}</ion-select-option>`)}
-              </ion-select>
-            </ion-item>
-            <ion-item>
-              <ion-input
-                class="phone"
-                type="tel"
-                inputmode="tel"
-                autocomplete="tel-national"
-                label=${this.t('enter_phone_number')}
-                label-placement="stacked"
-                .value=${sut.phoneNumber}
-                @ionInput=${(e: ValueEvent) => (sut.phoneNumber = textOf(e))}
-              ></ion-input>
-            </ion-item>
+            ${phoneFields(
+              sut,
+              { country: this.t('select_country'), phone: this.t('enter_phone_number'), cancel: this.t('cancel'), okay: this.t('okay') },
+              'alert',
+            )}
           </ion-list>
           <ion-button class="continue" expand="block" @click=${() => void sut.alertPhone()}>${this.t('continue')}</ion-button>
           <p class="signin-or">${this.t('or_continue_with')}</p>

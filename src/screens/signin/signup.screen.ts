@@ -4,7 +4,7 @@ import type { Feedback } from '../../platform/ports/feedback';
 import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { Failure, Result } from '../../platform/ports/result';
-import { countryOptions, type CountryOption } from './countries';
+import { loadCountryOptions, type CountryOption } from './countries';
 import { isValidEmail } from './email-form';
 import { Indicator } from './indicator';
 import { madeUpPassword, type RandomFill } from './made-up-password';
@@ -60,12 +60,9 @@ export class SignupScreen {
   }
 
   async created(): Promise<void> {
-    const r = await this._ctx.backend.getCountries();
-    if (!r.ok) {
-      this._ctx.log.error('countries_error', r.failure.status);
-      return;
-    }
-    this.countries = countryOptions(r.value);
+    const options = await loadCountryOptions(this._ctx.backend, this._ctx.log);
+    if (!options) return;
+    this.countries = options;
     this.onChange();
   }
 

@@ -1,14 +1,13 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
+import { phoneFields, textOf, type ValueEvent } from './phone-fields';
 import { SignupScreen } from './signup.screen';
 import { termsLine } from './terms-line';
 import './sign-in.css';
 import '../kit/subpages';
 import { loadSelect } from '../kit/forms';
 
-type ValueEvent = CustomEvent<{ value?: unknown }>;
-const textOf = (e: ValueEvent): string => (typeof e.detail.value === 'string' ? e.detail.value : '');
 
 @customElement('page-signup')
 export class SignupView extends PageElement {
@@ -69,30 +68,11 @@ export class SignupView extends PageElement {
                 @ionInput=${(e: ValueEvent) => (r.email = textOf(e))}
               ></ion-input>
             </ion-item>
-            <ion-item>
-              <ion-select
-                class="country"
-                label=${this.t('select_country')}
-                label-placement="stacked"
-                interface="popover"
-                .value=${sut.countryCode}
-                @ionChange=${(e: ValueEvent) => (sut.countryCode = textOf(e))}
-              >
-                ${sut.countries.map((c) => html`<ion-select-option .value=${c.code}>${c.name}</ion-select-option>`)}
-              </ion-select>
-            </ion-item>
-            <ion-item>
-              <ion-input
-                class="phone"
-                type="tel"
-                inputmode="tel"
-                autocomplete="tel-national"
-                label=${this.t('mobile_number')}
-                label-placement="stacked"
-                .value=${sut.phoneNumber}
-                @ionInput=${(e: ValueEvent) => (sut.phoneNumber = textOf(e))}
-              ></ion-input>
-            </ion-item>
+            ${phoneFields(
+              sut,
+              { country: this.t('select_country'), phone: this.t('mobile_number'), cancel: this.t('cancel'), okay: this.t('okay') },
+              'popover',
+            )}
           </ion-list>
           <ion-button class="sign-up-now" expand="block" @click=${() => void sut.requestSignUp()}>${this.t('sign_up_now')}</ion-button>
         </div>

@@ -1,0 +1,53 @@
+import { html, type TemplateResult } from 'lit';
+import type { CountryOption } from './countries';
+
+export type ValueEvent = CustomEvent<{ value?: unknown }>;
+export const textOf = (e: ValueEvent): string => (typeof e.detail.value === 'string' ? e.detail.value : '');
+
+/** What the country selector and phone field read and write. */
+export interface PhoneEntry {
+  countries: CountryOption[];
+  countryCode: string;
+  phoneNumber: string;
+}
+
+export interface PhoneFieldTexts {
+  country: string;
+  phone: string;
+  cancel: string;
+  okay: string;
+}
+
+/** The country selector and the phone field, shared by sign-in and sign-up. */
+export function phoneFields(
+  entry: PhoneEntry,
+  t: PhoneFieldTexts,
+  selectInterface: 'alert' | 'popover',
+): TemplateResult {
+  return html`<ion-item>
+      <ion-select
+        class="country"
+        label=${t.country}
+        label-placement="stacked"
+        interface=${selectInterface}
+        cancel-text=${t.cancel}
+        ok-text=${t.okay}
+        .value=${entry.countryCode}
+        @ionChange=${(e: ValueEvent) => (entry.countryCode = textOf(e))}
+      >
+        ${entry.countries.map((c) => html`<ion-select-option .value=${c.code}>${c.name}</ion-select-option>`)}
+      </ion-select>
+    </ion-item>
+    <ion-item>
+      <ion-input
+        class="phone"
+        type="tel"
+        inputmode="tel"
+        autocomplete="tel-national"
+        label=${t.phone}
+        label-placement="stacked"
+        .value=${entry.phoneNumber}
+        @ionInput=${(e: ValueEvent) => (entry.phoneNumber = textOf(e))}
+      ></ion-input>
+    </ion-item>`;
+}
