@@ -9,6 +9,7 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
 import type { Result } from '../../platform/ports/result';
+import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
 import { Indicator } from './indicator';
 import { backendMessage, SignInPages, TOAST_MS } from './sign-in-pages';
@@ -60,15 +61,7 @@ export class SigninScreen {
   /** Continue: the number is confirmed in an alert before anything is sent. */
   async alertPhone(): Promise<void> {
     this.phoneNumberFull = `+${this.countryCode}${this.phoneNumber}`;
-    const t = await this._ctx.strings.get(['alert_phone', 'no', 'yes']);
-    await this._ctx.feedback.alert({
-      header: this.phoneNumberFull,
-      message: t.alert_phone,
-      buttons: [
-        { text: t.no, role: 'cancel' },
-        { text: t.yes, handler: () => void this.checkIfExists() },
-      ],
-    });
+    await confirmPhone(this._ctx.strings, this._ctx.feedback, this.phoneNumberFull, () => void this.checkIfExists());
   }
 
   async checkIfExists(): Promise<void> {

@@ -4,6 +4,7 @@ import type { Feedback } from '../../platform/ports/feedback';
 import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { Failure, Result } from '../../platform/ports/result';
+import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
 import { isValidEmail } from './email-form';
 import { Indicator } from './indicator';
@@ -77,21 +78,10 @@ export class SignupScreen {
 
   async alertPhone(): Promise<void> {
     this.phoneNumberFull = `+${this.countryCode}${this.phoneNumber}`;
-    const t = await this._ctx.strings.get(['alert_phone', 'no', 'yes']);
-    await this._ctx.feedback.alert({
-      header: this.phoneNumberFull,
-      message: t.alert_phone,
-      buttons: [
-        { text: t.no, role: 'cancel' },
-        {
-          text: t.yes,
-          handler: () => {
-            this.request.password = madeUpPassword(this._ctx.random);
-            this.request.mobile_number = this.phoneNumberFull;
-            void this.signUp();
-          },
-        },
-      ],
+    await confirmPhone(this._ctx.strings, this._ctx.feedback, this.phoneNumberFull, () => {
+      this.request.password = madeUpPassword(this._ctx.random);
+      this.request.mobile_number = this.phoneNumberFull;
+      void this.signUp();
     });
   }
 
