@@ -1,6 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimDb } from '../../server/simulator/sim-db';
 import { localStorageOf, startJourney, type Journey } from './harness';
 
 interface Booked {
@@ -14,7 +13,6 @@ const HERE = { latitude: 29.3759, longitude: 47.9774 };
 let j: Journey;
 let signedIn: Record<string, string>;
 let providerUserId: number;
-let customerDb: SimDb;
 
 async function dev<T>(path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${j.market.url}dev/${path}`, {
@@ -26,9 +24,16 @@ async function dev<T>(path: string, body?: unknown): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** A booking with a time window no seeded job has, so its row can be found by its text. */
+/** The provider's position as the customer simulator, following the provider, last saw it. */
+async function seenByCustomer(): Promise<unknown> {
+  const res = await fetch(`${j.market.url}dev/sim/providers/${providerUserId}/position`);
+  const { position } = (await res.json()) as { position: { lat: unknown; lng: unknown } | null };
+  return position && { lat: position.lat, lng: position.lng };
+}
+
+/** The simulated customer books a time window no seeded job has, so its row can be found by its text. */
 const book = (from: string, to: string, notes = 'Ring the bell twice') =>
-  dev<Booked>('book', { time_from: from, time_to: to, notes });
+  dev<Booked>('sim/book', { time_from: from, time_to: to, notes });
 
 const rowWith = (page: Page, text: string) => page.locator('page-requests .job-row', { hasText: text });
 const move = (page: Page, to: string) =>
@@ -68,10 +73,8 @@ async function openRequests(storage: Record<string, string> = signedIn) {
 
 beforeAll(async () => {
   j = await startJourney();
-  customerDb = new SimDb(j.market.port);
 });
 afterAll(async () => {
-  await customerDb?.close();
   await j?.close();
 });
 // A reset drops the tokens given out before it, so each journey signs in afresh.
@@ -112,11 +115,11 @@ describe('jobs', () => {
     await move(page, 'onway').waitFor();
     await expect.poll(() => stageTime(page, 1).textContent()).toMatch(/^Job accepted on \S/);
 
+    await dev(`sim/providers/${providerUserId}/follow`);
     await move(page, 'onway').click();
     await move(page, 'ongoing').waitFor();
-    const path = `quorvel_provider/${providerUserId}`;
     await expect
-      .poll(() => customerDb.read(path), { timeout: 10000 })
+      .poll(() => seenByCustomer(), { timeout: 10000 })
       .toEqual({ lat: '29.3759', lng: '47.9774' });
     expect(JSON.parse((await localStorageOf(page)).ruvaz_location!)).toEqual({
       lat: '29.3759',
@@ -141,10 +144,10 @@ describe('jobs', () => {
     expect(await page.locator('page-chatscreen .chat-head-name').textContent()).toBe(job.user.name);
     await context.setGeolocation({ latitude: 29.3, longitude: 48 });
     await page.waitForTimeout(1500);
-    expect(await customerDb.read(path)).toEqual({ lat: '29.3759', lng: '47.9774' });
+    expect(await seenByCustomer()).toEqual({ lat: '29.3759', lng: '47.9774' });
     await page.locator('page-chatscreen ion-back-button').click();
     await page.locator('page-chatscreen').waitFor({ state: 'detached' });
-    await expect.poll(() => customerDb.read(path), { timeout: 10000 }).toEqual({ lat: '29.3', lng: '48' });
+    await expect.poll(() => seenByCustomer(), { timeout: 10000 }).toEqual({ lat: '29.3', lng: '48' });
 
     await move(page, 'ongoing').click();
     await move(page, 'complete').waitFor();
