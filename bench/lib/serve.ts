@@ -13,7 +13,7 @@ interface MarketplaceHandle {
   stop?: () => unknown;
 }
 
-type StartMarketplace = (opts: { port: number; staticDir: string }) => Promise<MarketplaceHandle>;
+type StartMarketplace = (opts: { port: number; staticDir: string; quiet: boolean }) => Promise<MarketplaceHandle>;
 
 /** The local marketplace's starter, when the repo has one; otherwise null and why. */
 export async function findMarketplace(
@@ -35,7 +35,7 @@ export async function findMarketplace(
 }
 
 async function viaMarketplace(start: StartMarketplace, staticDir: string): Promise<Served> {
-  const h = await start({ port: 0, staticDir });
+  const h = await start({ port: 0, staticDir, quiet: true });
   const url = h.url ?? (h.port !== undefined ? `http://127.0.0.1:${h.port}/` : undefined);
   if (!url) throw new Error('startMarketplace returned neither url nor port');
   return {
