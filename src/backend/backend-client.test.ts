@@ -39,11 +39,12 @@ const SUPPORT = { name: 'A', email: 'a@b.co', message: 'Help' };
 
 // name, call, method, url after the base, token, body sent, answer given
 // prettier-ignore
+const SIGNED_IN = { token: 'bearer-1', user: { id: 1, mobile_number: '+96550000001' } };
 const operations: Row[] = [
   ['getSettings', (c) => c.getSettings(), 'GET', 'api/settings', null, undefined, []],
-  ['login', (c) => c.login(LOGIN), 'POST', 'api/login', null, LOGIN, {}],
-  ['loginSocial', (c) => c.loginSocial(SOCIAL), 'POST', 'api/social/login', null, SOCIAL, {}],
-  ['signUp', (c) => c.signUp(SIGN_UP), 'POST', 'api/register', null, SIGN_UP, {}],
+  ['login', (c) => c.login(LOGIN), 'POST', 'api/login', null, LOGIN, SIGNED_IN],
+  ['loginSocial', (c) => c.loginSocial(SOCIAL), 'POST', 'api/social/login', null, SOCIAL, SIGNED_IN],
+  ['signUp', (c) => c.signUp(SIGN_UP), 'POST', 'api/register', null, SIGN_UP, { user: SIGNED_IN.user }],
   ['checkUser', (c) => c.checkUser(CHECK), 'POST', 'api/check-user', null, CHECK, {}],
   ['updateProfile', (c) => c.updateProfile(T, PROFILE), 'PUT', 'api/provider/profile', T, PROFILE, { id: 1 }],
   ['getProfile', (c) => c.getProfile(T), 'GET', 'api/provider/profile', T, undefined, { id: 1 }],
@@ -160,6 +161,24 @@ describe('BackendClient failures', () => {
       FakeHttp.json(makeAppointment(1, { time_to: undefined }), 201),
       (c) => c.appointmentUpdate(T, 1, 'accepted'),
       { status: 201, error: malformed },
+    ],
+    [
+      'a sign-in answer without a token',
+      FakeHttp.json({ user: { id: 1 } }),
+      (c) => c.login({ token: 'id-token', role: 'provider' }),
+      { status: 200, error: malformed },
+    ],
+    [
+      'a Google sign-in answer without a user',
+      FakeHttp.json({ token: 'bearer' }),
+      (c) => c.loginSocial({ token: 'g', platform: 'google', os: 'android' }),
+      { status: 200, error: malformed },
+    ],
+    [
+      'a registration answer without a user',
+      FakeHttp.json({}),
+      (c) => c.signUp({ name: 'n', email: 'e@x.co', password: '123456', mobile_number: '+9651', role: 'provider' }),
+      { status: 200, error: malformed },
     ],
     [
       'leads that are not a number',

@@ -29,6 +29,7 @@ import type {
   UserUpdate,
 } from './records';
 import * as reshape from './reshape';
+import { requireSignIn, requireSignUp } from './answer-shapes';
 
 export type { CallOptions, MalformedError } from './backend-call';
 
@@ -66,15 +67,15 @@ export class BackendClient {
   }
 
   login(body: LoginRequest, opts?: CallOptions): Promise<Result<LoginResponse>> {
-    return this._send({ ...this._api('POST', 'api/login'), body }, opts);
+    return this._send({ ...this._api('POST', 'api/login'), body, reshape: requireSignIn }, opts);
   }
 
   loginSocial(request: SocialLoginRequest, opts?: CallOptions): Promise<Result<LoginResponse>> {
-    return this._send({ ...this._api('POST', 'api/social/login'), body: request }, opts);
+    return this._send({ ...this._api('POST', 'api/social/login'), body: request, reshape: requireSignIn }, opts);
   }
 
   signUp(request: SignUpRequest, opts?: CallOptions): Promise<Result<SignUpResponse>> {
-    return this._send({ ...this._api('POST', 'api/register'), body: request }, opts);
+    return this._send({ ...this._api('POST', 'api/register'), body: request, reshape: requireSignUp }, opts);
   }
 
   checkUser(body: CheckUserRequest, opts?: CallOptions): Promise<Result<unknown>> {

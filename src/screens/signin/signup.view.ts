@@ -59,7 +59,8 @@ export class SignupView extends PageElement {
             <ion-item>
               <ion-input
                 class="email"
-                type="email"
+                type="text"
+                spellcheck="false"
                 inputmode="email"
                 autocomplete="email"
                 label=${this.t('enter_email_id')}
