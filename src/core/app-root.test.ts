@@ -101,6 +101,29 @@ describe('AppRoot start', () => {
     expect(t.strings.instant('hello')).toBe('مرحبا');
   });
 
+  it('the first screen is shown in the stored language and direction, not switched afterwards', async () => {
+    const t = setup({ store: { ruvaz_user: '{"id":3}', ruvaz_dl: 'ar' } });
+    let atFirstScreen: { dir: string; text: string } | null = null;
+    const setRoot = t.root.setRoot.bind(t.root);
+    t.root.setRoot = async (selector, params) => {
+      await setRoot(selector, params);
+      // A page transition takes a while; the texts and direction must be in place when it ends.
+      await new Promise((r) => setTimeout(r, 0));
+      atFirstScreen = { dir: t.layout.dir, text: t.strings.instant('hello') };
+    };
+    await t.sut.start();
+    expect(atFirstScreen).toEqual({ dir: 'rtl', text: 'مرحبا' });
+  });
+
+  it('a first screen that fails to open is logged and the start goes on', async () => {
+    const t = setup({ store: { ruvaz_dl: 'ar' } });
+    t.root.setRoot = () => Promise.reject(new Error('chunk failed'));
+    await t.sut.start();
+    expect(t.log.tags()).toContain('first_screen_error');
+    expect(t.device.calls).toContain('hideSplash');
+    expect(t.layout.dir).toBe('rtl');
+  });
+
   it('an unreadable stored user counts as none', async () => {
     const t = setup({ store: { ruvaz_user: '{broken' } });
     await t.sut.start();
@@ -157,6 +180,7 @@ describe('AppRoot push recording', () => {
     const t = await onDevice();
     t.push.receive(payload('n1'));
     expect(t.store.json('noti_ids_processed')).toEqual(['n1']);
+    expect(t.store.json('ruvaz_notis')).toHaveLength(1);
     t.push.open(payload('n1'));
     expect(t.store.json('ruvaz_notis')).toHaveLength(1);
     expect(t.store.json('noti_ids_processed')).toEqual([]);

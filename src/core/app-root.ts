@@ -97,10 +97,15 @@ export class AppRoot {
     );
     // An unreadable stored user counts as no user, like every stored value that does not parse.
     const user = readJson<unknown>(store, StorageKeys.KEY_USER, log);
-    await root.setRoot(user !== null ? TABS_SELECTOR : SIGNIN_SELECTOR);
-    await device.hideSplash().catch((e: unknown) => log.error('splash_error', String(e)));
-    if (device.isDevice) await this._startPush();
+    // The steps start in their order, but none waits for the page transition: the first screen
+    // must already be in the stored language and direction.
+    const shown = root
+      .setRoot(user !== null ? TABS_SELECTOR : SIGNIN_SELECTOR)
+      .catch((e: unknown) => log.error('first_screen_error', String(e)));
+    const splash = device.hideSplash().catch((e: unknown) => log.error('splash_error', String(e)));
+    const push = device.isDevice ? this._startPush() : Promise.resolve();
     await this.globalize(store.get(StorageKeys.KEY_DEFAULT_LANGUAGE) ?? '');
+    await Promise.all([shown, splash, push]);
   }
 
   private async _startPush(): Promise<void> {

@@ -43,6 +43,14 @@ describe('Strings', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('a one-off lookup made before any language is in use waits for the first one', async () => {
+    const { sut } = setup();
+    sut.preload('en');
+    const early = sut.get('requests');
+    await sut.use('en');
+    expect(await early).toBe('Requests');
+  });
+
   it('a preloaded table is fetched once and put in use only when chosen', async () => {
     const { sut, load } = setup();
     sut.preload('ar');

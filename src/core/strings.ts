@@ -14,7 +14,9 @@ export class Strings {
   private _current: StringTable = {};
   private _fallback: StringTable = {};
   private _lang = '';
-  private _ready: Promise<void> = Promise.resolve();
+  private _firstUse: () => void = () => {};
+  // One-off lookups wait for the first language to be put in use, not just for pending loads.
+  private _ready: Promise<void> = new Promise<void>((r) => (this._firstUse = r));
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -31,7 +33,8 @@ export class Strings {
       this._fallback = t;
       this._notify();
     });
-    this._ready = this._ready.then(() => done);
+    const before = this._ready;
+    this._ready = Promise.all([before, done]).then(() => undefined);
     return done;
   }
 
@@ -44,7 +47,9 @@ export class Strings {
       this._current = t;
       this._notify();
     });
-    this._ready = this._ready.then(() => done);
+    const before = this._ready;
+    void done.then(() => this._firstUse());
+    this._ready = Promise.all([before, done]).then(() => undefined);
     return done;
   }
 

@@ -37,7 +37,7 @@ const EN = {
   okay: 'Okay',
 };
 
-function setup(opts: { store?: Record<string, string>; isDevice?: boolean } = {}) {
+function setup(opts: { store?: Record<string, string>; isDevice?: boolean; db?: () => Promise<FakeRealtimeDb> } = {}) {
   const store = new FakeLocalStore({ ruvaz_user: '{"id":42}', ruvaz_token: 'tok', ...opts.store });
   const log = new FakeLog();
   const backend = new FakeTabsBackend();
@@ -51,7 +51,7 @@ function setup(opts: { store?: Record<string, string>; isDevice?: boolean } = {}
   const sut = new TabsScreen({
     store,
     backend,
-    db: () => Promise.resolve(db),
+    db: opts.db ?? (() => Promise.resolve(db)),
     push,
     isDevice: opts.isDevice ?? false,
     location,
@@ -151,6 +151,14 @@ describe('TabsScreen', () => {
         token: 'tok',
         body: { fcm_registration_id: 'player-1', language },
       });
+    });
+
+    it('still registers with the backend when the database cannot be reached', async () => {
+      const t = setup({ store: COMPLETE, isDevice: true, db: () => Promise.reject(new Error('offline')) });
+      t.sut.created();
+      await vi.runAllTimersAsync();
+      expect(t.backend.calls.map((c) => c.op)).toContain('updateUser');
+      expect(t.log.tags()).toContain('fcm_id_write_error');
     });
 
     it.each([

@@ -107,15 +107,22 @@ export class TabsScreen {
     });
     if (!playerId) return;
     const user = readJson<StoredUser>(store, StorageKeys.KEY_USER);
-    if (user?.id !== undefined) {
-      const db = await this._ctx.db();
-      const w = await db.set(`${StorageKeys.REF_USERS_FCM_IDS}/${String(user.id)}zp`, playerId);
-      if (!w.ok) log.error('fcm_id_write_error', w.failure.message);
-    }
+    // The database write may wait for a connection; the backend is told meanwhile.
+    if (user?.id !== undefined) void this._writePushId(`${String(user.id)}zp`, playerId);
     const language = store.get(StorageKeys.KEY_DEFAULT_LANGUAGE) || 'en';
     const r = await backend.updateUser(this._token, { fcm_registration_id: playerId, language });
     if (r.ok) log.info('fcm_id_update', 'ok');
     else log.error('fcm_id_update_error', r.failure.status);
+  }
+
+  private async _writePushId(chatId: string, playerId: string): Promise<void> {
+    try {
+      const db = await this._ctx.db();
+      const w = await db.set(`${StorageKeys.REF_USERS_FCM_IDS}/${chatId}`, playerId);
+      if (!w.ok) this._ctx.log.error('fcm_id_write_error', w.failure.message);
+    } catch (err) {
+      this._ctx.log.error('fcm_id_write_error', String(err));
+    }
   }
 
   private async _reportActivity(): Promise<void> {

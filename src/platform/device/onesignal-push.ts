@@ -16,6 +16,8 @@ function payload(n: OSNotification): PushPayload {
 /** OneSignal on the phone; the plugin loads only on a device. */
 export class OneSignalPush implements Push {
   private _os: Promise<OneSignalPlugin> | null = null;
+  private _started: () => void = () => {};
+  private readonly _start = new Promise<void>((r) => (this._started = r));
 
   constructor(private readonly _sender: (n: OutgoingPush) => Promise<boolean>) {}
 
@@ -28,6 +30,9 @@ export class OneSignalPush implements Push {
       e.preventDefault();
       e.getNotification().display();
     });
+    // Without the permission there is no subscription, and so no id to register.
+    void os.Notifications.requestPermission(true).catch(() => false);
+    this._started();
   }
 
   onReceived(handler: (p: PushPayload) => void): void {
@@ -42,9 +47,17 @@ export class OneSignalPush implements Push {
     );
   }
 
+  /** Waits for the start and, on a first run, for the subscription to exist. */
   async userId(): Promise<string | null> {
+    await this._start;
     const os = await this._plugin();
-    return os.User.pushSubscription.getIdAsync();
+    const now = await os.User.pushSubscription.getIdAsync();
+    if (now) return now;
+    return new Promise((resolve) =>
+      os.User.pushSubscription.addEventListener('change', (e) => {
+        if (e.current.id) resolve(e.current.id);
+      }),
+    );
   }
 
   post(notification: OutgoingPush): Promise<boolean> {

@@ -56,6 +56,15 @@ describe('NotificationsScreen', () => {
     expect(sut.notifications).toEqual([]);
   });
 
+  it('skips entries that are not records and shows no date for a missing time', () => {
+    const { sut } = setup([null, 7, { title: 'Kept', detail: 'd', time: '' }, { title: 'No time', detail: '' }]);
+    sut.becameVisible();
+    expect(sut.notifications).toEqual([
+      { title: 'No time', detail: '', time: '' },
+      { title: 'Kept', detail: 'd', time: '' },
+    ]);
+  });
+
   it('reads the store again on every visit', () => {
     const { sut, store } = setup([{ title: 'One', detail: '', time: '0' }]);
     sut.becameVisible();

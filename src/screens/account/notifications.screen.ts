@@ -44,7 +44,10 @@ export class NotificationsScreen {
   constructor(private readonly _ctx: NotificationsContext) {}
 
   becameVisible(): void {
-    const stored = readJsonList<Partial<NotificationItem>>(this._ctx.store, StorageKeys.KEY_NOTIFICATIONS);
+    // Entries that are not records (a corrupt list) are skipped rather than taking the screen down.
+    const stored = readJsonList<unknown>(this._ctx.store, StorageKeys.KEY_NOTIFICATIONS).filter(
+      (n): n is Partial<NotificationItem> => typeof n === 'object' && n !== null,
+    );
     if (stored.length === 0) return;
     const lang = this._ctx.util.getLocale();
     this.notifications = stored
@@ -55,7 +58,7 @@ export class NotificationsScreen {
 
   private _row(n: Partial<NotificationItem>, lang: string): NotificationRow {
     const title = typeof n.title === 'string' ? n.title : '';
-    const ms = Number(n.time);
+    const ms = typeof n.time === 'string' && n.time.trim() !== '' ? Number(n.time) : NaN;
     const row: NotificationRow = {
       title,
       detail: typeof n.detail === 'string' ? n.detail : '',
