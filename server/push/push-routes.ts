@@ -30,7 +30,8 @@ export function registerPushRoutes(app: FastifyInstance, outbox: PushOutbox): vo
 
   app.get(path, (request, reply) => {
     const playerId = (request.query as Record<string, unknown>)['player_id'];
-    return allowCalls(reply).send(outbox.list(typeof playerId === 'string' && playerId !== '' ? playerId : undefined));
+    // The listing is for the simulator and the tests on this origin: no cross-origin reads.
+    return reply.send(outbox.list(typeof playerId === 'string' && playerId !== '' ? playerId : undefined));
   });
 
   app.delete(path, (_request, reply) => {

@@ -72,7 +72,13 @@ export class ChatListScreen {
 
   private async _listen(): Promise<void> {
     if (this._myId === '') return;
-    const db = await this._ctx.db();
+    let db: RealtimeDb;
+    try {
+      db = await this._ctx.db();
+    } catch (err) {
+      this._ctx.log.error('inbox_listen_error', String(err));
+      return;
+    }
     if (!this._alive) return;
     this._stop = db.onChild(inboxPath(this._myId), {
       added: (e) => this._added(e),

@@ -107,7 +107,13 @@ export class ChatScreen {
       await this._toast('type_message');
       return;
     }
-    const db = await this._ctx.db();
+    let db: RealtimeDb;
+    try {
+      db = await this._ctx.db();
+    } catch (err) {
+      this._ctx.log.error('chat_send_error', String(err));
+      return;
+    }
     const me = this._me;
     const chat = this.chat;
     const path = conversationPath(this._chatChild);
@@ -139,7 +145,13 @@ export class ChatScreen {
   }
 
   private async _start(): Promise<void> {
-    const db = await this._ctx.db();
+    let db: RealtimeDb;
+    try {
+      db = await this._ctx.db();
+    } catch (err) {
+      this._ctx.log.error('chat_listen_error', String(err));
+      return;
+    }
     if (!this._alive) return;
     this._stop = db.onChild(conversationPath(this._chatChild), { added: (e) => this._arrived(db, e) }, MESSAGE_LIMIT);
     const id = await db.readOnce(pushIdPath(this.chat.chatId));

@@ -159,6 +159,23 @@ describe('BookingScreen links and chat', () => {
     ]);
   });
 
+  it('takes coordinates and a phone number sent as numbers as their text', async () => {
+    const user = { id: 34, name: 'C', mobile_number: 96560000700 };
+    const { sut, links } = setup(record('pending', { user, address: { address: 'x', latitude: 29.3, longitude: 48 } }));
+    sut.navigate();
+    sut.callUser();
+    await settle();
+    expect(new URL(links.opened[0]!).searchParams.get('q')).toBe('loc:29.3,48 (Appointment)');
+    expect(links.dialled).toEqual(['96560000700']);
+  });
+
+  it('a job without its customer opens no chat and is logged', () => {
+    const { sut, nav, log } = setup(record('pending', { user: null }));
+    expect(() => sut.chatscreen()).not.toThrow();
+    expect(nav.calls).toEqual([]);
+    expect(log.tags()).toContain('chat_open_error');
+  });
+
   it.each([
     ['no address', { address: null }],
     ['an empty latitude', { address: { address: 'x', latitude: '', longitude: '47.9' } }],

@@ -41,7 +41,11 @@ interface StoredUser {
   id?: string | number;
 }
 
-const present = (v: string | null | undefined): v is string => typeof v === 'string' && v.trim() !== '';
+/** A usable text; a backend may send numbers where texts are expected, which count as their text. */
+function presentText(v: unknown): string | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return typeof v === 'string' && v.trim() !== '' ? v : null;
+}
 
 /** One job: its details, the move its status allows, its stages, and the position while on the way. */
 export class BookingScreen {
@@ -139,8 +143,8 @@ export class BookingScreen {
   }
 
   callUser(): void {
-    const number = this.appointment.user?.mobile_number ?? '';
-    if (!present(number)) {
+    const number = presentText(this.appointment.user?.mobile_number);
+    if (number === null) {
       this._ctx.log.error('Error launching dialer', 'no number');
       return;
     }
@@ -152,15 +156,19 @@ export class BookingScreen {
 
   navigate(): void {
     const address = this.appointment.address;
-    const lat = address?.latitude;
-    const lng = address?.longitude;
-    if (!present(lat) || !present(lng)) return;
+    const lat = presentText(address?.latitude);
+    const lng = presentText(address?.longitude);
+    if (lat === null || lng === null) return;
     const q = encodeURIComponent(`loc:${lat},${lng} (Appointment)`);
     void this._ctx.links.openExternal(`${this._ctx.mapsBase ?? MAPS_WEB_BASE}maps?q=${q}`);
   }
 
   chatscreen(): void {
     const customer = this.appointment.user;
+    if (!customer) {
+      this._ctx.log.error('chat_open_error', 'job has no customer');
+      return;
+    }
     const me = readJson<StoredUser>(this._ctx.store, StorageKeys.KEY_USER, this._ctx.log);
     const chat = ChatSummary.forParty({
       chatId: customerChatId(customer.id),
