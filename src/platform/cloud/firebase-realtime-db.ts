@@ -1,6 +1,6 @@
 import type * as FirebaseDatabase from 'firebase/database';
 import type { Database } from 'firebase/database';
-import type { ChildEvent, DbFailure, RealtimeDb } from '../ports/realtime-db';
+import type { ChildEvent, ChildHandlers, DbFailure, RealtimeDb } from '../ports/realtime-db';
 import type { Result } from '../ports/result';
 
 type DatabaseModule = typeof FirebaseDatabase;
@@ -51,11 +51,7 @@ export class FirebaseRealtimeDb implements RealtimeDb {
     });
   }
 
-  onChild(
-    path: string,
-    handlers: { added?: (e: ChildEvent) => void; changed?: (e: ChildEvent) => void },
-    limit?: number,
-  ): () => void {
+  onChild(path: string, handlers: ChildHandlers, limit?: number): () => void {
     const m = this._m;
     const base = m.ref(this._db, path);
     const q = limit ? m.query(base, m.limitToLast(limit)) : base;
@@ -64,9 +60,17 @@ export class FirebaseRealtimeDb implements RealtimeDb {
       key: snap.key ?? '',
       value: snap.val(),
     });
-    const { added, changed } = handlers;
-    if (added) stops.push(m.onChildAdded(q, (s) => added(event(s))));
-    if (changed) stops.push(m.onChildChanged(q, (s) => changed(event(s))));
+    const { added, changed, error } = handlers;
+    // Both listeners share one listening; report its end once.
+    let ended = false;
+    const cancelled = (err: Error): void => {
+      if (ended) return;
+      ended = true;
+      error?.({ message: err.message });
+    };
+    if (added) stops.push(m.onChildAdded(q, (s) => added(event(s)), cancelled));
+    if (changed) stops.push(m.onChildChanged(q, (s) => changed(event(s)), cancelled));
     return () => stops.forEach((s) => s());
   }
+
 }

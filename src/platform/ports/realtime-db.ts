@@ -9,6 +9,13 @@ export interface ChildEvent {
   value: unknown;
 }
 
+export interface ChildHandlers {
+  added?: (e: ChildEvent) => void;
+  changed?: (e: ChildEvent) => void;
+  /** The database ended the listening (refused or revoked); no more events follow. */
+  error?: (f: DbFailure) => void;
+}
+
 /** The shared realtime database (chats, inboxes, push ids, provider positions). */
 export interface RealtimeDb {
   set(path: string, value: unknown): Promise<Result<void, DbFailure>>;
@@ -17,9 +24,5 @@ export interface RealtimeDb {
   newKey(path: string): Promise<string>;
   readOnce(path: string): Promise<Result<unknown, DbFailure>>;
   /** Child added / changed under `path`, optionally limited to the last `limit` children; returns the stop function. */
-  onChild(
-    path: string,
-    handlers: { added?: (e: ChildEvent) => void; changed?: (e: ChildEvent) => void },
-    limit?: number,
-  ): () => void;
+  onChild(path: string, handlers: ChildHandlers, limit?: number): () => void;
 }

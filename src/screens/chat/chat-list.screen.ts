@@ -83,6 +83,7 @@ export class ChatListScreen {
     this._stop = db.onChild(inboxPath(this._myId), {
       added: (e) => this._added(e),
       changed: (e) => this._changed(e),
+      error: (f) => this._ctx.log.error('inbox_listen_error', f.message),
     });
   }
 

@@ -64,7 +64,7 @@ function world(messages: ReturnType<typeof stored>[] = [], playerId: string | nu
   return { db, push: new FakePush(), feedback: new FakeFeedback(), store, strings };
 }
 
-function open(w: World, chat: object = CHAT) {
+function open(w: World, chat: object = CHAT, log = new FakeLog()) {
   const sut = new ChatScreen(
     {
       store: w.store,
@@ -74,7 +74,7 @@ function open(w: World, chat: object = CHAT) {
       feedback: w.feedback,
       timers: new SystemTimers(),
       push: w.push,
-      log: new FakeLog(),
+      log,
     },
     { chat },
   );
@@ -284,6 +284,38 @@ describe('ChatScreen, closing', () => {
     await tick(2000);
     expect(w.push.posted).toHaveLength(1);
     expect(w.db.listenerCount(CONV)).toBe(0);
+  });
+
+  it('logs when the database refuses the listening', async () => {
+    const w = world();
+    const log = new FakeLog();
+    open(w, CHAT, log);
+    await tick();
+    w.db.revoke(CONV);
+    expect(log.tags()).toContain('chat_listen_error');
+  });
+
+  it('logs a database that cannot start, and sends nothing', async () => {
+    const w = world();
+    const log = new FakeLog();
+    const sut = new ChatScreen(
+      {
+        store: w.store,
+        db: () => Promise.reject(new Error('no database')),
+        util: new AppUtil(w.store),
+        strings: w.strings,
+        feedback: w.feedback,
+        timers: new SystemTimers(),
+        push: w.push,
+        log,
+      },
+      { chat: CHAT },
+    );
+    sut.created();
+    sut.textChanged('hi');
+    await sut.send();
+    await tick();
+    expect(log.tags()).toEqual(expect.arrayContaining(['chat_listen_error', 'chat_send_error']));
   });
 
   it('never starts listening when closed before the database is ready', async () => {

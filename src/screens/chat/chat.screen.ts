@@ -153,7 +153,14 @@ export class ChatScreen {
       return;
     }
     if (!this._alive) return;
-    this._stop = db.onChild(conversationPath(this._chatChild), { added: (e) => this._arrived(db, e) }, MESSAGE_LIMIT);
+    this._stop = db.onChild(
+      conversationPath(this._chatChild),
+      {
+        added: (e) => this._arrived(db, e),
+        error: (f) => this._ctx.log.error('chat_listen_error', f.message),
+      },
+      MESSAGE_LIMIT,
+    );
     const id = await db.readOnce(pushIdPath(this.chat.chatId));
     if (!id.ok) this._ctx.log.error('player_id_read_error', id.failure.message);
     else if ((typeof id.value === 'string' && id.value !== '') || typeof id.value === 'number') {

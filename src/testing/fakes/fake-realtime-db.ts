@@ -1,7 +1,7 @@
-import type { ChildEvent, DbFailure, RealtimeDb } from '../../platform/ports/realtime-db';
+import type { ChildHandlers, DbFailure, RealtimeDb } from '../../platform/ports/realtime-db';
 import { ok, type Result } from '../../platform/ports/result';
 
-type Handlers = { added?: (e: ChildEvent) => void; changed?: (e: ChildEvent) => void };
+type Handlers = ChildHandlers;
 
 /** A tree in memory with child listeners, enough for the screens' use of the shared database. */
 export class FakeRealtimeDb implements RealtimeDb {
@@ -39,6 +39,12 @@ export class FakeRealtimeDb implements RealtimeDb {
     if (!set) this._listeners.set(path, (set = new Set()));
     set.add(handlers);
     return () => set.delete(handlers);
+  }
+  /** The database ends every listening under `path`, as when access is refused. */
+  revoke(path: string, message = 'permission_denied'): void {
+    const set = this._listeners.get(path);
+    this._listeners.delete(path);
+    for (const h of set ?? []) h.error?.({ message });
   }
   listenerCount(path: string): number {
     return this._listeners.get(path)?.size ?? 0;
