@@ -206,6 +206,35 @@ describe('RequestsScreen lifecycle', () => {
     expect(backend.calls).toHaveLength(3);
   });
 
+  it('pages cancelled together are asked again one after another, so jobs keep page order', async () => {
+    const { sut, backend } = setup();
+    await backend.call(0).answer(page(job('pending')));
+    sut.doInfinite(new FakeIndicator());
+    sut.doInfinite(new FakeIndicator());
+    sut.leaving();
+    sut.becameVisible();
+    expect(backend.calls.slice(3).map((c) => c.page)).toEqual([2]);
+    const second = job('pending');
+    const third = job('pending');
+    await backend.call(3).answer(page(second));
+    expect(backend.calls.slice(3).map((c) => c.page)).toEqual([2, 3]);
+    await backend.call(4).answer(page(third));
+    vi.advanceTimersByTime(100);
+    expect(ids(sut.toShow).slice(-2)).toEqual(ids([second, third]));
+  });
+
+  it('leaving again while re-asking keeps the pages not yet asked', async () => {
+    const { sut, backend } = setup();
+    await backend.call(0).answer(page(job('pending')));
+    sut.doInfinite(new FakeIndicator());
+    sut.doInfinite(new FakeIndicator());
+    sut.leaving();
+    sut.becameVisible();
+    sut.leaving();
+    sut.becameVisible();
+    expect(backend.calls.slice(3).map((c) => c.page)).toEqual([2, 2]);
+  });
+
   it('a reload while left replaces the pages cancelled by leaving', async () => {
     const { sut, backend, events } = setup();
     sut.leaving();

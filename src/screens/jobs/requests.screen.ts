@@ -59,6 +59,8 @@ export class RequestsScreen {
   private _generation = 0;
   /** Pages dropped because the screen was left; asked again when it shows. */
   private _cancelled: number[] = [];
+  /** Cancelled pages still to be asked again, in order. */
+  private _again: number[] = [];
   private readonly _switches = new Set<TimerId>();
   private _unsubscribe: (() => void) | null = null;
 
@@ -70,9 +72,10 @@ export class RequestsScreen {
   }
 
   becameVisible(): void {
-    const pages = this._cancelled;
+    // One after another, so their jobs are appended in page order.
+    this._again = this._cancelled;
     this._cancelled = [];
-    for (const page of pages) this._ask(page);
+    this._askAgain();
   }
 
   leaving(): void {
@@ -80,6 +83,8 @@ export class RequestsScreen {
       ask.abort.abort();
       if (!this._cancelled.includes(ask.page)) this._cancelled.push(ask.page);
     }
+    this._cancelled.push(...this._again.filter((p) => !this._cancelled.includes(p)));
+    this._again = [];
     this._cancelled.sort((a, b) => a - b);
     this._asks.clear();
     this.isLoading = false;
@@ -97,7 +102,7 @@ export class RequestsScreen {
   }
 
   loadRequests(): void {
-    this._ask(this.pageNo);
+    void this._ask(this.pageNo);
   }
 
   onSegmentChange(value?: string): void {
@@ -144,18 +149,25 @@ export class RequestsScreen {
     for (const ask of this._asks) ask.abort.abort();
     this._asks.clear();
     this._cancelled = [];
+    this._again = [];
     this.pageNo = 1;
     this.upcoming = [];
     this.complete = [];
     this.loadRequests();
   }
 
-  private _ask(page: number): void {
+  private _askAgain(): void {
+    const page = this._again.shift();
+    if (page !== undefined) void this._ask(page).then(() => this._askAgain());
+  }
+
+  /** Settles once the answer is handled; never for a cancelled ask. */
+  private _ask(page: number): Promise<void> {
     const ask: PageAsk = { page, generation: this._generation, abort: new AbortController() };
     this._asks.add(ask);
     this.isLoading = true;
     const token = this._ctx.store.get(StorageKeys.KEY_TOKEN) ?? '';
-    void this._ctx.backend
+    return this._ctx.backend
       .appointments(token, page, { signal: ask.abort.signal })
       .then((result) => this._answered(ask, result));
   }
