@@ -64,11 +64,16 @@ function world(messages: ReturnType<typeof stored>[] = [], playerId: string | nu
   return { db, push: new FakePush(), feedback: new FakeFeedback(), store, strings };
 }
 
-function open(w: World, chat: object = CHAT, log = new FakeLog()) {
+function open(
+  w: World,
+  chat: object = CHAT,
+  log = new FakeLog(),
+  db: () => Promise<FakeRealtimeDb> = () => Promise.resolve(w.db),
+) {
   const sut = new ChatScreen(
     {
       store: w.store,
-      db: () => Promise.resolve(w.db),
+      db,
       util: new AppUtil(w.store),
       strings: w.strings,
       feedback: w.feedback,
@@ -298,20 +303,7 @@ describe('ChatScreen, closing', () => {
   it('logs a database that cannot start, and sends nothing', async () => {
     const w = world();
     const log = new FakeLog();
-    const sut = new ChatScreen(
-      {
-        store: w.store,
-        db: () => Promise.reject(new Error('no database')),
-        util: new AppUtil(w.store),
-        strings: w.strings,
-        feedback: w.feedback,
-        timers: new SystemTimers(),
-        push: w.push,
-        log,
-      },
-      { chat: CHAT },
-    );
-    sut.created();
+    const sut = open(w, CHAT, log, () => Promise.reject(new Error('no database')));
     sut.textChanged('hi');
     await sut.send();
     await tick();
