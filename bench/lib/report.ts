@@ -26,44 +26,18 @@ export function sizeTables(
     ratioText(ratio(a, f)),
     note,
   ];
-  const totalGz = (s: Sizes | null) => pick(s, (i) => i.js.gzip + i.css.gzip);
+  // One row per figure, read the same way from both builds.
+  const both = (label: string, f: (i: InitialLoad) => number | undefined, note = '') =>
+    row(label, pick(app, f), pick(floor, f), note);
+  const totalGz = (i: InitialLoad) => i.js.gzip + i.css.gzip;
   const rows = [
-    row(
-      'JS raw',
-      pick(app, (i) => i.js.raw),
-      pick(floor, (i) => i.js.raw),
-    ),
-    row(
-      'JS gzip',
-      pick(app, (i) => i.js.gzip),
-      pick(floor, (i) => i.js.gzip),
-    ),
-    row(
-      'CSS raw',
-      pick(app, (i) => i.css.raw),
-      pick(floor, (i) => i.css.raw),
-    ),
-    row(
-      'CSS gzip',
-      pick(app, (i) => i.css.gzip),
-      pick(floor, (i) => i.css.gzip),
-    ),
-    row(
-      'JS+CSS raw',
-      pick(app, (i) => i.js.raw + i.css.raw),
-      pick(floor, (i) => i.js.raw + i.css.raw),
-    ),
-    row(
-      'JS+CSS gzip',
-      totalGz(app),
-      totalGz(floor),
-      verdict(ratio(totalGz(app), totalGz(floor)), SIZE_CEILING),
-    ),
-    row(
-      'index.html gzip',
-      pick(app, (i) => i.html?.gzip),
-      pick(floor, (i) => i.html?.gzip),
-    ),
+    both('JS raw', (i) => i.js.raw),
+    both('JS gzip', (i) => i.js.gzip),
+    both('CSS raw', (i) => i.css.raw),
+    both('CSS gzip', (i) => i.css.gzip),
+    both('JS+CSS raw', (i) => i.js.raw + i.css.raw),
+    both('JS+CSS gzip', totalGz, verdict(ratio(pick(app, totalGz), pick(floor, totalGz)), SIZE_CEILING)),
+    both('index.html gzip', (i) => i.html?.gzip),
     row(
       'JS+CSS fetched by first screen, gzip',
       fetched.app,
