@@ -4,7 +4,7 @@ import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
 const adapters = ['./src/platform/web', './src/platform/device', './src/platform/cloud'];
-const roots = ['./src/platform/compose-web.ts', './src/platform/compose-device.ts', './src/main.ts'];
+const roots = ['./src/app'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/floor/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**'] },

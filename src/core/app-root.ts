@@ -13,8 +13,6 @@ import { StorageKeys } from './storage-keys';
 import { NotificationLog } from './notification-log';
 import { readJson } from './stored-json';
 
-export const TABS_SELECTOR = 'page-tabs';
-export const SIGNIN_SELECTOR = 'page-signin';
 
 /** What the root needs of the backend client. */
 export interface RootBackend {
@@ -100,7 +98,7 @@ export class AppRoot {
     // The steps start in their order, but none waits for the page transition: the first screen
     // must already be in the stored language and direction.
     const shown = root
-      .setRoot(user !== null ? TABS_SELECTOR : SIGNIN_SELECTOR)
+      .setRoot(user !== null ? 'page-tabs' : 'page-signin')
       .catch((e: unknown) => log.error('first_screen_error', String(e)));
     const splash = device.hideSplash().catch((e: unknown) => log.error('splash_error', String(e)));
     const push = device.isDevice ? this._startPush() : Promise.resolve();

@@ -1,17 +1,11 @@
+import type { FirebaseSettings } from '../platform/ports/cloud';
+
+export type { FirebaseSettings };
 export interface LanguageOption {
   code: string;
   name: string;
 }
 
-export interface FirebaseSettings {
-  webApplicationId: string;
-  apiKey: string;
-  authDomain: string;
-  databaseURL: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-}
 
 /** The fixed configuration of one build of the app. */
 export interface AppConfig {

@@ -4,27 +4,17 @@ import type { Result } from '../platform/ports/result';
 import type { Location } from '../platform/ports/device';
 import type { Feedback } from '../platform/ports/feedback';
 import type { NavStack } from '../platform/ports/navigation';
+import { TAB_ROOTS } from '../platform/ports/pages';
 import type { Push } from '../platform/ports/push';
 import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers, TimerId } from '../platform/ports/timers';
 import type { Strings } from './strings';
 import { StorageKeys } from './storage-keys';
-import { readJson } from './stored-json';
+import { readStored, Stored } from './stored-values';
 
-export interface TabInfo {
-  tab: string;
-  titleKey: string;
-  icon: string;
-  root: string;
-}
+export type TabInfo = (typeof TAB_ROOTS)[number];
 
-export const TABS: readonly TabInfo[] = [
-  { tab: 'requests', titleKey: 'requests', icon: 'calendar', root: 'page-requests' },
-  { tab: 'notifications', titleKey: 'notifications', icon: 'notifications', root: 'page-notifications' },
-  { tab: 'review', titleKey: 'review', icon: 'star', root: 'page-review' },
-  { tab: 'chat', titleKey: 'chat', icon: 'chatbubbles', root: 'page-chatslist' },
-  { tab: 'account', titleKey: 'account', icon: 'person', root: 'page-account' },
-];
+export const TABS = TAB_ROOTS;
 
 export const PROFILE_CHECK_DELAY_MS = 500;
 
@@ -48,14 +38,6 @@ export interface TabsContext {
   timers: Timers;
   log: Log;
   root: NavStack;
-}
-
-interface StoredUser {
-  id?: string | number;
-}
-
-interface StoredProfile {
-  primary_category?: unknown;
 }
 
 /** The signed-in home: five tabs, and the start work of a signed-in provider. */
@@ -106,7 +88,7 @@ export class TabsScreen {
       return null;
     });
     if (!playerId) return;
-    const user = readJson<StoredUser>(store, StorageKeys.KEY_USER);
+    const user = readStored(store, Stored.user);
     // The database write may wait for a connection; the backend is told meanwhile.
     if (user?.id !== undefined) void this._writePushId(`${String(user.id)}zp`, playerId);
     const language = store.get(StorageKeys.KEY_DEFAULT_LANGUAGE) || 'en';
@@ -134,7 +116,7 @@ export class TabsScreen {
   private _checkProfile(): void {
     this._profileTimer = null;
     if (!this._alive) return;
-    const profile = readJson<StoredProfile>(this._ctx.store, StorageKeys.KEY_PROFILE);
+    const profile = readStored(this._ctx.store, Stored.profile);
     if (!profile?.primary_category) {
       void this._ctx.root.push('page-myprofile', { create_edit: true });
     }

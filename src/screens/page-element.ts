@@ -1,94 +1,106 @@
-import { LitElement } from 'lit';
-import type { NavParams } from '../platform/ports/navigation';
+import { html, LitElement } from 'lit';
+import type { NavParams, Navigation } from '../platform/ports/navigation';
+import type { StringKey } from '../platform/ports/string-key';
 import { screenContext, type ScreenContext } from './screen-context';
 
 /** Fired by the tabs on the top page of a tab when that tab is selected again. */
 export const TAB_VISIBLE_EVENT = 'app-tab-visible';
 export const TAB_HIDDEN_EVENT = 'app-tab-hidden';
 
-let firstScreenMarked = false;
-let resolveFirstScreen: () => void = () => {};
-const firstScreen = new Promise<void>((r) => (resolveFirstScreen = r));
-
-/** Resolves once the first screen has been drawn with its texts. */
-export function firstScreenShown(): Promise<void> {
-  return firstScreen;
+/** What a page element needs of its screen controller. Every hook is optional. */
+export interface ScreenLifecycle {
+  /** Set by the page: the controller calls it after each change of its state. */
+  onChange: () => void;
+  created?(): unknown;
+  becameVisible?(): unknown;
+  leaving?(): unknown;
+  destroyed?(): unknown;
 }
 
 /**
  * A screen's view: light DOM (Ionic's pages expect real ion-header/ion-content children),
- * re-rendered on a change of language, with Ionic's page events mapped to four hooks.
+ * re-rendered on a change of language or of its controller's state, with Ionic's page events
+ * and the tabs' selection mapped onto the controller's hooks.
  */
-export abstract class PageElement extends LitElement {
+export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> extends LitElement {
   /** Set by the navigation stack when the page is pushed. */
   navParams: NavParams = {};
 
   protected readonly ctx: ScreenContext = screenContext();
+  /** The page's controller, made once when the element first connects. */
+  protected screen: S | null = null;
   private _unsubscribeStrings: (() => void) | null = null;
   private _created = false;
+
+  /** Makes the controller from the app's services, this page's stacks and its parameters. */
+  protected createScreen(_ctx: ScreenContext, _nav: Navigation, _params: NavParams): S | null {
+    return null;
+  }
+
+  /** Draws the page once its controller exists. */
+  protected renderScreen(_screen: S): unknown {
+    return html``;
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   /** Shorthand for a bound text: follows language changes through the re-render. */
-  protected t(key: string): string {
+  protected t(key: StringKey): string {
     return this.ctx.strings.instant(key);
   }
 
-  protected screenCreated(): void {}
-  protected screenVisible(): void {}
-  protected screenLeaving(): void {}
-  protected screenDestroyed(): void {}
+  override render(): unknown {
+    return this.screen ? this.renderScreen(this.screen) : html``;
+  }
+
+  /** Extra work of a view when it becomes visible or is left (the tabs pass it on to their pages). */
+  protected pageVisible(): void {}
+  protected pageLeaving(): void {}
 
   override connectedCallback(): void {
     super.connectedCallback();
     this._unsubscribeStrings = this.ctx.strings.onChange(() => this.requestUpdate());
     this.addEventListener('ionViewWillEnter', this._onEnter);
     this.addEventListener(TAB_VISIBLE_EVENT, this._onEnter);
-    this.addEventListener('ionViewDidEnter', this._onDidEnter);
     this.addEventListener('ionViewWillLeave', this._onLeave);
     this.addEventListener(TAB_HIDDEN_EVENT, this._onLeave);
     if (!this._created) {
       this._created = true;
-      this.screenCreated();
+      const screen = this.createScreen(this.ctx, this.ctx.navigationFor(this), this.navParams);
+      if (screen) {
+        this.screen = screen;
+        screen.onChange = () => this.requestUpdate();
+        void screen.created?.();
+      }
     }
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._unsubscribeStrings?.();
+    this._unsubscribeStrings = null;
     this.removeEventListener('ionViewWillEnter', this._onEnter);
     this.removeEventListener(TAB_VISIBLE_EVENT, this._onEnter);
-    this.removeEventListener('ionViewDidEnter', this._onDidEnter);
     this.removeEventListener('ionViewWillLeave', this._onLeave);
     this.removeEventListener(TAB_HIDDEN_EVENT, this._onLeave);
-    this.screenDestroyed();
+    const screen = this.screen;
+    if (screen) {
+      screen.onChange = () => {};
+      void screen.destroyed?.();
+    }
   }
 
   private readonly _onEnter = (e: Event): void => {
     if (e.target !== this) return;
-    this.screenVisible();
+    void this.screen?.becameVisible?.();
+    this.pageVisible();
   };
 
   private readonly _onLeave = (e: Event): void => {
     if (e.target !== this) return;
-    this.screenLeaving();
+    void this.screen?.leaving?.();
+    this.pageLeaving();
   };
-
-  private readonly _onDidEnter = (e: Event): void => {
-    if (e.target !== this || firstScreenMarked || this.isContainer) return;
-    firstScreenMarked = true;
-    void this.ctx.strings.get('').then(() =>
-      requestAnimationFrame(() => {
-        performance.mark('first-screen');
-        resolveFirstScreen();
-      }),
-    );
-  };
-
-  /** Pages that only hold other pages (the tabs) do not count as the first screen. */
-  protected get isContainer(): boolean {
-    return false;
-  }
 }

@@ -1,4 +1,13 @@
-import type { FirebaseSettings } from '../../core/config';
+/** The Firebase project's values handed to the cloud start. */
+export interface FirebaseSettings {
+  webApplicationId: string;
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
 
 /** Starts the cloud SDKs once the platform is ready. */
 export interface CloudStart {

@@ -1,3 +1,4 @@
+import type { PageSelector } from './pages';
 export interface AlertButton {
   text: string;
   /** Runs when the button is tapped; the alert closes either way. */
@@ -30,5 +31,5 @@ export interface Feedback {
   /** Shown at the bottom of the screen for `durationMs`. */
   toast(message: string, durationMs: number): Promise<ToastHandle>;
   alert(options: AlertOptions): Promise<void>;
-  modal<T>(selector: string, params?: Record<string, unknown>): Promise<ModalResult<T>>;
+  modal<T>(selector: PageSelector, params?: Record<string, unknown>): Promise<ModalResult<T>>;
 }

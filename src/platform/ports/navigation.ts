@@ -1,11 +1,13 @@
+import type { PageSelector } from './pages';
+
 /** Named navigation parameters handed to a pushed screen. */
 export type NavParams = Readonly<Record<string, unknown>>;
 
 /** One navigation stack: the root stack or a tab's own stack. Screens are named by selector. */
 export interface NavStack {
-  push(selector: string, params?: NavParams): Promise<void>;
+  push(selector: PageSelector, params?: NavParams): Promise<void>;
   pop(): Promise<void>;
-  setRoot(selector: string, params?: NavParams): Promise<void>;
+  setRoot(selector: PageSelector, params?: NavParams): Promise<void>;
 }
 
 /** Where a screen can navigate: the stack it lives in and the app's root stack. */

@@ -1,7 +1,8 @@
 import type { NavParams, NavStack } from '../ports/navigation';
+import type { PageSelector } from '../ports/pages';
 
 /** Makes sure a screen's element is defined before a stack shows it. */
-export type ViewPreparer = (selector: string) => Promise<void>;
+export type ViewPreparer = (selector: PageSelector) => Promise<void>;
 
 /** One Ionic nav element as a stack of screens; pages receive their parameters as `navParams`. */
 export class IonNavStack implements NavStack {
@@ -10,14 +11,14 @@ export class IonNavStack implements NavStack {
     private readonly _prepare: ViewPreparer,
   ) {}
 
-  async push(selector: string, params?: NavParams): Promise<void> {
+  async push(selector: PageSelector, params?: NavParams): Promise<void> {
     await this._prepare(selector);
     await this._el().push(selector, { navParams: params ?? {} });
   }
   async pop(): Promise<void> {
     await this._el().pop();
   }
-  async setRoot(selector: string, params?: NavParams): Promise<void> {
+  async setRoot(selector: PageSelector, params?: NavParams): Promise<void> {
     await this._prepare(selector);
     await this._el().setRoot(selector, { navParams: params ?? {} });
   }

@@ -1,3 +1,4 @@
+import type { PageSelector } from '../ports/pages';
 import type * as OverlaysModule from './ionic-overlays';
 import type { AlertOptions, Feedback, LoadingHandle, ModalResult, ToastHandle } from '../ports/feedback';
 
@@ -8,7 +9,7 @@ export class IonicFeedback implements Feedback {
   // The overlay components load on first use: the first screen shows none of them.
   private _overlays: Promise<Overlays> | null = null;
 
-  constructor(private readonly _prepare: (selector: string) => Promise<void>) {}
+  constructor(private readonly _prepare: (selector: PageSelector) => Promise<void>) {}
 
   async loading(message: string): Promise<LoadingHandle> {
     const { loadingController } = await this._load();
@@ -41,7 +42,7 @@ export class IonicFeedback implements Feedback {
     await el.present();
   }
 
-  async modal<T>(selector: string, params?: Record<string, unknown>): Promise<ModalResult<T>> {
+  async modal<T>(selector: PageSelector, params?: Record<string, unknown>): Promise<ModalResult<T>> {
     const { modalController } = await this._load();
     await this._prepare(selector);
     const el = await modalController.create({ component: selector, componentProps: { navParams: params ?? {} } });

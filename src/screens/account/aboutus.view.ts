@@ -1,20 +1,18 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { InfoPageElement } from './info-page-element';
 import { AboutUsScreen } from './info-pages.screen';
 
 @customElement('page-aboutus')
-export class AboutUsView extends InfoPageElement {
-  private _sut: AboutUsScreen | null = null;
-
-  protected override screenCreated(): void {
-    this._sut = new AboutUsScreen(this.ctx.util);
+export class AboutUsView extends InfoPageElement<AboutUsScreen> {
+  protected override createScreen(c: ScreenContext, _nav: Navigation, _params: NavParams): AboutUsScreen {
+    return new AboutUsScreen(c.util);
   }
 
-  override render(): unknown {
-    const sut = this._sut;
-    if (!sut) return null;
-    return this.page(this.t('about_us'), html`<h2>${this.t('about_us')}</h2>${this.markup(sut.markup)}`);
+  protected override renderScreen(screen: AboutUsScreen): unknown {
+    return this.page(this.t('about_us'), html`<h2>${this.t('about_us')}</h2>${this.markup(screen.markup)}`);
   }
 }
 

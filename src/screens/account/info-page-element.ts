@@ -1,12 +1,12 @@
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { PageElement } from '../page-element';
+import { PageElement, type ScreenLifecycle } from '../page-element';
 import { safeMarkup, tappedLink } from './safe-markup';
 import './info-pages.css';
 import '../kit/subpages';
 
 /** A page of backend markup: shown once sanitised, its links opened outside the app. */
-export abstract class InfoPageElement extends PageElement {
+export abstract class InfoPageElement<S extends ScreenLifecycle> extends PageElement<S> {
   protected page(title: string, body: TemplateResult): TemplateResult {
     return html`
       <ion-header>

@@ -7,6 +7,7 @@ const textParam = (params: NavParams, name: string): string => {
 
 /** The privacy policy or the terms: the caller hands over the markup and the title. */
 export class PrivacyScreen {
+  onChange: () => void = () => {};
   readonly heading: string;
   readonly markup: string;
 
@@ -18,6 +19,7 @@ export class PrivacyScreen {
 
 /** About us: the backend's text as it was when the screen opened. */
 export class AboutUsScreen {
+  onChange: () => void = () => {};
   readonly markup: string;
 
   constructor(settings: { getSetting(key: string): string }) {

@@ -1,22 +1,18 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { NotificationsScreen } from './notifications.screen';
 import { PageElement } from '../page-element';
 
 @customElement('page-notifications')
-export class NotificationsView extends PageElement {
-  private readonly _sut = new NotificationsScreen({ store: this.ctx.store, util: this.ctx.util });
-
-  protected override screenCreated(): void {
-    this._sut.onChange = () => this.requestUpdate();
+export class NotificationsView extends PageElement<NotificationsScreen> {
+  protected override createScreen(c: ScreenContext, _nav: Navigation, _params: NavParams): NotificationsScreen {
+    return new NotificationsScreen({ store: c.store, util: c.util });
   }
 
-  protected override screenVisible(): void {
-    this._sut.becameVisible();
-  }
-
-  override render(): unknown {
-    const rows = this._sut.notifications;
+  protected override renderScreen(screen: NotificationsScreen): unknown {
+    const rows = screen.notifications;
     return html`
       <ion-header>
         <ion-toolbar color="primary">

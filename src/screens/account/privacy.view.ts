@@ -1,18 +1,17 @@
 import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { InfoPageElement } from './info-page-element';
 import { PrivacyScreen } from './info-pages.screen';
 
 @customElement('page-privacy')
-export class PrivacyView extends InfoPageElement {
-  private _sut: PrivacyScreen | null = null;
-
-  protected override screenCreated(): void {
-    this._sut = new PrivacyScreen(this.navParams);
+export class PrivacyView extends InfoPageElement<PrivacyScreen> {
+  protected override createScreen(_c: ScreenContext, _nav: Navigation, params: NavParams): PrivacyScreen {
+    return new PrivacyScreen(params);
   }
 
-  override render(): unknown {
-    const sut = this._sut;
-    return sut ? this.page(sut.heading, this.markup(sut.markup)) : null;
+  protected override renderScreen(screen: PrivacyScreen): unknown {
+    return this.page(screen.heading, this.markup(screen.markup));
   }
 }
 

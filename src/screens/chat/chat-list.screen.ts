@@ -1,7 +1,6 @@
 import type { AppUtil } from '../../core/app-util';
 import type { Strings } from '../../core/strings';
-import { StorageKeys } from '../../core/storage-keys';
-import { readJson } from '../../core/stored-json';
+import { readStored, Stored } from '../../core/stored-values';
 import type { Feedback, ToastHandle } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
@@ -30,10 +29,6 @@ export interface ChatListContext {
   nav: NavStack;
 }
 
-interface StoredUser {
-  id?: string | number;
-}
-
 /** The provider's conversations, newest first, following the inbox live. */
 export class ChatListScreen {
   onChange: () => void = () => {};
@@ -53,7 +48,7 @@ export class ChatListScreen {
   }
 
   created(): void {
-    const user = readJson<StoredUser>(this._ctx.store, StorageKeys.KEY_USER, this._ctx.log);
+    const user = readStored(this._ctx.store, Stored.user, this._ctx.log);
     this._myId = user?.id !== undefined && user.id !== null ? providerChatId(user.id) : '';
     void this._listen();
     void this._showToast();

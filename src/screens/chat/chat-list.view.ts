@@ -1,5 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { repeat } from 'lit/directives/repeat.js';
 import { PageElement } from '../page-element';
 import { ChatListScreen } from './chat-list.screen';
@@ -8,31 +10,24 @@ import './chat.css';
 import '../kit/subpages';
 
 @customElement('page-chatslist')
-export class ChatListView extends PageElement {
-  private _sut: ChatListScreen | null = null;
-
-  protected override screenCreated(): void {
-    const c = this.ctx;
-    this._sut = new ChatListScreen({
+export class ChatListView extends PageElement<ChatListScreen> {
+  
+  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): ChatListScreen {
+    return new ChatListScreen({
       store: c.store,
       db: c.db,
       util: c.util,
       strings: c.strings,
       feedback: c.feedback,
       log: c.log,
-      nav: c.navigationFor(this).stack,
+      nav: nav.stack,
     });
-    this._sut.onChange = () => this.requestUpdate();
-    this._sut.created();
   }
 
-  protected override screenDestroyed(): void {
-    this._sut?.destroyed();
-  }
 
   // Rows are keyed by their summary: a changed conversation gets a new one, the others keep their DOM.
   override render(): unknown {
-    const chats = this._sut?.chats ?? [];
+    const chats = this.screen?.chats ?? [];
     return html`
       <ion-header>
         <ion-toolbar color="primary">
@@ -53,7 +48,7 @@ export class ChatListView extends PageElement {
   }
 
   private _row(c: ChatSummary): unknown {
-    return html`<ion-item button detail="false" lines="full" class="chat-row" @click=${() => this._sut?.openChat(c)}>
+    return html`<ion-item button detail="false" lines="full" class="chat-row" @click=${() => this.screen?.openChat(c)}>
       <ion-avatar slot="start"><img src=${c.chatImage || EMPTY_PICTURE} alt="" /></ion-avatar>
       <ion-label>
         <div class="chat-row-head">

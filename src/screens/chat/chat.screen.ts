@@ -1,7 +1,7 @@
 import type { AppUtil } from '../../core/app-util';
 import type { Strings } from '../../core/strings';
-import { StorageKeys } from '../../core/storage-keys';
-import { readJson } from '../../core/stored-json';
+import { readStored, Stored } from '../../core/stored-values';
+import type { User } from '../../backend/records';
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
@@ -36,11 +36,6 @@ export interface ChatContext {
   log: Log;
 }
 
-interface StoredUser {
-  name?: string;
-  image_url?: string;
-  email?: string;
-}
 
 const NO_TIMER = -1;
 
@@ -55,7 +50,7 @@ export class ChatScreen {
   onScroll: () => void = () => {};
 
   private readonly _chatChild: string;
-  private readonly _me: StoredUser;
+  private readonly _me: Partial<User>;
   private _timer: TimerId = NO_TIMER;
   private _stop: (() => void) | null = null;
   private _alive = true;
@@ -65,7 +60,7 @@ export class ChatScreen {
     params: NavParams,
   ) {
     this.chat = summaryParam(params['chat']);
-    this._me = readJson<StoredUser>(_ctx.store, StorageKeys.KEY_USER, _ctx.log) ?? {};
+    this._me = readStored(_ctx.store, Stored.user, _ctx.log) ?? {};
     this._chatChild = _ctx.util.getChatChild(this.chat.myId, this.chat.chatId);
   }
 

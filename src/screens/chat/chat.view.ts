@@ -1,5 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { live } from 'lit/directives/live.js';
 import { PageElement } from '../page-element';
 import { ChatScreen } from './chat.screen';
@@ -12,12 +14,10 @@ import '../kit/subpages';
 const SCROLL_MS = 300;
 
 @customElement('page-chatscreen')
-export class ChatView extends PageElement {
-  private _sut: ChatScreen | null = null;
-
-  protected override screenCreated(): void {
-    const c = this.ctx;
-    this._sut = new ChatScreen(
+export class ChatView extends PageElement<ChatScreen> {
+  
+  protected override createScreen(c: ScreenContext, _nav: Navigation, params: NavParams): ChatScreen {
+    const screen = new ChatScreen(
       {
         store: c.store,
         db: c.db,
@@ -28,44 +28,36 @@ export class ChatView extends PageElement {
         push: c.push,
         log: c.log,
       },
-      this.navParams,
+      params,
     );
-    this._sut.onChange = () => this.requestUpdate();
-    this._sut.onScroll = () => void this._scrollToBottom();
-    this._sut.created();
+
+    screen.onScroll = () => void this._scrollToBottom();
+    return screen;
   }
 
-  protected override screenVisible(): void {
-    this._sut?.becameVisible();
-  }
 
-  protected override screenDestroyed(): void {
-    this._sut?.destroyed();
-  }
 
-  override render(): unknown {
-    const sut = this._sut;
-    if (!sut) return html``;
+  protected override renderScreen(screen: ChatScreen): unknown {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
           <ion-title>
             <div class="chat-head">
-              <img class="chat-head-img" src=${sut.headerImage} alt="" />
-              <span class="chat-head-name bidi">${sut.chat.chatName}</span>
+              <img class="chat-head-img" src=${screen.headerImage} alt="" />
+              <span class="chat-head-name bidi">${screen.chat.chatName}</span>
             </div>
           </ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="chat-content">
-        <div class="chat-msgs">${sut.messages.map((m) => this._bubble(sut, m))}</div>
+        <div class="chat-msgs">${screen.messages.map((m) => this._bubble(screen, m))}</div>
       </ion-content>
       <ion-footer>
         <ion-toolbar class="chat-compose">
           <ion-input
             class="chat-input"
-            .value=${live(sut.newMessageText)}
+            .value=${live(screen.newMessageText)}
             placeholder=${this.t('type_your_message')}
             @ionInput=${this._onInput}
           ></ion-input>
@@ -76,19 +68,19 @@ export class ChatView extends PageElement {
   }
 
   // Bodies are text bindings: whatever the other app wrote shows as typed, never as markup.
-  private _bubble(sut: ChatScreen, m: ChatMessage): unknown {
-    return html`<div class="chat-bubble ${sut.isMine(m) ? 'sent' : 'received'}">
+  private _bubble(screen: ChatScreen, m: ChatMessage): unknown {
+    return html`<div class="chat-bubble ${screen.isMine(m) ? 'sent' : 'received'}">
       <div class="chat-body" dir="auto">${m.body}</div>
       <div class="chat-stamp">${m.timeDiff ?? ''}</div>
     </div>`;
   }
 
   private readonly _onInput = (e: CustomEvent<{ value?: string | null }>): void => {
-    this._sut?.textChanged(e.detail.value ?? '');
+    this.screen?.textChanged(e.detail.value ?? '');
   };
 
   private readonly _onSend = (): void => {
-    void this._sut?.send();
+    void this.screen?.send();
   };
 
   private async _scrollToBottom(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { StringKey } from '../../platform/ports/string-key';
 import type { Appointment } from '../../backend/records';
 
 /** The statuses a job can be in; the backend owns every change between them. */
@@ -16,17 +17,17 @@ export type Stage = 1 | 2 | 3;
 
 /** One control of the job screen and the status it asks the backend for. */
 export interface Move {
-  key: string;
+  key: StringKey;
   to: JobStatus;
 }
 
 /** What the job screen offers for a status: moves, a badge naming the end state, or nothing. */
 export type JobAction =
-  { kind: 'moves'; moves: readonly Move[] } | { kind: 'badge'; key: string } | { kind: 'none' };
+  { kind: 'moves'; moves: readonly Move[] } | { kind: 'badge'; key: StringKey } | { kind: 'none' };
 
 /** A time line of the status panel: an optional label key and the display time after it. */
 export interface TimeLine {
-  labelKey: string | null;
+  labelKey: StringKey | null;
   time: string;
 }
 
@@ -64,7 +65,7 @@ const MOVES = new Map<string, readonly Move[]>([
   [JobStatus.ongoing, [{ key: 'mark_job_complete', to: JobStatus.complete }]],
 ]);
 
-const BADGES = new Map<string, string>([
+const BADGES = new Map<string, StringKey>([
   [JobStatus.complete, 'job_completed'],
   [JobStatus.rejected, 'job_rejected'],
   [JobStatus.cancelled, 'job_cancelled'],
@@ -75,8 +76,9 @@ export function isFinished(status: string): boolean {
   return FINISHED.has(status);
 }
 
-export function statusKey(status: string): string {
-  return `job_${status}`;
+/** An unknown status shows its key, as any text missing from the tables does. */
+export function statusKey(status: string): StringKey {
+  return `job_${status}` as StringKey;
 }
 
 export function stageOf(status: string): Stage {

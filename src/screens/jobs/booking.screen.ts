@@ -2,7 +2,7 @@ import type { AppUtil } from '../../core/app-util';
 import type { BackendClient } from '../../backend/backend-client';
 import type { Appointment } from '../../backend/records';
 import { StorageKeys } from '../../core/storage-keys';
-import { readJson } from '../../core/stored-json';
+import { readStored, Stored } from '../../core/stored-values';
 import type { Strings } from '../../core/strings';
 import type { Location } from '../../platform/ports/device';
 import type { AppEvents } from '../../platform/ports/events';
@@ -16,7 +16,6 @@ import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../c
 import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine } from './appointment';
 import { PositionSharing } from './position-sharing';
 
-export const CHAT_PAGE = 'page-chatscreen';
 /** Where the map link points; a deployment may point it at another Google Maps host. */
 export const MAPS_WEB_BASE = 'https://www.google.com/';
 export const QUOTA_STATUS = 403;
@@ -35,10 +34,6 @@ export interface BookingContext {
   /** The stack the job screen lives in. */
   nav: NavStack;
   mapsBase?: string;
-}
-
-interface StoredUser {
-  id?: string | number;
 }
 
 /** A usable text; a backend may send numbers where texts are expected, which count as their text. */
@@ -169,7 +164,7 @@ export class BookingScreen {
       this._ctx.log.error('chat_open_error', 'job has no customer');
       return;
     }
-    const me = readJson<StoredUser>(this._ctx.store, StorageKeys.KEY_USER, this._ctx.log);
+    const me = readStored(this._ctx.store, Stored.user, this._ctx.log);
     const chat = ChatSummary.forParty({
       chatId: customerChatId(customer.id),
       myId: providerChatId(me?.id ?? ''),
@@ -177,7 +172,7 @@ export class BookingScreen {
       chatImage: this.customerPicture,
       chatStatus: customer.email ?? '',
     });
-    void this._ctx.nav.push(CHAT_PAGE, { chat });
+    void this._ctx.nav.push('page-chatscreen', { chat });
   }
 
   /** Shows "Updating"; the returned function closes it, also when it has not appeared yet. */

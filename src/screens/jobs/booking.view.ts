@@ -1,18 +1,19 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { PageElement } from '../page-element';
 import { STAGE_TITLES, statusKey, type Stage, type TimeLine } from './appointment';
 import { BookingScreen } from './booking.screen';
+import type { StringKey } from '../../platform/ports/string-key';
 import './jobs.css';
 import '../kit/subpages';
 
 @customElement('page-booking')
-export class BookingView extends PageElement {
-  private _sut: BookingScreen | null = null;
-
-  protected override screenCreated(): void {
-    const c = this.ctx;
-    this._sut = new BookingScreen(
+export class BookingView extends PageElement<BookingScreen> {
+  
+  protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): BookingScreen {
+    return new BookingScreen(
       {
         store: c.store,
         backend: c.backend,
@@ -24,29 +25,17 @@ export class BookingView extends PageElement {
         db: c.db,
         links: c.links,
         log: c.log,
-        nav: c.navigationFor(this).stack,
+        nav: nav.stack,
       },
-      this.navParams,
+      params,
     );
-    this._sut.onChange = () => this.requestUpdate();
   }
 
-  protected override screenVisible(): void {
-    this._sut?.becameVisible();
-  }
 
-  protected override screenLeaving(): void {
-    this._sut?.leaving();
-  }
 
-  protected override screenDestroyed(): void {
-    this._sut?.destroyed();
-  }
 
-  override render(): unknown {
-    const sut = this._sut;
-    if (!sut) return html``;
-    const job = sut.appointment;
+  protected override renderScreen(screen: BookingScreen): unknown {
+    const job = screen.appointment;
     const notes = job.notes ?? '';
     return html`
       <ion-header>
@@ -57,13 +46,13 @@ export class BookingView extends PageElement {
       </ion-header>
       <ion-content class="booking">
         <section class="booking-customer">
-          <img class="booking-avatar" src=${sut.customerPicture} alt="" />
+          <img class="booking-avatar" src=${screen.customerPicture} alt="" />
           <h2 class="booking-name">${job.user?.name ?? ''}</h2>
           <div class="booking-contact">
             <ion-button
               class="booking-call"
               fill="outline"
-              @click=${() => sut.callUser()}
+              @click=${() => screen.callUser()}
               aria-label=${this.t('call')}
             >
               <ion-icon slot="icon-only" name="call"></ion-icon>
@@ -71,7 +60,7 @@ export class BookingView extends PageElement {
             <ion-button
               class="booking-chat"
               fill="outline"
-              @click=${() => sut.chatscreen()}
+              @click=${() => screen.chatscreen()}
               aria-label=${this.t('chat')}
             >
               <ion-icon slot="icon-only" name="chatbubbles"></ion-icon>
@@ -96,7 +85,7 @@ export class BookingView extends PageElement {
             <p class="booking-value booking-time">${job.time_from}-${job.time_to}</p>
           </div>
         </div>
-        <button type="button" class="booking-address" @click=${() => sut.navigate()}>
+        <button type="button" class="booking-address" @click=${() => screen.navigate()}>
           ${
             job.address
               ? html`<div>
@@ -115,19 +104,19 @@ export class BookingView extends PageElement {
               </div>`
             : ''
         }
-        <div class="booking-actions">${this._actions(sut)}</div>
+        <div class="booking-actions">${this._actions(screen)}</div>
         <section class="booking-status">
           <h3>${this.t('job_status')}</h3>
-          ${this._stage(sut, 1, statusKey(job.status), sut.statusLevel1Time)}
-          ${this._stage(sut, 2, STAGE_TITLES[2], sut.statusLevel2Time)}
-          ${this._stage(sut, 3, STAGE_TITLES[3], sut.statusLevel3Time)}
+          ${this._stage(screen, 1, statusKey(job.status), screen.statusLevel1Time)}
+          ${this._stage(screen, 2, STAGE_TITLES[2], screen.statusLevel2Time)}
+          ${this._stage(screen, 3, STAGE_TITLES[3], screen.statusLevel3Time)}
         </section>
       </ion-content>
     `;
   }
 
-  private _actions(sut: BookingScreen): unknown {
-    const action = sut.action;
+  private _actions(screen: BookingScreen): unknown {
+    const action = screen.action;
     if (action.kind === 'badge') {
       return html`<ion-badge
         class="booking-badge"
@@ -144,15 +133,15 @@ export class BookingView extends PageElement {
           data-status=${m.to}
           expand="block"
           fill=${action.moves.length > 1 && i === 0 ? 'outline' : 'solid'}
-          ?disabled=${sut.moving}
-          @click=${() => sut.updateJobStatus(m.to)}
+          ?disabled=${screen.moving}
+          @click=${() => screen.updateJobStatus(m.to)}
           >${this.t(m.key)}</ion-button
         >`,
     );
   }
 
-  private _stage(sut: BookingScreen, stage: Stage, titleKey: string, line: TimeLine | null): unknown {
-    const active = sut.statusLevel === stage;
+  private _stage(screen: BookingScreen, stage: Stage, titleKey: StringKey, line: TimeLine | null): unknown {
+    const active = screen.statusLevel === stage;
     return html`<div class="stage ${active ? 'active' : 'disabled'}" data-stage=${stage}>
       <ion-icon name=${active ? 'checkmark-circle' : 'ellipse-outline'} aria-hidden="true"></ion-icon>
       <div>

@@ -16,7 +16,6 @@ export const Segment = {
 export type Segment = (typeof Segment)[keyof typeof Segment];
 
 export const SWITCH_DELAY_MS = 100;
-export const BOOKING_PAGE = 'page-booking';
 
 /** A pull or endless-scroll indicator that the screen closes when its page has answered. */
 export interface Indicator {
@@ -140,7 +139,7 @@ export class RequestsScreen {
   }
 
   requestDetail(job: Appointment): void {
-    void this._ctx.nav.push(BOOKING_PAGE, { appointment: job });
+    void this._ctx.nav.push('page-booking', { appointment: job });
   }
 
   /** Starts again from page 1; answers still on their way belong to the old lists and are dropped. */

@@ -1,5 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import type { Appointment } from '../../backend/records';
 import { EMPTY_PICTURE } from '../chat/chat-records';
 import { PageElement } from '../page-element';
@@ -15,8 +17,7 @@ const OVERSCAN = 6;
 const END_THRESHOLD = 0.15;
 
 @customElement('page-requests')
-export class RequestsView extends PageElement {
-  private _sut: RequestsScreen | null = null;
+export class RequestsView extends PageElement<RequestsScreen> {
   private _scrollEl: HTMLElement | null = null;
   private _resize: ResizeObserver | null = null;
   private _frame = 0;
@@ -26,31 +27,21 @@ export class RequestsView extends PageElement {
   private _shown: ListWindow = { start: 0, end: 0, before: 0, after: 0 };
   private _fillFrame = 0;
 
-  protected override screenCreated(): void {
-    const c = this.ctx;
-    this._sut = new RequestsScreen({
+  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): RequestsScreen {
+    const screen = new RequestsScreen({
       store: c.store,
       backend: c.backend,
       events: c.events,
       timers: c.timers,
       log: c.log,
-      nav: c.navigationFor(this).stack,
+      nav: nav.stack,
     });
-    this._sut.onChange = () => this.requestUpdate();
     this._viewport = window.innerHeight;
-    this._sut.created();
+    return screen;
   }
 
-  protected override screenVisible(): void {
-    this._sut?.becameVisible();
-  }
-
-  protected override screenLeaving(): void {
-    this._sut?.leaving();
-  }
-
-  protected override screenDestroyed(): void {
-    this._sut?.destroyed();
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
     this._scrollEl?.removeEventListener('scroll', this._onScroll);
     this._resize?.disconnect();
     cancelAnimationFrame(this._frame);
@@ -77,10 +68,8 @@ export class RequestsView extends PageElement {
       });
   }
 
-  override render(): unknown {
-    const sut = this._sut;
-    if (!sut) return html``;
-    const jobs = sut.toShow;
+  protected override renderScreen(screen: RequestsScreen): unknown {
+    const jobs = screen.toShow;
     const w = this._window(jobs.length);
     this._shown = w;
     return html`
@@ -89,7 +78,7 @@ export class RequestsView extends PageElement {
           <ion-title>${this.t('requests')}</ion-title>
         </ion-toolbar>
         <ion-toolbar color="primary">
-          <ion-segment .value=${sut.requests} @ionChange=${this._onSegment}>
+          <ion-segment .value=${screen.requests} @ionChange=${this._onSegment}>
             <ion-segment-button value=${Segment.upcoming}
               ><ion-label>${this.t('upcoming')}</ion-label></ion-segment-button
             >
@@ -127,7 +116,7 @@ export class RequestsView extends PageElement {
 
   private _row(job: Appointment): unknown {
     const user = job.user;
-    return html`<button type="button" class="job-row" @click=${() => this._sut?.requestDetail(job)}>
+    return html`<button type="button" class="job-row" @click=${() => this.screen?.requestDetail(job)}>
       <img class="job-avatar" src=${user?.image_url || EMPTY_PICTURE} alt="" loading="lazy" />
       <span class="job-row-body">
         <span class="job-row-line">
@@ -170,7 +159,7 @@ export class RequestsView extends PageElement {
       : 0;
     this._offset = el.scrollTop - listTop;
     this._viewport = el.clientHeight || window.innerHeight;
-    const count = this._sut?.toShow.length ?? 0;
+    const count = this.screen?.toShow.length ?? 0;
     if (!sameWindow(this._window(count), this._shown)) this.requestUpdate();
   }
 
@@ -180,25 +169,25 @@ export class RequestsView extends PageElement {
    */
   private _pageOnIfEndInSight(): void {
     const el = this._scrollEl;
-    const sut = this._sut;
-    if (!el || !sut?.mayPageOn || el.clientHeight === 0 || this.classList.contains('ion-page-hidden')) return;
+    const screen = this.screen;
+    if (!el || !screen?.mayPageOn || el.clientHeight === 0 || this.classList.contains('ion-page-hidden')) return;
     const left = el.scrollHeight - el.scrollTop - el.clientHeight;
     if (left > el.clientHeight * END_THRESHOLD) return;
     const more = this.querySelector('ion-infinite-scroll');
-    if (more) sut.doInfinite(more as unknown as Indicator);
+    if (more) screen.doInfinite(more as unknown as Indicator);
   }
 
   private readonly _onSegment = (e: CustomEvent<{ value?: string | number }>): void => {
     if (e.target !== e.currentTarget) return;
-    this._sut?.onSegmentChange(String(e.detail.value ?? ''));
+    this.screen?.onSegmentChange(String(e.detail.value ?? ''));
   };
 
   private readonly _onRefresh = (e: Event): void => {
-    this._sut?.doRefresh(e.target as unknown as Indicator);
+    this.screen?.doRefresh(e.target as unknown as Indicator);
   };
 
   private readonly _onInfinite = (e: Event): void => {
-    this._sut?.doInfinite(e.target as unknown as Indicator);
+    this.screen?.doInfinite(e.target as unknown as Indicator);
   };
 }
 

@@ -9,7 +9,7 @@ import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { CodeSent, PhoneAuth, PhoneAuthFailure } from '../../platform/ports/phone-auth';
 import type { Result } from '../../platform/ports/result';
 import { Indicator } from './indicator';
-import { backendMessage, SignInPages, TOAST_MS } from './sign-in-pages';
+import { backendMessage, TOAST_MS } from './sign-in-pages';
 
 /** Texts of the browser way and of the backend step that stay English in every language. */
 export const OtpTexts = {
@@ -39,6 +39,8 @@ export interface OtpContext {
   events: AppEvents;
   log: Log;
   root: NavStack;
+  /** Where the browser way places its check; opaque to this controller. */
+  verifierHolder?: () => HTMLElement | null;
 }
 
 /** Proves the number with an SMS code, then signs in with the backend. */
@@ -52,6 +54,7 @@ export class OtpScreen {
   /** The sending whose verification is pending; answers of older ones are stale. */
   private _acceptedSending = 0;
   private _alive = true;
+  private _shown = false;
   private readonly _indicator: Indicator;
 
   constructor(
@@ -65,6 +68,17 @@ export class OtpScreen {
 
   private get _device(): boolean {
     return this._ctx.phoneAuth.way === 'device';
+  }
+
+  /** The code goes out once per arrival; RESEND NOW sends the others. */
+  becameVisible(): void {
+    if (this._shown) return;
+    this._shown = true;
+    void this.shown(this._ctx.verifierHolder?.() ?? null);
+  }
+
+  leaving(): void {
+    this.left();
   }
 
   /** The screen is shown: the browser way needs its check placed before the first sending. */
@@ -168,6 +182,6 @@ export class OtpScreen {
     store.set(StorageKeys.KEY_USER, JSON.stringify(r.value.user));
     store.set(StorageKeys.KEY_TOKEN, r.value.token);
     events.publish('user:login');
-    await root.setRoot(SignInPages.tabs);
+    await root.setRoot('page-tabs');
   }
 }

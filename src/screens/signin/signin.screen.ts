@@ -12,7 +12,7 @@ import type { Result } from '../../platform/ports/result';
 import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
 import { Indicator } from './indicator';
-import { backendMessage, SignInPages, TOAST_MS } from './sign-in-pages';
+import { backendMessage, TOAST_MS } from './sign-in-pages';
 
 export const DEFAULT_COUNTRY_CODE = '965';
 
@@ -70,11 +70,11 @@ export class SigninScreen {
     const r = await backend.checkUser({ mobile_number: this.phoneNumberFull, role: 'provider' });
     await this._indicator.hide();
     if (r.ok) {
-      await root.setRoot(SignInPages.otp, { phoneNumberFull: this.phoneNumberFull });
+      await root.setRoot('page-otp', { phoneNumberFull: this.phoneNumberFull });
       return;
     }
     // Whatever the failure, the number is taken as new.
-    await root.push(SignInPages.signup, { code: this.countryCode, phone: this.phoneNumber });
+    await root.push('page-signup', { code: this.countryCode, phone: this.phoneNumber });
   }
 
   async signInGoogle(): Promise<void> {
@@ -104,7 +104,7 @@ export class SigninScreen {
     }
     if (r.failure.status === 404) {
       const { displayName, email } = account.value;
-      await this._ctx.root.push(SignInPages.signup, displayName && email ? { name: displayName, email } : {});
+      await this._ctx.root.push('page-signup', displayName && email ? { name: displayName, email } : {});
       return;
     }
     const message = backendMessage(r.failure.error);
@@ -117,7 +117,7 @@ export class SigninScreen {
     const terms = this._ctx.settings.getSetting('terms');
     if (!terms) return;
     const heading = await this._ctx.strings.get('terms_conditions');
-    await this._ctx.root.push(SignInPages.privacy, { toShow: terms, heading });
+    await this._ctx.root.push('page-privacy', { toShow: terms, heading });
   }
 
   private async _socialSignedIn(answer: LoginResponse): Promise<void> {
@@ -126,10 +126,10 @@ export class SigninScreen {
       store.set(StorageKeys.KEY_USER, JSON.stringify(answer.user));
       store.set(StorageKeys.KEY_TOKEN, answer.token);
       events.publish('user:login');
-      await root.setRoot(SignInPages.tabs);
+      await root.setRoot('page-tabs');
       return;
     }
     // The number is proven on the code screen, which signs in with the backend itself.
-    await root.setRoot(SignInPages.otp, { phoneNumberFull: answer.user.mobile_number ?? '' });
+    await root.setRoot('page-otp', { phoneNumberFull: answer.user.mobile_number ?? '' });
   }
 }

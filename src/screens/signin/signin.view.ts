@@ -1,5 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { PageElement } from '../page-element';
 import { phoneFields } from './phone-fields';
 import { SigninScreen } from './signin.screen';
@@ -10,14 +12,12 @@ import { loadSelect } from '../kit/forms';
 
 
 @customElement('page-signin')
-export class SigninView extends PageElement {
-  private _sut: SigninScreen | null = null;
-
-  protected override screenCreated(): void {
+export class SigninView extends PageElement<SigninScreen> {
+  
+  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): SigninScreen {
     // Defined once the page is up; the select upgrades in place.
     setTimeout(() => void loadSelect(), 0);
-    const c = this.ctx;
-    this._sut = new SigninScreen({
+    return new SigninScreen({
       backend: c.backend,
       store: c.store,
       settings: c.util,
@@ -25,18 +25,14 @@ export class SigninView extends PageElement {
       feedback: c.feedback,
       events: c.events,
       log: c.log,
-      root: c.navigationFor(this).root,
+      root: nav.root,
       device: c.device,
       google: signInServices().googleSignIn,
       webClientId: c.config.firebaseConfig.webApplicationId,
     });
-    this._sut.onChange = () => this.requestUpdate();
-    void this._sut.created();
   }
 
-  override render(): unknown {
-    const sut = this._sut;
-    if (!sut) return html``;
+  protected override renderScreen(screen: SigninScreen): unknown {
     return html`
       <ion-content class="signin-page">
         <div class="signin-wrap">
@@ -44,17 +40,17 @@ export class SigninView extends PageElement {
           <p class="signin-lead">${this.t('sign_in_or_sign_up_to_continue')}</p>
           <ion-list class="sign-in-form" lines="full">
             ${phoneFields(
-              sut,
+              screen,
               { country: this.t('select_country'), phone: this.t('enter_phone_number'), cancel: this.t('cancel'), okay: this.t('okay') },
               'alert',
             )}
           </ion-list>
-          <ion-button class="continue" expand="block" @click=${() => void sut.alertPhone()}>${this.t('continue')}</ion-button>
+          <ion-button class="continue" expand="block" @click=${() => void screen.alertPhone()}>${this.t('continue')}</ion-button>
           <p class="signin-or">${this.t('or_continue_with')}</p>
-          <ion-button class="google" expand="block" fill="outline" @click=${() => void sut.signInGoogle()}>
+          <ion-button class="google" expand="block" fill="outline" @click=${() => void screen.signInGoogle()}>
             <ion-icon slot="start" name="logo-google"></ion-icon>${this.t('google')}
           </ion-button>
-          <p class="terms-line" @click=${() => void sut.privacy()}>
+          <p class="terms-line" @click=${() => void screen.privacy()}>
             ${termsLine(this.t('by_signing_up'), this.t('terms_condition'))}
           </p>
         </div>

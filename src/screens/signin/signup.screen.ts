@@ -9,7 +9,7 @@ import { loadCountryOptions, type CountryOption } from './countries';
 import { isValidEmail } from './email-form';
 import { Indicator } from './indicator';
 import { madeUpPassword, type RandomFill } from './made-up-password';
-import { SignInPages, TOAST_MS } from './sign-in-pages';
+import { TOAST_MS } from './sign-in-pages';
 import { DEFAULT_COUNTRY_CODE } from './signin.screen';
 
 export const SignupTexts = {
@@ -92,7 +92,7 @@ export class SignupScreen {
     await this._indicator.hide();
     if (r.ok) {
       // Nothing is stored yet: the code screen signs the provider in.
-      await root.setRoot(SignInPages.otp, { phoneNumberFull: r.value.user.mobile_number ?? this.phoneNumberFull });
+      await root.setRoot('page-otp', { phoneNumberFull: r.value.user.mobile_number ?? this.phoneNumberFull });
       return;
     }
     log.error('signup_error', r.failure.status);

@@ -1,5 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { PageElement } from '../page-element';
 import { phoneFields, textOf, type ValueEvent } from './phone-fields';
 import { SignupScreen } from './signup.screen';
@@ -10,32 +12,26 @@ import { loadSelect } from '../kit/forms';
 
 
 @customElement('page-signup')
-export class SignupView extends PageElement {
-  private _sut: SignupScreen | null = null;
-
-  protected override screenCreated(): void {
+export class SignupView extends PageElement<SignupScreen> {
+  
+  protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): SignupScreen {
     // Defined once the page is up; the select upgrades in place.
     setTimeout(() => void loadSelect(), 0);
-    const c = this.ctx;
-    this._sut = new SignupScreen(
+    return new SignupScreen(
       {
         backend: c.backend,
         strings: c.strings,
         feedback: c.feedback,
         log: c.log,
-        root: c.navigationFor(this).root,
+        root: nav.root,
         random: (values) => void crypto.getRandomValues(values),
       },
-      this.navParams,
+      params,
     );
-    this._sut.onChange = () => this.requestUpdate();
-    void this._sut.created();
   }
 
-  override render(): unknown {
-    const sut = this._sut;
-    if (!sut) return html``;
-    const r = sut.request;
+  protected override renderScreen(screen: SignupScreen): unknown {
+    const r = screen.request;
     return html`
       <ion-header>
         <ion-toolbar color="primary">
@@ -70,12 +66,12 @@ export class SignupView extends PageElement {
               ></ion-input>
             </ion-item>
             ${phoneFields(
-              sut,
+              screen,
               { country: this.t('select_country'), phone: this.t('mobile_number'), cancel: this.t('cancel'), okay: this.t('okay') },
               'popover',
             )}
           </ion-list>
-          <ion-button class="sign-up-now" expand="block" @click=${() => void sut.requestSignUp()}>${this.t('sign_up_now')}</ion-button>
+          <ion-button class="sign-up-now" expand="block" @click=${() => void screen.requestSignUp()}>${this.t('sign_up_now')}</ion-button>
         </div>
       </ion-content>
       <ion-footer class="ion-no-border">

@@ -1,5 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { TabsScreen } from '../../core/tabs-screen';
 import { PageElement, TAB_HIDDEN_EVENT, TAB_VISIBLE_EVENT } from '../page-element';
 import '../kit/tabs';
@@ -10,19 +12,12 @@ interface TabsChangeDetail {
 
 /** The five tabs, each with its own stack whose root is set the first time the tab is chosen. */
 @customElement('page-tabs')
-export class TabsView extends PageElement {
-  private _sut: TabsScreen | null = null;
+export class TabsView extends PageElement<TabsScreen> {
   private readonly _rooted = new Set<string>();
   private _previous: string | null = null;
 
-  protected override get isContainer(): boolean {
-    return true;
-  }
-
-  protected override screenCreated(): void {
-    const c = this.ctx;
-    const nav = c.navigationFor(this);
-    this._sut = new TabsScreen({
+  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): TabsScreen {
+    return new TabsScreen({
       store: c.store,
       backend: c.backend,
       db: c.db,
@@ -35,35 +30,27 @@ export class TabsView extends PageElement {
       log: c.log,
       root: nav.root,
     });
-    this._sut.onChange = () => this.requestUpdate();
-    this._sut.created();
-  }
-
-  protected override screenDestroyed(): void {
-    this._sut?.destroyed();
   }
 
   /** Coming back to the tabs (a page over them closed) shows the selected tab's top page again. */
-  protected override screenVisible(): void {
+  protected override pageVisible(): void {
     if (this._previous) this._dispatchToTop(this._previous, TAB_VISIBLE_EVENT);
   }
 
-  protected override screenLeaving(): void {
+  protected override pageLeaving(): void {
     if (this._previous) this._dispatchToTop(this._previous, TAB_HIDDEN_EVENT);
   }
 
-  override render(): unknown {
-    const sut = this._sut;
-    if (!sut) return html``;
+  protected override renderScreen(screen: TabsScreen): unknown {
     return html`
       <ion-tabs @ionTabsWillChange=${this._onTabsWillChange}>
-        ${sut.tabs.map(
+        ${screen.tabs.map(
           (t) => html`<ion-tab tab=${t.tab}>
             <ion-nav data-tab=${t.tab} @ionNavDidChange=${this._onNavChange}></ion-nav>
           </ion-tab>`,
         )}
-        <ion-tab-bar slot="bottom" ?hidden=${sut.tabBarHidden}>
-          ${sut.tabs.map(
+        <ion-tab-bar slot="bottom" ?hidden=${screen.tabBarHidden}>
+          ${screen.tabs.map(
             (t) => html`<ion-tab-button tab=${t.tab}>
               <ion-icon name=${t.icon}></ion-icon>
               <ion-label>${this.t(t.titleKey)}</ion-label>
@@ -76,29 +63,29 @@ export class TabsView extends PageElement {
 
   private readonly _onTabsWillChange = (e: CustomEvent<TabsChangeDetail>): void => {
     const tab = e.detail.tab;
-    const sut = this._sut;
-    if (!sut || e.target !== e.currentTarget) return;
+    const screen = this.screen;
+    if (!screen || e.target !== e.currentTarget) return;
     if (this._previous && this._previous !== tab) this._dispatchToTop(this._previous, TAB_HIDDEN_EVENT);
     this._previous = tab;
-    sut.tabSelected(tab);
+    screen.tabSelected(tab);
     const nav = this._nav(tab);
-    const info = sut.tabs.find((t) => t.tab === tab);
+    const info = screen.tabs.find((t) => t.tab === tab);
     if (!nav || !info) return;
     if (!this._rooted.has(tab)) {
       // The nav fires the page's own enter events when its root is first set.
       this._rooted.add(tab);
       void this.ctx.stackFor(nav).setRoot(info.root);
-      sut.stackDepthChanged(1);
+      screen.stackDepthChanged(1);
       return;
     }
     this._dispatchToTop(tab, TAB_VISIBLE_EVENT);
-    void nav.getLength().then((n) => sut.stackDepthChanged(n));
+    void nav.getLength().then((n) => screen.stackDepthChanged(n));
   };
 
   private readonly _onNavChange = (e: Event): void => {
     const nav = e.currentTarget as HTMLIonNavElement;
-    if (nav.dataset.tab !== this._sut?.selected) return;
-    void nav.getLength().then((n) => this._sut?.stackDepthChanged(n));
+    if (nav.dataset.tab !== this.screen?.selected) return;
+    void nav.getLength().then((n) => this.screen?.stackDepthChanged(n));
   };
 
   private _nav(tab: string): HTMLIonNavElement | null {

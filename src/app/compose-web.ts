@@ -1,13 +1,13 @@
 import { buildSettings } from './build-config';
 import { composeApp } from './compose-app';
 import { webSignIn } from './compose-web-sign-in';
-import { ConsoleLog } from './web/console-log';
-import { WebDevice, WebLocation, WebNetwork } from './web/web-device';
-import { WebLinks } from './web/web-links';
-import { createWebLocalStore } from './web/web-local-store';
-import { WebProtectedStore } from './web/web-protected-store';
-import { WebPush } from './web/web-push';
-import { restPushSender } from './cloud/rest-push-sender';
+import { ConsoleLog } from '../platform/web/console-log';
+import { WebDevice, WebLocation, WebNetwork } from '../platform/web/web-device';
+import { WebLinks } from '../platform/web/web-links';
+import { createWebLocalStore } from '../platform/web/web-local-store';
+import { WebProtectedStore } from '../platform/web/web-protected-store';
+import { WebPush } from '../platform/web/web-push';
+import { restPushSender } from '../platform/cloud/rest-push-sender';
 
 /** A plain browser. */
 export function composeWeb() {

@@ -1,4 +1,4 @@
-import type en from '../assets/i18n/en.json';
+import type en from '../../assets/i18n/en.json';
 
 /**
  * A key of the English table, which holds every key a screen looks up, plus `send`,

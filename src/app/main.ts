@@ -2,13 +2,14 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import './theme.css';
-import { setupIonic } from './platform/web/ionic-setup';
-import { StorageKeys } from './core/storage-keys';
-import { composeWeb } from './platform/compose-web';
-import { definePendingPages } from './screens/pending-pages';
-import { firstScreenShown } from './screens/page-element';
-import { ensureView, preloadViews } from './platform/view-loaders';
+import '../theme.css';
+import { setupIonic } from '../platform/web/ionic-setup';
+import { StorageKeys } from '../core/storage-keys';
+import { composeWeb } from './compose-web';
+import { definePendingPages } from '../screens/pending-pages';
+import { watchFirstScreen } from './first-screen';
+import { ensureView, preloadViews } from './view-loaders';
+import type { PageSelector } from '../platform/ports/pages';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -22,15 +23,16 @@ async function main(): Promise<void> {
   const native = bridge?.isNativePlatform?.() === true;
   setupIonic(bridge?.getPlatform?.() === 'ios' ? 'ios' : 'md');
   const { root, ctx } = native
-    ? await (await import('./platform/compose-device')).composeDevice()
+    ? await (await import('./compose-device')).composeDevice()
     : composeWeb();
   // Fetch the likely first screen while the root starts; the root makes the real choice.
-  const firstScreens = ctx.store.get(StorageKeys.KEY_USER) !== null ? ['page-tabs', 'page-requests'] : ['page-signin'];
+  const firstScreens: PageSelector[] = ctx.store.get(StorageKeys.KEY_USER) !== null ? ['page-tabs', 'page-requests'] : ['page-signin'];
   for (const selector of firstScreens) void ensureView(selector);
   definePendingPages();
+  const firstScreen = watchFirstScreen(ctx.strings);
   await root.start();
   // The other views load once the first screen is up, so they never compete with it.
-  await firstScreenShown();
+  await firstScreen;
   // Safari's web view has no requestIdleCallback.
   (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000)))(() => preloadViews());
 }

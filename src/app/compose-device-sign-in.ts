@@ -1,6 +1,6 @@
 import type { SignInServices } from '../screens/signin/sign-in-services';
-import { DeviceGoogleSignIn } from './device/device-google-sign-in';
-import { DevicePhoneAuth } from './device/device-phone-auth';
+import { DeviceGoogleSignIn } from '../platform/device/device-google-sign-in';
+import { DevicePhoneAuth } from '../platform/device/device-phone-auth';
 
 /** A phone: its own Firebase service for both. */
 export function deviceSignIn(): SignInServices {

@@ -1,9 +1,9 @@
 import type { SignInServices } from '../screens/signin/sign-in-services';
 import type { BuildSettings } from './build-config';
-import { lazyFirebaseAuth } from './cloud/firebase-auth';
-import type { FirebaseCloud } from './cloud/firebase-cloud';
-import { FirebasePhoneAuth } from './cloud/firebase-phone-auth';
-import { WebGoogleSignIn } from './web/web-google-sign-in';
+import { lazyFirebaseAuth } from '../platform/cloud/firebase-auth';
+import type { FirebaseCloud } from '../platform/cloud/firebase-cloud';
+import { FirebasePhoneAuth } from '../platform/cloud/firebase-phone-auth';
+import { WebGoogleSignIn } from '../platform/web/web-google-sign-in';
 
 /** A plain browser: the web SDK's phone sign-in, against the local marketplace when it runs. */
 export function webSignIn(cloud: FirebaseCloud, settings: BuildSettings): SignInServices {

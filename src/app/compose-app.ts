@@ -6,18 +6,18 @@ import { BackendClient } from '../backend/backend-client';
 import { setScreenContext, type ScreenContext } from '../screens/screen-context';
 import { setSignInServices, type SignInServices } from '../screens/signin/sign-in-services';
 import type { BuildSettings } from './build-config';
-import { FirebaseCloud } from './cloud/firebase-cloud';
-import { IonNavStack } from './web/ion-nav-stack';
+import { FirebaseCloud } from '../platform/cloud/firebase-cloud';
+import { IonNavStack } from '../platform/web/ion-nav-stack';
 import { ensureView } from './view-loaders';
-import { IonicFeedback } from './web/ionic-feedback';
+import { IonicFeedback } from '../platform/web/ionic-feedback';
 import { SystemTimers } from '../core/system-timers';
-import { WebHttp } from './web/web-http';
-import { WebLayout } from './web/web-device';
-import type { Device, Location, Network } from './ports/device';
-import type { Links } from './ports/links';
-import type { LocalStore, ProtectedStore } from './ports/local-store';
-import type { Log } from './ports/log';
-import type { Push } from './ports/push';
+import { WebHttp } from '../platform/web/web-http';
+import { WebLayout } from '../platform/web/web-device';
+import type { Device, Location, Network } from '../platform/ports/device';
+import type { Links } from '../platform/ports/links';
+import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
+import type { Log } from '../platform/ports/log';
+import type { Push } from '../platform/ports/push';
 
 /** The adapters that differ between a plain browser and a phone. */
 export interface PlatformAdapters {

@@ -1,11 +1,11 @@
 import { buildSettings } from './build-config';
 import { composeApp } from './compose-app';
 import { deviceSignIn } from './compose-device-sign-in';
-import { ConsoleLog } from './web/console-log';
-import { CapacitorDevice, CapacitorLinks, CapacitorLocation, CapacitorNetwork } from './device/capacitor-device';
-import { DeviceProtectedStore, createDeviceLocalStore } from './device/device-stores';
-import { OneSignalPush } from './device/onesignal-push';
-import { restPushSender } from './cloud/rest-push-sender';
+import { ConsoleLog } from '../platform/web/console-log';
+import { CapacitorDevice, CapacitorLinks, CapacitorLocation, CapacitorNetwork } from '../platform/device/capacitor-device';
+import { DeviceProtectedStore, createDeviceLocalStore } from '../platform/device/device-stores';
+import { OneSignalPush } from '../platform/device/onesignal-push';
+import { restPushSender } from '../platform/cloud/rest-push-sender';
 
 /** A phone through Capacitor: the stored values are read into memory before anything starts. */
 export async function composeDevice() {

@@ -1,0 +1,43 @@
+import { PAGE_SELECTORS, pageEntry, type PageSelector } from '../platform/ports/pages';
+
+/**
+ * Every view module, each its own chunk: views load when a stack first shows them, so the first
+ * load carries only the core. The page registry says which module defines which selector.
+ */
+const VIEW_MODULES = import.meta.glob<unknown>('../screens/**/*.view.ts');
+
+export function viewModulePath(view: string): string {
+  return `../screens/${view}.view.ts`;
+}
+
+const loaded = new Map<PageSelector, Promise<void>>();
+
+function load(selector: PageSelector): Promise<void> {
+  const view = pageEntry(selector).view;
+  const importer = view === null ? undefined : VIEW_MODULES[viewModulePath(view)];
+  return importer ? importer().then(() => undefined) : Promise.resolve();
+}
+
+/** Resolves once the selector's element is defined (at once for views already in the bundle). */
+export function ensureView(selector: PageSelector): Promise<void> {
+  if (customElements.get(selector)) return Promise.resolve();
+  let p = loaded.get(selector);
+  if (!p) {
+    p = load(selector);
+    loaded.set(selector, p);
+  }
+  return p;
+}
+
+/** Loads the remaining views in the background once the app is idle. */
+export function preloadViews(): void {
+  for (const selector of PAGE_SELECTORS) void ensureView(selector);
+}
+
+/** Registry views whose module does not exist: a wrong path in the registry. */
+export function missingViewModules(): string[] {
+  return PAGE_SELECTORS.flatMap((s) => {
+    const view = pageEntry(s).view;
+    return view !== null && !VIEW_MODULES[viewModulePath(view)] ? [s] : [];
+  });
+}

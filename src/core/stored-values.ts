@@ -1,0 +1,134 @@
+import type { LocalStore } from '../platform/ports/local-store';
+import type { Log } from '../platform/ports/log';
+import type { Category, FaqItem, Plan, ProviderProfile, SettingEntry, User } from '../backend/records';
+import type { NotificationItem } from './notification-log';
+import { StorageKeys } from './storage-keys';
+
+/**
+ * One value of the local store: its key, its type and the check that turns a malformed value
+ * into "absent". Checks look only at what the app reads and never rewrite what is stored.
+ */
+export interface StoredValue<T> {
+  readonly key: string;
+  /** Plain text values are stored as they are; the others as JSON. */
+  readonly text: boolean;
+  /** The value read back, or null when it is not a value of this kind. */
+  accept(raw: unknown): T | null;
+}
+
+export type StoredType<V> = V extends StoredValue<infer T> ? T : never;
+
+type Guard<T> = (v: unknown) => v is T;
+
+function json<T>(key: string, guard: Guard<T>): StoredValue<T> {
+  return { key, text: false, accept: (raw) => (guard(raw) ? raw : null) };
+}
+
+/** Lists keep their good entries; entries that fail the check are left out of what is read. */
+function list<T>(key: string, guard: Guard<T>): StoredValue<T[]> {
+  return { key, text: false, accept: (raw) => (Array.isArray(raw) ? raw.filter(guard) : null) };
+}
+
+function text(key: string): StoredValue<string> {
+  return { key, text: true, accept: (raw) => (typeof raw === 'string' ? raw : null) };
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const isId = (v: unknown): boolean => typeof v === 'number' || typeof v === 'string';
+const optional = (v: unknown, check: (x: unknown) => boolean): boolean => v === undefined || v === null || check(v);
+const isText = (v: unknown): boolean => typeof v === 'string';
+const isTextOrNumber = (v: unknown): boolean => typeof v === 'string' || typeof v === 'number';
+
+export const isUser = (v: unknown): v is User => isRecord(v) && optional(v['id'], isId);
+
+export const isCategory = (v: unknown): v is Category => isRecord(v) && optional(v['id'], isId);
+
+export const isProfile = (v: unknown): v is ProviderProfile =>
+  isRecord(v) &&
+  optional(v['primary_category'], isCategory) &&
+  optional(v['subcategories'], (s) => Array.isArray(s));
+
+/** A picked address, or the job screen's live position (which has no name). */
+export interface StoredLocation {
+  name?: string;
+  lat: string | number;
+  lng: string | number;
+}
+
+export const isLocation = (v: unknown): v is StoredLocation =>
+  isRecord(v) && isTextOrNumber(v['lat']) && isTextOrNumber(v['lng']) && optional(v['name'], isText);
+
+const isSetting = (v: unknown): v is SettingEntry => isRecord(v) && 'key' in v;
+const isPlan = (v: unknown): v is Plan => isRecord(v);
+const isFaq = (v: unknown): v is FaqItem => isRecord(v);
+const isNotification = (v: unknown): v is NotificationItem =>
+  isRecord(v) && isText(v['title']) && isText(v['detail']) && isTextOrNumber(v['time']);
+
+/** The rating summary as the review screen keeps it; its own screen checks the entries. */
+export type StoredRatingSummary = Record<string, unknown>;
+
+/** The local store's values, each defined once. */
+export const Stored = {
+  user: json(StorageKeys.KEY_USER, isUser),
+  token: text(StorageKeys.KEY_TOKEN),
+  settings: list(StorageKeys.KEY_SETTING, isSetting),
+  location: json(StorageKeys.KEY_LOCATION, isLocation),
+  categories: list(StorageKeys.KEY_CATEGORY, isCategory),
+  profile: json(StorageKeys.KEY_PROFILE, isProfile),
+  plans: list(StorageKeys.KEY_PLANS, isPlan),
+  notifications: list(StorageKeys.KEY_NOTIFICATIONS, isNotification),
+  defaultLanguage: text(StorageKeys.KEY_DEFAULT_LANGUAGE),
+  locale: text(StorageKeys.KEY_LOCALE),
+  faqs: list(StorageKeys.KEY_FAQS, isFaq),
+  ratingSummary: json(StorageKeys.KEY_RATING_SUMMARY, isRecord as Guard<StoredRatingSummary>),
+  processedPushIds: list(StorageKeys.KEY_NOTI_IDS_PROCESSED, (v): v is string => typeof v === 'string'),
+  selectedServices: list(StorageKeys.KEY_TEMP_SUB_CATS, isCategory),
+} as const;
+
+/** The protected store's one value: the card kept to prefill the card form (never the CVC). */
+export interface CardInfo {
+  name: string;
+  number: string;
+  expMonth: string;
+  expYear: string;
+}
+
+export const ProtectedValues = {
+  cardInfo: json(StorageKeys.KEY_CARD_INFO, (v): v is CardInfo => isRecord(v) && isText(v['number'])),
+} as const;
+
+/**
+ * Reads a stored value. Missing counts as absent; a value that does not parse or fails its
+ * check counts as absent too, and is logged when a log is given.
+ */
+export function readStored<T>(store: LocalStore, def: StoredValue<T>, log?: Log): T | null {
+  const raw = store.get(def.key);
+  if (raw === null) return null;
+  if (def.text) return def.accept(raw);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    log?.error('stored_json_unreadable', { key: def.key });
+    return null;
+  }
+  const value = def.accept(parsed);
+  if (value === null) log?.error('stored_value_malformed', { key: def.key });
+  return value;
+}
+
+/** A stored list, or the empty list when none is stored or it is unreadable. */
+export function readStoredList<T>(store: LocalStore, def: StoredValue<T[]>, log?: Log): T[] {
+  return readStored(store, def, log) ?? [];
+}
+
+export function writeStored<T>(store: LocalStore, def: StoredValue<T>, value: T): void {
+  store.set(def.key, def.text ? (value as string) : JSON.stringify(value));
+}
+
+export function removeStored(store: LocalStore, def: StoredValue<unknown>): void {
+  store.remove(def.key);
+}
