@@ -35,6 +35,17 @@ export const PAGES = {
   'page-booking': { view: 'jobs/booking' },
   'page-chatscreen': { view: 'chat/chat' },
   'page-myprofile': { view: null, titleKey: 'my_profile' },
+  'page-selectservice': { view: null, titleKey: 'select_services' },
+  'page-categoryprice': { view: null, titleKey: 'enter_price' },
+  'page-selectarea': { view: null, titleKey: 'your_location' },
+  'page-my_portfolio': { view: null, titleKey: 'my_portfolio' },
+  'page-upload_portfolio': { view: null, titleKey: 'my_portfolio' },
+  'page-allreview': { view: null, titleKey: 'all_reviews' },
+  'page-packages': { view: null, titleKey: 'packages' },
+  'page-purchaseplan': { view: null, titleKey: 'purchase_plan' },
+  'page-conatctus': { view: null, titleKey: 'contact_us' },
+  'page-faqs': { view: null, titleKey: 'faq' },
+  'page-managelanguage': { view: null, titleKey: 'change_language' },
 } as const satisfies Record<string, PageEntry>;
 
 export type PageSelector = keyof typeof PAGES;

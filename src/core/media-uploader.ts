@@ -1,0 +1,37 @@
+import type { MediaFailure, MediaStorage } from '../platform/ports/media-storage';
+import type { Result } from '../platform/ports/result';
+
+/**
+ * Puts media into the shared bucket and hands back its download link. Objects are named by the
+ * milliseconds at the start of the upload; the bucket is shared by every provider, so a second
+ * upload started in the same millisecond on this phone takes the next free millisecond's name.
+ */
+export class MediaUploader {
+  private _lastName = 0;
+
+  constructor(
+    private readonly _storage: MediaStorage,
+    private readonly _now: () => number = () => Date.now(),
+  ) {}
+
+  uploadBlob(data: Blob): Promise<Result<string, MediaFailure>> {
+    return this._upload(data, data.type);
+  }
+
+  uploadFile(file: File): Promise<Result<string, MediaFailure>> {
+    return this._upload(file, file.type);
+  }
+
+  private async _upload(data: Blob, contentType: string): Promise<Result<string, MediaFailure>> {
+    const name = this._nextName();
+    const put = await this._storage.put(String(name), data, contentType);
+    if (!put.ok) return put;
+    return this._storage.downloadUrl(put.value);
+  }
+
+  private _nextName(): number {
+    const now = Math.trunc(this._now());
+    this._lastName = now > this._lastName ? now : this._lastName + 1;
+    return this._lastName;
+  }
+}
