@@ -10,6 +10,8 @@ export function definePendingPages(): void {
     customElements.define(
       selector,
       class extends PageElement {
+        static readonly placeholder = true;
+
         override render(): unknown {
           return html`<ion-header>
               <ion-toolbar color="primary"><ion-title>${titleKey ? this.t(titleKey) : ''}</ion-title></ion-toolbar>

@@ -77,3 +77,74 @@ export async function localStorageOf(page: Page): Promise<Record<string, string>
     return out;
   });
 }
+
+/** POSTs to the marketplace's dev API and answers its JSON body. */
+export async function dev<T>(j: Journey, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${j.market.url}dev/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`dev/${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** GETs a dev route and answers its JSON body. */
+export async function devGet<T>(j: Journey, path: string): Promise<T> {
+  const res = await fetch(`${j.market.url}dev/${path}`);
+  if (!res.ok) throw new Error(`dev/${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** No page moving in any stack: what a person would see once things are still. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-nav')].every((nav) => {
+      const pages = [...nav.children].filter((e) => e.classList.contains('ion-page'));
+      return (
+        !pages.some((p) => p.classList.contains('ion-page-invisible')) &&
+        pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'))
+      );
+    }),
+  );
+}
+
+export interface SignedIn {
+  /** Local-store values of a signed-in provider, to plant with `open({storage})`. */
+  storage: Record<string, string>;
+  token: string;
+  user: { id: number } & Record<string, unknown>;
+}
+
+/**
+ * A real backend token for the provider with this number (the dev API signs in for the test).
+ * With `profile`, a stored profile with a category keeps the profile screen from opening over the tabs.
+ */
+export async function signedInAs(j: Journey, mobile = '+96550000001', profile = true): Promise<SignedIn> {
+  const login = await dev<{ token: string; user: { id: number } & Record<string, unknown> }>(j, 'token', {
+    mobile_number: mobile,
+  });
+  const storage: Record<string, string> = {
+    ruvaz_user: JSON.stringify(login.user),
+    ruvaz_token: login.token,
+  };
+  if (profile) storage['ruvaz_profile'] = JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } });
+  return { storage, token: login.token, user: login.user };
+}
+
+/**
+ * Opens a screen on top of the root stack the way a screen's own push does, for journeys that
+ * reach a screen whose usual way in is tested elsewhere. Waits for its view to be defined.
+ */
+export async function pushRootPage(page: Page, selector: string, params: Record<string, unknown> = {}): Promise<void> {
+  // The views load in the background once the first screen is up; stand-in pages do not count.
+  await page.waitForFunction((s) => {
+    const view = customElements.get(s) as { placeholder?: boolean } | undefined;
+    return view !== undefined && view.placeholder !== true;
+  }, selector);
+  await page.evaluate(
+    ([s, p]) => (document.querySelector('ion-nav#root') as HTMLIonNavElement).push(s as string, { navParams: p }),
+    [selector, params] as const,
+  );
+  await settled(page);
+}
