@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './harness';
+import { settled as still, startJourney, type Journey } from './harness';
 
 interface Person {
   id: number;
@@ -40,13 +40,7 @@ const rowNames = (page: Page) => page.locator('page-chatslist .chat-row .chat-na
 /** No toast on screen and no page moving: what a person would see once things are still. */
 async function settled(page: Page): Promise<void> {
   await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-nav')].every((nav) => {
-      const pages = [...nav.children].filter((e) => e.classList.contains('ion-page'));
-      return !pages.some((p) => p.classList.contains('ion-page-invisible')) &&
-        pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'));
-    }),
-  );
+  await still(page);
 }
 
 async function openChatsTab(storage: Record<string, string> = signedIn): Promise<Page> {

@@ -6,7 +6,7 @@ import type { Appointment } from '../../backend/records';
 import { AppUtil } from '../../core/app-util';
 import { EventBus } from '../../core/app-events';
 import { Strings } from '../../core/strings';
-import type { Links } from '../../platform/ports/links';
+import { FakeLinks } from '../../testing/fakes/fake-links';
 import en from '../../assets/i18n/en.json';
 import { FakeLocation } from '../../testing/fakes/fake-device';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
@@ -19,20 +19,6 @@ import { makeAppointment } from '../../testing/fixtures/appointments';
 import { BookingScreen } from './booking.screen';
 
 export const API = 'http://127.0.0.1:9/';
-
-export class FakeLinks implements Links {
-  readonly opened: string[] = [];
-  readonly dialled: string[] = [];
-  dialFails = false;
-  openExternal(url: string): Promise<void> {
-    this.opened.push(url);
-    return Promise.resolve();
-  }
-  dial(phone: string): Promise<void> {
-    this.dialled.push(phone);
-    return this.dialFails ? Promise.reject(new Error('no dialer')) : Promise.resolve();
-  }
-}
 
 const store = new FakeLocalStore();
 const util = new AppUtil(store);

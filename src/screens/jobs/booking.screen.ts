@@ -143,10 +143,10 @@ export class BookingScreen {
       this._ctx.log.error('Error launching dialer', 'no number');
       return;
     }
-    this._ctx.links.dial(number).then(
-      () => this._ctx.log.info('Launched dialer!'),
-      (err: unknown) => this._ctx.log.error('Error launching dialer', String(err)),
-    );
+    void this._ctx.links.dial(number).then((r) => {
+      if (r.ok) this._ctx.log.info('Launched dialer!');
+      else this._ctx.log.error('Error launching dialer', r.failure.message);
+    });
   }
 
   navigate(): void {

@@ -51,6 +51,7 @@ export class PositionSharing {
       if (run !== this._run) return;
       if (enabled.ok && enabled.value) {
         this._unwatch = this._ctx.location.watchPosition((fix) => this._onFix(run, fix));
+        this._ctx.log.info('position_sharing_started');
         return;
       }
       this._active = false;
@@ -64,7 +65,9 @@ export class PositionSharing {
     this._active = false;
     const unwatch = this._unwatch;
     this._unwatch = null;
-    unwatch?.();
+    if (!unwatch) return;
+    unwatch();
+    this._ctx.log.info('position_sharing_stopped');
   }
 
   private _onFix(run: number, fix: Result<Position, DeviceFailure>): void {

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import type { Appointment, AppointmentPage } from '../../backend/records';
 import { EventBus } from '../../core/app-events';
-import { SystemTimers } from '../../core/system-timers';
+import { FakeTimers } from '../../testing/fakes/fake-timers';
 import { ok, type Result } from '../../platform/ports/result';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
@@ -57,7 +57,11 @@ export class FakeIndicator implements Indicator {
   }
 }
 
+/** The clock of the latest setup. */
+export let timers = new FakeTimers();
+
 export function setup() {
+  timers = new FakeTimers();
   const backend = new PagedBackend();
   const events = new EventBus();
   const nav = new FakeNavStack();
@@ -66,7 +70,7 @@ export function setup() {
     store: new FakeLocalStore({ ruvaz_token: 'tok-1' }),
     backend,
     events,
-    timers: new SystemTimers(),
+    timers,
     log,
     nav,
   });
