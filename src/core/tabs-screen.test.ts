@@ -10,6 +10,7 @@ import { FakeFeedback } from '../testing/fakes/fake-feedback';
 import { FakeNavStack } from '../testing/fakes/fake-navigation';
 import { FakePush } from '../testing/fakes/fake-push';
 import { FakeRealtimeDb } from '../testing/fakes/fake-realtime-db';
+import { Stored } from './stored-values';
 
 class FakeTabsBackend implements TabsBackend {
   readonly calls: { op: string; token: string; body?: unknown }[] = [];
@@ -30,7 +31,7 @@ class FakeTabsBackend implements TabsBackend {
   }
 }
 
-const COMPLETE = { ruvaz_profile: JSON.stringify({ id: 9, primary_category: { id: 1 } }) };
+const COMPLETE = { [Stored.profile.key]: JSON.stringify({ id: 9, primary_category: { id: 1 } }) };
 const EN = {
   location_services_title: 'Location services required',
   location_services_message: 'Location services are required to be set to high accuracy in order to fetch/search location',
@@ -38,7 +39,7 @@ const EN = {
 };
 
 function setup(opts: { store?: Record<string, string>; isDevice?: boolean; db?: () => Promise<FakeRealtimeDb> } = {}) {
-  const store = new FakeLocalStore({ ruvaz_user: '{"id":42}', ruvaz_token: 'tok', ...opts.store });
+  const store = new FakeLocalStore({ [Stored.user.key]: '{"id":42}', [Stored.token.key]: 'tok', ...opts.store });
   const log = new FakeLog();
   const backend = new FakeTabsBackend();
   const db = new FakeRealtimeDb();
@@ -82,8 +83,8 @@ describe('TabsScreen', () => {
 
   it.each([
     ['no stored profile', {}, true],
-    ['a profile without a category', { ruvaz_profile: '{"id":9,"primary_category":null}' }, true],
-    ['a corrupt stored profile', { ruvaz_profile: '{' }, true],
+    ['a profile without a category', { [Stored.profile.key]: '{"id":9,"primary_category":null}' }, true],
+    ['a corrupt stored profile', { [Stored.profile.key]: '{' }, true],
     ['a complete profile', COMPLETE, false],
   ])('with %s, opens the profile over the tabs after 500 ms: %s', async (_n, store, opens) => {
     const t = setup({ store });
@@ -141,8 +142,8 @@ describe('TabsScreen', () => {
   describe('push registration', () => {
     it.each([
       ['no language chosen', {}, 'en'],
-      ['an empty language', { ruvaz_dl: '' }, 'en'],
-      ['Arabic chosen', { ruvaz_dl: 'ar' }, 'ar'],
+      ['an empty language', { [Stored.defaultLanguage.key]: '' }, 'en'],
+      ['Arabic chosen', { [Stored.defaultLanguage.key]: 'ar' }, 'ar'],
     ])('on a device with %s writes the push id and registers with the backend', async (_n, store, language) => {
       const t = setup({ store: { ...COMPLETE, ...store }, isDevice: true });
       t.sut.created();

@@ -9,6 +9,7 @@ import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakePush } from '../../testing/fakes/fake-push';
 import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
 import { ChatScreen } from './chat.screen';
+import { Stored } from '../../core/stored-values';
 
 const CONV = 'quorvel/chats/34zc-12zp';
 const T0 = 1772719620000;
@@ -56,8 +57,8 @@ function world(messages: ReturnType<typeof stored>[] = [], playerId: string | nu
   for (const m of messages) db.data.set(`${CONV}/${m.id}`, m);
   if (playerId) db.data.set('quorvel/user_fcm_ids/34zc', playerId);
   const store = new FakeLocalStore({
-    ruvaz_user: JSON.stringify({ id: 12, name: 'Pat Provider', email: 'pat@example.com', image_url: '' }),
-    ruvaz_locale: 'en',
+    [Stored.user.key]: JSON.stringify({ id: 12, name: 'Pat Provider', email: 'pat@example.com', image_url: '' }),
+    [Stored.locale.key]: 'en',
   });
   const strings = new Strings(() => Promise.resolve(EN), new FakeLog());
   void strings.use('en');

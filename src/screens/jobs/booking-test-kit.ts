@@ -1,4 +1,5 @@
 /** What the job screen's tests share: its fakes wired up and records shaped as the backend client gives them. */
+import { Stored } from '../../core/stored-values';
 import { vi } from 'vitest';
 import { BackendClient } from '../../backend/backend-client';
 import { reshapeAppointment } from '../../backend/reshape';
@@ -33,8 +34,8 @@ export const raw = (status: string) => makeAppointment(7, { status });
 export function setup(job: Appointment = record('pending')) {
   const http = new FakeHttp();
   const local = new FakeLocalStore({
-    ruvaz_token: 'tok-1',
-    ruvaz_user: JSON.stringify({ id: 1, name: 'Me' }),
+    [Stored.token.key]: 'tok-1',
+    [Stored.user.key]: JSON.stringify({ id: 1, name: 'Me' }),
   });
   const events = new EventBus();
   const published = vi.fn();

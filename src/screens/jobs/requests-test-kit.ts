@@ -1,4 +1,5 @@
 /** The requests screen's tests: a backend that answers page by page when told, and the screen wired to fakes. */
+import { Stored } from '../../core/stored-values';
 import { vi } from 'vitest';
 import type { Appointment, AppointmentPage } from '../../backend/records';
 import { EventBus } from '../../core/app-events';
@@ -67,7 +68,7 @@ export function setup() {
   const nav = new FakeNavStack();
   const log = new FakeLog();
   const sut = new RequestsScreen({
-    store: new FakeLocalStore({ ruvaz_token: 'tok-1' }),
+    store: new FakeLocalStore({ [Stored.token.key]: 'tok-1' }),
     backend,
     events,
     timers,

@@ -13,6 +13,7 @@ import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
 import { COUNTRIES, PROVIDER, SIGN_IN_EN } from '../../testing/fixtures/sign-in';
+import { Stored } from '../../core/stored-values';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -154,7 +155,7 @@ describe('SigninScreen: Google', () => {
     expect(JSON.parse(http.last!.body!)).toEqual({ token: 'google-id-token', platform: 'google', os });
     expect(feedback.loadings).toEqual([{ message: 'Logging in Google+', open: false }]);
     expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([['Verifying user', 3000]]);
-    expect([store.json('ruvaz_user'), store.get('ruvaz_token')]).toEqual([PROVIDER, 'bearer-1']);
+    expect([store.json(Stored.user.key), store.get(Stored.token.key)]).toEqual([PROVIDER, 'bearer-1']);
     expect(logins).toEqual(['user:login']);
     expect(root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
   });
@@ -202,13 +203,13 @@ describe('SigninScreen: the terms line', () => {
     ['no terms among them', JSON.stringify([{ key: 'about_us', value: 'x' }])],
     ['empty terms', JSON.stringify([{ key: 'terms', value: '' }])],
   ])('does nothing with %s', async (_n, stored) => {
-    const { sut, root } = setup({ store: stored ? { ruvaz_setting: stored } : {} });
+    const { sut, root } = setup({ store: stored ? { [Stored.settings.key]: stored } : {} });
     await sut.privacy();
     expect(root.calls).toEqual([]);
   });
 
   it('opens the terms with their markup and the title', async () => {
-    const { sut, root } = setup({ store: { ruvaz_setting: JSON.stringify([{ key: 'terms', value: '<p>T</p>' }]) } });
+    const { sut, root } = setup({ store: { [Stored.settings.key]: JSON.stringify([{ key: 'terms', value: '<p>T</p>' }]) } });
     await sut.privacy();
     expect(root.calls).toEqual([
       { op: 'push', selector: 'page-privacy', params: { toShow: '<p>T</p>', heading: 'Terms of Use' } },
