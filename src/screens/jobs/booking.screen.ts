@@ -1,7 +1,6 @@
 import type { AppUtil } from '../../core/app-util';
 import type { BackendClient } from '../../backend/backend-client';
 import type { Appointment } from '../../backend/records';
-import { StorageKeys } from '../../core/storage-keys';
 import { readStored, Stored } from '../../core/stored-values';
 import type { Strings } from '../../core/strings';
 import type { Location } from '../../platform/ports/device';
@@ -118,7 +117,7 @@ export class BookingScreen {
     const move = new AbortController();
     this._moves.add(move);
     const closeLoading = this._showLoading();
-    const token = this._ctx.store.get(StorageKeys.KEY_TOKEN) ?? '';
+    const token = readStored(this._ctx.store, Stored.token) ?? '';
     void this._ctx.backend
       .appointmentUpdate(token, this.appointment.id, status, { signal: move.signal })
       .then((result) => {

@@ -1,5 +1,4 @@
 import type { CheckUserRequest, Country, LoginResponse, SocialLoginRequest } from '../../backend/records';
-import { StorageKeys } from '../../core/storage-keys';
 import type { Strings } from '../../core/strings';
 import type { Device } from '../../platform/ports/device';
 import type { AppEvents } from '../../platform/ports/events';
@@ -13,6 +12,7 @@ import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
 import { Indicator } from './indicator';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
+import { Stored, writeStored } from '../../core/stored-values';
 
 export const DEFAULT_COUNTRY_CODE = '965';
 
@@ -123,8 +123,8 @@ export class SigninScreen {
   private async _socialSignedIn(answer: LoginResponse): Promise<void> {
     const { store, events, root } = this._ctx;
     if (Number(answer.user.mobile_verified) === 1) {
-      store.set(StorageKeys.KEY_USER, JSON.stringify(answer.user));
-      store.set(StorageKeys.KEY_TOKEN, answer.token);
+      writeStored(store, Stored.user, answer.user);
+      writeStored(store, Stored.token, answer.token);
       events.publish('user:login');
       await root.setRoot('page-tabs');
       return;
