@@ -194,6 +194,22 @@ describe('ChatScreen, notification of unseen messages', () => {
     expect(w.push.posted.map((p) => (p.data as { msgs: { id: string }[] }).msgs.map((m) => m.id))).toEqual([['-M002']]);
   });
 
+  it("takes the customer's delivered mark on an own message: no notification for it, nothing appended or written", async () => {
+    const w = world([stored(1, 'me'), stored(2, 'me')]);
+    const sut = open(w);
+    await tick(1000);
+    const writes = w.db.writes.length;
+    await w.db.set(`${CONV}/-M001`, { ...stored(1, 'me'), delivered: true });
+    await w.db.set(`${CONV}/-M002`, { ...stored(2, 'me'), delivered: true, body: 'edited elsewhere' });
+    await tick(1000);
+    expect(w.push.posted).toEqual([]);
+    expect(sut.messages.map((m) => [m.id, m.body, m.delivered])).toEqual([
+      ['-M001', stored(1, 'me').body, true],
+      ['-M002', stored(2, 'me').body, true],
+    ]);
+    expect(w.db.writes.length - writes).toBe(2);
+  });
+
   it('opening the conversation again notifies once more for what is still undelivered', async () => {
     const w = world([stored(1, 'me'), stored(2, 'customer')]);
     const first = open(w);
