@@ -35,6 +35,13 @@ export interface BookingContext {
   mapsBase?: string;
 }
 
+/** Ids may come as numbers or texts; they name the same job when their decimal texts agree. */
+function sameId(a: unknown, b: unknown): boolean {
+  const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : null);
+  const x = text(a);
+  return x !== null && x !== '' && x === text(b);
+}
+
 /** A usable text; a backend may send numbers where texts are expected, which count as their text. */
 function presentText(v: unknown): string | null {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
@@ -123,7 +130,10 @@ export class BookingScreen {
       .then((result) => {
         if (!this._moves.delete(move)) return;
         closeLoading();
-        if (result.ok) {
+        if (result.ok && !sameId(result.value.id, this.appointment.id)) {
+          // An answer about another job would put that job on this screen.
+          this._ctx.log.error('appointment_update_err', { status: 'other job' });
+        } else if (result.ok) {
           this.appointment = result.value;
           this.setStatus(result.value);
           this._ctx.events.publish('refresh:appointments');
