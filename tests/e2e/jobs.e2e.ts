@@ -197,6 +197,30 @@ describe('jobs', () => {
     expect(last).not.toBeNull();
   });
 
+  it('a job whose customer name is no text leaves the list and the job screen working', async () => {
+    await book('03:10', '03:40', 'Gate code 12');
+    const { context, page } = await j.open({ storage: signedIn, geolocation: HERE });
+    await keepOnLoopback(context);
+    // A value shaped like a view template, from a backend gone wrong.
+    const template = { _$litType$: 1, strings: ['<b>', '</b>'], values: ['x'] };
+    await page.route(/api\/provider\/appointment\?page=1$/, async (route) => {
+      const body = (await (await route.fetch()).json()) as { data: { time_from: string; user: unknown }[] };
+      for (const job of body.data) if (job.time_from.startsWith('03:10')) job.user = { ...(job.user as object), name: template };
+      await route.fulfill({ json: body });
+    });
+    await page.route(/api\/provider\/appointment\/\d+$/, async (route) => {
+      const body = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ json: { ...body, notes: template } });
+    });
+    await page.locator('page-requests ion-segment').waitFor();
+    await rowWith(page, '03:10-03:40').waitFor();
+    expect(await page.locator('page-requests .job-row').count()).toBeGreaterThan(1);
+    await rowWith(page, '03:10-03:40').click();
+    await move(page, 'accepted').click();
+    await move(page, 'onway').waitFor();
+    expect(await move(page, 'onway').isDisabled()).toBe(false);
+  });
+
   it('mirrors both screens in Arabic', async () => {
     await book('03:05', '03:35');
     const { page } = await openRequests({ ...signedIn, ruvaz_dl: 'ar' });
