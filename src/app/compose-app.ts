@@ -18,6 +18,9 @@ import type { Links } from '../platform/ports/links';
 import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
 import type { Push } from '../platform/ports/push';
+import type { FileChooser } from '../platform/ports/file-chooser';
+import { MediaUploader } from '../core/media-uploader';
+import { FirebaseMediaStorage } from '../platform/cloud/firebase-media-storage';
 
 /** The adapters that differ between a plain browser and a phone. */
 export interface PlatformAdapters {
@@ -29,6 +32,7 @@ export interface PlatformAdapters {
   network: Network;
   push: Push;
   links: Links;
+  fileChooser: FileChooser;
   signIn: (cloud: FirebaseCloud, settings: BuildSettings) => SignInServices;
 }
 
@@ -65,6 +69,7 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     timers: new SystemTimers(),
     feedback: new IonicFeedback(ensureView),
     db: () => cloud.realtimeDb(),
+    media: new MediaUploader(new FirebaseMediaStorage(() => cloud.storage(), p.log)),
     stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView),
     navigationFor: (page) => {
       const own = page.closest('ion-nav');
