@@ -19,6 +19,7 @@ import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
 import type { Push } from '../platform/ports/push';
 import type { FileChooser } from '../platform/ports/file-chooser';
+import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import { MediaUploader } from '../core/media-uploader';
 import { FirebaseMediaStorage } from '../platform/cloud/firebase-media-storage';
 
@@ -33,6 +34,7 @@ export interface PlatformAdapters {
   push: Push;
   links: Links;
   fileChooser: FileChooser;
+  browser: InAppBrowser;
   signIn: (cloud: FirebaseCloud, settings: BuildSettings) => SignInServices;
 }
 

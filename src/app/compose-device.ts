@@ -7,6 +7,7 @@ import { DeviceProtectedStore, createDeviceLocalStore } from '../platform/device
 import { OneSignalPush } from '../platform/device/onesignal-push';
 import { restPushSender } from '../platform/cloud/rest-push-sender';
 import { WebFileChooser } from '../platform/web/web-file-chooser';
+import { DeviceInAppBrowser } from '../platform/device/device-in-app-browser';
 
 /** A phone through Capacitor: the stored values are read into memory before anything starts. */
 export async function composeDevice() {
@@ -26,6 +27,7 @@ export async function composeDevice() {
       links: new CapacitorLinks(),
       // The web view's own chooser serves on the phone as well.
       fileChooser: new WebFileChooser(document, log),
+      browser: new DeviceInAppBrowser(log),
       signIn: deviceSignIn,
     },
     settings,
