@@ -4,6 +4,8 @@ import { webSignIn } from './compose-web-sign-in';
 import { ConsoleLog } from '../platform/web/console-log';
 import { WebDevice, WebLocation, WebNetwork } from '../platform/web/web-device';
 import { WebLinks } from '../platform/web/web-links';
+import { WebFileChooser } from '../platform/web/web-file-chooser';
+import { WebInAppBrowser } from '../platform/web/web-in-app-browser';
 import { createWebLocalStore } from '../platform/web/web-local-store';
 import { WebProtectedStore } from '../platform/web/web-protected-store';
 import { WebPush } from '../platform/web/web-push';
@@ -23,6 +25,8 @@ export function composeWeb() {
       network: new WebNetwork(),
       push: new WebPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
       links: new WebLinks(log),
+      fileChooser: new WebFileChooser(document, log),
+      browser: new WebInAppBrowser(log),
       signIn: webSignIn,
     },
     settings,

@@ -12,6 +12,9 @@ import type { Push } from '../platform/ports/push';
 import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers } from '../platform/ports/timers';
 import type { Links } from '../platform/ports/links';
+import type { MediaUploader } from '../core/media-uploader';
+import type { FileChooser } from '../platform/ports/file-chooser';
+import type { InAppBrowser } from '../platform/ports/in-app-browser';
 
 /** The app's services as the composition root wired them for this platform. */
 export interface ScreenContext {
@@ -30,6 +33,10 @@ export interface ScreenContext {
   network: Network;
   push: Push;
   links: Links;
+  /** One uploader for the app, so uploads started in one millisecond still get names of their own. */
+  media: MediaUploader;
+  fileChooser: FileChooser;
+  browser: InAppBrowser;
   db: () => Promise<RealtimeDb>;
   /** The stacks seen from a page element: its own (tab) stack and the root stack. */
   navigationFor: (page: HTMLElement) => Navigation;
