@@ -122,7 +122,7 @@ describe('SigninScreen: Continue', () => {
   it.each([
     ['not registered', { status: 404, json: { message: 'User not found.' } }],
     ['a server failure', { status: 500 }],
-    ['no answer', { networkError: true }],
+    ['a refusal', { status: 422, json: { message: 'The mobile number is invalid.' } }],
   ] as [string, FakeAnswer][])('%s opens sign-up over the form, pre-filled, without a message', async (_n, answer) => {
     const { sut, feedback, http, root } = setup();
     http.route('POST', 'api/check-user', answer);
@@ -134,6 +134,17 @@ describe('SigninScreen: Continue', () => {
     expect(feedback.openLoadings()).toBe(0);
     expect(feedback.toasts).toEqual([]);
     expect(root.calls).toEqual([{ op: 'push', selector: 'page-signup', params: { code: '1809', phone: '0555' } }]);
+  });
+
+  it('no answer at all says the server could not be reached and stays on the form', async () => {
+    const { sut, feedback, http, root } = setup();
+    http.route('POST', 'api/check-user', { networkError: true });
+    await sut.alertPhone();
+    feedback.tap('Yes');
+    await settle();
+    expect(feedback.openLoadings()).toBe(0);
+    expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([[SIGN_IN_EN.network_failure, 3000]]);
+    expect(root.calls).toEqual([]);
   });
 });
 
@@ -178,6 +189,15 @@ describe('SigninScreen: Google', () => {
     await sut.signInGoogle();
     expect(root.calls).toEqual([{ op: 'push', selector: 'page-signup', params }]);
     expect(feedback.openLoadings()).toBe(0);
+  });
+
+  it('an answer without its user is logged, never shown', async () => {
+    const { sut, http, root, feedback, log } = setup({ platform: 'android' });
+    http.route('POST', 'api/social/login', FakeHttp.json({ token: 'bearer-1' }));
+    await sut.signInGoogle();
+    expect(feedback.toasts.map((t) => t.message)).toEqual(['Verifying user']);
+    expect(log.tags()).toContain('social_login_error');
+    expect(root.calls).toEqual([]);
   });
 
   it("another backend failure shows the backend's message", async () => {

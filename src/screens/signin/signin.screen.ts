@@ -73,7 +73,12 @@ export class SigninScreen {
       await root.setRoot('page-otp', { phoneNumberFull: this.phoneNumberFull });
       return;
     }
-    // Whatever the failure, the number is taken as new.
+    if (r.failure.status === 0) {
+      // No answer came at all: nothing says the number is new.
+      void this._ctx.feedback.toast(await strings.get('network_failure'), TOAST_MS);
+      return;
+    }
+    // Whatever the backend answered, the number is taken as new.
     await root.push('page-signup', { code: this.countryCode, phone: this.phoneNumber });
   }
 
