@@ -51,8 +51,9 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     return this.ctx.strings.instant(key);
   }
 
+  // Until the texts have loaded a page would show its keys: it shows nothing for that moment.
   override render(): unknown {
-    return this.screen ? this.renderScreen(this.screen) : html``;
+    return this.screen && this.ctx.strings.hasTexts ? this.renderScreen(this.screen) : html``;
   }
 
   /** Extra work of a view when it becomes visible or is left (the tabs pass it on to their pages). */

@@ -39,6 +39,45 @@ describe('start-up', () => {
     expect(settings.map((s) => s.key)).toEqual(expect.arrayContaining(['terms', 'about_us', 'support_phone']));
   });
 
+  it('shows the first screen with its texts, never its keys, while the table loads slowly', async () => {
+    const context = await j.browser.newContext();
+    const page = await context.newPage();
+    await page.route(/assets\/i18n\/en\.json$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    // Every text the page ever shows is recorded from its first paint on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+      new MutationObserver(() => seen.push(document.body?.innerText ?? '')).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    await page.goto(j.market.url);
+    await page.getByText('Sign in or sign up to continue').waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
+    expect(seen.filter((t) => t.includes('sign_in_or_sign_up_to_continue'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a browser that blocks site storage still opens the sign-in screen', async () => {
+    const context = await j.browser.newContext();
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto(j.market.url);
+    await page.getByText('Sign in or sign up to continue').waitFor();
+    await context.close();
+  });
+
   it('a stored user with Arabic chosen lands on the tabs in Arabic, right to left', async () => {
     const { page } = await j.open({ storage: { ...SIGNED_IN, ruvaz_dl: 'ar' } });
     await page.locator('ion-nav#root > page-tabs').waitFor();
