@@ -133,3 +133,29 @@ describe('notifications tab', () => {
     expect(await empty.locator('img').getAttribute('src')).toBe('assets/imgs/empty_notification.png');
   });
 });
+
+describe('offline', () => {
+  it('a tab whose code could not load while offline opens once the connection is back', async () => {
+    const context = await j.browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    let offline = true;
+    // The chats list's own chunk stands for any code fetched on first use.
+    await page.route(/chat-list\.view-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(`${j.market.url}assets/i18n/en.json`);
+    await page.evaluate((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    }, SIGNED_IN);
+    await page.goto(j.market.url);
+    await page.locator('page-requests ion-segment').waitFor();
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav[data-tab="chat"]')?.children.length)).toBe(0);
+    offline = false;
+    await page.locator('ion-tab-button[tab="requests"]').click();
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    await page.locator('page-chatslist').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
