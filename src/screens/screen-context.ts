@@ -12,6 +12,8 @@ import type { Push } from '../platform/ports/push';
 import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers } from '../platform/ports/timers';
 import type { Links } from '../platform/ports/links';
+import type { ConnectivityMonitor } from '../core/connectivity-monitor';
+import type { MapsLoader } from '../core/maps-loader';
 
 /** The app's services as the composition root wired them for this platform. */
 export interface ScreenContext {
@@ -30,6 +32,9 @@ export interface ScreenContext {
   network: Network;
   push: Push;
   links: Links;
+  connectivity: ConnectivityMonitor;
+  /** One for the app's run: the maps library loads once. */
+  maps: MapsLoader;
   db: () => Promise<RealtimeDb>;
   /** The stacks seen from a page element: its own (tab) stack and the root stack. */
   navigationFor: (page: HTMLElement) => Navigation;
