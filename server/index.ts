@@ -15,6 +15,7 @@ import { getMeta, openDatabase, setMeta } from './db/schema';
 import { seedDatabase } from './db/seed';
 import { registerDevRoutes } from './dev/dev-routes';
 import { registerPictureRoutes } from './media/pictures';
+import { registerMapsRoutes } from './maps/maps-routes';
 import { RealtimeDatabase } from './realtime/realtime-server';
 import { realtimeSeed } from './realtime/realtime-seed';
 import { PushOutbox } from './push/push-outbox';
@@ -44,7 +45,7 @@ export interface Marketplace {
   close(): Promise<void>;
 }
 
-const NOT_APP_PAGE = /^\/(api|dev|media)(\/|$)/;
+const NOT_APP_PAGE = /^\/(api|dev|media|maps)(\/|$)/;
 
 export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<Marketplace> {
   const host = opts.host ?? '127.0.0.1';
@@ -83,6 +84,7 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   registerReviewRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerPictureRoutes(app);
+  registerMapsRoutes(app);
   // The push stand-in records what the app posts; the customer simulator reads it back.
   const outbox = new PushOutbox();
   registerPushRoutes(app, outbox);
