@@ -89,19 +89,24 @@ export class Gazetteer {
     return best >= 0 && bestKm <= NEAREST_LIMIT_KM ? this._place(best) : null;
   }
 
-  /** Places whose name begins with the text, then those that hold it, a few at most. */
+  /**
+   * Places whose name begins with the text, then those with a word that begins with it, then
+   * those that hold it; shorter names first within each, a few at most.
+   */
   search(input: string, limit = PREDICTION_LIMIT): GazetteerPlace[] {
     const text = fold(input);
     if (text === '') return [];
-    const starts: number[] = [];
-    const holds: number[] = [];
+    const found: { i: number; rank: number; length: number }[] = [];
     const entries = this.entries;
-    for (let i = 0; i < entries.length && starts.length < limit; i++) {
-      const at = entries[i]!.folded.indexOf(text);
-      if (at === 0) starts.push(i);
-      else if (at > 0 && holds.length < limit) holds.push(i);
+    for (let i = 0; i < entries.length; i++) {
+      const name = entries[i]!.folded;
+      const at = name.indexOf(text);
+      if (at < 0) continue;
+      const rank = at === 0 ? 0 : name.includes(` ${text}`) || name.includes(`-${text}`) ? 1 : 2;
+      found.push({ i, rank, length: name.length });
     }
-    return [...starts, ...holds].slice(0, limit).map((i) => this._place(i));
+    found.sort((a, b) => a.rank - b.rank || a.length - b.length || a.i - b.i);
+    return found.slice(0, limit).map((f) => this._place(f.i));
   }
 
   byId(id: string): GazetteerPlace | null {

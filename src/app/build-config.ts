@@ -24,6 +24,15 @@ function text(env: Env, name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+/**
+ * The local maps stand-in serves its places part only to a request with a key, so the local
+ * default has one; set to empty on purpose, it shows the picker without place services.
+ */
+function mapsKey(env: Env, local: boolean): string {
+  const v = env['VITE_GOOGLE_API_KEY'];
+  return typeof v === 'string' ? v : local ? 'local-maps-key' : '';
+}
+
 export function buildSettings(env: Env, origin: string): BuildSettings {
   const local = text(env, 'VITE_LOCAL_MARKETPLACE', 'true') === 'true';
   const host = new URL(origin).host;
@@ -40,8 +49,7 @@ export function buildSettings(env: Env, origin: string): BuildSettings {
     config: {
       appName: text(env, 'VITE_APP_NAME', 'Quorvel Provider'),
       apiBase,
-      // The local maps stand-in serves its places part only to a request with a key.
-      googleApiKey: text(env, 'VITE_GOOGLE_API_KEY', local ? 'local-maps-key' : ''),
+      googleApiKey: mapsKey(env, local),
       stripeKey: text(env, 'VITE_STRIPE_KEY', 'pk_test_local'),
       oneSignalAppId: text(env, 'VITE_ONESIGNAL_APP_ID', local ? 'local-onesignal-app' : ''),
       // The push sender id is the Firebase messaging sender id unless set on its own.

@@ -60,6 +60,8 @@ function installMapsStandin(config) {
     constructor(element, options = {}) {
       const inner = document.createElement('div');
       inner.className = 'maps-standin';
+      // Inline, so that Leaflet keeps it even when the area is not in the document yet.
+      inner.style.position = 'absolute';
       element.appendChild(inner);
       this._map = Leaf.map(inner, {
         center: point(options.center ?? { lat: 0, lng: 0 }),
