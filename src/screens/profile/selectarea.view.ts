@@ -81,7 +81,12 @@ export class SelectAreaView extends PageElement<SelectAreaScreen> {
               </ion-list>`
             : ''
         }
-        <div class="select-area-map" role="region" aria-label=${this.t('your_location')}></div>
+        <div
+          class="select-area-map"
+          role="region"
+          aria-label=${this.t('your_location')}
+          aria-busy=${screen.mapReady ? 'false' : 'true'}
+        ></div>
         ${screen.mapReady ? '' : html`<ion-spinner class="select-area-busy" aria-hidden="true"></ion-spinner>`}
         <div class="select-area-connect" ?hidden=${!screen.overlayShown} role="status">
           <p>${this.t('please_connect_to_the_internet')}</p>
