@@ -87,7 +87,7 @@ export class SelectAreaView extends PageElement<SelectAreaScreen> {
           aria-label=${this.t('your_location')}
           aria-busy=${screen.mapReady ? 'false' : 'true'}
         ></div>
-        ${screen.mapReady ? '' : html`<ion-spinner class="select-area-busy" aria-hidden="true"></ion-spinner>`}
+        ${screen.mapReady ? '' : html`<ion-spinner class="select-area-busy" color="light" aria-hidden="true"></ion-spinner>`}
         <div class="select-area-connect" ?hidden=${!screen.overlayShown} role="status">
           <p>${this.t('please_connect_to_the_internet')}</p>
         </div>
