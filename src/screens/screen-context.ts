@@ -15,6 +15,8 @@ import type { Links } from '../platform/ports/links';
 import type { MediaUploader } from '../core/media-uploader';
 import type { FileChooser } from '../platform/ports/file-chooser';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
+import type { ConnectivityMonitor } from '../core/connectivity-monitor';
+import type { MapsLoader } from '../core/maps-loader';
 
 /** The app's services as the composition root wired them for this platform. */
 export interface ScreenContext {
@@ -37,6 +39,9 @@ export interface ScreenContext {
   media: MediaUploader;
   fileChooser: FileChooser;
   browser: InAppBrowser;
+  connectivity: ConnectivityMonitor;
+  /** One for the app's run: the maps library loads once. */
+  maps: MapsLoader;
   db: () => Promise<RealtimeDb>;
   /** The stacks seen from a page element: its own (tab) stack and the root stack. */
   navigationFor: (page: HTMLElement) => Navigation;

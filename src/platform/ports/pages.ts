@@ -37,7 +37,7 @@ export const PAGES = {
   'page-myprofile': { view: null, titleKey: 'my_profile' },
   'page-selectservice': { view: null, titleKey: 'select_services' },
   'page-categoryprice': { view: null, titleKey: 'enter_price' },
-  'page-selectarea': { view: null, titleKey: 'your_location' },
+  'page-selectarea': { view: 'profile/selectarea' },
   'page-my_portfolio': { view: null, titleKey: 'my_portfolio' },
   'page-upload_portfolio': { view: null, titleKey: 'my_portfolio' },
   'page-allreview': { view: null, titleKey: 'all_reviews' },
