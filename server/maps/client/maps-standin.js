@@ -161,7 +161,10 @@ function installMapsStandin(config) {
         iconSize: [27, 43],
         iconAnchor: [13, 43],
       });
-      this._marker = Leaf.marker(point(options.position ?? { lat: 0, lng: 0 }), { icon });
+      this._marker = Leaf.marker(point(options.position ?? { lat: 0, lng: 0 }), {
+        icon,
+        ...(options.title ? { title: options.title, alt: options.title } : {}),
+      });
       this._map = null;
       if (options.map) this.setMap(options.map);
     }

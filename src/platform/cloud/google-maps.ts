@@ -50,8 +50,8 @@ class GoogleMapView implements MapView {
   setCenter(at: LatLng): void {
     this.raw.setCenter(at);
   }
-  addMarker(at: LatLng, onTap: () => void): MapMarker {
-    const marker = new this._g.Marker({ position: at, map: this.raw });
+  addMarker(at: LatLng, title: string, onTap: () => void): MapMarker {
+    const marker = new this._g.Marker({ position: at, map: this.raw, title });
     marker.addListener('click', onTap);
     return new GoogleMarker(marker);
   }

@@ -32,7 +32,8 @@ export interface MapView {
   panTo(at: LatLng): void;
   setCenter(at: LatLng): void;
   /** A marker on this map; `onTap` runs on each tap on it. */
-  addMarker(at: LatLng, onTap: () => void): MapMarker;
+  /** `title` names the marker for screen readers. */
+  addMarker(at: LatLng, title: string, onTap: () => void): MapMarker;
 }
 
 export interface PlacePrediction {

@@ -31,6 +31,8 @@ export interface SelectAreaContext {
   log: Log;
   /** The stack the picker was pushed on. */
   nav: NavStack;
+  /** What screen readers call the pin. */
+  markerTitle?: string;
 }
 
 const isPosition = (at: LatLng | null): at is LatLng =>
@@ -200,7 +202,7 @@ export class SelectAreaScreen {
       this.marker.moveTo(at);
       return;
     }
-    this.marker = this._map?.addMarker(at, () => this._markerTapped()) ?? null;
+    this.marker = this._map?.addMarker(at, this._ctx.markerTitle ?? '', () => this._markerTapped()) ?? null;
   }
 
   private _markerTapped(): void {

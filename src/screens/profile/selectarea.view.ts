@@ -19,6 +19,7 @@ export class SelectAreaView extends PageElement<SelectAreaScreen> {
       timers: c.timers,
       log: c.log,
       nav: nav.stack,
+      markerTitle: c.strings.instant('your_location'),
     });
   }
 

@@ -52,7 +52,7 @@ export class FakeMapView implements MapView {
   setCenter(at: LatLng): void {
     this.centres.push(at);
   }
-  addMarker(at: LatLng, onTap: () => void): MapMarker {
+  addMarker(at: LatLng, _title: string, onTap: () => void): MapMarker {
     const m = new FakeMarker(at, onTap);
     this.markers.push(m);
     return m;
