@@ -8,15 +8,18 @@ import { SigninScreen } from './signin.screen';
 import { signInServices } from './sign-in-services';
 import { termsLine } from './terms-line';
 import './sign-in.css';
-import { loadSelect } from '../kit/forms';
+import { loadSelectWhenIdle } from '../kit/forms';
 
 
 @customElement('page-signin')
 export class SigninView extends PageElement<SigninScreen> {
   
+  // The select upgrades in place once it is defined; the phone field shows without it.
+  protected override pageEntered(): void {
+    loadSelectWhenIdle();
+  }
+
   protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): SigninScreen {
-    // Defined once the page is up; the select upgrades in place.
-    setTimeout(() => void loadSelect(), 0);
     return new SigninScreen({
       backend: c.backend,
       store: c.store,
