@@ -53,7 +53,7 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
   const strings = new Strings(tableLoader(appBase, p.log), p.log);
   const cloud = new FirebaseCloud(localMarketplace ? new URL(config.apiBase).host : null);
   setSignInServices(p.signIn(cloud, settings));
-  const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'), ensureView);
+  const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'), ensureView, p.log);
 
   const ctx: ScreenContext = {
     ...p,
@@ -63,12 +63,12 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     strings,
     events: new EventBus(),
     timers: new SystemTimers(),
-    feedback: new IonicFeedback(ensureView),
+    feedback: new IonicFeedback(ensureView, p.log),
     db: () => cloud.realtimeDb(),
-    stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView),
+    stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView, p.log),
     navigationFor: (page) => {
       const own = page.closest('ion-nav');
-      return { stack: new IonNavStack(() => own, ensureView), root: rootStack };
+      return { stack: new IonNavStack(() => own, ensureView, p.log), root: rootStack };
     },
   };
   setScreenContext(ctx);

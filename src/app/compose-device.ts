@@ -22,7 +22,7 @@ export async function composeDevice() {
       location: new CapacitorLocation(),
       network: new CapacitorNetwork(),
       push: new OneSignalPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
-      links: new CapacitorLinks(),
+      links: new CapacitorLinks(log),
       signIn: deviceSignIn,
     },
     settings,

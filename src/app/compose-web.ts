@@ -22,7 +22,7 @@ export function composeWeb() {
       location: new WebLocation(),
       network: new WebNetwork(),
       push: new WebPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
-      links: new WebLinks(),
+      links: new WebLinks(log),
       signIn: webSignIn,
     },
     settings,

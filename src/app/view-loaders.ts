@@ -23,7 +23,11 @@ export function ensureView(selector: PageSelector): Promise<void> {
   if (customElements.get(selector)) return Promise.resolve();
   let p = loaded.get(selector);
   if (!p) {
-    p = load(selector);
+    // A chunk that failed to load (offline) is asked for again on the next use.
+    p = load(selector).catch((e: unknown) => {
+      loaded.delete(selector);
+      throw e;
+    });
     loaded.set(selector, p);
   }
   return p;

@@ -10,7 +10,7 @@ import { FakeDevice, FakeLayout } from '../testing/fakes/fake-device';
 import { FakePush } from '../testing/fakes/fake-push';
 import { FakeNavStack } from '../testing/fakes/fake-navigation';
 
-const TABLES: Record<string, StringTable> = { en: { hello: 'Hello' }, ar: { hello: 'مرحبا' } };
+const TABLES: Record<string, StringTable> = { en: { requests: 'Hello' }, ar: { requests: 'مرحبا' } };
 
 function config(overrides: Partial<AppConfig> = {}): AppConfig {
   return {
@@ -88,7 +88,7 @@ describe('AppRoot start', () => {
     expect(t.layout).toMatchObject({ dir: 'ltr', lang: 'en' });
     expect(t.store.get('ruvaz_locale')).toBe('en');
     expect(t.store.json('ruvaz_setting')).toEqual([{ key: 'terms', value: '<p>t</p>' }]);
-    expect(t.strings.instant('hello')).toBe('Hello');
+    expect(t.strings.instant('requests')).toBe('Hello');
     expect(t.cloud.started).toHaveLength(1);
     expect(t.device.calls).toEqual(['ready', 'statusBar', 'hideSplash']);
   });
@@ -98,7 +98,7 @@ describe('AppRoot start', () => {
     await t.sut.start();
     expect(t.root.top).toBe('page-tabs');
     expect(t.layout).toMatchObject({ dir: 'rtl', lang: 'ar' });
-    expect(t.strings.instant('hello')).toBe('مرحبا');
+    expect(t.strings.instant('requests')).toBe('مرحبا');
   });
 
   it('the first screen is shown in the stored language and direction, not switched afterwards', async () => {
@@ -109,7 +109,7 @@ describe('AppRoot start', () => {
       await setRoot(selector, params);
       // A page transition takes a while; the texts and direction must be in place when it ends.
       await new Promise((r) => setTimeout(r, 0));
-      atFirstScreen = { dir: t.layout.dir, text: t.strings.instant('hello') };
+      atFirstScreen = { dir: t.layout.dir, text: t.strings.instant('requests') };
     };
     await t.sut.start();
     expect(atFirstScreen).toEqual({ dir: 'rtl', text: 'مرحبا' });
@@ -158,7 +158,7 @@ describe('AppRoot start', () => {
     await vi.waitFor(() => expect(t.layout.dir).toBe('rtl'));
     expect(t.backend.userUpdates).toEqual([{ token: 'tok', fields: { language: 'ar' } }]);
     expect(t.store.get('ruvaz_locale')).toBe('ar');
-    await vi.waitFor(() => expect(t.strings.instant('hello')).toBe('مرحبا'));
+    await vi.waitFor(() => expect(t.strings.instant('requests')).toBe('مرحبا'));
   });
 });
 

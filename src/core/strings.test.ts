@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Strings, type StringTable } from './strings';
 import { FakeLog } from '../testing/fakes/fake-log';
+import type { StringKey } from '../platform/ports/string-key';
 
 const TABLES: Record<string, StringTable> = {
   en: { enter_price: 'Enter price', requests: 'Requests' },
@@ -14,7 +15,7 @@ function setup(loader = (c: string) => Promise.resolve(TABLES[c] ?? null)) {
 }
 
 describe('Strings', () => {
-  it.each([
+  it.each<[string, StringKey, string]>([
     ['a key of the table in use', 'requests', 'الطلبات'],
     ['a key only English has', 'enter_price', 'Enter price'],
     ['a key no table has', 'send', 'send'],

@@ -1,3 +1,4 @@
+import type { StringKey } from '../platform/ports/string-key';
 import type { Log } from '../platform/ports/log';
 
 export type StringTable = Readonly<Record<string, string>>;
@@ -59,14 +60,19 @@ export class Strings {
   }
 
   /** Synchronous lookup with the tables loaded so far. */
-  instant(key: string): string {
+  instant(key: StringKey): string {
     return this._current[key] ?? this._fallback[key] ?? key;
   }
 
+  /** Resolves once the tables asked for so far have loaded. */
+  async whenReady(): Promise<void> {
+    await this._ready;
+  }
+
   /** One-off lookup, answered once the pending tables have loaded. */
-  async get(key: string): Promise<string>;
-  async get<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
-  async get(keyOrKeys: string | readonly string[]): Promise<string | Record<string, string>> {
+  async get(key: StringKey): Promise<string>;
+  async get<K extends StringKey>(keys: readonly K[]): Promise<Record<K, string>>;
+  async get(keyOrKeys: StringKey | readonly StringKey[]): Promise<string | Record<string, string>> {
     await this._ready;
     if (typeof keyOrKeys === 'string') return this.instant(keyOrKeys);
     const out: Record<string, string> = {};

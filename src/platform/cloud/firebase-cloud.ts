@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { FirebaseSettings } from '../../core/config';
+import type { FirebaseSettings } from '../ports/cloud';
 import type { CloudStart } from '../ports/cloud';
 import type { RealtimeDb } from '../ports/realtime-db';
 import { FirebaseRealtimeDb } from './firebase-realtime-db';

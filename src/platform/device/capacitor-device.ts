@@ -1,3 +1,4 @@
+import type { Log } from '../ports/log';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -74,12 +75,23 @@ export class CapacitorNetwork implements Network {
 }
 
 export class CapacitorLinks implements Links {
+  constructor(private readonly _log: Log) {}
+
   async openExternal(url: string): Promise<void> {
-    await Browser.open({ url });
+    try {
+      await Browser.open({ url });
+    } catch (e) {
+      this._log.error('link_open_failed', e instanceof Error ? e.message : String(e));
+    }
   }
+
   dial(phone: string): Promise<void> {
-    // The tel: scheme hands the number to the phone's dialer.
-    window.open(`tel:${encodeURIComponent(phone)}`, '_system');
+    try {
+      // The tel: scheme hands the number to the phone's dialer.
+      window.open(`tel:${encodeURIComponent(phone)}`, '_system');
+    } catch (e) {
+      this._log.error('dial_failed', e instanceof Error ? e.message : String(e));
+    }
     return Promise.resolve();
   }
 }

@@ -1,3 +1,5 @@
+import { ToastMs } from '../../core/ui-constants';
+import type { StringKey } from '../../platform/ports/string-key';
 import type { AppUtil } from '../../core/app-util';
 import type { Strings } from '../../core/strings';
 import { readStored, Stored } from '../../core/stored-values';
@@ -19,11 +21,11 @@ import {
   timeTextFor,
   type ChatMessage,
   type ChatSummary,
-} from './chat-records';
+} from '../../core/chat-records';
 
 export const MESSAGE_LIMIT = 20;
 export const NOTIFY_DELAY_MS = 2000;
-export const TOAST_MS = 3000;
+export const TOAST_MS = ToastMs.standard;
 
 export interface ChatContext {
   store: LocalStore;
@@ -232,7 +234,7 @@ export class ChatScreen {
     if (!r.ok) this._ctx.log.error('chat_inbox_error', r.failure.message);
   }
 
-  private async _toast(key: string): Promise<void> {
+  private async _toast(key: StringKey): Promise<void> {
     const text = await this._ctx.strings.get(key);
     await this._ctx.feedback.toast(text, TOAST_MS);
   }

@@ -5,7 +5,7 @@ import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { live } from 'lit/directives/live.js';
 import { PageElement } from '../page-element';
 import { ChatScreen } from './chat.screen';
-import type { ChatMessage } from './chat-records';
+import type { ChatMessage } from '../../core/chat-records';
 import './chat.css';
 import '../kit/forms';
 import '../kit/subpages';

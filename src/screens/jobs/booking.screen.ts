@@ -12,7 +12,7 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { RealtimeDb } from '../../platform/ports/realtime-db';
-import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../chat/chat-records';
+import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../../core/chat-records';
 import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine } from './appointment';
 import { PositionSharing } from './position-sharing';
 

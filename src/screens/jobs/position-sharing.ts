@@ -7,7 +7,7 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { RealtimeDb } from '../../platform/ports/realtime-db';
 import type { Result } from '../../platform/ports/result';
-import { providerPositionPath } from '../chat/chat-records';
+import { providerPositionPath } from '../../core/chat-records';
 
 /** What the customer app follows: the last fix, both numbers as decimal texts, no name. */
 export interface PositionRecord {

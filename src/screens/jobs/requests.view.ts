@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import type { Appointment } from '../../backend/records';
-import { EMPTY_PICTURE } from '../chat/chat-records';
+import { EMPTY_PICTURE } from '../../core/ui-constants';
 import { PageElement } from '../page-element';
 import { listWindow, sameWindow, type ListWindow } from './list-window';
 import { RequestsScreen, Segment, type Indicator } from './requests.screen';

@@ -1,4 +1,5 @@
-export const TOAST_MS = 3000;
+import { ToastMs } from '../../core/ui-constants';
+export const TOAST_MS = ToastMs.standard;
 
 /** `error.message` of a failed backend call, when the body had a text there. */
 export function backendMessage(error: unknown): string {
