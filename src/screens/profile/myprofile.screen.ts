@@ -15,6 +15,7 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { MediaPicking } from '../../platform/ports/media-picking';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { StringKey } from '../../platform/ports/string-key';
 import { ProfileMedia, PROFILE_TOAST_MS, type UploadKind } from './profile-media';
 import {
   draftOf,
@@ -63,7 +64,11 @@ export class MyProfileScreen {
     this.profile = stored ? draftOf(stored) : emptyProfile(this.user);
     this.categories = readStored(store, Stored.categories, log);
     this.location = readStored(store, Stored.location, log);
-    this._media = new ProfileMedia(_ctx, () => this.profile, () => this.onChange());
+    this._media = new ProfileMedia(
+      _ctx,
+      () => this.profile,
+      () => this.onChange(),
+    );
   }
 
   get uploadType(): UploadKind | null {
@@ -116,7 +121,12 @@ export class MyProfileScreen {
     if (hasCategory(profile)) {
       this.profile = draftOf(profile);
       const { latitude, longitude } = profile;
-      if (typeof latitude === 'string' && latitude !== '' && typeof longitude === 'string' && longitude !== '') {
+      if (
+        typeof latitude === 'string' &&
+        latitude !== '' &&
+        typeof longitude === 'string' &&
+        longitude !== ''
+      ) {
         this.location = { name: profile.address ?? '', lat: latitude, lng: longitude };
       }
       writeStored(this._ctx.store, Stored.profile, profile);
@@ -183,21 +193,27 @@ export class MyProfileScreen {
     closeLoading();
     this._ctx.log.error('profile_update_err', { status: answer.failure.status, error: answer.failure.error });
     const text = await this._ctx.strings.get('profile_updating_fail');
-    await this._ctx.feedback.alert({ header: 'Error', message: text, buttons: [{ text: 'Dismiss', role: 'cancel' }] });
+    await this._ctx.feedback.alert({
+      header: 'Error',
+      message: text,
+      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+    });
   }
 
   private _token(): string {
     return readStored(this._ctx.store, Stored.token) ?? '';
   }
 
-  private async _toast(key: string): Promise<void> {
+  private async _toast(key: StringKey): Promise<void> {
     await this._ctx.feedback.toast(await this._ctx.strings.get(key), PROFILE_TOAST_MS);
   }
 
   /** Shows a loading text; the returned function closes it, also before it has appeared. */
   private _showLoading(key: 'just_moment' | 'profile_updating'): () => void {
     let closed = false;
-    const shown = this._ctx.strings.get(key).then((text) => (closed ? null : this._ctx.feedback.loading(text)));
+    const shown = this._ctx.strings
+      .get(key)
+      .then((text) => (closed ? null : this._ctx.feedback.loading(text)));
     return () => {
       if (closed) return;
       closed = true;

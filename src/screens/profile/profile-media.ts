@@ -52,7 +52,9 @@ export class ProfileMedia {
     this.progress = true;
     this._changed();
     const link =
-      picked.kind === 'file' ? await this._ctx.media.uploadFile(picked.file) : await this._ctx.media.uploadBlob(picked.data);
+      picked.kind === 'file'
+        ? await this._ctx.media.uploadFile(picked.file)
+        : await this._ctx.media.uploadBlob(picked.data);
     this.progress = false;
     void loading.then((l) => l.dismiss());
     if (link.ok) {
@@ -62,7 +64,11 @@ export class ProfileMedia {
       this._ctx.log.error('media_upload_error', link.failure);
       void this._ctx.feedback.toast(JSON.stringify(link.failure), PROFILE_TOAST_MS);
       const text = await this._ctx.strings.get('uploading_fail');
-      await this._ctx.feedback.alert({ header: 'Error', message: text, buttons: [{ text: 'Dismiss', role: 'cancel' }] });
+      await this._ctx.feedback.alert({
+        header: 'Error',
+        message: text,
+        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      });
     }
     this._changed();
   }

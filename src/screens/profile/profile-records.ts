@@ -29,7 +29,10 @@ export function hasCategory(profile: ProviderProfile): boolean {
 }
 
 /** Two options are the same when both have equal ids, or when both are absent. */
-export function sameCategory(a: Partial<Category> | null | undefined, b: Partial<Category> | null | undefined): boolean {
+export function sameCategory(
+  a: Partial<Category> | null | undefined,
+  b: Partial<Category> | null | undefined,
+): boolean {
   if (a == null || b == null) return a == null && b == null;
   return a.id !== undefined && a.id === b.id;
 }
@@ -53,7 +56,8 @@ export function saveProblem(
   if (!isComplete(location)) return 'err_select_location';
   if (!isText(profile.about)) return 'err_empty_about';
   if (!isText(profile.document_url)) return 'err_empty_doc';
-  if (profile.primary_category.id === undefined || profile.primary_category.id === null) return 'err_service_cat';
+  if (profile.primary_category.id === undefined || profile.primary_category.id === null)
+    return 'err_service_cat';
   if (profile.subcategories.length === 0) return 'err_services';
   return null;
 }

@@ -74,7 +74,9 @@ export class SelectServiceScreen {
     this._request = request;
     this.isLoading = true;
     const token = readStored(this._ctx.store, Stored.token) ?? '';
-    const answer = await this._ctx.backend.categoryChildren(token, this.parentCategory.id, { signal: request.signal });
+    const answer = await this._ctx.backend.categoryChildren(token, this.parentCategory.id, {
+      signal: request.signal,
+    });
     if (request.signal.aborted) return;
     this._request = null;
     if (answer.ok) this.subCategories = mergeServices(answer.value.data, this.subCategories);
