@@ -18,6 +18,7 @@ import type { Links } from '../platform/ports/links';
 import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
 import type { Push } from '../platform/ports/push';
+import type { MediaPicking } from '../platform/ports/media-picking';
 
 /** The adapters that differ between a plain browser and a phone. */
 export interface PlatformAdapters {
@@ -29,6 +30,7 @@ export interface PlatformAdapters {
   network: Network;
   push: Push;
   links: Links;
+  picking: MediaPicking;
   signIn: (cloud: FirebaseCloud, settings: BuildSettings) => SignInServices;
 }
 

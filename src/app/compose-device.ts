@@ -6,11 +6,14 @@ import { CapacitorDevice, CapacitorLinks, CapacitorLocation, CapacitorNetwork } 
 import { DeviceProtectedStore, createDeviceLocalStore } from '../platform/device/device-stores';
 import { OneSignalPush } from '../platform/device/onesignal-push';
 import { restPushSender } from '../platform/cloud/rest-push-sender';
+import { PhotoPipeline } from '../core/photo-pipeline';
+import { DeviceFileSystem, DeviceImageCropper, DevicePhotoLibrary } from '../platform/device/device-media';
 
 /** A phone through Capacitor: the stored values are read into memory before anything starts. */
 export async function composeDevice() {
   const log = new ConsoleLog();
   const store = await createDeviceLocalStore(log);
+  const device = new CapacitorDevice();
   // On a phone the bundle is served from the app itself, so the backend must be configured.
   const settings = buildSettings(import.meta.env, import.meta.env.VITE_API_BASE ? new URL(import.meta.env.VITE_API_BASE as string).origin : window.location.origin);
   return composeApp(
@@ -18,11 +21,19 @@ export async function composeDevice() {
       log,
       store,
       protectedStore: new DeviceProtectedStore(),
-      device: new CapacitorDevice(),
+      device,
       location: new CapacitorLocation(),
       network: new CapacitorNetwork(),
       push: new OneSignalPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
       links: new CapacitorLinks(log),
+      picking: new PhotoPipeline({
+        ready: () => device.ready(),
+        android: device.platform === 'android',
+        library: new DevicePhotoLibrary(),
+        cropper: new DeviceImageCropper(log),
+        files: new DeviceFileSystem(),
+        log,
+      }),
       signIn: deviceSignIn,
     },
     settings,

@@ -12,6 +12,7 @@ import type { Push } from '../platform/ports/push';
 import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers } from '../platform/ports/timers';
 import type { Links } from '../platform/ports/links';
+import type { MediaPicking } from '../platform/ports/media-picking';
 
 /** The app's services as the composition root wired them for this platform. */
 export interface ScreenContext {
@@ -30,6 +31,8 @@ export interface ScreenContext {
   network: Network;
   push: Push;
   links: Links;
+  /** Where the profile's picture and document come from: the photo library or the file chooser. */
+  picking: MediaPicking;
   db: () => Promise<RealtimeDb>;
   /** The stacks seen from a page element: its own (tab) stack and the root stack. */
   navigationFor: (page: HTMLElement) => Navigation;

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import type { ScreenContext } from '../screen-context';
 import { PageElement } from '../page-element';
@@ -58,15 +59,12 @@ export class SelectServiceView extends PageElement<SelectServiceScreen> {
   }
 
   private _row(s: SelectServiceScreen, service: Service): unknown {
-    // The whole row is the tick box's label, so a tap on the title ticks it too.
+    // The title is the tick box's label, so a tap on either ticks; the tick box changes only on a tap.
     return html`<ion-item class="service" data-id=${String(service.id)}>
       <ion-checkbox
         justify="space-between"
-        .checked=${service.selected === true}
-        @click=${(e: Event) => {
-          e.preventDefault();
-          void s.toggleSelection(service);
-        }}
+        .checked=${live(service.selected === true)}
+        @ionChange=${() => void s.toggleSelection(service)}
         ><span dir="auto">${service.title}</span></ion-checkbox
       >
     </ion-item>`;
