@@ -28,7 +28,8 @@ const layerZones = [
   { target: './src/screens', from: [...adapters, roots, server], message: 'Screens reach adapters only through ports.' },
   { target: adapters, from: ['./src/screens', roots, server], message: 'Adapters implement ports; they know no screen.' },
 ];
-const testZones = layerZones.map((z) => ({ ...z, from: z.from.filter((f) => f !== server && f !== testing) }));
+// Tests may also build what the composition roots build.
+const testZones = layerZones.map((z) => ({ ...z, from: z.from.filter((f) => f !== server && f !== testing && f !== roots) }));
 /** Production code never reaches into the fakes or the local marketplace. */
 const productionZones = [
   { target: './src', from: [testing, server], message: 'Only tests use the fakes and the local marketplace.' },

@@ -20,6 +20,7 @@ import { realtimeSeed } from './realtime/realtime-seed';
 import { PushOutbox } from './push/push-outbox';
 import { registerPushRoutes } from './push/push-routes';
 import { registerSimulatorRoutes } from './simulator/sim-routes';
+import { LOCAL_BUCKET, registerStorageRoutes } from './storage/storage-routes';
 
 export { DEMO } from './db/seed';
 
@@ -35,6 +36,8 @@ export interface MarketplaceOptions {
   /** The /dev/ helpers; default true. */
   devApi?: boolean;
   quiet?: boolean;
+  /** The Storage stand-in's bucket: the app's `storageBucket`. */
+  storageBucket?: string;
 }
 
 export interface Marketplace {
@@ -44,7 +47,7 @@ export interface Marketplace {
   close(): Promise<void>;
 }
 
-const NOT_APP_PAGE = /^\/(api|dev|media)(\/|$)/;
+const NOT_APP_PAGE = /^\/(api|dev|media|v0)(\/|$)/;
 
 export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<Marketplace> {
   const host = opts.host ?? '127.0.0.1';
@@ -68,9 +71,10 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
     return reply.code(status).send({ message: status >= 500 ? 'Server error.' : error.message });
   });
   if (!opts.quiet) {
-    // URLs only: tokens travel in headers and bodies, which stay out of the log.
+    // URLs only: tokens travel in headers and bodies, which stay out of the log; a download
+    // link's token is cut out of its URL.
     app.addHook('onResponse', (request, reply, done) => {
-      console.log(`${request.method} ${request.url} ${reply.statusCode}`);
+      console.log(`${request.method} ${request.url.replace(/([?&]token=)[^&]*/, '$1…')} ${reply.statusCode}`);
       done();
     });
   }
@@ -83,6 +87,9 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   registerReviewRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerPictureRoutes(app);
+  registerStorageRoutes(app, ctx, {
+    bucket: opts.storageBucket ?? (process.env['VITE_FIREBASE_STORAGE_BUCKET'] || LOCAL_BUCKET),
+  });
   // The push stand-in records what the app posts; the customer simulator reads it back.
   const outbox = new PushOutbox();
   registerPushRoutes(app, outbox);

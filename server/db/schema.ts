@@ -4,6 +4,7 @@ export type Db = Database.Database;
 
 /** Every table except `meta`, which outlives a reset (it holds the signing secret). */
 const DATA_TABLES = [
+  'storage_objects',
   'sent',
   'tokens',
   'portfolio',
@@ -19,6 +20,22 @@ const DATA_TABLES = [
   'settings',
   'users',
 ] as const;
+
+/** The Storage stand-in's objects; also made on open, so a database from before it gains the table. */
+const STORAGE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS storage_objects (
+  bucket TEXT NOT NULL,
+  name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  md5 TEXT NOT NULL,
+  download_token TEXT NOT NULL,
+  data BLOB NOT NULL,
+  generation TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (bucket, name)
+);
+`;
 
 const DATA_SCHEMA = `
 CREATE TABLE users (
@@ -152,6 +169,7 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  db.exec(STORAGE_SCHEMA);
   return db;
 }
 
@@ -168,6 +186,7 @@ export function recreateDataTables(db: Db): void {
     db.transaction(() => {
       for (const table of DATA_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
       db.exec(DATA_SCHEMA);
+      db.exec(STORAGE_SCHEMA);
     })();
   } finally {
     db.pragma('foreign_keys = ON');

@@ -18,6 +18,10 @@ import type { Links } from '../platform/ports/links';
 import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
 import type { Push } from '../platform/ports/push';
+import type { FileChooser } from '../platform/ports/file-chooser';
+import type { InAppBrowser } from '../platform/ports/in-app-browser';
+import { MediaUploader } from '../core/media-uploader';
+import { FirebaseMediaStorage } from '../platform/cloud/firebase-media-storage';
 import type { MediaPicking } from '../platform/ports/media-picking';
 
 /** The adapters that differ between a plain browser and a phone. */
@@ -30,6 +34,8 @@ export interface PlatformAdapters {
   network: Network;
   push: Push;
   links: Links;
+  fileChooser: FileChooser;
+  browser: InAppBrowser;
   picking: MediaPicking;
   signIn: (cloud: FirebaseCloud, settings: BuildSettings) => SignInServices;
 }
@@ -67,6 +73,7 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     timers: new SystemTimers(),
     feedback: new IonicFeedback(ensureView, p.log),
     db: () => cloud.realtimeDb(),
+    media: new MediaUploader(new FirebaseMediaStorage(() => cloud.storage(), p.log)),
     stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView, p.log),
     navigationFor: (page) => {
       const own = page.closest('ion-nav');

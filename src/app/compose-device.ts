@@ -6,6 +6,8 @@ import { CapacitorDevice, CapacitorLinks, CapacitorLocation, CapacitorNetwork } 
 import { DeviceProtectedStore, createDeviceLocalStore } from '../platform/device/device-stores';
 import { OneSignalPush } from '../platform/device/onesignal-push';
 import { restPushSender } from '../platform/cloud/rest-push-sender';
+import { WebFileChooser } from '../platform/web/web-file-chooser';
+import { DeviceInAppBrowser } from '../platform/device/device-in-app-browser';
 import { PhotoPipeline } from '../core/photo-pipeline';
 import { DeviceFileSystem, DeviceImageCropper, DevicePhotoLibrary } from '../platform/device/device-media';
 
@@ -26,6 +28,9 @@ export async function composeDevice() {
       network: new CapacitorNetwork(),
       push: new OneSignalPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
       links: new CapacitorLinks(log),
+      // The web view's own chooser serves on the phone as well.
+      fileChooser: new WebFileChooser(document, log),
+      browser: new DeviceInAppBrowser(log),
       picking: new PhotoPipeline({
         ready: () => device.ready(),
         android: device.platform === 'android',

@@ -12,6 +12,7 @@ import type { Result } from '../platform/ports/result';
 import { WebHttp } from '../platform/web/web-http';
 import { FakeLocalStore } from '../testing/fakes/fake-local-store';
 import { BackendClient } from './backend-client';
+import { Stored } from '../core/stored-values';
 
 const DEMO_MOBILE = '+96550000001';
 const DEMO_EMAIL = 'demo.provider@quorvel.test';
@@ -49,7 +50,7 @@ beforeAll(async () => {
     JSON.stringify([{ name: 'Kuwait', callingCodes: ['965'] }]),
   );
   market = await startMarketplace({ port: 0, quiet: true, staticDir: appDir });
-  const util = new AppUtil(new FakeLocalStore({ ruvaz_locale: 'en' }));
+  const util = new AppUtil(new FakeLocalStore({ [Stored.locale.key]: 'en' }));
   sut = new BackendClient(new WebHttp(), { apiBase: market.url, appBase: market.url }, util);
   token = (await dev<{ token: string }>('dev/token', { mobile_number: DEMO_MOBILE })).token;
 });

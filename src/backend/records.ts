@@ -57,7 +57,8 @@ export interface ProfileUpdate {
 
 export interface PortfolioAddition {
   image_url: string;
-  link: string;
+  /** Left out when the provider never used the link field; empty when it was emptied. */
+  link?: string;
 }
 
 export interface UserUpdate {

@@ -12,6 +12,9 @@ import type { Push } from '../platform/ports/push';
 import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers } from '../platform/ports/timers';
 import type { Links } from '../platform/ports/links';
+import type { MediaUploader } from '../core/media-uploader';
+import type { FileChooser } from '../platform/ports/file-chooser';
+import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import type { MediaPicking } from '../platform/ports/media-picking';
 
 /** The app's services as the composition root wired them for this platform. */
@@ -31,6 +34,10 @@ export interface ScreenContext {
   network: Network;
   push: Push;
   links: Links;
+  /** One uploader for the app, so uploads started in one millisecond still get names of their own. */
+  media: MediaUploader;
+  fileChooser: FileChooser;
+  browser: InAppBrowser;
   /** Where the profile's picture and document come from: the photo library or the file chooser. */
   picking: MediaPicking;
   db: () => Promise<RealtimeDb>;

@@ -7,7 +7,7 @@ import { Network as NetworkPlugin } from '@capacitor/network';
 import { Browser } from '@capacitor/browser';
 import type { Device, DeviceFailure, Location, Network, Position } from '../ports/device';
 import type { Links } from '../ports/links';
-import type { Result } from '../ports/result';
+import { fail, ok, type Result } from '../ports/result';
 
 const failure = (err: unknown): { ok: false; failure: DeviceFailure } => ({
   ok: false,
@@ -85,13 +85,13 @@ export class CapacitorLinks implements Links {
     }
   }
 
-  dial(phone: string): Promise<void> {
+  dial(phone: string): Promise<Result<void, DeviceFailure>> {
     try {
-      // The tel: scheme hands the number to the phone's dialer.
-      window.open(`tel:${encodeURIComponent(phone)}`, '_system');
+      // The tel: scheme hands the number to the phone's dialer; null means nothing took it.
+      const handler = window.open(`tel:${encodeURIComponent(phone)}`, '_system');
+      return Promise.resolve(handler === null ? fail({ message: 'no dialer took the number' }) : ok(undefined));
     } catch (e) {
-      this._log.error('dial_failed', e instanceof Error ? e.message : String(e));
+      return Promise.resolve(fail({ message: e instanceof Error ? e.message : String(e) }));
     }
-    return Promise.resolve();
   }
 }

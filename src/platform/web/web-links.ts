@@ -1,5 +1,7 @@
 import type { Links } from '../ports/links';
 import type { Log } from '../ports/log';
+import type { DeviceFailure } from '../ports/device';
+import { fail, ok, type Result } from '../ports/result';
 
 export class WebLinks implements Links {
   constructor(private readonly _log: Log) {}
@@ -13,12 +15,12 @@ export class WebLinks implements Links {
     return Promise.resolve();
   }
 
-  dial(phone: string): Promise<void> {
+  dial(phone: string): Promise<Result<void, DeviceFailure>> {
     try {
       window.location.href = `tel:${encodeURIComponent(phone)}`;
+      return Promise.resolve(ok(undefined));
     } catch (e) {
-      this._log.error('dial_failed', e instanceof Error ? e.message : String(e));
+      return Promise.resolve(fail({ message: e instanceof Error ? e.message : String(e) }));
     }
-    return Promise.resolve();
   }
 }

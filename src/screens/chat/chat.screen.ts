@@ -154,6 +154,7 @@ export class ChatScreen {
       conversationPath(this._chatChild),
       {
         added: (e) => this._arrived(db, e),
+        changed: (e) => this._changed(e),
         error: (f) => this._ctx.log.error('chat_listen_error', f.message),
       },
       MESSAGE_LIMIT,
@@ -176,6 +177,19 @@ export class ChatScreen {
     this._markDelivered(db, msg);
     this.onChange();
     this.onScroll();
+  }
+
+  /**
+   * The other party's delivered mark reaches an own message here; only that mark is taken, so the
+   * pending notification carries just what is still unseen.
+   */
+  private _changed(e: ChildEvent): void {
+    const msg = readChatMessage(e.value);
+    if (!msg || msg.delivered !== true) return;
+    const shown = this.messages.find((m) => m.id !== '' && m.id === (msg.id || e.key));
+    if (!shown || shown.delivered === true) return;
+    shown.delivered = true;
+    this.onChange();
   }
 
   /** The header shows what the latest message says of the other party. */
@@ -208,7 +222,11 @@ export class ChatScreen {
       m.delivered = true;
       unseen.push(m);
     }
-    if (unseen.length === 0 || this.userPlayerId === null) return;
+    if (unseen.length === 0) {
+      this._ctx.log.info('chat_notify_none');
+      return;
+    }
+    if (this.userPlayerId === null) return;
     await this._notify(this.userPlayerId, unseen);
   }
 

@@ -1,6 +1,5 @@
 import type { BackendClient } from '../../backend/backend-client';
 import type { Appointment, AppointmentPage } from '../../backend/records';
-import { StorageKeys } from '../../core/storage-keys';
 import type { AppEvents } from '../../platform/ports/events';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
@@ -8,6 +7,7 @@ import type { NavStack } from '../../platform/ports/navigation';
 import type { Result } from '../../platform/ports/result';
 import type { TimerId, Timers } from '../../platform/ports/timers';
 import { appendPage } from './job-lists';
+import { readStored, Stored } from '../../core/stored-values';
 
 export const Segment = {
   upcoming: 'upcoming',
@@ -165,7 +165,7 @@ export class RequestsScreen {
     const ask: PageAsk = { page, generation: this._generation, abort: new AbortController() };
     this._asks.add(ask);
     this.isLoading = true;
-    const token = this._ctx.store.get(StorageKeys.KEY_TOKEN) ?? '';
+    const token = readStored(this._ctx.store, Stored.token) ?? '';
     return this._ctx.backend
       .appointments(token, page, { signal: ask.abort.signal })
       .then((result) => this._answered(ask, result));
