@@ -33,6 +33,7 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('page-signin ion-button.continue').click();
   await page.locator('ion-alert button', { hasText: 'Yes' }).click();
   await page.locator('page-otp ion-input.otp-code input').waitFor();
+  await toast(page, 'OTP Sent');
   await page.locator('page-otp ion-input.otp-code input').fill(await codeFor(NEW_FULL));
   await page.locator('page-otp ion-button.confirm').click();
 }
@@ -46,7 +47,10 @@ async function noOverlay(page: Page, tag: string): Promise<void> {
 }
 
 async function tickWithPrice(page: Page, title: string, price: string): Promise<void> {
-  await page.locator('page-selectservice ion-item.service', { hasText: title }).locator('ion-checkbox').click();
+  await page
+    .locator('page-selectservice ion-item.service', { hasText: title })
+    .locator('ion-checkbox')
+    .click();
   const dialog = page.locator('ion-modal page-categoryprice');
   await dialog.locator('ion-input.price input').fill(price);
   await dialog.locator('ion-button.save').click();
@@ -64,7 +68,9 @@ describe('provider profile', () => {
   it('a new provider fills the profile, saves it, lands on the tabs and stays there on a fresh start', async () => {
     const { page, context } = await j.open({
       // The map picker stands in here until it can be driven: a picked location, as it stores one.
-      storage: { ruvaz_location: JSON.stringify({ name: 'Hawalli, Kuwait', lat: '29.3375', lng: '48.0286' }) },
+      storage: {
+        ruvaz_location: JSON.stringify({ name: 'Hawalli, Kuwait', lat: '29.3375', lng: '48.0286' }),
+      },
     });
     await signIn(page);
     await page.locator('ion-nav#root > page-myprofile').waitFor();
@@ -77,7 +83,7 @@ describe('provider profile', () => {
 
     // A save before anything is filled in says what is missing first.
     await profile.locator('ion-button.save').click();
-    await toast(page, 'Please select location');
+    await toast(page, 'About is empty');
 
     await profile.locator('ion-select.category').click();
     await page.locator('ion-alert button.alert-radio-button', { hasText: 'Plumbing' }).click();
