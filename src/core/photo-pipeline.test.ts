@@ -3,6 +3,8 @@ import { fail, ok } from '../platform/ports/result';
 import { FakeDeviceFiles, FakeImageCropper, FakePhotoLibrary } from '../testing/fakes/fake-media-picking';
 import { FakeLog } from '../testing/fakes/fake-log';
 import { PhotoPipeline, rewriteContentPath } from './photo-pipeline';
+import { ChooserPicking } from './chooser-picking';
+import { FakeFileChooser } from '../testing/fakes/fake-media-storage';
 
 function setup(android = true) {
   const library = new FakePhotoLibrary();
@@ -86,5 +88,16 @@ describe('PhotoPipeline', () => {
     t.files.files.set('file:///p/a.jpg.cropped.jpg', { bytes: 'x', type: 'image/jpeg' });
     t.files.readFailure = { message: 'permission denied' };
     expect(await t.sut.pickImage()).toEqual({ kind: 'unreadable', error: { message: 'permission denied' } });
+  });
+});
+
+describe('ChooserPicking', () => {
+  it('takes the chosen file unchanged, and nothing when the chooser is closed', async () => {
+    const chooser = new FakeFileChooser();
+    const file = new File(['PNG'], 'me.png', { type: 'image/png' });
+    chooser.next.push(file, null);
+    const sut = new ChooserPicking(chooser);
+    expect(await sut.pickImage()).toEqual({ kind: 'file', file });
+    expect(await sut.pickImage()).toEqual({ kind: 'none' });
   });
 });
