@@ -15,6 +15,7 @@ import { getMeta, openDatabase, setMeta } from './db/schema';
 import { seedDatabase } from './db/seed';
 import { registerDevRoutes } from './dev/dev-routes';
 import { registerPictureRoutes } from './media/pictures';
+import { registerMapsRoutes } from './maps/maps-routes';
 import { RealtimeDatabase } from './realtime/realtime-server';
 import { realtimeSeed } from './realtime/realtime-seed';
 import { PushOutbox } from './push/push-outbox';
@@ -47,7 +48,7 @@ export interface Marketplace {
   close(): Promise<void>;
 }
 
-const NOT_APP_PAGE = /^\/(api|dev|media|v0)(\/|$)/;
+const NOT_APP_PAGE = /^\/(api|dev|media|v0|maps)(\/|$)/;
 
 export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<Marketplace> {
   const host = opts.host ?? '127.0.0.1';
@@ -90,6 +91,7 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   registerStorageRoutes(app, ctx, {
     bucket: opts.storageBucket ?? (process.env['VITE_FIREBASE_STORAGE_BUCKET'] || LOCAL_BUCKET),
   });
+  registerMapsRoutes(app);
   // The push stand-in records what the app posts; the customer simulator reads it back.
   const outbox = new PushOutbox();
   registerPushRoutes(app, outbox);

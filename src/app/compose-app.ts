@@ -11,6 +11,9 @@ import { IonNavStack } from '../platform/web/ion-nav-stack';
 import { ensureView } from './view-loaders';
 import { IonicFeedback } from '../platform/web/ionic-feedback';
 import { SystemTimers } from '../core/system-timers';
+import { ConnectivityMonitor } from '../core/connectivity-monitor';
+import { MapsLoader } from '../core/maps-loader';
+import { GoogleMapsScript } from '../platform/cloud/google-maps';
 import { WebHttp } from '../platform/web/web-http';
 import { WebLayout } from '../platform/web/web-device';
 import type { Device, Location, Network } from '../platform/ports/device';
@@ -62,6 +65,15 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
   const cloud = new FirebaseCloud(localMarketplace ? new URL(config.apiBase).host : null);
   setSignInServices(p.signIn(cloud, settings));
   const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'), ensureView, p.log);
+  const timers = new SystemTimers();
+  const connectivity = new ConnectivityMonitor(p.network);
+  const maps = new MapsLoader({
+    script: new GoogleMapsScript(settings.mapsBase, p.log),
+    connectivity,
+    timers,
+    log: p.log,
+    apiKey: config.googleApiKey,
+  });
 
   const ctx: ScreenContext = {
     ...p,
@@ -70,7 +82,9 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     util,
     strings,
     events: new EventBus(),
-    timers: new SystemTimers(),
+    timers,
+    connectivity,
+    maps,
     feedback: new IonicFeedback(ensureView, p.log),
     db: () => cloud.realtimeDb(),
     media: new MediaUploader(new FirebaseMediaStorage(() => cloud.storage(), p.log)),

@@ -20,7 +20,7 @@ export function composeWeb() {
   return composeApp(
     {
       log,
-      store: createWebLocalStore(window.localStorage, log),
+      store: createWebLocalStore(() => window.localStorage, log),
       protectedStore: new WebProtectedStore(),
       device: new WebDevice(),
       location: new WebLocation(),

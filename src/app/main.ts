@@ -27,7 +27,7 @@ async function main(): Promise<void> {
     : composeWeb();
   // Fetch the likely first screen while the root starts; the root makes the real choice.
   const firstScreens: PageSelector[] = ctx.store.get(Stored.user.key) !== null ? ['page-tabs', 'page-requests'] : ['page-signin'];
-  for (const selector of firstScreens) void ensureView(selector);
+  for (const selector of firstScreens) ensureView(selector).catch(() => undefined);
   definePendingPages();
   const firstScreen = watchFirstScreen(ctx.strings);
   await root.start();

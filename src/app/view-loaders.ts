@@ -35,7 +35,8 @@ export function ensureView(selector: PageSelector): Promise<void> {
 
 /** Loads the remaining views in the background once the app is idle. */
 export function preloadViews(): void {
-  for (const selector of PAGE_SELECTORS) void ensureView(selector);
+  // A view that fails here is asked for again when it is first shown.
+  for (const selector of PAGE_SELECTORS) ensureView(selector).catch(() => undefined);
 }
 
 /** Registry views whose module does not exist: a wrong path in the registry. */

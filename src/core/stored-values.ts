@@ -125,8 +125,9 @@ export function readStoredList<T>(store: LocalStore, def: StoredValue<T[]>, log?
   return readStored(store, def, log) ?? [];
 }
 
-export function writeStored<T>(store: LocalStore, def: StoredValue<T>, value: T): void {
-  store.set(def.key, def.text ? (value as string) : JSON.stringify(value));
+/** False when the platform refused to keep the value (see `LocalStore.set`). */
+export function writeStored<T>(store: LocalStore, def: StoredValue<T>, value: T): boolean {
+  return store.set(def.key, def.text ? (value as string) : JSON.stringify(value));
 }
 
 export function removeStored(store: LocalStore, def: StoredValue<unknown>): void {

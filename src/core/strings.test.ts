@@ -44,6 +44,19 @@ describe('Strings', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['answered with nothing (an error status)', () => Promise.resolve(null)],
+    ['failing to load', () => Promise.reject(new Error('offline'))],
+  ])('a table %s is asked for again on the next use', async (_case, first) => {
+    const { sut, load } = setup();
+    load.mockImplementationOnce(first);
+    await sut.use('ar');
+    expect([sut.instant('requests'), sut.hasTexts]).toEqual(['requests', true]);
+    await sut.use('ar');
+    expect(sut.instant('requests')).toBe('الطلبات');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('a one-off lookup made before any language is in use waits for the first one', async () => {
     const { sut } = setup();
     sut.preload('en');

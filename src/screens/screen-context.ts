@@ -15,6 +15,8 @@ import type { Links } from '../platform/ports/links';
 import type { MediaUploader } from '../core/media-uploader';
 import type { FileChooser } from '../platform/ports/file-chooser';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
+import type { ConnectivityMonitor } from '../core/connectivity-monitor';
+import type { MapsLoader } from '../core/maps-loader';
 import type { MediaPicking } from '../platform/ports/media-picking';
 
 /** The app's services as the composition root wired them for this platform. */
@@ -38,6 +40,9 @@ export interface ScreenContext {
   media: MediaUploader;
   fileChooser: FileChooser;
   browser: InAppBrowser;
+  connectivity: ConnectivityMonitor;
+  /** One for the app's run: the maps library loads once. */
+  maps: MapsLoader;
   /** Where the profile's picture and document come from: the photo library or the file chooser. */
   picking: MediaPicking;
   db: () => Promise<RealtimeDb>;

@@ -221,6 +221,51 @@ describe('jobs', () => {
     expect(await move(page, 'onway').isDisabled()).toBe(false);
   });
 
+  it('asks only the pages that fill the view, and after a move and back still fills it and pages on', async () => {
+    await book('02:10', '02:40');
+    const asked: number[] = [];
+    let inFlight = 0;
+    const { page } = await j.open({ storage: signedIn, geolocation: HERE });
+    const isPage = (url: string) => /api\/provider\/appointment\?page=(\d+)$/.exec(url);
+    page.on('request', (r) => {
+      const m = isPage(r.url());
+      if (!m) return;
+      asked.push(Number(m[1]));
+      inFlight++;
+    });
+    const done = (r: { url(): string }) => void (isPage(r.url()) && inFlight--);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    await page.reload();
+    await page.locator('page-requests .job-row').first().waitFor();
+    const scroller = await page.locator('page-requests ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+    const view = () => scroller.evaluate((el) => ({ overflows: el.scrollHeight > el.clientHeight, height: el.clientHeight }));
+    // Still once the view is full and no page is on its way.
+    const filled = () => expect.poll(async () => (await view()).overflows && inFlight === 0).toBe(true);
+    await filled();
+    const last = asked.length;
+    expect(asked).toEqual(Array.from({ length: last }, (_, i) => i + 1));
+    // One page fewer would not have filled the view: each page asked was needed.
+    let upcomingBefore = 0;
+    for (let p = 1; p < last; p++) {
+      const res = await fetch(`${j.market.url}api/provider/appointment?page=${p}`, { headers: { Authorization: `Bearer ${signedIn.ruvaz_token}` } });
+      const body = (await res.json()) as { data: { status: string }[] };
+      upcomingBefore += body.data.filter((x) => !['complete', 'cancelled', 'rejected'].includes(x.status)).length;
+    }
+    expect(upcomingBefore * 76).toBeLessThan((await view()).height);
+
+    await rowWith(page, '02:10-02:40').click();
+    await move(page, 'accepted').click();
+    await move(page, 'onway').waitFor();
+    asked.length = 0;
+    await page.locator('page-booking ion-back-button').click();
+    await page.locator('page-booking').waitFor({ state: 'detached' });
+    await filled();
+    const before = asked.length;
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => asked.length).toBeGreaterThan(before);
+  });
+
   it('mirrors both screens in Arabic', async () => {
     await book('03:05', '03:35');
     const { page } = await openRequests({ ...signedIn, ruvaz_dl: 'ar' });

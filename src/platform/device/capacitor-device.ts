@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Geolocation } from '@capacitor/geolocation';
-import { Network as NetworkPlugin } from '@capacitor/network';
+import { Network as NetworkPlugin, type ConnectionStatus } from '@capacitor/network';
 import { Browser } from '@capacitor/browser';
 import type { Device, DeviceFailure, Location, Network, Position } from '../ports/device';
 import type { Links } from '../ports/links';
@@ -64,12 +64,19 @@ export class CapacitorLocation implements Location {
   }
 }
 
+/** A reported connection type decides: anything but "none" counts as online. */
+const online = (s: ConnectionStatus): boolean => (s.connectionType ? s.connectionType !== 'none' : s.connected);
+
 export class CapacitorNetwork implements Network {
   async isConnected(): Promise<boolean> {
-    return (await NetworkPlugin.getStatus()).connected;
+    try {
+      return online(await NetworkPlugin.getStatus());
+    } catch {
+      return navigator.onLine;
+    }
   }
   onChange(handler: (connected: boolean) => void): () => void {
-    const l = NetworkPlugin.addListener('networkStatusChange', (s) => handler(s.connected));
+    const l = NetworkPlugin.addListener('networkStatusChange', (s) => handler(online(s)));
     return () => void l.then((h) => h.remove());
   }
 }

@@ -37,7 +37,7 @@ export const PAGES = {
   'page-myprofile': { view: 'profile/myprofile' },
   'page-selectservice': { view: 'profile/selectservice' },
   'page-categoryprice': { view: 'profile/categoryprice' },
-  'page-selectarea': { view: null, titleKey: 'your_location' },
+  'page-selectarea': { view: 'profile/selectarea' },
   'page-my_portfolio': { view: null, titleKey: 'my_portfolio' },
   'page-upload_portfolio': { view: null, titleKey: 'my_portfolio' },
   'page-allreview': { view: null, titleKey: 'all_reviews' },

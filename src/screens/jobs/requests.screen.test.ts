@@ -257,3 +257,40 @@ describe('RequestsScreen lifecycle', () => {
     expect(nav.calls[0]!.params!['appointment']).toBe(tapped);
   });
 });
+
+describe('RequestsScreen filling a short list by itself', () => {
+  it('only once the answered jobs are on screen, and while pages keep adding to the shown list', async () => {
+    const { sut, backend } = setup();
+    await backend.call(0).answer(page(job('pending'), job('complete')));
+    // The answered jobs are not on screen before the 100 ms switch: measuring now would see the old list.
+    expect([sut.mayPageOn, sut.mayFillView]).toEqual([true, false]);
+    timers.advance(100);
+    expect(sut.mayFillView).toBe(true);
+    sut.doInfinite(new FakeIndicator());
+    await backend.call(1).answer(page(job('complete'), job('cancelled')));
+    timers.advance(100);
+    // Page 2 added nothing to Upcoming: it waits for the provider instead of walking the history.
+    expect([sut.mayPageOn, sut.mayFillView]).toEqual([true, false]);
+  });
+
+  it('a segment switch shows the other list as loaded without filling it', async () => {
+    const { sut, backend } = setup();
+    await backend.call(0).answer(page(job('pending')));
+    timers.advance(100);
+    sut.onSegmentChange('completed');
+    timers.advance(100);
+    expect(sut.mayFillView).toBe(false);
+    expect(backend.calls).toHaveLength(1);
+  });
+
+  it('a reload after a move fills again from page 1', async () => {
+    const { sut, backend, events } = setup();
+    await backend.call(0).answer(page(job('complete')));
+    timers.advance(100);
+    expect(sut.mayFillView).toBe(false);
+    events.publish('refresh:appointments');
+    await backend.call(1).answer(page(job('accepted')));
+    timers.advance(100);
+    expect([backend.call(1).page, sut.mayFillView]).toEqual([1, true]);
+  });
+});

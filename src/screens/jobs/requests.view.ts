@@ -13,8 +13,6 @@ import '../kit/lists';
 /** Matches `.job-row` in jobs.css; the window arithmetic depends on every row having it. */
 export const ROW_HEIGHT = 76;
 const OVERSCAN = 6;
-/** Ionic's own endless-scroll threshold: the end counts as reached this close to it. */
-const END_THRESHOLD = 0.15;
 
 @customElement('page-requests')
 export class RequestsView extends PageElement<RequestsScreen> {
@@ -170,11 +168,17 @@ export class RequestsView extends PageElement<RequestsScreen> {
   private _pageOnIfEndInSight(): void {
     const el = this._scrollEl;
     const screen = this.screen;
-    if (!el || !screen?.mayPageOn || el.clientHeight === 0 || this.classList.contains('ion-page-hidden')) return;
-    const left = el.scrollHeight - el.scrollTop - el.clientHeight;
-    if (left > el.clientHeight * END_THRESHOLD) return;
+    if (!el || !screen?.mayFillView || el.clientHeight === 0 || this.classList.contains('ion-page-hidden')) return;
+    // A list that scrolls is paged by Ionic when its end is reached.
+    if (el.scrollHeight > el.clientHeight) return;
     const more = this.querySelector('ion-infinite-scroll');
     if (more) screen.doInfinite(more as unknown as Indicator);
+  }
+
+  /** Back on the list: what answered while it was covered is drawn, then measured. */
+  protected override pageEntered(): void {
+    this.requestUpdate();
+    void this.updateComplete.then(() => this.updated());
   }
 
   private readonly _onSegment = (e: CustomEvent<{ value?: string | number }>): void => {

@@ -9,7 +9,7 @@ import type { CodeSent, PhoneAuth, PhoneAuthFailure } from '../../platform/ports
 import type { Result } from '../../platform/ports/result';
 import { Indicator } from './indicator';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
-import { Stored, writeStored } from '../../core/stored-values';
+import { storeSignIn } from '../../core/sign-in-store';
 
 /** Texts of the browser way and of the backend step that stay English in every language. */
 export const OtpTexts = {
@@ -179,8 +179,10 @@ export class OtpScreen {
       });
       return;
     }
-    writeStored(store, Stored.user, r.value.user);
-    writeStored(store, Stored.token, r.value.token);
+    if (!storeSignIn(store, r.value.user, r.value.token, log)) {
+      void feedback.toast(await this._ctx.strings.get('storage_full'), TOAST_MS);
+      return;
+    }
     events.publish('user:login');
     await root.setRoot('page-tabs');
   }

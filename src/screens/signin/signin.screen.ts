@@ -12,7 +12,7 @@ import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
 import { Indicator } from './indicator';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
-import { Stored, writeStored } from '../../core/stored-values';
+import { storeSignIn } from '../../core/sign-in-store';
 
 export const DEFAULT_COUNTRY_CODE = '965';
 
@@ -128,8 +128,10 @@ export class SigninScreen {
   private async _socialSignedIn(answer: LoginResponse): Promise<void> {
     const { store, events, root } = this._ctx;
     if (Number(answer.user.mobile_verified) === 1) {
-      writeStored(store, Stored.user, answer.user);
-      writeStored(store, Stored.token, answer.token);
+      if (!storeSignIn(store, answer.user, answer.token, this._ctx.log)) {
+        void this._ctx.feedback.toast(await this._ctx.strings.get('storage_full'), TOAST_MS);
+        return;
+      }
       events.publish('user:login');
       await root.setRoot('page-tabs');
       return;
