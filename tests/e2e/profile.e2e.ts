@@ -10,6 +10,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
+const HERE = { latitude: 29.3759, longitude: 47.9774 };
+
 let j: Journey;
 beforeAll(async () => {
   j = await startJourney();
@@ -57,6 +59,20 @@ async function tickWithPrice(page: Page, title: string, price: string): Promise<
   await noOverlay(page, 'ion-modal');
 }
 
+/** The picker's map is drawn and uncovered. */
+async function mapShown(page: Page): Promise<void> {
+  await page.locator('page-selectarea .select-area-map .leaflet-container').waitFor();
+  await page.locator('page-selectarea .select-area-connect').waitFor({ state: 'hidden' });
+}
+
+async function saveEnabled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('page-selectarea ion-button.select-area-save')?.hasAttribute('disabled') ===
+      false,
+  );
+}
+
 /** Picks the file through the web view's chooser that the tap opens, and waits for its upload. */
 async function chooseFile(page: Page, tap: () => Promise<void>, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -66,12 +82,7 @@ async function chooseFile(page: Page, tap: () => Promise<void>, name: string): P
 
 describe('provider profile', () => {
   it('a new provider fills the profile, saves it, lands on the tabs and stays there on a fresh start', async () => {
-    const { page, context } = await j.open({
-      // The map picker stands in here until it can be driven: a picked location, as it stores one.
-      storage: {
-        ruvaz_location: JSON.stringify({ name: 'Hawalli, Kuwait', lat: '29.3375', lng: '48.0286' }),
-      },
-    });
+    const { page, context } = await j.open({ geolocation: HERE });
     await signIn(page);
     await page.locator('ion-nav#root > page-myprofile').waitFor();
     await expect.poll(() => rootPages(page)).toEqual(['page-tabs', 'page-myprofile']);
@@ -83,7 +94,7 @@ describe('provider profile', () => {
 
     // A save before anything is filled in says what is missing first.
     await profile.locator('ion-button.save').click();
-    await toast(page, 'About is empty');
+    await toast(page, 'Please select location');
 
     await profile.locator('ion-select.category').click();
     await page.locator('ion-alert button.alert-radio-button', { hasText: 'Plumbing' }).click();
@@ -104,7 +115,32 @@ describe('provider profile', () => {
     await expect.poll(() => profile.locator('.services-text').innerText()).toBe(`${titles[0]}, ${titles[2]}`);
 
     await profile.locator('ion-textarea.about textarea').fill('Licensed plumber, ten years in Hawalli.');
-    await expect.poll(() => profile.locator('.location-name').innerText()).toBe('Hawalli, Kuwait');
+    await expect.poll(() => profile.locator('.location-name').innerText()).toBe('Select your location');
+
+    // A place found by its name, then a point tapped on the map, which the profile takes.
+    await profile.locator('.profile-location').click();
+    await mapShown(page);
+    await page.locator('page-selectarea ion-searchbar input').fill('hawal');
+    await page.locator('page-selectarea .select-area-place', { hasText: 'Hawalli, Kuwait' }).first().click();
+    await saveEnabled(page);
+    await page.locator('page-selectarea ion-button.select-area-save').click();
+    await page.locator('page-selectarea').waitFor({ state: 'detached' });
+    await expect.poll(() => profile.locator('.location-name').innerText()).toBe('Ḩawallī, Kuwait');
+
+    // Without a position only the tap chooses the point.
+    await context.clearPermissions();
+    await profile.locator('.profile-location').click();
+    await mapShown(page);
+    await toast(page, 'Location detection failed');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/profile-map.png' });
+    const map = (await page.locator('page-selectarea .select-area-map').boundingBox())!;
+    await page.mouse.click(map.x + map.width / 2 + 60, map.y + map.height / 2 + 80);
+    await saveEnabled(page);
+    await page.locator('page-selectarea ion-button.select-area-save').click();
+    await page.locator('page-selectarea').waitFor({ state: 'detached' });
+    await expect.poll(() => profile.locator('.location-name').innerText()).toMatch(/, Türkiye$/);
+    const tapped = JSON.parse((await localStorageOf(page)).ruvaz_location!) as Record<string, string>;
 
     await chooseFile(page, () => profile.locator('.picture-box').click(), 'me.png');
     await expect.poll(() => profile.locator('img.picture').getAttribute('src')).toContain('/v0/b/');
@@ -127,9 +163,9 @@ describe('provider profile', () => {
     expect(saved).toMatchObject({
       primary_category: { title: 'Plumbing' },
       about: 'Licensed plumber, ten years in Hawalli.',
-      address: 'Hawalli, Kuwait',
-      latitude: '29.3375',
-      longitude: '48.0286',
+      address: tapped['name'],
+      latitude: tapped['lat'],
+      longitude: tapped['lng'],
       document_url: expect.stringContaining('/v0/b/'),
       user: { image_url: expect.stringContaining('/v0/b/') },
     });
