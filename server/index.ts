@@ -37,6 +37,8 @@ export interface MarketplaceOptions {
   /** The /dev/ helpers; default true. */
   devApi?: boolean;
   quiet?: boolean;
+  /** Logs every request (the simulator polls, so this is for chasing a problem). */
+  verbose?: boolean;
   /** The Storage stand-in's bucket: the app's `storageBucket`. */
   storageBucket?: string;
 }
@@ -71,7 +73,7 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
     if (status >= 500 && !opts.quiet) console.error('marketplace_error', error);
     return reply.code(status).send({ message: status >= 500 ? 'Server error.' : error.message });
   });
-  if (!opts.quiet) {
+  if (opts.verbose && !opts.quiet) {
     // URLs only: tokens travel in headers and bodies, which stay out of the log; a download
     // link's token is cut out of its URL.
     app.addHook('onResponse', (request, reply, done) => {

@@ -201,6 +201,8 @@ describe('portfolio', () => {
     });
     expect(added.status).toBe(201);
     const other = await t.tokenFor(NEW_PROVIDER.mobile_number);
+    const theirs = (await t.call('GET', 'api/provider/portfolio', { token: other })).body as { id: number }[];
+    expect(theirs.map((p) => p.id)).not.toContain(added.body.id);
     expect((await t.call('DELETE', `api/provider/portfolio/${added.body.id}`, { token: other })).status).toBe(
       404,
     );

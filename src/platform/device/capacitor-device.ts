@@ -4,7 +4,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network as NetworkPlugin, type ConnectionStatus } from '@capacitor/network';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import type { Device, DeviceFailure, Location, Network, Position } from '../ports/device';
 import type { Links } from '../ports/links';
 import { fail, ok, type Result } from '../ports/result';
@@ -84,9 +84,11 @@ export class CapacitorNetwork implements Network {
 export class CapacitorLinks implements Links {
   constructor(private readonly _log: Log) {}
 
+  /** The system's handler for the link (the maps app for a map link), not a window in the app. */
   async openExternal(url: string): Promise<void> {
     try {
-      await Browser.open({ url });
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) this._log.error('link_open_failed', 'no app took the link');
     } catch (e) {
       this._log.error('link_open_failed', e instanceof Error ? e.message : String(e));
     }

@@ -48,11 +48,11 @@ export class SigninView extends PageElement<SigninScreen> {
           <ion-button class="continue" expand="block" @click=${() => void screen.alertPhone()}>${this.t('continue')}</ion-button>
           <p class="signin-or">${this.t('or_continue_with')}</p>
           <ion-button class="google" expand="block" fill="outline" @click=${() => void screen.signInGoogle()}>
-            <ion-icon slot="start" name="logo-google"></ion-icon>${this.t('google')}
+            <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>${this.t('google')}
           </ion-button>
-          <p class="terms-line" @click=${() => void screen.privacy()}>
+          <button type="button" class="terms-line link-button" @click=${() => void screen.privacy()}>
             ${termsLine(this.t('by_signing_up'), this.t('terms_condition'))}
-          </p>
+          </button>
         </div>
       </ion-content>
     `;

@@ -51,8 +51,8 @@ export class TabsView extends PageElement<TabsScreen> {
         )}
         <ion-tab-bar slot="bottom" ?hidden=${screen.tabBarHidden}>
           ${screen.tabs.map(
-            (t) => html`<ion-tab-button tab=${t.tab}>
-              <ion-icon name=${t.icon}></ion-icon>
+            (t) => html`<ion-tab-button tab=${t.tab} href="#">
+              <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
               <ion-label>${this.t(t.titleKey)}</ion-label>
             </ion-tab-button>`,
           )}
