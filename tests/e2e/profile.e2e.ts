@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localStorageOf, settled, startJourney, type Journey } from './harness';
+import { localStorageOf, pushRootPage, settled, startJourney, type Journey } from './harness';
 
 const NEW_NUMBER = '50000002';
 const NEW_FULL = '+96550000002';
@@ -187,5 +187,26 @@ describe('provider profile', () => {
     await again.locator('ion-nav#root > page-tabs').waitFor();
     await again.clock.runFor(2000);
     expect(await rootPages(again)).toEqual(['page-tabs']);
+    await again.close();
+
+    // Opened again, the profile shows what was saved, in Arabic too.
+    const later = await context.newPage();
+    await later.goto(j.market.url);
+    await later.evaluate(() => localStorage.setItem('ruvaz_dl', 'ar'));
+    await later.reload();
+    await later.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await later.locator('ion-nav#root > page-tabs').waitFor();
+    await pushRootPage(later, 'page-myprofile');
+    const reopened = later.locator('page-myprofile');
+    await expect
+      .poll(() => reopened.locator('.services-text').innerText())
+      .toBe(`${titles[0]}, ${titles[2]}`);
+    expect(await reopened.locator('ion-textarea.about textarea').inputValue()).toBe(
+      'Licensed plumber, ten years in Hawalli.',
+    );
+    expect(await reopened.locator('.location-name').innerText()).toBe(tapped['name']);
+    expect(await reopened.locator('.document-done').count()).toBe(1);
+    expect(await reopened.locator('img.picture').getAttribute('src')).toContain('/v0/b/');
+    await later.screenshot({ path: 'test-results/profile-saved-ar.png' });
   });
 });
