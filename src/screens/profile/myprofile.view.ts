@@ -56,15 +56,16 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
             @ionInput=${(e: ValueEvent) => s.setAbout(String(e.detail.value ?? ''))}
           ></ion-textarea>
         </section>
-        <button type="button" class="profile-box profile-location" @click=${() => s.pickLocation()}>
-          <span class="profile-box-head">
-            <h2>${this.t('your_location')}</h2>
+        <section class="profile-box profile-location">
+          <h2>${this.t('your_location')}</h2>
+          <!-- The button covers the whole box, so a tap anywhere on it picks the location. -->
+          <button type="button" class="location-button" @click=${() => s.pickLocation()}>
+            <span class="profile-line location-name" dir="auto"
+              >${s.location ? (s.location.name ?? '') : this.t('select_your_location')}</span
+            >
             <ion-icon name="arrow-forward" class="forward" flip-rtl aria-hidden="true"></ion-icon>
-          </span>
-          <span class="profile-line location-name" dir="auto"
-            >${s.location ? (s.location.name ?? '') : this.t('select_your_location')}</span
-          >
-        </button>
+          </button>
+        </section>
         <section class="profile-box profile-verification">
           <h2>${this.t('doc_verification')}</h2>
           <div class="document-row">
