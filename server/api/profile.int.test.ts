@@ -19,6 +19,40 @@ const children = async (token: string, parent: number) =>
   }[];
 
 describe('provider profile', () => {
+  it('starts the seeded new provider without category, services, location or document', async () => {
+    const token = await t.tokenFor(NEW_PROVIDER.mobile_number);
+    const profile = (await t.call('GET', 'api/provider/profile', { token })).body;
+    expect(profile).toMatchObject({ primary_category: null, primary_category_id: null, subcategories: [] });
+    for (const field of ['address', 'latitude', 'longitude', 'document_url'])
+      expect([null, ''], field).toContain(profile[field]);
+    expect(profile.user).toMatchObject({ mobile_number: NEW_PROVIDER.mobile_number });
+  });
+
+  it('keeps the verification the backend decided, whatever a save sends', async () => {
+    const before = (await t.call('GET', 'api/provider/profile', { token: demo })).body.is_verified;
+    const saved = await t.call('PUT', 'api/provider/profile', {
+      token: demo,
+      body: { about: 'Still me', is_verified: before === 1 ? 0 : 1 },
+    });
+    expect(saved.body).toMatchObject({ about: 'Still me', is_verified: before });
+    expect((await t.call('GET', 'api/provider/profile', { token: demo })).body.is_verified).toBe(before);
+  });
+
+  it('lists the parents with their pictures, and takes a new account picture through api/user', async () => {
+    const parents = (await t.call('GET', 'api/category', { token: demo })).body.data;
+    expect(parents.length).toBeGreaterThan(1);
+    for (const c of parents) expect(c).toMatchObject({ id: expect.any(Number), title: expect.any(String) });
+    expect(
+      parents.every((c: Record<string, unknown>) => 'image_url' in c && 'secondary_image_url' in c),
+    ).toBe(true);
+
+    const link = 'http://127.0.0.1:1/v0/b/bucket/o/1700000000000?alt=media&token=t';
+    const user = await t.call('PUT', 'api/user', { token: demo, body: { image_url: link } });
+    expect(user.status).toBe(200);
+    expect(user.body).toMatchObject({ mobile_number: DEMO.mobile_number, image_url: link });
+    expect((await t.call('GET', 'api/provider/profile', { token: demo })).body.user.image_url).toBe(link);
+  });
+
   it('saves a whole profile and shows the own prices on the join record', async () => {
     const token = await t.tokenFor(NEW_PROVIDER.mobile_number);
     const [plumbing] = (await t.call('GET', 'api/category', { token })).body.data.filter(

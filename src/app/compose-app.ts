@@ -25,6 +25,7 @@ import type { FileChooser } from '../platform/ports/file-chooser';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import { MediaUploader } from '../core/media-uploader';
 import { FirebaseMediaStorage } from '../platform/cloud/firebase-media-storage';
+import type { MediaPicking } from '../platform/ports/media-picking';
 
 /** The adapters that differ between a plain browser and a phone. */
 export interface PlatformAdapters {
@@ -38,6 +39,7 @@ export interface PlatformAdapters {
   links: Links;
   fileChooser: FileChooser;
   browser: InAppBrowser;
+  picking: MediaPicking;
   signIn: (cloud: FirebaseCloud, settings: BuildSettings) => SignInServices;
 }
 

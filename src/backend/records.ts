@@ -51,7 +51,7 @@ export interface ProfileUpdate {
   longitude?: string;
   about?: string;
   document_url?: string;
-  primary_category_id?: number;
+  primary_category_id?: Id;
   sub_categories?: SubCategoryPrice[];
 }
 

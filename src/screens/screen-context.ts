@@ -17,6 +17,7 @@ import type { FileChooser } from '../platform/ports/file-chooser';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import type { ConnectivityMonitor } from '../core/connectivity-monitor';
 import type { MapsLoader } from '../core/maps-loader';
+import type { MediaPicking } from '../platform/ports/media-picking';
 
 /** The app's services as the composition root wired them for this platform. */
 export interface ScreenContext {
@@ -42,6 +43,8 @@ export interface ScreenContext {
   connectivity: ConnectivityMonitor;
   /** One for the app's run: the maps library loads once. */
   maps: MapsLoader;
+  /** Where the profile's picture and document come from: the photo library or the file chooser. */
+  picking: MediaPicking;
   db: () => Promise<RealtimeDb>;
   /** The stacks seen from a page element: its own (tab) stack and the root stack. */
   navigationFor: (page: HTMLElement) => Navigation;
