@@ -13,6 +13,8 @@ export interface BuildSettings {
    * A relay that holds the service key, never the service itself: the app carries no key.
    */
   pushApiBase: string;
+  /** The payment service's REST base, ending with "/", where cards become tokens (`v1/tokens`). */
+  stripeApiBase: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -29,9 +31,12 @@ export function buildSettings(env: Env, origin: string): BuildSettings {
   if (!apiBase.endsWith('/')) apiBase += '/';
   let pushApiBase = text(env, 'VITE_PUSH_API_BASE', `${origin}/push/v1/`);
   if (!pushApiBase.endsWith('/')) pushApiBase += '/';
+  let stripeApiBase = text(env, 'VITE_STRIPE_API_BASE', local ? `${origin}/` : 'https://api.stripe.com/');
+  if (!stripeApiBase.endsWith('/')) stripeApiBase += '/';
   return {
     localMarketplace: local,
     pushApiBase,
+    stripeApiBase,
     config: {
       appName: text(env, 'VITE_APP_NAME', 'Quorvel Provider'),
       apiBase,

@@ -12,6 +12,7 @@ import { ensureView } from './view-loaders';
 import { IonicFeedback } from '../platform/web/ionic-feedback';
 import { SystemTimers } from '../core/system-timers';
 import { WebHttp } from '../platform/web/web-http';
+import { RestCardTokenizer } from '../platform/cloud/rest-card-tokenizer';
 import { WebLayout } from '../platform/web/web-device';
 import type { Device, Location, Network } from '../platform/ports/device';
 import type { Links } from '../platform/ports/links';
@@ -64,6 +65,7 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     events: new EventBus(),
     timers: new SystemTimers(),
     feedback: new IonicFeedback(ensureView),
+    cards: new RestCardTokenizer(new WebHttp(), settings.stripeApiBase, p.log),
     db: () => cloud.realtimeDb(),
     stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView),
     navigationFor: (page) => {

@@ -12,6 +12,7 @@ import type { Push } from '../platform/ports/push';
 import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers } from '../platform/ports/timers';
 import type { Links } from '../platform/ports/links';
+import type { CardTokenizer } from '../platform/ports/card-tokenizer';
 
 /** The app's services as the composition root wired them for this platform. */
 export interface ScreenContext {
@@ -30,6 +31,8 @@ export interface ScreenContext {
   network: Network;
   push: Push;
   links: Links;
+  /** Turns a card into the payment service's single-use token. */
+  cards: CardTokenizer;
   db: () => Promise<RealtimeDb>;
   /** The stacks seen from a page element: its own (tab) stack and the root stack. */
   navigationFor: (page: HTMLElement) => Navigation;
