@@ -5,7 +5,7 @@ import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import type { Appointment } from '../../backend/records';
 import { EMPTY_PICTURE } from '../chat/chat-records';
 import { PageElement } from '../page-element';
-import { listWindow, sameWindow, type ListWindow } from './list-window';
+import { listWindow, sameWindow, type ListWindow } from '../kit/list-window';
 import { RequestsScreen, Segment, type Indicator } from './requests.screen';
 import './jobs.css';
 import '../kit/lists';
