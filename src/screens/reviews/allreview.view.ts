@@ -68,9 +68,12 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
             : ''
         }
         <div class="review-list" role="list">
-          <div class="review-spacer" style="block-size: ${w.before}px"></div>
-          ${reviews.slice(w.start, w.end).map((r, k) => this._row(r, w.start + k))}
-          <div class="review-spacer" style="block-size: ${w.after}px"></div>
+          <div class="review-spacer" aria-hidden="true" style="block-size: ${w.before}px"></div>
+          ${
+            // Unkeyed on purpose: on a fling the rows' elements are reused for the next reviews.
+            reviews.slice(w.start, w.end).map((r, k) => this._row(r, w.start + k))
+          }
+          <div class="review-spacer" aria-hidden="true" style="block-size: ${w.after}px"></div>
         </div>
         <ion-infinite-scroll @ionInfinite=${this._onInfinite}>
           <ion-infinite-scroll-content></ion-infinite-scroll-content>
