@@ -24,8 +24,8 @@ const ARABIC = /\p{Script=Arabic}/u;
 
 describe('string tables', () => {
   it.each([
-    ['en', 236],
-    ['ar', 238],
+    ['en', 237],
+    ['ar', 239],
   ] as const)('%s has %i keys of non-empty plain texts and no "send"', (code, count) => {
     const t = TABLES[code];
     expect(Object.keys(t)).toHaveLength(count);

@@ -64,7 +64,7 @@ describe('RestCardTokenizer against the local card-token service', () => {
     expect(answer.ok ? '' : answer.failure.message).toMatch(/^Invalid API Key provided/);
   });
 
-  it('fails with a message of its own when nothing answers', async () => {
+  it('fails without a message when nothing answers', async () => {
     const sut = new RestCardTokenizer(new WebHttp(), 'http://127.0.0.1:9/', new FakeLog());
     const answer = await sut.createToken(KEY, CARD);
     expect(answer.ok).toBe(false);

@@ -3,9 +3,6 @@ import type { Http } from '../ports/http';
 import type { Log } from '../ports/log';
 import { fail, ok, type Result } from '../ports/result';
 
-/** Shown when no answer came at all; the service's own refusals are passed on as they are. */
-export const NO_ANSWER_MESSAGE = 'The payment service could not be reached.';
-
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -49,7 +46,7 @@ export class RestCardTokenizer implements CardTokenizer {
       }));
     } catch (err) {
       this._log.error('card_token_unreachable', err instanceof Error ? err.name : 'error');
-      return fail({ message: NO_ANSWER_MESSAGE });
+      return fail({ message: null });
     }
     let answer: unknown = null;
     try {
@@ -69,6 +66,6 @@ export class RestCardTokenizer implements CardTokenizer {
     // The type and code say enough to a developer; the card and the token never go into the log.
     this._log.error('card_token_refused', { status, type: error['type'], code: error['code'] });
     const message = typeof error['message'] === 'string' && error['message'] !== '' ? error['message'] : null;
-    return fail({ message: message ?? `The payment service answered ${status}.` });
+    return fail({ message });
   }
 }

@@ -9,9 +9,9 @@ export interface CardDetails {
   name: string;
 }
 
-/** Why the payment service made no token: its own message, shown to the provider unchanged. */
+/** Why no token was made: the service's own message, shown unchanged; null when it gave none. */
 export interface CardTokenFailure {
-  message: string;
+  message: string | null;
 }
 
 /**

@@ -155,6 +155,15 @@ describe('PurchasePlanScreen', () => {
     expect(w.sut.busy).toBe(false);
   });
 
+  it('says the card could not be checked when the service gave no message', async () => {
+    const w = await open();
+    fill(w.sut);
+    w.cards.refuse(null);
+    await w.sut.confirm();
+    expect(w.feedback.alerts[0]?.message).toBe('The card could not be checked. Please try again.');
+    expect(w.feedback.toasts.map((t) => t.message)).toEqual(['Card details invalid']);
+  });
+
   it('closes without a word when the purchase fails, keeping the card just used', async () => {
     const w = await open();
     w.http.route('POST', 'api/provider/plans/7/payment/stripe', {

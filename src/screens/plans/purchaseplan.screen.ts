@@ -110,7 +110,8 @@ export class PurchasePlanScreen {
       this.onChange();
       await this._ctx.feedback.alert({
         header: 'Error',
-        message: token.failure.message,
+        // Without a word from the service (no answer, or none it explained) the app says it could not check.
+        message: token.failure.message ?? (await this._ctx.strings.get('card_check_failed')),
         buttons: [{ text: 'Dismiss', role: 'cancel' }],
       });
       await this._toast('invalid_card');

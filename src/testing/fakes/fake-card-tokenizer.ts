@@ -11,7 +11,7 @@ export class FakeCardTokenizer implements CardTokenizer {
   private _count = 0;
   held = false;
 
-  refuse(message: string): this {
+  refuse(message: string | null): this {
     this._answers.push(fail({ message }));
     return this;
   }
