@@ -10,16 +10,22 @@ export interface ReviewsFigure {
   rowsInDom: number | null;
   domElements: number | null;
   heapMb: number | null;
-  /** A fling from top to bottom at 4x CPU. */
-  frames: number | null;
-  longFrames: number | null;
-  worstFrameMs: number | null;
+  /** At 4x CPU: 3 s of a brisk fling (8,000 px/s), and 3 s from the top to the very end. */
+  brisk: FlingFigure | null;
+  whole: FlingFigure | null;
   error?: string;
+}
+
+export interface FlingFigure {
+  frames: number;
+  longFrames: number;
+  worst: number;
 }
 
 const PAGE = 100;
 const FLING_MS = 3000;
 const THROTTLED = 4;
+const BRISK_PX_PER_MS = 8;
 
 const review = (n: number) => ({
   id: n + 1,
@@ -50,32 +56,37 @@ async function loadAll(page: Page, count: number, served: () => boolean): Promis
   if (!served()) throw new Error(`the list did not page on to ${count}`);
 }
 
-async function fling(page: Page): Promise<{ frames: number; longFrames: number; worst: number }> {
-  return page.evaluate(async (duration) => {
-    const content = document.querySelector('page-allreview ion-content') as HTMLIonContentElement;
-    const el = await content.getScrollElement();
-    el.scrollTop = 0;
-    const deltas: number[] = [];
-    await new Promise<void>((done) => {
-      let start = 0;
-      let last = 0;
-      const step = (t: number) => {
-        if (!start) start = last = t;
-        else deltas.push(t - last);
-        last = t;
-        const progress = Math.min(1, (t - start) / duration);
-        el.scrollTop = progress * (el.scrollHeight - el.clientHeight);
-        if (progress < 1) requestAnimationFrame(step);
-        else done();
+/** Scrolls from the top for `duration` ms at `speed` px/ms, or over the whole list when speed is 0. */
+async function fling(page: Page, speed: number): Promise<FlingFigure> {
+  return page.evaluate(
+    async ({ duration, speed }) => {
+      const content = document.querySelector('page-allreview ion-content') as HTMLIonContentElement;
+      const el = await content.getScrollElement();
+      el.scrollTop = 0;
+      const deltas: number[] = [];
+      await new Promise<void>((done) => {
+        let start = 0;
+        let last = 0;
+        const step = (t: number) => {
+          if (!start) start = last = t;
+          else deltas.push(t - last);
+          last = t;
+          const progress = Math.min(1, (t - start) / duration);
+          const end = el.scrollHeight - el.clientHeight;
+          el.scrollTop = speed > 0 ? Math.min(end, (t - start) * speed) : progress * end;
+          if (progress < 1) requestAnimationFrame(step);
+          else done();
+        };
+        requestAnimationFrame(step);
+      });
+      return {
+        frames: deltas.length,
+        longFrames: deltas.filter((d) => d > 50).length,
+        worst: Math.max(0, ...deltas),
       };
-      requestAnimationFrame(step);
-    });
-    return {
-      frames: deltas.length,
-      longFrames: deltas.filter((d) => d > 50).length,
-      worst: Math.max(0, ...deltas),
-    };
-  }, FLING_MS);
+    },
+    { duration: FLING_MS, speed },
+  );
 }
 
 async function oneCase(browser: Browser, url: string, count: number): Promise<ReviewsFigure> {
@@ -86,9 +97,8 @@ async function oneCase(browser: Browser, url: string, count: number): Promise<Re
     rowsInDom: null,
     domElements: null,
     heapMb: null,
-    frames: null,
-    longFrames: null,
-    worstFrameMs: null,
+    brisk: null,
+    whole: null,
   };
   try {
     // The bench runs through tsx, which names inner functions with a helper the page lacks.
@@ -132,7 +142,8 @@ async function oneCase(browser: Browser, url: string, count: number): Promise<Re
       all: document.querySelectorAll('*').length,
     }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
-    const f = await fling(page);
+    const brisk = await fling(page, BRISK_PX_PER_MS);
+    const whole = await fling(page, 0);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       ...base,
@@ -140,9 +151,8 @@ async function oneCase(browser: Browser, url: string, count: number): Promise<Re
       rowsInDom: dom.rows,
       domElements: dom.all,
       heapMb: heap.usedSize / 1024 / 1024,
-      frames: f.frames,
-      longFrames: f.longFrames,
-      worstFrameMs: f.worst,
+      brisk,
+      whole,
     };
   } catch (err) {
     return { ...base, error: String(err) };
@@ -163,18 +173,19 @@ export async function reviewsRendered(
 }
 
 export function reviewsTable(figures: ReviewsFigure[]): string {
-  const num = (v: number | null, digits = 0) => (v === null ? 'n/a' : v.toFixed(digits));
+  const num = (v: number | null | undefined, digits = 0) =>
+    v === null || v === undefined ? 'n/a' : v.toFixed(digits);
+  const flingText = (f: FlingFigure | null) => (f ? `${f.frames} / ${f.longFrames} / ${ms(f.worst)}` : 'n/a');
   return table(
-    `All reviews rendered (390x844): first rows at 1x; everything loaded; a ${FLING_MS / 1000} s fling top to bottom at ${THROTTLED}x CPU`,
+    `All reviews rendered (390x844): first rows at 1x; all loaded; flings at ${THROTTLED}x CPU for ${FLING_MS / 1000} s (frames / over 50 ms / worst)`,
     [
       'reviews',
       'first rows',
       'rows in DOM',
       'DOM elements',
       'JS heap MB',
-      'frames',
-      'over 50 ms',
-      'worst frame',
+      'fling 8,000 px/s',
+      'top to end',
       '',
     ],
     figures.map((f) => [
@@ -183,9 +194,8 @@ export function reviewsTable(figures: ReviewsFigure[]): string {
       num(f.rowsInDom),
       num(f.domElements),
       num(f.heapMb, 1),
-      num(f.frames),
-      num(f.longFrames),
-      ms(f.worstFrameMs),
+      flingText(f.brisk),
+      flingText(f.whole),
       f.error ?? '',
     ]),
   );

@@ -63,7 +63,8 @@ export class WindowedList implements ReactiveController {
         // A row taken out of the page reports 0; it keeps its last real height.
         if (Number.isInteger(index) && size > 0) changed = this.heights.set(index, size) || changed;
       }
-      if (changed) this._host.requestUpdate();
+      // Taken up with the next frame's scroll reading: one render a frame, however many rows grew.
+      if (changed) this._onScroll();
     });
   }
 
