@@ -62,7 +62,8 @@ export const isLocation = (v: unknown): v is StoredLocation =>
   isRecord(v) && isTextOrNumber(v['lat']) && isTextOrNumber(v['lng']) && optional(v['name'], isText);
 
 const isSetting = (v: unknown): v is SettingEntry => isRecord(v) && 'key' in v;
-const isPlan = (v: unknown): v is Plan => isRecord(v);
+// A plan without an id could not be bought, so it is not one.
+const isPlan = (v: unknown): v is Plan => isRecord(v) && isId(v['id']);
 const isFaq = (v: unknown): v is FaqItem => isRecord(v);
 const isNotification = (v: unknown): v is NotificationItem =>
   isRecord(v) && isText(v['title']) && isText(v['detail']) && isTextOrNumber(v['time']);
