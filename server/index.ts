@@ -9,6 +9,7 @@ import { registerAppointmentRoutes } from './api/appointment-routes';
 import { registerAuthRoutes } from './api/auth-routes';
 import { registerPhoneAuthRoutes } from './auth/phone-auth';
 import { registerPlanRoutes } from './api/plan-routes';
+import { registerCardTokenRoutes } from './payments/card-tokens';
 import { registerProfileRoutes } from './api/profile-routes';
 import { registerReviewRoutes } from './api/review-routes';
 import { getMeta, openDatabase, setMeta } from './db/schema';
@@ -87,6 +88,7 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   registerProfileRoutes(app, ctx);
   registerAppointmentRoutes(app, ctx);
   registerPlanRoutes(app, ctx);
+  registerCardTokenRoutes(app, ctx);
   registerReviewRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerPictureRoutes(app);

@@ -5,6 +5,7 @@ export type Db = Database.Database;
 /** Every table except `meta`, which outlives a reset (it holds the signing secret). */
 const DATA_TABLES = [
   'storage_objects',
+  'card_tokens',
   'sent',
   'tokens',
   'portfolio',
@@ -154,6 +155,17 @@ CREATE TABLE settings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   key TEXT NOT NULL UNIQUE,
   value TEXT
+);
+CREATE TABLE card_tokens (
+  id TEXT PRIMARY KEY,
+  card_id TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  last4 TEXT NOT NULL,
+  exp_month INTEGER NOT NULL,
+  exp_year INTEGER NOT NULL,
+  declines INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
 );
 CREATE TABLE sent (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

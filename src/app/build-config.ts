@@ -15,6 +15,8 @@ export interface BuildSettings {
   pushApiBase: string;
   /** Where the maps client library is fetched from (`maps/api/js` is appended), ending with "/". */
   mapsBase: string;
+  /** The payment service's REST base, ending with "/", where cards become tokens (`v1/tokens`). */
+  stripeApiBase: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -42,10 +44,13 @@ export function buildSettings(env: Env, origin: string): BuildSettings {
   if (!pushApiBase.endsWith('/')) pushApiBase += '/';
   let mapsBase = text(env, 'VITE_MAPS_BASE', local ? `${origin}/` : 'https://maps.googleapis.com/');
   if (!mapsBase.endsWith('/')) mapsBase += '/';
+  let stripeApiBase = text(env, 'VITE_STRIPE_API_BASE', local ? `${origin}/` : 'https://api.stripe.com/');
+  if (!stripeApiBase.endsWith('/')) stripeApiBase += '/';
   return {
     localMarketplace: local,
     pushApiBase,
     mapsBase,
+    stripeApiBase,
     config: {
       appName: text(env, 'VITE_APP_NAME', 'Quorvel Provider'),
       apiBase,

@@ -15,6 +15,7 @@ import { ConnectivityMonitor } from '../core/connectivity-monitor';
 import { MapsLoader } from '../core/maps-loader';
 import { GoogleMapsScript } from '../platform/cloud/google-maps';
 import { WebHttp } from '../platform/web/web-http';
+import { RestCardTokenizer } from '../platform/cloud/rest-card-tokenizer';
 import { WebLayout } from '../platform/web/web-device';
 import type { Device, Location, Network } from '../platform/ports/device';
 import type { Links } from '../platform/ports/links';
@@ -86,6 +87,7 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     connectivity,
     maps,
     feedback: new IonicFeedback(ensureView, p.log),
+    cards: new RestCardTokenizer(new WebHttp(), settings.stripeApiBase, p.log),
     db: () => cloud.realtimeDb(),
     media: new MediaUploader(new FirebaseMediaStorage(() => cloud.storage(), p.log)),
     stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView, p.log),

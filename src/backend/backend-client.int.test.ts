@@ -34,6 +34,22 @@ async function dev<T>(path: string, body: unknown): Promise<T> {
   return (await res.json()) as T;
 }
 
+/** A card token from the local payment service, as the purchase screen gets one. */
+async function cardToken(number: string): Promise<string> {
+  const year = String((new Date().getUTCFullYear() + 1) % 100).padStart(2, '0');
+  const res = await fetch(`${market.url}v1/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Bearer pk_test_local' },
+    body: new URLSearchParams({
+      'card[number]': number,
+      'card[exp_month]': '12',
+      'card[exp_year]': year,
+      'card[cvc]': '123',
+    }).toString(),
+  });
+  return ((await res.json()) as { id: string }).id;
+}
+
 const idToken = async (claims: { phone_number?: string; email?: string }) =>
   (await dev<{ token: string }>('dev/id-token', claims)).token;
 
@@ -122,8 +138,8 @@ describe('BackendClient against the local marketplace', () => {
   it('buys a plan and counts its days and leads', async () => {
     const plans = value(await sut.plans(token));
     expect(plans.length).toBeGreaterThan(0);
-    expect((await sut.planPurchase(token, plans[0]!.id, 'tok_visa')).ok).toBe(true);
-    expect(await sut.planPurchase(token, plans[0]!.id, 'tok_chargeDeclined')).toMatchObject({
+    expect((await sut.planPurchase(token, plans[0]!.id, await cardToken('4242424242424242'))).ok).toBe(true);
+    expect(await sut.planPurchase(token, plans[0]!.id, await cardToken('4000000000000002'))).toMatchObject({
       ok: false,
       failure: { status: 402 },
     });

@@ -1,4 +1,4 @@
-import type { LocalStore } from '../platform/ports/local-store';
+import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
 import type { Category, FaqItem, Plan, ProviderProfile, SettingEntry, User } from '../backend/records';
 import type { NotificationItem } from './notification-log';
@@ -62,7 +62,8 @@ export const isLocation = (v: unknown): v is StoredLocation =>
   isRecord(v) && isTextOrNumber(v['lat']) && isTextOrNumber(v['lng']) && optional(v['name'], isText);
 
 const isSetting = (v: unknown): v is SettingEntry => isRecord(v) && 'key' in v;
-const isPlan = (v: unknown): v is Plan => isRecord(v);
+// A plan without an id could not be bought, so it is not one.
+const isPlan = (v: unknown): v is Plan => isRecord(v) && isId(v['id']);
 const isFaq = (v: unknown): v is FaqItem => isRecord(v);
 const isNotification = (v: unknown): v is NotificationItem =>
   isRecord(v) && isText(v['title']) && isText(v['detail']) && isTextOrNumber(v['time']);
@@ -96,8 +97,11 @@ export interface CardInfo {
   expYear: string;
 }
 
+const isCardInfo = (v: unknown): v is CardInfo =>
+  isRecord(v) && isText(v['number']) && isText(v['name']) && isText(v['expMonth']) && isText(v['expYear']);
+
 export const ProtectedValues = {
-  cardInfo: json(StorageKeys.KEY_CARD_INFO, (v): v is CardInfo => isRecord(v) && isText(v['number'])),
+  cardInfo: json(StorageKeys.KEY_CARD_INFO, isCardInfo),
 } as const;
 
 /**
@@ -132,4 +136,39 @@ export function writeStored<T>(store: LocalStore, def: StoredValue<T>, value: T)
 
 export function removeStored(store: LocalStore, def: StoredValue<unknown>): void {
   store.remove(def.key);
+}
+
+/** A protected value; absent when missing, unreadable or refused by the platform's store. */
+export async function readProtected<T>(store: ProtectedStore, def: StoredValue<T>, log?: Log): Promise<T | null> {
+  let raw: string | null;
+  try {
+    raw = await store.get(def.key);
+  } catch (err) {
+    log?.error('protected_read_error', { key: def.key, err: err instanceof Error ? err.name : 'error' });
+    return null;
+  }
+  if (raw === null) return null;
+  if (def.text) return def.accept(raw);
+  try {
+    return def.accept(JSON.parse(raw));
+  } catch {
+    log?.error('stored_json_unreadable', { key: def.key });
+    return null;
+  }
+}
+
+/** Writes a protected value; false (and logged) when the platform's store refused it. */
+export async function writeProtected<T>(
+  store: ProtectedStore,
+  def: StoredValue<T>,
+  value: T,
+  log?: Log,
+): Promise<boolean> {
+  try {
+    await store.set(def.key, def.text ? (value as string) : JSON.stringify(value));
+    return true;
+  } catch (err) {
+    log?.error('protected_write_error', { key: def.key, err: err instanceof Error ? err.name : 'error' });
+    return false;
+  }
 }

@@ -18,6 +18,7 @@ import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import type { ConnectivityMonitor } from '../core/connectivity-monitor';
 import type { MapsLoader } from '../core/maps-loader';
 import type { MediaPicking } from '../platform/ports/media-picking';
+import type { CardTokenizer } from '../platform/ports/card-tokenizer';
 
 /** The app's services as the composition root wired them for this platform. */
 export interface ScreenContext {
@@ -45,6 +46,8 @@ export interface ScreenContext {
   maps: MapsLoader;
   /** Where the profile's picture and document come from: the photo library or the file chooser. */
   picking: MediaPicking;
+  /** Turns a card into the payment service's single-use token. */
+  cards: CardTokenizer;
   db: () => Promise<RealtimeDb>;
   /** The stacks seen from a page element: its own (tab) stack and the root stack. */
   navigationFor: (page: HTMLElement) => Navigation;
