@@ -121,6 +121,55 @@ const STATES: [name: string, reach: (lang: 'en' | 'ar') => Promise<Page>][] = [
     await page.locator('page-selectarea .leaflet-container, page-selectarea [class*="map"]').first().waitFor();
     return page;
   }],
+  ['reviews', async (l) => {
+    const page = await open(l, true);
+    await tab(page, 'review', 'page-review .rating-box');
+    return page;
+  }],
+  ['all reviews', async (l) => {
+    const page = await open(l, true);
+    await tab(page, 'review', 'page-review .rating-box');
+    await page.locator('page-review .rating-all').click();
+    await page.locator('page-allreview .review-row').first().waitFor();
+    return page;
+  }],
+  ['plans', async (l) => {
+    const page = await open(l, true);
+    await page.locator('page-requests ion-segment').waitFor();
+    await pushRootPage(page, 'page-packages');
+    await page.locator('page-packages .plan-row').first().waitFor();
+    return page;
+  }],
+  ['purchase', async (l) => {
+    const page = await open(l, true);
+    await page.locator('page-requests ion-segment').waitFor();
+    await pushRootPage(page, 'page-packages');
+    await page.locator('page-packages .plan-row').first().click();
+    await page.locator('page-purchaseplan ion-input.card-number input').waitFor();
+    return page;
+  }],
+  ['profile', async (l) => {
+    const page = await open(l, true);
+    await page.locator('page-requests ion-segment').waitFor();
+    await pushRootPage(page, 'page-myprofile');
+    await page.locator('page-myprofile ion-button.save').waitFor();
+    return page;
+  }],
+  ['services', async (l) => {
+    const page = await open(l, true);
+    await page.locator('page-requests ion-segment').waitFor();
+    await pushRootPage(page, 'page-myprofile');
+    await page.locator('page-myprofile .services-line').click();
+    await page.locator('page-selectservice ion-item.service').first().waitFor();
+    return page;
+  }],
+  ['portfolio upload', async (l) => {
+    const page = await open(l, true);
+    await page.locator('page-requests ion-segment').waitFor();
+    await pushRootPage(page, 'page-upload_portfolio');
+    await page.locator('page-upload_portfolio .folio-box').waitFor();
+    return page;
+  }],
 ];
 
 describe.each(['en', 'ar'] as const)('every screen in %s has no accessibility violation', (lang) => {

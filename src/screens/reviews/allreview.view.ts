@@ -31,7 +31,11 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
   protected override firstUpdated(): void {
     void this.querySelector('ion-content')
       ?.getScrollElement()
-      .then((el) => this._rows.attach(el));
+      .then((el) => {
+        // Rows of plain text have nothing to focus: the list itself takes focus to scroll by keyboard.
+        el.tabIndex = 0;
+        this._rows.attach(el);
+      });
   }
 
   override disconnectedCallback(): void {
