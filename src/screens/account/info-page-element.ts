@@ -11,7 +11,7 @@ export abstract class InfoPageElement<S extends ScreenLifecycle> extends PageEle
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
           <ion-title>${title}</ion-title>
         </ion-toolbar>
       </ion-header>
@@ -23,7 +23,7 @@ export abstract class InfoPageElement<S extends ScreenLifecycle> extends PageEle
   }
 
   protected markup(markup: string): TemplateResult {
-    return html`<div class="markup" @click=${this._onTap} @error=${this._onBrokenPicture}>
+    return html`<div class="markup" dir="auto" @click=${this._onTap} @error=${this._onBrokenPicture}>
       ${unsafeHTML(safeMarkup(markup))}
     </div>`;
   }

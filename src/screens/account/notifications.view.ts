@@ -30,10 +30,10 @@ export class NotificationsView extends PageElement<NotificationsScreen> {
                 (n) => html`<ion-item lines="full">
                   <ion-label>
                     <div class="noti-head">
-                      <h2 class="noti-title ${n.colorclass ?? ''}">${n.title}</h2>
+                      <h2 class="noti-title ${n.colorclass ?? ''}" dir="auto">${n.title}</h2>
                       <span class="noti-time">${n.time}</span>
                     </div>
-                    <p class="noti-detail">${n.detail}</p>
+                    <p class="noti-detail" dir="auto">${n.detail}</p>
                   </ion-label>
                 </ion-item>`,
               )}

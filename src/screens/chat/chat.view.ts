@@ -41,7 +41,7 @@ export class ChatView extends PageElement<ChatScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
           <ion-title>
             <div class="chat-head">
               <img class="chat-head-img" src=${screen.headerImage} alt="" />

@@ -40,14 +40,14 @@ export class BookingView extends PageElement<BookingScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
           <ion-title>${this.t('job_detail')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="booking">
         <section class="booking-customer">
           <img class="booking-avatar" src=${screen.customerPicture} alt="" />
-          <h2 class="booking-name">${job.user?.name ?? ''}</h2>
+          <h2 class="booking-name" dir="auto">${job.user?.name ?? ''}</h2>
           <div class="booking-contact">
             <ion-button
               class="booking-call"
@@ -82,7 +82,7 @@ export class BookingView extends PageElement<BookingScreen> {
           </div>
           <div>
             <p class="booking-label">${this.t('time')}</p>
-            <p class="booking-value booking-time">${job.time_from}-${job.time_to}</p>
+            <p class="booking-value booking-time"><bdi dir="ltr">${job.time_from}-${job.time_to}</bdi></p>
           </div>
         </div>
         <button type="button" class="booking-address" @click=${() => screen.navigate()}>
@@ -100,7 +100,7 @@ export class BookingView extends PageElement<BookingScreen> {
           notes
             ? html`<div class="booking-field booking-notes-row">
                 <p class="booking-label">${this.t('appointment_notes')}</p>
-                <p class="booking-value booking-notes">${notes}</p>
+                <p class="booking-value booking-notes" dir="auto">${notes}</p>
               </div>`
             : ''
         }

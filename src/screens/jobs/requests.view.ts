@@ -110,8 +110,8 @@ export class RequestsView extends PageElement<RequestsScreen> {
       <img class="job-avatar" src=${user?.image_url || EMPTY_PICTURE} alt="" loading="lazy" />
       <span class="job-row-body">
         <span class="job-row-line">
-          <span class="job-row-name">${user?.name ?? ''}</span>
-          <span class="job-row-when">${job.date}, ${job.time_from}-${job.time_to}</span>
+          <span class="job-row-name" dir="auto">${user?.name ?? ''}</span>
+          <span class="job-row-when"><bdi dir="ltr">${job.date}, ${job.time_from}-${job.time_to}</bdi></span>
         </span>
         <span class="job-row-line">
           <span class="job-row-task">${job.category ? job.category.title : ''}</span>

@@ -58,7 +58,7 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
           <ion-title>${this.t('your_reviews')}</ion-title>
         </ion-toolbar>
       </ion-header>

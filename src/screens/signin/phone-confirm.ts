@@ -10,7 +10,8 @@ export async function confirmPhone(
 ): Promise<void> {
   const t = await strings.get(['alert_phone', 'no', 'yes']);
   await feedback.alert({
-    header: phoneNumberFull,
+    // Isolated left to right, so an Arabic layout does not move the "+" to the end.
+    header: `\u2066${phoneNumberFull}\u2069`,
     message: t.alert_phone,
     buttons: [
       { text: t.no, role: 'cancel' },

@@ -84,7 +84,7 @@ describe('SigninScreen: Continue', () => {
     await sut.alertPhone();
     expect(feedback.alerts).toEqual([
       {
-        header: full,
+        header: `\u2066${full}\u2069`,
         message: 'Continue using this phone number for OTP verification?',
         buttons: [expect.objectContaining({ text: 'No', role: 'cancel' }), expect.objectContaining({ text: 'Yes' })],
       },

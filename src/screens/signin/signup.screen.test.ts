@@ -100,7 +100,7 @@ describe('SignupScreen: confirmation and registration', () => {
     fill(sut, {});
     await sut.requestSignUp();
     expect(feedback.alerts[0]).toEqual({
-      header: '+96550001234',
+      header: '\u2066+96550001234\u2069',
       message: 'Continue using this phone number for OTP verification?',
       buttons: [expect.objectContaining({ text: 'No', role: 'cancel' }), expect.objectContaining({ text: 'Yes' })],
     });

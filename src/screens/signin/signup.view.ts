@@ -38,7 +38,7 @@ export class SignupView extends PageElement<SignupScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
           <ion-title>${this.t('sign_up')}</ion-title>
         </ion-toolbar>
       </ion-header>
