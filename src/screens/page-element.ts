@@ -1,4 +1,4 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
 import type { NavParams, Navigation } from '../platform/ports/navigation';
 import type { StringKey } from '../platform/ports/string-key';
 import { screenContext, type ScreenContext } from './screen-context';
@@ -31,6 +31,7 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
   protected screen: S | null = null;
   private _unsubscribeStrings: (() => void) | null = null;
   private _created = false;
+  private _contentShown = false;
 
   /** Makes the controller from the app's services, this page's stacks and its parameters. */
   protected createScreen(_ctx: ScreenContext, _nav: Navigation, _params: NavParams): S | null {
@@ -54,6 +55,16 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
   // Until the texts have loaded a page would show its keys: it shows nothing for that moment.
   override render(): unknown {
     return this.screen && this.ctx.strings.hasTexts ? this.renderScreen(this.screen) : html``;
+  }
+
+  /** Once, after the page's own content is first on the page (it waits for the texts). */
+  protected contentReady(): void {}
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    if (this._contentShown || !this.screen || !this.ctx.strings.hasTexts) return;
+    this._contentShown = true;
+    this.contentReady();
   }
 
   /** Extra work of a view when it becomes visible or is left (the tabs pass it on to their pages). */

@@ -1,17 +1,23 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { repeat } from 'lit/directives/repeat.js';
 import { PageElement } from '../page-element';
+import { WindowedList } from '../kit/windowed-list';
 import { ChatListScreen } from './chat-list.screen';
 import { EMPTY_PICTURE, type ChatSummary } from '../../core/chat-records';
 import './chat.css';
 import '../kit/subpages';
 
+/** A row's height before it has been measured: one line of name, one of message. */
+const ROW_ESTIMATE = 73;
+const OVERSCAN = 6;
+
 @customElement('page-chatslist')
 export class ChatListView extends PageElement<ChatListScreen> {
-  
+  private readonly _rows = new WindowedList(this, { list: '.chat-list', estimate: ROW_ESTIMATE, overscan: OVERSCAN });
+
   protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): ChatListScreen {
     return new ChatListScreen({
       store: c.store,
@@ -24,10 +30,17 @@ export class ChatListView extends PageElement<ChatListScreen> {
     });
   }
 
+  protected override contentReady(): void {
+    void this.querySelector('ion-content')
+      ?.getScrollElement()
+      .then((el) => this._rows.attach(el));
+  }
 
-  // Rows are keyed by their summary: a changed conversation gets a new one, the others keep their DOM.
-  override render(): unknown {
-    const chats = this.screen?.chats ?? [];
+  // Only the rows near the viewport are on the page. Rows are keyed by their summary: a changed
+  // conversation gets a new one, the others keep their DOM.
+  protected override renderScreen(screen: ChatListScreen): unknown {
+    const chats = screen.chats;
+    const w = this._rows.window(chats.length);
     return html`
       <ion-header>
         <ion-toolbar color="primary">
@@ -40,22 +53,35 @@ export class ChatListView extends PageElement<ChatListScreen> {
               <img src="assets/imgs/empty_category.png" alt="" />
               <p>${this.t('no_chats_to_show')}</p>
             </div>`
-          : html`<ion-list class="chat-list">
-              ${repeat(chats, (c) => c, (c) => this._row(c))}
-            </ion-list>`}
+          : html`<div class="chat-list">
+              <div class="list-spacer" style="block-size: ${w.before}px" aria-hidden="true"></div>
+              ${repeat(
+                chats.slice(w.start, w.end),
+                (c) => c,
+                (c, k) => this._row(c, w.start + k),
+              )}
+              <div class="list-spacer" style="block-size: ${w.after}px" aria-hidden="true"></div>
+            </div>`}
       </ion-content>
     `;
   }
 
-  private _row(c: ChatSummary): unknown {
-    return html`<ion-item button detail="false" lines="full" class="chat-row" @click=${() => this.screen?.openChat(c)}>
+  private _row(c: ChatSummary, index: number): unknown {
+    return html`<ion-item
+      button
+      detail="false"
+      lines="full"
+      class="chat-row"
+      data-row-index=${index}
+      @click=${() => this.screen?.openChat(c)}
+    >
       <ion-avatar slot="start"><img src=${c.chatImage || EMPTY_PICTURE} alt="" /></ion-avatar>
       <ion-label>
         <div class="chat-row-head">
-          <h2 class="chat-name bidi">${c.chatName}</h2>
-          <span class="chat-time">${c.timeDiff}</span>
+          <h2 class="chat-name bidi" dir="auto">${c.chatName}</h2>
+          <span class="chat-time"><bdi dir="ltr">${c.timeDiff}</bdi></span>
         </div>
-        <p class="chat-last bidi">${c.lastMessage}</p>
+        <p class="chat-last bidi" dir="auto">${c.lastMessage}</p>
       </ion-label>
     </ion-item>`;
   }

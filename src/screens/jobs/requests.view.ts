@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
@@ -40,7 +40,8 @@ export class RequestsView extends PageElement<RequestsScreen> {
     this._fillFrame = 0;
   }
 
-  protected override updated(): void {
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
     if (this._fillFrame) return;
     this._fillFrame = requestAnimationFrame(() => {
       this._fillFrame = 0;
@@ -48,7 +49,7 @@ export class RequestsView extends PageElement<RequestsScreen> {
     });
   }
 
-  protected override firstUpdated(): void {
+  protected override contentReady(): void {
     void this.querySelector('ion-content')
       ?.getScrollElement()
       .then((el) => this._rows.attach(el));
@@ -135,10 +136,9 @@ export class RequestsView extends PageElement<RequestsScreen> {
     if (more) screen.doInfinite(more as unknown as Indicator);
   }
 
-  /** Back on the list: what answered while it was covered is drawn, then measured. */
+  /** Back on the list: what answered while it was covered is drawn, then measured (in `updated`). */
   protected override pageEntered(): void {
     this.requestUpdate();
-    void this.updateComplete.then(() => this.updated());
   }
 
   private readonly _onSegment = (e: CustomEvent<{ value?: string | number }>): void => {

@@ -23,7 +23,7 @@ export class SelectAreaView extends PageElement<SelectAreaScreen> {
     });
   }
 
-  protected override firstUpdated(): void {
+  protected override contentReady(): void {
     const area = this.querySelector<HTMLElement>('.select-area-map');
     if (area) void this.screen?.open(area);
   }

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
@@ -28,7 +28,7 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
     });
   }
 
-  protected override firstUpdated(): void {
+  protected override contentReady(): void {
     void this.querySelector('ion-content')
       ?.getScrollElement()
       .then((el) => {
@@ -44,7 +44,8 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
     this._fillFrame = 0;
   }
 
-  protected override updated(): void {
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
     if (this._fillFrame) return;
     this._fillFrame = requestAnimationFrame(() => {
       this._fillFrame = 0;
