@@ -7,6 +7,9 @@ import { screenContext, type ScreenContext } from './screen-context';
 export const TAB_VISIBLE_EVENT = 'app-tab-visible';
 export const TAB_HIDDEN_EVENT = 'app-tab-hidden';
 
+/** Overlays keep the focus they hold while a page enters beneath them. */
+const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-toast, ion-loading, ion-action-sheet';
+
 /** What a page element needs of its screen controller. Every hook is optional. */
 export interface ScreenLifecycle {
   /** Set by the page: the controller calls it after each change of its state. */
@@ -32,6 +35,7 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
   private _unsubscribeStrings: (() => void) | null = null;
   private _created = false;
   private _contentShown = false;
+  private _lastFocus: HTMLElement | null = null;
 
   /** Makes the controller from the app's services, this page's stacks and its parameters. */
   protected createScreen(_ctx: ScreenContext, _nav: Navigation, _params: NavParams): S | null {
@@ -117,11 +121,35 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
   };
 
   private readonly _onEntered = (e: Event): void => {
-    if (e.target === this) this.pageEntered();
+    if (e.target !== this) return;
+    this._placeFocus();
+    this.pageEntered();
   };
+
+  /**
+   * After a change of screen the keyboard's and the screen reader's place is on this page: back
+   * where it was when the page was left, else on its title. Focus already inside is left alone.
+   */
+  private _placeFocus(): void {
+    const active = document.activeElement;
+    if (active && (this.contains(active) || active.closest(OVERLAYS))) return;
+    const back = this._lastFocus;
+    this._lastFocus = null;
+    if (back && back.isConnected && this.contains(back)) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    const title = this.querySelector<HTMLElement>('ion-header ion-title');
+    // Pages that only hold other pages (the tabs) leave it to the page shown inside.
+    if (!title || title.closest('.ion-page') !== this) return;
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }
 
   private readonly _onLeave = (e: Event): void => {
     if (e.target !== this) return;
+    const active = document.activeElement;
+    this._lastFocus = active instanceof HTMLElement && this.contains(active) ? active : null;
     void this.screen?.leaving?.();
     this.pageLeaving();
   };

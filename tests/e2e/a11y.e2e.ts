@@ -180,3 +180,120 @@ describe.each(['en', 'ar'] as const)('every screen in %s has no accessibility vi
     await page.context().close();
   });
 });
+
+/** The focused element, described by its tag and class, piercing shadow roots. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const host = el?.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+    const tab = host?.getAttribute('tab');
+    return host ? `${host.localName}${tab ? `[${tab}]` : ''}.${[...host.classList].join('.')}` : '';
+  });
+
+/** Presses Tab until the focus is on something matching `what`; fails after `limit` presses. */
+async function tabTo(page: Page, what: RegExp, limit = 30, key = 'Tab'): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(key);
+    if (what.test(await focused(page))) return;
+  }
+  throw new Error(`${String(what)} not reached by Tab; last focus ${await focused(page)}`);
+}
+
+describe('with a keyboard alone', () => {
+  it('signs in as far as the number confirmation and opens the terms', async () => {
+    const page = await open('en', false);
+    await page.locator('page-signin ion-input.phone').waitFor();
+    await still(page);
+    await tabTo(page, /^input/);
+    await page.keyboard.type('50000001');
+    await tabTo(page, /ion-button.*continue/);
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await tabTo(page, /button.*terms-line/);
+    await page.keyboard.press('Space');
+    await page.locator('page-privacy .markup').waitFor();
+    await page.context().close();
+  });
+
+  it('goes through the tab bar and into a job, and comes back to its row', async () => {
+    const page = await open('en', true);
+    await page.locator('page-requests .job-row').first().waitFor();
+    await still(page);
+    await tabTo(page, /ion-tab-button/);
+    const start = await focused(page);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatch(/ion-tab-button/);
+    expect(await focused(page)).not.toBe(start);
+    await page.keyboard.press('Enter');
+    await page.locator('page-notifications').waitFor();
+    await tabTo(page, /ion-tab-button\[requests\]/);
+    await page.keyboard.press('Enter');
+    await page.locator('page-requests .job-row').first().waitFor();
+    // The rows stand before the tab bar: back from it, the last row on the page comes first.
+    await tabTo(page, /button.*job-row/, 40, 'Shift+Tab');
+    const row = await page.evaluate(() => document.activeElement?.textContent?.trim());
+    await page.keyboard.press('Enter');
+    await page.locator('page-booking .booking-name').waitFor();
+    await still(page);
+    // The screen change puts the focus on the new screen, not on the page's body.
+    expect(await focused(page)).not.toMatch(/^body/);
+    await tabTo(page, /ion-button.*booking-move/);
+    await tabTo(page, /ion-back-button/, 40, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.locator('page-booking').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(row);
+    await page.context().close();
+  });
+});
+
+/** Doubles every font size on the page, in shadow roots too, as a phone's largest text does. */
+async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const all: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        all.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => {
+      if (el instanceof HTMLElement || el instanceof SVGElement) el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important');
+    });
+  });
+}
+
+/** Rows overlapping their neighbour, and names cut to less than a few letters. */
+async function crowded(page: Page, row: string, name: string): Promise<{ overlaps: number; clipped: string[] }> {
+  return page.evaluate(
+    ([rowSel, nameSel]) => {
+      const rows = [...document.querySelectorAll(rowSel)].map((r) => r.getBoundingClientRect());
+      let overlaps = 0;
+      for (let i = 1; i < rows.length; i++) if (rows[i]!.top < rows[i - 1]!.bottom - 1) overlaps++;
+      const clipped = [...document.querySelectorAll<HTMLElement>(nameSel)]
+        .filter((n) => n.textContent!.trim().length > 3 && n.clientWidth < Math.min(n.scrollWidth, 4 * parseFloat(getComputedStyle(n).fontSize)))
+        .map((n) => n.textContent!.trim());
+      return { overlaps, clipped };
+    },
+    [row, name] as const,
+  );
+}
+
+describe.each(['en', 'ar'] as const)('with every font twice as large, in %s', (lang) => {
+  it('requests and chats rows grow instead of overlapping, and names stay readable', async () => {
+    const page = await open(lang, true);
+    await page.locator('page-requests .job-row').first().waitFor();
+    await still(page);
+    await doubleText(page);
+    await expect.poll(() => crowded(page, 'page-requests .job-row', 'page-requests .job-row-name')).toEqual({ overlaps: 0, clipped: [] });
+    await tab(page, 'chat', 'page-chatslist .chat-row');
+    await still(page);
+    await doubleText(page);
+    await expect.poll(() => crowded(page, 'page-chatslist .chat-row', 'page-chatslist .chat-name')).toEqual({ overlaps: 0, clipped: [] });
+    await page.context().close();
+  });
+});

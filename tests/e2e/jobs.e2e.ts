@@ -276,6 +276,24 @@ describe('jobs', () => {
       row.locator('.job-row-name').boundingBox(),
     ]);
     expect(avatar!.x).toBeGreaterThan(name!.x);
+    // The time range still reads from its start to its end, left to right.
+    const startsLeftOfEnd = (scope: string) =>
+      page.evaluate((sel) => {
+        const text = [...document.querySelectorAll(sel)].find((e) => e.textContent?.includes('03:05-03:35'))!;
+        const bdi = [...text.querySelectorAll('bdi')].find((e) => e.textContent === '03:05-03:35')!;
+        const walker = document.createTreeWalker(bdi, NodeFilter.SHOW_TEXT);
+        const nodes: Text[] = [];
+        while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+        const leftOf = (part: string) => {
+          const node = nodes.find((n) => n.data.includes(part))!;
+          const r = document.createRange();
+          r.setStart(node, node.data.indexOf(part));
+          r.setEnd(node, node.data.indexOf(part) + 1);
+          return r.getBoundingClientRect().left;
+        };
+        return leftOf('03:05') < leftOf('03:35');
+      }, scope);
+    expect(await startsLeftOfEnd('page-requests .job-row-when')).toBe(true);
     await settled(page);
     await page.screenshot({ path: 'test-results/jobs-requests-ar.png' });
     await row.click();
@@ -286,6 +304,7 @@ describe('jobs', () => {
       page.locator('page-booking .booking-call').boundingBox(),
     ]);
     expect(pic!.x).toBeGreaterThan(call!.x);
+    expect(await startsLeftOfEnd('page-booking .booking-time')).toBe(true);
     await page.screenshot({ path: 'test-results/jobs-booking-ar.png', fullPage: true });
   });
 });

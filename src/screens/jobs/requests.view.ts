@@ -112,7 +112,9 @@ export class RequestsView extends PageElement<RequestsScreen> {
       <span class="job-row-body">
         <span class="job-row-line">
           <span class="job-row-name" dir="auto">${user?.name ?? ''}</span>
-          <span class="job-row-when"><bdi dir="ltr">${job.date}, ${job.time_from}-${job.time_to}</bdi></span>
+          <span class="job-row-when"
+            ><bdi>${job.date}</bdi>, <bdi dir="ltr">${job.time_from}-${job.time_to}</bdi></span
+          >
         </span>
         <span class="job-row-line">
           <span class="job-row-task">${job.category ? job.category.title : ''}</span>
