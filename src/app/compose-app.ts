@@ -18,6 +18,9 @@ import type { Links } from '../platform/ports/links';
 import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
 import type { Push } from '../platform/ports/push';
+import type { CloudSignOut } from '../platform/ports/cloud';
+import { SignedInSession } from '../core/signed-in-session';
+import { SignOut } from '../core/sign-out';
 
 /** The adapters that differ between a plain browser and a phone. */
 export interface PlatformAdapters {
@@ -29,7 +32,12 @@ export interface PlatformAdapters {
   network: Network;
   push: Push;
   links: Links;
-  signIn: (cloud: FirebaseCloud, settings: BuildSettings) => SignInServices;
+  signIn: (cloud: FirebaseCloud, settings: BuildSettings, log: Log) => PlatformSignIn;
+}
+
+/** The sign-in services of a platform, and how it ends a Firebase sign-in. */
+export interface PlatformSignIn extends SignInServices {
+  cloudSignOut: CloudSignOut;
 }
 
 function tableLoader(appBase: string, log: Log) {
@@ -52,8 +60,18 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
   const backend = new BackendClient(new WebHttp(), { apiBase: config.apiBase, appBase }, util);
   const strings = new Strings(tableLoader(appBase, p.log), p.log);
   const cloud = new FirebaseCloud(localMarketplace ? new URL(config.apiBase).host : null);
-  setSignInServices(p.signIn(cloud, settings));
+  const signIn = p.signIn(cloud, settings, p.log);
+  setSignInServices(signIn);
   const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'), ensureView);
+  const session = new SignedInSession(p.log);
+  const signOut = new SignOut({
+    store: p.store,
+    protectedStore: p.protectedStore,
+    session,
+    cloud: signIn.cloudSignOut,
+    root: rootStack,
+    log: p.log,
+  });
 
   const ctx: ScreenContext = {
     ...p,
@@ -64,6 +82,8 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     events: new EventBus(),
     timers: new SystemTimers(),
     feedback: new IonicFeedback(ensureView),
+    session,
+    signOut,
     db: () => cloud.realtimeDb(),
     stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView),
     navigationFor: (page) => {

@@ -1,4 +1,4 @@
-import type { LocalStore } from '../platform/ports/local-store';
+import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
 import type { Category, FaqItem, Plan, ProviderProfile, SettingEntry, User } from '../backend/records';
 import type { NotificationItem } from './notification-log';
@@ -131,4 +131,9 @@ export function writeStored<T>(store: LocalStore, def: StoredValue<T>, value: T)
 
 export function removeStored(store: LocalStore, def: StoredValue<unknown>): void {
   store.remove(def.key);
+}
+
+/** Removes a value of the protected store; a refusal is the caller's to log. */
+export function removeProtected(store: ProtectedStore, def: StoredValue<unknown>): Promise<void> {
+  return store.remove(def.key);
 }

@@ -12,6 +12,8 @@ import type { Push } from '../platform/ports/push';
 import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers } from '../platform/ports/timers';
 import type { Links } from '../platform/ports/links';
+import type { SignedInSession } from '../core/signed-in-session';
+import type { SignOut } from '../core/sign-out';
 
 /** The app's services as the composition root wired them for this platform. */
 export interface ScreenContext {
@@ -31,6 +33,10 @@ export interface ScreenContext {
   push: Push;
   links: Links;
   db: () => Promise<RealtimeDb>;
+  /** Where work that runs while signed in registers its stop. */
+  session: SignedInSession;
+  /** The app's one sign-out. */
+  signOut: SignOut;
   /** The stacks seen from a page element: its own (tab) stack and the root stack. */
   navigationFor: (page: HTMLElement) => Navigation;
   /** A stack over one nav element (the tabs give each tab its own). */

@@ -15,6 +15,7 @@ import type { RealtimeDb } from '../../platform/ports/realtime-db';
 import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../chat/chat-records';
 import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine } from './appointment';
 import { PositionSharing } from './position-sharing';
+import type { SignedInSession } from '../../core/signed-in-session';
 
 /** Where the map link points; a deployment may point it at another Google Maps host. */
 export const MAPS_WEB_BASE = 'https://www.google.com/';
@@ -34,6 +35,7 @@ export interface BookingContext {
   /** The stack the job screen lives in. */
   nav: NavStack;
   mapsBase?: string;
+  session?: Pick<SignedInSession, 'register'>;
 }
 
 /** A usable text; a backend may send numbers where texts are expected, which count as their text. */
@@ -68,6 +70,7 @@ export class BookingScreen {
       feedback: _ctx.feedback,
       log: _ctx.log,
       providerUserId: () => this.appointment.provider?.user_id,
+      ...(_ctx.session ? { session: _ctx.session } : {}),
     });
     this.setStatus(this.appointment);
   }
