@@ -63,7 +63,8 @@ export const isLocation = (v: unknown): v is StoredLocation =>
 
 const isSetting = (v: unknown): v is SettingEntry => isRecord(v) && 'key' in v;
 const isPlan = (v: unknown): v is Plan => isRecord(v);
-const isFaq = (v: unknown): v is FaqItem => isRecord(v);
+/** The open entry is found by its id, so an entry without one cannot be shown. */
+export const isFaq = (v: unknown): v is FaqItem => isRecord(v) && isId(v['id']);
 const isNotification = (v: unknown): v is NotificationItem =>
   isRecord(v) && isText(v['title']) && isText(v['detail']) && isTextOrNumber(v['time']);
 

@@ -19,13 +19,15 @@ const ONLY_AR = [
   'type_your_message_heare',
   'notificatinons',
 ];
+// Texts the app added for faults it mends, at the end of both tables.
+const ADDED = ['support_request_failed'];
 const STATUSES = ['pending', 'accepted', 'onway', 'ongoing', 'complete', 'cancelled', 'rejected'];
 const ARABIC = /\p{Script=Arabic}/u;
 
 describe('string tables', () => {
   it.each([
-    ['en', 236],
-    ['ar', 238],
+    ['en', 236 + ADDED.length],
+    ['ar', 238 + ADDED.length],
   ] as const)('%s has %i keys of non-empty plain texts and no "send"', (code, count) => {
     const t = TABLES[code];
     expect(Object.keys(t)).toHaveLength(count);
