@@ -56,6 +56,8 @@ describe('account routes', () => {
 
   it('lists the support number among the settings', async () => {
     const settings = await t.call('GET', 'api/settings');
-    expect(settings.body).toContainEqual(expect.objectContaining({ key: 'support_phone', value: expect.stringMatching(/^\+\d+$/) }));
+    expect(settings.body).toContainEqual(
+      expect.objectContaining({ key: 'support_phone', value: expect.stringMatching(/^\+\d+$/) }),
+    );
   });
 });

@@ -49,9 +49,13 @@ export class SignOut {
     // Listeners and the position watch go first: none of them may write for a provider who left.
     session.end();
     for (const value of SIGNED_IN_VALUES) removeStored(store, value);
-    const card = removeProtected(protectedStore, ProtectedValues.cardInfo).catch((err: unknown) => log.error('card_info_remove_error', String(err)));
+    const card = removeProtected(protectedStore, ProtectedValues.cardInfo).catch((err: unknown) =>
+      log.error('card_info_remove_error', String(err)),
+    );
     const firebase = cloud.signOut();
-    const shown = root.setRoot('page-signin').catch((err: unknown) => log.error('sign_out_root_error', String(err)));
+    const shown = root
+      .setRoot('page-signin')
+      .catch((err: unknown) => log.error('sign_out_root_error', String(err)));
     await Promise.all([card, firebase, shown]);
     log.info('signed_out', 'ok');
   }

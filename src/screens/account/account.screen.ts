@@ -112,6 +112,8 @@ export class AccountScreen {
   }
 
   private _open(selector: PageSelector, params?: Record<string, unknown>): void {
-    this._ctx.nav.push(selector, params).catch((err: unknown) => this._ctx.log.error('account_open_error', String(err)));
+    this._ctx.nav
+      .push(selector, params)
+      .catch((err: unknown) => this._ctx.log.error('account_open_error', String(err)));
   }
 }

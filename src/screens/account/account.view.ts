@@ -54,20 +54,23 @@ export class AccountView extends PageElement<AccountScreen> {
             <ion-label>
               <h2 class="account-name">
                 <span dir="auto">${screen.name}</span>
-                ${screen.categoryTitle
-                  ? html`<span class="account-sep" aria-hidden="true">|</span
-                      ><span class="account-category" dir="auto">${screen.categoryTitle}</span>`
-                  : ''}
+                ${
+                  screen.categoryTitle
+                    ? html`<span class="account-sep" aria-hidden="true">|</span
+                        ><span class="account-category" dir="auto">${screen.categoryTitle}</span>`
+                    : ''
+                }
                 ${screen.verified ? html`<span class="account-verified">${this.t('verified')}</span>` : ''}
               </h2>
               <p class="account-view-profile">${this.t('view_profile')}</p>
             </ion-label>
           </ion-item>
           ${MENU.map(
-            (row) => html`<ion-item button detail class=${row.cls} @click=${() => void row.open(screen)}>
-              <ion-icon slot="start" name=${row.icon} aria-hidden="true"></ion-icon>
-              <ion-label>${this.t(row.key)}</ion-label>
-            </ion-item>`,
+            (row) =>
+              html`<ion-item button detail class=${row.cls} @click=${() => void row.open(screen)}>
+                <ion-icon slot="start" name=${row.icon} aria-hidden="true"></ion-icon>
+                <ion-label>${this.t(row.key)}</ion-label>
+              </ion-item>`,
           )}
         </ion-list>
         <ion-list class="account-signout" lines="full">

@@ -81,7 +81,11 @@ export class ContactUsScreen {
     if (pending.signal.aborted) return;
     void this._indicator.show(text);
     const token = readStored(this._ctx.store, Stored.token) ?? '';
-    const r = await this._ctx.backend.submitSupport(token, { ...this.supportRequest }, { signal: pending.signal });
+    const r = await this._ctx.backend.submitSupport(
+      token,
+      { ...this.supportRequest },
+      { signal: pending.signal },
+    );
     if (this._pending !== pending) return;
     this._pending = null;
     await this._indicator.hide();
@@ -107,7 +111,9 @@ export class ContactUsScreen {
     this.leaving();
   }
 
-  private async _toast(key: 'err_valid_support_msg' | 'supporting_success' | 'support_request_failed'): Promise<void> {
+  private async _toast(
+    key: 'err_valid_support_msg' | 'supporting_success' | 'support_request_failed',
+  ): Promise<void> {
     const text = await this._ctx.strings.get(key);
     await this._ctx.feedback.toast(text, CONTACT_TOAST_MS);
   }

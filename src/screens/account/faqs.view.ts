@@ -49,7 +49,13 @@ export class FaqsView extends PageElement<FaqsScreen> {
         <span class="faq-title" dir="auto">${text(faq.title)}</span>
         <ion-icon class="faq-arrow" name="chevron-down" aria-hidden="true"></ion-icon>
       </button>
-      <div id=${answerId} class="faq-text markup ${open ? '' : 'collapsed'}" dir="auto" ?hidden=${!open} @click=${this._onTap}>
+      <div
+        id=${answerId}
+        class="faq-text markup ${open ? '' : 'collapsed'}"
+        dir="auto"
+        ?hidden=${!open}
+        @click=${this._onTap}
+      >
         ${unsafeHTML(safeMarkup(answer))}
       </div>
     </div>`;

@@ -11,7 +11,11 @@ import '../kit/choices';
 
 @customElement('page-managelanguage')
 export class ManageLanguageView extends PageElement<ManageLanguageScreen> {
-  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): ManageLanguageScreen {
+  protected override createScreen(
+    c: ScreenContext,
+    nav: Navigation,
+    _params: NavParams,
+  ): ManageLanguageScreen {
     return new ManageLanguageScreen({
       availableLanguages: c.config.availableLanguages,
       store: c.store,
@@ -39,9 +43,12 @@ export class ManageLanguageView extends PageElement<ManageLanguageScreen> {
             }}
           >
             ${screen.languages.map(
-              (l) => html`<ion-item class="language-${l.code}">
-                <ion-radio value=${l.code} justify="space-between" lang=${l.code} dir="auto">${l.name}</ion-radio>
-              </ion-item>`,
+              (l) =>
+                html`<ion-item class="language-${l.code}">
+                  <ion-radio value=${l.code} justify="space-between" lang=${l.code} dir="auto"
+                    >${l.name}</ion-radio
+                  >
+                </ion-item>`,
             )}
           </ion-radio-group>
         </ion-list>
