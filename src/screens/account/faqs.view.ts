@@ -28,7 +28,9 @@ export class FaqsView extends PageElement<FaqsScreen> {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <div class="faq-list">${screen.faqs.map((f, i) => this._row(screen, f, i))}</div>
+        <div class="faq-list" @error=${this._onBrokenPicture}>
+          ${screen.faqs.map((f, i) => this._row(screen, f, i))}
+        </div>
       </ion-content>
     `;
   }
@@ -60,6 +62,14 @@ export class FaqsView extends PageElement<FaqsScreen> {
       </div>
     </div>`;
   }
+
+  // A picture the backend links to but nobody serves would show as a broken-image sign.
+  private readonly _onBrokenPicture = {
+    capture: true,
+    handleEvent: (e: Event): void => {
+      if (e.target instanceof HTMLImageElement) e.target.hidden = true;
+    },
+  };
 
   private readonly _onTap = (e: Event): void => {
     const url = tappedLink(e.target, this.ctx.config.apiBase);
