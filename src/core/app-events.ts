@@ -20,10 +20,7 @@ export class EventBus implements AppEvents {
     return this._run(name, arg[0]);
   }
 
-  subscribe<K extends AppEventName>(
-    name: K,
-    handler: (arg: AppEventMap[K]) => unknown,
-  ): () => void {
+  subscribe<K extends AppEventName>(name: K, handler: (arg: AppEventMap[K]) => unknown): () => void {
     let set = this._handlers.get(name);
     if (!set) {
       set = new Set();
