@@ -165,6 +165,45 @@ describe('account', () => {
     expect(await page.locator('page-account .row-contact ion-label').innerText()).toBe(ar.contact_us);
   });
 
+  it('every menu row opens its screen on the account tab, over a hidden tab bar, and back returns to the menu', async () => {
+    const { storage } = await signedInAs(j);
+    const { page } = await j.open({ storage });
+    // The privacy row opens only once the settings have arrived.
+    await expect.poll(() => localStorageOf(page).then((v) => v.ruvaz_setting ?? '')).toContain('privacy_policy');
+    await openAccount(page);
+    const rows: [row: string, selector: string][] = [
+      ['account-profile', 'page-myprofile'],
+      ['row-portfolio', 'page-my_portfolio'],
+      ['row-packages', 'page-packages'],
+      ['row-contact', 'page-conatctus'],
+      ['row-privacy', 'page-privacy'],
+      ['row-about', 'page-aboutus'],
+      ['row-faqs', 'page-faqs'],
+      ['row-language', 'page-managelanguage'],
+    ];
+    const accountStack = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-tab[tab="account"] ion-nav > *')].map((e) =>
+          e.tagName.toLowerCase(),
+        ),
+      );
+    for (const [row, selector] of rows) {
+      await openRow(page, row, selector);
+      expect(await accountStack()).toEqual(['page-account', selector]);
+      expect(await page.locator('ion-tab-bar').isHidden()).toBe(true);
+      if (selector === 'page-privacy') {
+        expect(await page.locator('page-privacy ion-title').innerText()).toBe(en.privacy_policy);
+      }
+      await page.evaluate(() =>
+        (document.querySelector('ion-tab[tab="account"] ion-nav') as HTMLIonNavElement).pop(),
+      );
+      await expect.poll(accountStack).toEqual(['page-account']);
+      await settled(page);
+      expect(await page.locator('ion-tab-bar').isVisible()).toBe(true);
+    }
+    expect(await rootPages(page)).toEqual(['page-tabs']);
+  });
+
   it('a support request reaches the marketplace as typed; a failed sending keeps the text', async () => {
     const { storage, user } = await signedInAs(j);
     const { context, page } = await j.open({ storage });
