@@ -169,7 +169,9 @@ describe('account', () => {
     const { storage } = await signedInAs(j);
     const { page } = await j.open({ storage });
     // The privacy row opens only once the settings have arrived.
-    await expect.poll(() => localStorageOf(page).then((v) => v.ruvaz_setting ?? '')).toContain('privacy_policy');
+    await expect
+      .poll(() => localStorageOf(page).then((v) => v.ruvaz_setting ?? ''))
+      .toContain('privacy_policy');
     await openAccount(page);
     const rows: [row: string, selector: string][] = [
       ['account-profile', 'page-myprofile'],
