@@ -4,7 +4,36 @@ import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
 const adapters = ['./src/platform/web', './src/platform/device', './src/platform/cloud'];
-const roots = ['./src/app'];
+const roots = './src/app';
+const testing = './src/testing';
+const server = './server';
+const ports = './src/platform/ports';
+const everythingButPorts = ['./src/core', './src/backend', './src/screens', ...adapters, roots, testing, server];
+const overlayControllers = [
+  'alertController',
+  'loadingController',
+  'toastController',
+  'modalController',
+  'actionSheetController',
+  'popoverController',
+  'pickerController',
+];
+const pluginPackages = ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'onesignal-cordova-plugin'];
+
+/** Imports flow one way: ports, then core and backend, then screens and adapters, then the roots. */
+const layerZones = [
+  { target: ports, from: everythingButPorts, message: 'Ports import only ports.' },
+  { target: './src/core', from: ['./src/screens', ...adapters, roots, server], message: 'Core stands on ports.' },
+  { target: './src/backend', from: ['./src/screens', ...adapters, roots, server], message: 'The backend client stands on ports.' },
+  { target: './src/screens', from: [...adapters, roots, server], message: 'Screens reach adapters only through ports.' },
+  { target: adapters, from: ['./src/screens', roots, server], message: 'Adapters implement ports; they know no screen.' },
+];
+// Tests may also build what the composition roots build.
+const testZones = layerZones.map((z) => ({ ...z, from: z.from.filter((f) => f !== server && f !== testing && f !== roots) }));
+/** Production code never reaches into the fakes or the local marketplace. */
+const productionZones = [
+  { target: './src', from: [testing, server], message: 'Only tests use the fakes and the local marketplace.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/floor/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**'] },
@@ -13,40 +42,47 @@ export default tseslint.config(
   {
     files: ['**/*.ts'],
     plugins: { import: importPlugin },
-    settings: { 'import/resolver': { typescript: true, node: true } },
+    settings: { 'import/resolver': { typescript: true, node: true }, 'import/parsers': { '@typescript-eslint/parser': ['.ts'] } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      // Imports flow one way: core and backend, then ports, then screens, then the composition roots.
-      'import/no-restricted-paths': [
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...productionZones] }],
+      // Strongly-connected-component caching breaks on text linted at paths not on disk.
+      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
+    },
+  },
+  {
+    // Tests may use the fakes and the local marketplace, still within their layer.
+    files: ['src/**/*.test.ts', 'src/**/*-test-kit.ts', 'src/testing/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: testZones }] },
+  },
+  {
+    files: ['src/screens/**/*.ts', 'src/core/**/*.ts', 'src/backend/**/*.ts', 'src/platform/ports/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
         'error',
         {
-          zones: [
-            { target: './src/core', from: ['./src/screens', ...adapters, ...roots] },
-            { target: './src/backend', from: ['./src/screens', ...adapters, ...roots] },
-            { target: './src/platform/ports', from: ['./src/screens', ...adapters, ...roots] },
-            { target: './src/screens', from: [...adapters, ...roots] },
+          patterns: [
+            { group: pluginPackages, message: 'Device plugins belong in platform adapters.' },
+            { group: ['firebase', 'firebase/*'], message: 'SDKs belong in platform adapters.' },
+            { group: ['@ionic/core', '@ionic/core/components', '@ionic/core/components/index.js', '@ionic/core/loader'], importNames: overlayControllers, message: 'Screens show overlays through the Feedback port.' },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/screens/**/*.ts', 'src/core/**/*.ts', 'src/backend/**/*.ts'],
+    // Controllers, core, backend and ports are plain TypeScript: no view library, no UI kit.
+    files: ['src/screens/**/*.screen.ts', 'src/core/**/*.ts', 'src/backend/**/*.ts', 'src/platform/ports/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'onesignal-cordova-plugin'], message: 'Device plugins belong in platform adapters.' },
+            { group: pluginPackages, message: 'Device plugins belong in platform adapters.' },
             { group: ['firebase', 'firebase/*'], message: 'SDKs belong in platform adapters.' },
-          ],
-          paths: [
-            {
-              name: '@ionic/core/components',
-              importNames: ['alertController', 'loadingController', 'toastController', 'modalController', 'actionSheetController', 'popoverController', 'pickerController'],
-              message: 'Screens show overlays through the Feedback port.',
-            },
+            { group: ['lit', 'lit/*', '@lit/*'], message: 'Controllers never touch the view library.' },
+            { group: ['@ionic/*', '@ionic/**', 'ionicons', 'ionicons/*'], message: 'Controllers never touch the UI kit.' },
           ],
         },
       ],

@@ -45,6 +45,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: { '/api': 'http://127.0.0.1:8100' },
+    // The local marketplace also answers the payment service's card-token endpoint.
+    proxy: { '/api': 'http://127.0.0.1:8100', '/v1': 'http://127.0.0.1:8100' },
   },
 });

@@ -9,6 +9,7 @@ import { findMarketplace, serveBuild, type ServerKind } from './lib/serve';
 import type { Served } from './lib/static-server';
 import { codeFiles, initialLoad, type FileSize } from './lib/sizes';
 import { startRounds, type StartCase, type StartFigure } from './lib/start-rounds';
+import { reviewsRendered, reviewsTable, type ReviewsFigure } from './lib/reviews-render';
 import {
   microTable,
   SIZE_CEILING,
@@ -92,6 +93,21 @@ async function coldStarts(
   }
 }
 
+/** The all-reviews list in the browser, few and many reviews loaded. */
+async function renderedReviews(app: Target): Promise<ReviewsFigure[] | null> {
+  if (app.unavailable) return null;
+  const found = opts.server === 'static' ? { reason: 'static' } : await findMarketplace(repoRoot);
+  const start = 'start' in found ? found.start : null;
+  const served = await serveBuild(start ? 'marketplace' : 'static', app.distDir, start);
+  const browser = await launch();
+  try {
+    return await reviewsRendered(browser, served.url, [50, 5_000]);
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
 async function main(): Promise<void> {
   const build = !opts['no-build'];
   log(build ? 'building floor and app...' : 'using existing builds');
@@ -104,6 +120,11 @@ async function main(): Promise<void> {
   if (!opts['no-start'] && !floor.unavailable) {
     log('cold starts...');
     start = await coldStarts(app, floor);
+  }
+  let reviews: ReviewsFigure[] | null = null;
+  if (!opts['no-start']) {
+    log('all reviews rendered...');
+    reviews = await renderedReviews(app);
   }
   const micro: MicroResult[] = [];
   if (!opts['no-micro']) {
@@ -124,6 +145,7 @@ async function main(): Promise<void> {
 
   const out = [sizeTables(appSizes, floorSizes, fetched)];
   if (start) out.push(`${startTable(start.figures, runs)}served by ${start.server} on 127.0.0.1\n`);
+  if (reviews) out.push(reviewsTable(reviews));
   if (micro.length) out.push(microTable(micro, REPEATS));
   for (const t of [app, floor])
     if (t.unavailable) out.push(`${t.name} not measured: ${t.unavailable}\n`);
@@ -147,6 +169,7 @@ async function main(): Promise<void> {
       fetchedByFirstScreenGzip: fetched,
     },
     coldStart: start,
+    reviewsRendered: reviews,
     micro,
   };
   await writeFile(

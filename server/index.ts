@@ -9,17 +9,20 @@ import { registerAppointmentRoutes } from './api/appointment-routes';
 import { registerAuthRoutes } from './api/auth-routes';
 import { registerPhoneAuthRoutes } from './auth/phone-auth';
 import { registerPlanRoutes } from './api/plan-routes';
+import { registerCardTokenRoutes } from './payments/card-tokens';
 import { registerProfileRoutes } from './api/profile-routes';
 import { registerReviewRoutes } from './api/review-routes';
 import { getMeta, openDatabase, setMeta } from './db/schema';
 import { seedDatabase } from './db/seed';
 import { registerDevRoutes } from './dev/dev-routes';
 import { registerPictureRoutes } from './media/pictures';
+import { registerMapsRoutes } from './maps/maps-routes';
 import { RealtimeDatabase } from './realtime/realtime-server';
 import { realtimeSeed } from './realtime/realtime-seed';
 import { PushOutbox } from './push/push-outbox';
 import { registerPushRoutes } from './push/push-routes';
 import { registerSimulatorRoutes } from './simulator/sim-routes';
+import { LOCAL_BUCKET, registerStorageRoutes } from './storage/storage-routes';
 
 export { DEMO } from './db/seed';
 
@@ -35,6 +38,10 @@ export interface MarketplaceOptions {
   /** The /dev/ helpers; default true. */
   devApi?: boolean;
   quiet?: boolean;
+  /** Logs every request (the simulator polls, so this is for chasing a problem). */
+  verbose?: boolean;
+  /** The Storage stand-in's bucket: the app's `storageBucket`. */
+  storageBucket?: string;
 }
 
 export interface Marketplace {
@@ -44,7 +51,7 @@ export interface Marketplace {
   close(): Promise<void>;
 }
 
-const NOT_APP_PAGE = /^\/(api|dev|media)(\/|$)/;
+const NOT_APP_PAGE = /^\/(api|dev|media|v0|maps)(\/|$)/;
 
 export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<Marketplace> {
   const host = opts.host ?? '127.0.0.1';
@@ -67,10 +74,11 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
     if (status >= 500 && !opts.quiet) console.error('marketplace_error', error);
     return reply.code(status).send({ message: status >= 500 ? 'Server error.' : error.message });
   });
-  if (!opts.quiet) {
-    // URLs only: tokens travel in headers and bodies, which stay out of the log.
+  if (opts.verbose && !opts.quiet) {
+    // URLs only: tokens travel in headers and bodies, which stay out of the log; a download
+    // link's token is cut out of its URL.
     app.addHook('onResponse', (request, reply, done) => {
-      console.log(`${request.method} ${request.url} ${reply.statusCode}`);
+      console.log(`${request.method} ${request.url.replace(/([?&]token=)[^&]*/, '$1…')} ${reply.statusCode}`);
       done();
     });
   }
@@ -80,9 +88,14 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   registerProfileRoutes(app, ctx);
   registerAppointmentRoutes(app, ctx);
   registerPlanRoutes(app, ctx);
+  registerCardTokenRoutes(app, ctx);
   registerReviewRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerPictureRoutes(app);
+  registerStorageRoutes(app, ctx, {
+    bucket: opts.storageBucket ?? (process.env['VITE_FIREBASE_STORAGE_BUCKET'] || LOCAL_BUCKET),
+  });
+  registerMapsRoutes(app);
   // The push stand-in records what the app posts; the customer simulator reads it back.
   const outbox = new PushOutbox();
   registerPushRoutes(app, outbox);

@@ -16,6 +16,7 @@ const port = process.env['PORT'] ? Number(process.env['PORT']) : 8100;
 const market = await startMarketplace({
   port,
   dbFile,
+  verbose: process.argv.includes('--verbose'),
   ...(existsSync(resolve(staticDir, 'index.html')) ? { staticDir } : {}),
 });
 
@@ -24,6 +25,9 @@ console.log(
   `Realtime database: ws://127.0.0.1:${market.port} (connectDatabaseEmulator 127.0.0.1, ${market.port})`,
 );
 console.log(`Demo provider: ${DEMO.name}, phone ${DEMO.mobile_number}, ${DEMO.email}`);
+console.log(`Customer simulator: ${market.url}simulator/`);
+console.log('SMS codes are printed here as they are sent (also at /dev/codes?phone=...).');
+if (!process.argv.includes('--verbose')) console.log('Requests are not logged; start with `npm start -- --verbose` to see them.');
 
 const stop = (): void => {
   void market.close().then(() => process.exit(0));

@@ -11,7 +11,7 @@ export interface MicroBench<S = unknown> {
   /** Items one `run` handles. */
   items: number;
   setup?: () => S | Promise<S>;
-  run: (state: S) => unknown;
+  run: (state: S) => unknown | Promise<unknown>;
 }
 
 /** Thrown by a bench whose subject is not in the repo yet; reported as n/a with the reason. */
@@ -70,7 +70,9 @@ export async function runBench(file: string, bench: MicroBench): Promise<MicroRe
     for (let i = 0; i < WARMUPS + REPEATS; i++) {
       const state = bench.setup ? await bench.setup() : undefined;
       const t0 = performance.now();
-      sink = bench.run(state);
+      // A screen that pages on answers asynchronously: its run ends when its promise does.
+      const out = bench.run(state);
+      sink = out instanceof Promise ? await out : out;
       const elapsed = performance.now() - t0;
       if (i >= WARMUPS) samples.push((elapsed * 1000) / bench.items);
     }

@@ -7,7 +7,7 @@ const ROW_HEIGHT = 76;
 const VIEWPORT = 780;
 const OVERSCAN = 6;
 const LISTS = 'src/screens/jobs/job-lists.ts';
-const WINDOW = 'src/screens/jobs/list-window.ts';
+const WINDOW = 'src/screens/kit/list-window.ts';
 
 interface Lists {
   upcoming: readonly unknown[];

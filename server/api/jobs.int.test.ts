@@ -144,3 +144,15 @@ describe('dev reset', () => {
     expect((await t.call('GET', 'dev/sent')).body).toEqual([]);
   });
 });
+
+describe('the dev booking', () => {
+  it.each([
+    ['the named provider', async () => (await t.call('POST', 'dev/token', { body: { mobile_number: NEW_PROVIDER.mobile_number } })).body.user.id, 201],
+    ['a customer named as provider', async () => (await t.call('GET', 'dev/sim/people')).body.customers[0].id, 422],
+  ])('books for %s', async (_case, providerId: () => Promise<number>, status) => {
+    const id = await providerId();
+    const booked = await t.call('POST', 'dev/book', { body: { provider_id: id, notes: 'For someone else' } });
+    expect(booked.status).toBe(status);
+    if (status === 201) expect(booked.body.provider.user_id).toBe(id);
+  });
+});

@@ -88,3 +88,32 @@ export function startSubscription(ctx: Ctx, profileId: number, plan: PlanRow): S
   );
   return ctx.db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(id) as SubscriptionRow;
 }
+
+/**
+ * A purchase on top of a running subscription adds the plan's days to its end and the plan's
+ * daily leads to today's; without one it starts afresh from now.
+ */
+export function addPlan(ctx: Ctx, profileId: number, plan: PlanRow): SubscriptionRow {
+  const { subscription, leads } = standingOf(ctx, profileId);
+  const now = ctx.now();
+  const running = subscription !== null && Date.parse(subscription.expires_on) > now.getTime();
+  if (!running) return startSubscription(ctx, profileId, plan);
+  const expires = new Date(Date.parse(subscription.expires_on) + plan.duration_days * 86_400_000);
+  const id = Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO subscriptions (provider_id, plan_id, starts_on, expires_on, leads_remaining, leads_day, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        profileId,
+        plan.id,
+        now.toISOString(),
+        expires.toISOString(),
+        leads + plan.leads_per_day,
+        dayOf(now),
+        now.toISOString(),
+      ).lastInsertRowid,
+  );
+  return ctx.db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(id) as SubscriptionRow;
+}

@@ -1,10 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { bodyOf, fail, FieldErrors, idParam, recordSent, text, withProvider } from './http';
-import { standingOf, startSubscription, type PlanRow, type Standing } from './leads';
+import { spendCardToken } from '../payments/card-tokens';
+import { addPlan, standingOf, type PlanRow, type Standing } from './leads';
 
-// Stripe's test token for a card that the bank turns down.
-const DECLINED_TOKEN = 'tok_chargeDeclined';
+// What a backend relaying the payment service's answer to the charge says.
+const CHARGE_REFUSALS = {
+  unknown: [400, 'No such token.'],
+  used: [400, 'You cannot use a card token more than once.'],
+  declined: [402, 'Your card was declined.'],
+} as const;
 
 export function registerPlanRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(
@@ -34,8 +39,12 @@ export function registerPlanRoutes(app: FastifyInstance, ctx: Ctx): void {
         errors.add('token', 'A card token is required.');
         return errors.send(reply);
       }
-      if (token === DECLINED_TOKEN) return fail(reply, 402, 'Your card was declined.');
-      startSubscription(ctx, profile.id, plan);
+      const refused = spendCardToken(ctx, token);
+      if (refused) {
+        const [status, message] = CHARGE_REFUSALS[refused];
+        return fail(reply, status, message);
+      }
+      addPlan(ctx, profile.id, plan);
       recordSent(ctx, 'plan_purchase', user.id, { plan_id: plan.id, amount: plan.price });
       return reply.send({ message: 'Plan purchased.', ...planDetails(standingOf(ctx, profile.id)) });
     }),

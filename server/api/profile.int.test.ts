@@ -19,6 +19,40 @@ const children = async (token: string, parent: number) =>
   }[];
 
 describe('provider profile', () => {
+  it('starts the seeded new provider without category, services, location or document', async () => {
+    const token = await t.tokenFor(NEW_PROVIDER.mobile_number);
+    const profile = (await t.call('GET', 'api/provider/profile', { token })).body;
+    expect(profile).toMatchObject({ primary_category: null, primary_category_id: null, subcategories: [] });
+    for (const field of ['address', 'latitude', 'longitude', 'document_url'])
+      expect([null, ''], field).toContain(profile[field]);
+    expect(profile.user).toMatchObject({ mobile_number: NEW_PROVIDER.mobile_number });
+  });
+
+  it('keeps the verification the backend decided, whatever a save sends', async () => {
+    const before = (await t.call('GET', 'api/provider/profile', { token: demo })).body.is_verified;
+    const saved = await t.call('PUT', 'api/provider/profile', {
+      token: demo,
+      body: { about: 'Still me', is_verified: before === 1 ? 0 : 1 },
+    });
+    expect(saved.body).toMatchObject({ about: 'Still me', is_verified: before });
+    expect((await t.call('GET', 'api/provider/profile', { token: demo })).body.is_verified).toBe(before);
+  });
+
+  it('lists the parents with their pictures, and takes a new account picture through api/user', async () => {
+    const parents = (await t.call('GET', 'api/category', { token: demo })).body.data;
+    expect(parents.length).toBeGreaterThan(1);
+    for (const c of parents) expect(c).toMatchObject({ id: expect.any(Number), title: expect.any(String) });
+    expect(
+      parents.every((c: Record<string, unknown>) => 'image_url' in c && 'secondary_image_url' in c),
+    ).toBe(true);
+
+    const link = 'http://127.0.0.1:1/v0/b/bucket/o/1700000000000?alt=media&token=t';
+    const user = await t.call('PUT', 'api/user', { token: demo, body: { image_url: link } });
+    expect(user.status).toBe(200);
+    expect(user.body).toMatchObject({ mobile_number: DEMO.mobile_number, image_url: link });
+    expect((await t.call('GET', 'api/provider/profile', { token: demo })).body.user.image_url).toBe(link);
+  });
+
   it('saves a whole profile and shows the own prices on the join record', async () => {
     const token = await t.tokenFor(NEW_PROVIDER.mobile_number);
     const [plumbing] = (await t.call('GET', 'api/category', { token })).body.data.filter(
@@ -73,54 +107,43 @@ describe('provider profile', () => {
   });
 });
 
-describe('plans', () => {
-  it('buys a plan with a card token, which renews the standing', async () => {
-    const premium = (await t.call('GET', 'api/provider/plans', { token: demo })).body.find(
-      (p: { name: string }) => p.name === 'Premium',
-    );
-    const bought = await t.call('POST', `api/provider/plans/${premium.id}/payment/stripe`, {
-      token: demo,
-      body: { token: 'tok_visa' },
-    });
-    expect(bought.status).toBe(200);
-    const details = (await t.call('GET', 'api/provider/plan-details', { token: demo })).body;
-    expect(details.leads_remaining_for_today).toBe(premium.leads_per_day);
-    expect(details.subscription.plan_id).toBe(premium.id);
-    expect(Date.parse(details.subscription.expires_on)).toBeGreaterThan(Date.now());
-  });
-
-  it.each([
-    ['tok_chargeDeclined', 402],
-    ['', 422],
-  ])('refuses the card token %j with %i', async (card, status) => {
-    const answer = await t.call('POST', 'api/provider/plans/1/payment/stripe', {
-      token: demo,
-      body: { token: card },
-    });
-    expect(answer.status).toBe(status);
-  });
-});
-
 describe('reviews', () => {
   it('pages the reviews to an empty page and sums them up by star', async () => {
     const pages = [];
-    for (const page of [1, 2, 3])
+    for (const page of [1, 2, 3, 4, 5, 6])
       pages.push((await t.call('GET', `api/provider/ratings/?page=${page}`, { token: demo })).body.data);
-    expect(pages.map((p) => p.length)).toEqual([10, 4, 0]);
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 10, 6, 0]);
     expect(pages[0][0]).toMatchObject({
       rating: expect.any(Number),
       created_at: expect.any(String),
       user: { name: expect.any(String) },
     });
+    const ids = pages.flat().map((r: { id: number }) => r.id);
+    expect(new Set(ids).size).toBe(46);
 
     const profileId = (await t.call('GET', 'api/provider/profile', { token: demo })).body.id;
     const summary = (
       await t.call('GET', `api/customer/providers/${profileId}/rating-summary`, { token: demo })
     ).body;
+    const stars = pages.flat().map((r: { rating: number }) => r.rating);
     const total = summary.summary.reduce((n: number, s: { total: number }) => n + s.total, 0);
     expect(total).toBe(summary.total_ratings);
-    expect(summary.total_ratings).toBe(14);
-    expect(summary.average_rating).toBeCloseTo(58 / 14, 6);
+    expect(summary.total_ratings).toBe(46);
+    expect(summary.average_rating).toBeCloseTo(stars.reduce((a: number, b: number) => a + b, 0) / 46, 6);
+    // Only the star counts someone gave are listed.
+    for (const bucket of summary.summary) expect(bucket.total).toBeGreaterThan(0);
+    expect(summary.summary.map((s: { rounded_rating: number }) => s.rounded_rating).sort()).toEqual(
+      [...new Set(stars)].sort(),
+    );
+  });
+
+  it('sums up a provider without ratings with no buckets and no average', async () => {
+    const token = await t.tokenFor(NEW_PROVIDER.mobile_number);
+    const profileId = (await t.call('GET', 'api/provider/profile', { token })).body.id;
+    const summary = (await t.call('GET', `api/customer/providers/${profileId}/rating-summary`, { token })).body;
+    expect(summary).toMatchObject({ average_rating: null, total_ratings: 0, summary: [] });
+    const page = await t.call('GET', 'api/provider/ratings/?page=1', { token });
+    expect(page.body.data).toEqual([]);
   });
 });
 
@@ -167,6 +190,8 @@ describe('portfolio', () => {
     });
     expect(added.status).toBe(201);
     const other = await t.tokenFor(NEW_PROVIDER.mobile_number);
+    const theirs = (await t.call('GET', 'api/provider/portfolio', { token: other })).body as { id: number }[];
+    expect(theirs.map((p) => p.id)).not.toContain(added.body.id);
     expect((await t.call('DELETE', `api/provider/portfolio/${added.body.id}`, { token: other })).status).toBe(
       404,
     );

@@ -114,7 +114,8 @@ export function registerPhoneAuthRoutes(app: FastifyInstance, ctx: Ctx, opts: Ph
       if (!E164.test(phone)) return apiError(reply, 'INVALID_PHONE_NUMBER : Invalid format.');
       const { sessionInfo, code } = codes.send(phone);
       // The local stand-in's whole point: the code an SMS would have carried, for the demo user.
-      if (!opts.quiet) console.log(`SMS code for ${phone}: ${code}`);
+      // The console stands in for the phone's messages, so the code must be easy to spot.
+      if (!opts.quiet) console.log(`\n  ==> SMS code for ${phone}: ${code} <==\n`);
       return reply.send({ sessionInfo });
     },
     signInWithPhoneNumber(body, reply) {

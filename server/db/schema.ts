@@ -4,6 +4,8 @@ export type Db = Database.Database;
 
 /** Every table except `meta`, which outlives a reset (it holds the signing secret). */
 const DATA_TABLES = [
+  'storage_objects',
+  'card_tokens',
   'sent',
   'tokens',
   'portfolio',
@@ -19,6 +21,22 @@ const DATA_TABLES = [
   'settings',
   'users',
 ] as const;
+
+/** The Storage stand-in's objects; also made on open, so a database from before it gains the table. */
+const STORAGE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS storage_objects (
+  bucket TEXT NOT NULL,
+  name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  md5 TEXT NOT NULL,
+  download_token TEXT NOT NULL,
+  data BLOB NOT NULL,
+  generation TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (bucket, name)
+);
+`;
 
 const DATA_SCHEMA = `
 CREATE TABLE users (
@@ -138,6 +156,17 @@ CREATE TABLE settings (
   key TEXT NOT NULL UNIQUE,
   value TEXT
 );
+CREATE TABLE card_tokens (
+  id TEXT PRIMARY KEY,
+  card_id TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  last4 TEXT NOT NULL,
+  exp_month INTEGER NOT NULL,
+  exp_year INTEGER NOT NULL,
+  declines INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
 CREATE TABLE sent (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL,
@@ -152,6 +181,7 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  db.exec(STORAGE_SCHEMA);
   return db;
 }
 
@@ -168,6 +198,7 @@ export function recreateDataTables(db: Db): void {
     db.transaction(() => {
       for (const table of DATA_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
       db.exec(DATA_SCHEMA);
+      db.exec(STORAGE_SCHEMA);
     })();
   } finally {
     db.pragma('foreign_keys = ON');

@@ -1,6 +1,8 @@
 import { picture } from '../media/pictures';
 import { recreateDataTables, setMeta, type Db } from './schema';
 import { seedJobs } from './seed-jobs';
+import { seedReviews } from './seed-reviews';
+import { seedStandings } from './seed-standings';
 import { ABOUT_US, FAQS, PRIVACY_POLICY, TERMS } from './seed-texts';
 
 export const DEMO = {
@@ -205,6 +207,8 @@ export function seedDatabase(db: Db, now: Date): void {
 
     const services = DEMO_SERVICES.map(([title]) => categoryIds.get(title)!);
     seedJobs(db, now, demoProfile, customerIds, [...services, categoryIds.get('Kitchen cleaning')!]);
+    seedReviews(db, now, demoProfile, customerIds);
+    seedStandings(db, now, categoryIds.get('Cleaning')!, planIds[0]!);
     setMeta(db, 'seeded_at', at);
   })();
 }

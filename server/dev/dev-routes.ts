@@ -50,7 +50,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, onReset: () =>
 
   app.post('/dev/book', (request, reply) => {
     const errors = new FieldErrors();
-    const booking = readBooking(ctx, bodyOf(request), demo().id, errors);
+    const body = bodyOf(request);
+    // The demo provider unless another provider's user id is named.
+    const providerUserId = body['provider_id'] === undefined ? demo().id : Number(body['provider_id']);
+    const provider = Number.isInteger(providerUserId) ? findUser(ctx, providerUserId) : undefined;
+    if (!provider || provider.role !== 'provider') errors.add('provider_id', 'The selected provider is invalid.');
+    const booking = readBooking(ctx, body, provider?.id ?? demo().id, errors);
     if (!booking) return errors.send(reply);
     return reply.code(201).send(appointmentRecord(ctx, bookAppointment(ctx, booking, isoNow(ctx))));
   });

@@ -13,6 +13,10 @@ export interface BuildSettings {
    * A relay that holds the service key, never the service itself: the app carries no key.
    */
   pushApiBase: string;
+  /** Where the maps client library is fetched from (`maps/api/js` is appended), ending with "/". */
+  mapsBase: string;
+  /** The payment service's REST base, ending with "/", where cards become tokens (`v1/tokens`). */
+  stripeApiBase: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -22,6 +26,15 @@ function text(env: Env, name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+/**
+ * The local maps stand-in serves its places part only to a request with a key, so the local
+ * default has one; set to empty on purpose, it shows the picker without place services.
+ */
+function mapsKey(env: Env, local: boolean): string {
+  const v = env['VITE_GOOGLE_API_KEY'];
+  return typeof v === 'string' ? v : local ? 'local-maps-key' : '';
+}
+
 export function buildSettings(env: Env, origin: string): BuildSettings {
   const local = text(env, 'VITE_LOCAL_MARKETPLACE', 'true') === 'true';
   const host = new URL(origin).host;
@@ -29,13 +42,19 @@ export function buildSettings(env: Env, origin: string): BuildSettings {
   if (!apiBase.endsWith('/')) apiBase += '/';
   let pushApiBase = text(env, 'VITE_PUSH_API_BASE', `${origin}/push/v1/`);
   if (!pushApiBase.endsWith('/')) pushApiBase += '/';
+  let mapsBase = text(env, 'VITE_MAPS_BASE', local ? `${origin}/` : 'https://maps.googleapis.com/');
+  if (!mapsBase.endsWith('/')) mapsBase += '/';
+  let stripeApiBase = text(env, 'VITE_STRIPE_API_BASE', local ? `${origin}/` : 'https://api.stripe.com/');
+  if (!stripeApiBase.endsWith('/')) stripeApiBase += '/';
   return {
     localMarketplace: local,
     pushApiBase,
+    mapsBase,
+    stripeApiBase,
     config: {
       appName: text(env, 'VITE_APP_NAME', 'Quorvel Provider'),
       apiBase,
-      googleApiKey: text(env, 'VITE_GOOGLE_API_KEY', ''),
+      googleApiKey: mapsKey(env, local),
       stripeKey: text(env, 'VITE_STRIPE_KEY', 'pk_test_local'),
       oneSignalAppId: text(env, 'VITE_ONESIGNAL_APP_ID', local ? 'local-onesignal-app' : ''),
       // The push sender id is the Firebase messaging sender id unless set on its own.

@@ -11,7 +11,11 @@ import { IonNavStack } from '../platform/web/ion-nav-stack';
 import { ensureView } from './view-loaders';
 import { IonicFeedback } from '../platform/web/ionic-feedback';
 import { SystemTimers } from '../core/system-timers';
+import { ConnectivityMonitor } from '../core/connectivity-monitor';
+import { MapsLoader } from '../core/maps-loader';
+import { GoogleMapsScript } from '../platform/cloud/google-maps';
 import { WebHttp } from '../platform/web/web-http';
+import { RestCardTokenizer } from '../platform/cloud/rest-card-tokenizer';
 import { WebLayout } from '../platform/web/web-device';
 import type { Device, Location, Network } from '../platform/ports/device';
 import type { Links } from '../platform/ports/links';
@@ -21,6 +25,11 @@ import type { Push } from '../platform/ports/push';
 import type { CloudSignOut } from '../platform/ports/cloud';
 import { SignedInSession } from '../core/signed-in-session';
 import { SignOut } from '../core/sign-out';
+import type { FileChooser } from '../platform/ports/file-chooser';
+import type { InAppBrowser } from '../platform/ports/in-app-browser';
+import { MediaUploader } from '../core/media-uploader';
+import { FirebaseMediaStorage } from '../platform/cloud/firebase-media-storage';
+import type { MediaPicking } from '../platform/ports/media-picking';
 
 /** The adapters that differ between a plain browser and a phone. */
 export interface PlatformAdapters {
@@ -32,6 +41,9 @@ export interface PlatformAdapters {
   network: Network;
   push: Push;
   links: Links;
+  fileChooser: FileChooser;
+  browser: InAppBrowser;
+  picking: MediaPicking;
   signIn: (cloud: FirebaseCloud, settings: BuildSettings, log: Log) => PlatformSignIn;
 }
 
@@ -62,7 +74,16 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
   const cloud = new FirebaseCloud(localMarketplace ? new URL(config.apiBase).host : null);
   const signIn = p.signIn(cloud, settings, p.log);
   setSignInServices(signIn);
-  const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'), ensureView);
+  const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'), ensureView, p.log);
+  const timers = new SystemTimers();
+  const connectivity = new ConnectivityMonitor(p.network);
+  const maps = new MapsLoader({
+    script: new GoogleMapsScript(settings.mapsBase, p.log),
+    connectivity,
+    timers,
+    log: p.log,
+    apiKey: config.googleApiKey,
+  });
   const session = new SignedInSession(p.log);
   const signOut = new SignOut({
     store: p.store,
@@ -80,15 +101,19 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     util,
     strings,
     events: new EventBus(),
-    timers: new SystemTimers(),
-    feedback: new IonicFeedback(ensureView),
+    timers,
     session,
     signOut,
+    connectivity,
+    maps,
+    feedback: new IonicFeedback(ensureView, p.log),
+    cards: new RestCardTokenizer(new WebHttp(), settings.stripeApiBase, p.log),
     db: () => cloud.realtimeDb(),
-    stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView),
+    media: new MediaUploader(new FirebaseMediaStorage(() => cloud.storage(), p.log)),
+    stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView, p.log),
     navigationFor: (page) => {
       const own = page.closest('ion-nav');
-      return { stack: new IonNavStack(() => own, ensureView), root: rootStack };
+      return { stack: new IonNavStack(() => own, ensureView, p.log), root: rootStack };
     },
   };
   setScreenContext(ctx);

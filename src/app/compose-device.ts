@@ -6,11 +6,16 @@ import { CapacitorDevice, CapacitorLinks, CapacitorLocation, CapacitorNetwork } 
 import { DeviceProtectedStore, createDeviceLocalStore } from '../platform/device/device-stores';
 import { OneSignalPush } from '../platform/device/onesignal-push';
 import { restPushSender } from '../platform/cloud/rest-push-sender';
+import { WebFileChooser } from '../platform/web/web-file-chooser';
+import { DeviceInAppBrowser } from '../platform/device/device-in-app-browser';
+import { PhotoPipeline } from '../core/photo-pipeline';
+import { DeviceFileSystem, DeviceImageCropper, DevicePhotoLibrary } from '../platform/device/device-media';
 
 /** A phone through Capacitor: the stored values are read into memory before anything starts. */
 export async function composeDevice() {
   const log = new ConsoleLog();
   const store = await createDeviceLocalStore(log);
+  const device = new CapacitorDevice();
   // On a phone the bundle is served from the app itself, so the backend must be configured.
   const settings = buildSettings(import.meta.env, import.meta.env.VITE_API_BASE ? new URL(import.meta.env.VITE_API_BASE as string).origin : window.location.origin);
   return composeApp(
@@ -18,11 +23,22 @@ export async function composeDevice() {
       log,
       store,
       protectedStore: new DeviceProtectedStore(),
-      device: new CapacitorDevice(),
+      device,
       location: new CapacitorLocation(),
       network: new CapacitorNetwork(),
       push: new OneSignalPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
-      links: new CapacitorLinks(),
+      links: new CapacitorLinks(log),
+      // The web view's own chooser serves on the phone as well.
+      fileChooser: new WebFileChooser(document, log),
+      browser: new DeviceInAppBrowser(log),
+      picking: new PhotoPipeline({
+        ready: () => device.ready(),
+        android: device.platform === 'android',
+        library: new DevicePhotoLibrary(),
+        cropper: new DeviceImageCropper(log),
+        files: new DeviceFileSystem(),
+        log,
+      }),
       signIn: deviceSignIn,
     },
     settings,

@@ -4,6 +4,9 @@ import { webSignIn } from './compose-web-sign-in';
 import { ConsoleLog } from '../platform/web/console-log';
 import { WebDevice, WebLocation, WebNetwork } from '../platform/web/web-device';
 import { WebLinks } from '../platform/web/web-links';
+import { WebFileChooser } from '../platform/web/web-file-chooser';
+import { ChooserPicking } from '../core/chooser-picking';
+import { WebInAppBrowser } from '../platform/web/web-in-app-browser';
 import { createWebLocalStore } from '../platform/web/web-local-store';
 import { WebProtectedStore } from '../platform/web/web-protected-store';
 import { WebPush } from '../platform/web/web-push';
@@ -12,17 +15,22 @@ import { restPushSender } from '../platform/cloud/rest-push-sender';
 /** A plain browser. */
 export function composeWeb() {
   const log = new ConsoleLog();
+  const fileChooser = new WebFileChooser(document, log);
   const settings = buildSettings(import.meta.env, window.location.origin);
   return composeApp(
     {
       log,
-      store: createWebLocalStore(window.localStorage, log),
+      store: createWebLocalStore(() => window.localStorage, log),
       protectedStore: new WebProtectedStore(),
       device: new WebDevice(),
       location: new WebLocation(),
       network: new WebNetwork(),
       push: new WebPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
-      links: new WebLinks(),
+      links: new WebLinks(log),
+      fileChooser,
+      // No photo library or crop tool in a browser: the file chooser stands in for them.
+      picking: new ChooserPicking(fileChooser),
+      browser: new WebInAppBrowser(log),
       signIn: webSignIn,
     },
     settings,

@@ -13,7 +13,7 @@ export function watchFirstScreen(strings: Strings): Promise<void> {
       const el = e.target;
       if (!(el instanceof HTMLElement) || !el.localName.startsWith('page-') || CONTAINERS.has(el.localName)) return;
       document.removeEventListener('ionViewDidEnter', onEnter, true);
-      void strings.get('').then(() =>
+      void strings.whenReady().then(() =>
         requestAnimationFrame(() => {
           performance.mark('first-screen');
           resolve();

@@ -4,12 +4,12 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '../theme.css';
 import { setupIonic } from '../platform/web/ionic-setup';
-import { StorageKeys } from '../core/storage-keys';
 import { composeWeb } from './compose-web';
 import { definePendingPages } from '../screens/pending-pages';
 import { watchFirstScreen } from './first-screen';
 import { ensureView, preloadViews } from './view-loaders';
 import type { PageSelector } from '../platform/ports/pages';
+import { Stored } from '../core/stored-values';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -26,8 +26,8 @@ async function main(): Promise<void> {
     ? await (await import('./compose-device')).composeDevice()
     : composeWeb();
   // Fetch the likely first screen while the root starts; the root makes the real choice.
-  const firstScreens: PageSelector[] = ctx.store.get(StorageKeys.KEY_USER) !== null ? ['page-tabs', 'page-requests'] : ['page-signin'];
-  for (const selector of firstScreens) void ensureView(selector);
+  const firstScreens: PageSelector[] = ctx.store.get(Stored.user.key) !== null ? ['page-tabs', 'page-requests'] : ['page-signin'];
+  for (const selector of firstScreens) ensureView(selector).catch(() => undefined);
   definePendingPages();
   const firstScreen = watchFirstScreen(ctx.strings);
   await root.start();

@@ -23,7 +23,11 @@ export function ensureView(selector: PageSelector): Promise<void> {
   if (customElements.get(selector)) return Promise.resolve();
   let p = loaded.get(selector);
   if (!p) {
-    p = load(selector);
+    // A chunk that failed to load (offline) is asked for again on the next use.
+    p = load(selector).catch((e: unknown) => {
+      loaded.delete(selector);
+      throw e;
+    });
     loaded.set(selector, p);
   }
   return p;
@@ -31,7 +35,8 @@ export function ensureView(selector: PageSelector): Promise<void> {
 
 /** Loads the remaining views in the background once the app is idle. */
 export function preloadViews(): void {
-  for (const selector of PAGE_SELECTORS) void ensureView(selector);
+  // A view that fails here is asked for again when it is first shown.
+  for (const selector of PAGE_SELECTORS) ensureView(selector).catch(() => undefined);
 }
 
 /** Registry views whose module does not exist: a wrong path in the registry. */

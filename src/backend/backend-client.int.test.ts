@@ -12,6 +12,7 @@ import type { Result } from '../platform/ports/result';
 import { WebHttp } from '../platform/web/web-http';
 import { FakeLocalStore } from '../testing/fakes/fake-local-store';
 import { BackendClient } from './backend-client';
+import { Stored } from '../core/stored-values';
 
 const DEMO_MOBILE = '+96550000001';
 const DEMO_EMAIL = 'demo.provider@quorvel.test';
@@ -33,6 +34,22 @@ async function dev<T>(path: string, body: unknown): Promise<T> {
   return (await res.json()) as T;
 }
 
+/** A card token from the local payment service, as the purchase screen gets one. */
+async function cardToken(number: string): Promise<string> {
+  const year = String((new Date().getUTCFullYear() + 1) % 100).padStart(2, '0');
+  const res = await fetch(`${market.url}v1/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Bearer pk_test_local' },
+    body: new URLSearchParams({
+      'card[number]': number,
+      'card[exp_month]': '12',
+      'card[exp_year]': year,
+      'card[cvc]': '123',
+    }).toString(),
+  });
+  return ((await res.json()) as { id: string }).id;
+}
+
 const idToken = async (claims: { phone_number?: string; email?: string }) =>
   (await dev<{ token: string }>('dev/id-token', claims)).token;
 
@@ -49,7 +66,7 @@ beforeAll(async () => {
     JSON.stringify([{ name: 'Kuwait', callingCodes: ['965'] }]),
   );
   market = await startMarketplace({ port: 0, quiet: true, staticDir: appDir });
-  const util = new AppUtil(new FakeLocalStore({ ruvaz_locale: 'en' }));
+  const util = new AppUtil(new FakeLocalStore({ [Stored.locale.key]: 'en' }));
   sut = new BackendClient(new WebHttp(), { apiBase: market.url, appBase: market.url }, util);
   token = (await dev<{ token: string }>('dev/token', { mobile_number: DEMO_MOBILE })).token;
 });
@@ -121,8 +138,8 @@ describe('BackendClient against the local marketplace', () => {
   it('buys a plan and counts its days and leads', async () => {
     const plans = value(await sut.plans(token));
     expect(plans.length).toBeGreaterThan(0);
-    expect((await sut.planPurchase(token, plans[0]!.id, 'tok_visa')).ok).toBe(true);
-    expect(await sut.planPurchase(token, plans[0]!.id, 'tok_chargeDeclined')).toMatchObject({
+    expect((await sut.planPurchase(token, plans[0]!.id, await cardToken('4242424242424242'))).ok).toBe(true);
+    expect(await sut.planPurchase(token, plans[0]!.id, await cardToken('4000000000000002'))).toMatchObject({
       ok: false,
       failure: { status: 402 },
     });

@@ -52,13 +52,14 @@ export interface ProfileUpdate {
   longitude?: string;
   about?: string;
   document_url?: string;
-  primary_category_id?: number;
+  primary_category_id?: Id;
   sub_categories?: SubCategoryPrice[];
 }
 
 export interface PortfolioAddition {
   image_url: string;
-  link: string;
+  /** Left out when the provider never used the link field; empty when it was emptied. */
+  link?: string;
 }
 
 export interface UserUpdate {

@@ -119,8 +119,52 @@ export function reshapeReviewPage(body: unknown, util: DateTextUtil): Reshaped<R
   return ok({ ...body, data: reviews } as unknown as ReviewPage);
 }
 
-function appointmentWith(record: unknown, util: DateTextUtil, lang: string): Reshaped<Appointment> {
-  if (!isRecord(record)) return fail('appointment is not a record');
+/** A shown value as text: numbers become their text; anything else counts as absent. */
+function asText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/** The record with the named fields as texts; a field that is no text is left out. */
+function withTexts(record: Json, fields: readonly string[]): Json {
+  const out: Json = { ...record };
+  for (const f of fields) {
+    if (!(f in out) || out[f] === null) continue;
+    const text = asText(out[f]);
+    if (text === undefined) delete out[f];
+    else out[f] = text;
+  }
+  return out;
+}
+
+/** A nested record the screens show parts of; anything but a record counts as absent. */
+function nestedTexts(v: unknown, fields: readonly string[]): Json | undefined {
+  return isRecord(v) ? withTexts(v, fields) : undefined;
+}
+
+const JOB_TEXTS = ['status', 'notes'] as const;
+const CUSTOMER_TEXTS = ['name', 'image_url', 'mobile_number', 'email'] as const;
+const ADDRESS_TEXTS = ['address', 'latitude', 'longitude'] as const;
+
+/** Every field a job's screens show is a text, so no backend value is drawn as anything else. */
+function jobTexts(record: Json): Json {
+  const out = withTexts(record, JOB_TEXTS);
+  const user = nestedTexts(record['user'], CUSTOMER_TEXTS);
+  if (user) out['user'] = user;
+  else delete out['user'];
+  const address = nestedTexts(record['address'], ADDRESS_TEXTS);
+  if (address) out['address'] = address;
+  else delete out['address'];
+  const category = nestedTexts(record['category'], ['title']);
+  if (category) out['category'] = category;
+  else delete out['category'];
+  return out;
+}
+
+function appointmentWith(input: unknown, util: DateTextUtil, lang: string): Reshaped<Appointment> {
+  if (!isRecord(input)) return fail('appointment is not a record');
+  const record = jobTexts(input);
   const rawLogs = record['logs'];
   if (!Array.isArray(rawLogs)) return fail('logs is not a list');
   const timeFrom = record['time_from'];
@@ -131,7 +175,7 @@ function appointmentWith(record: unknown, util: DateTextUtil, lang: string): Res
   for (const log of rawLogs as unknown[]) {
     if (!isRecord(log)) return fail('log entry is not a record');
     logs.push({
-      ...log,
+      ...withTexts(log, ['status']),
       updated_at: util.formatTimestampDateTime(log['updated_at'], lang),
       created_at: util.formatTimestampDateTime(log['created_at'], lang),
     } as unknown as AppointmentLog);

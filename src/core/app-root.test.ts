@@ -9,8 +9,9 @@ import { FakeLog } from '../testing/fakes/fake-log';
 import { FakeDevice, FakeLayout } from '../testing/fakes/fake-device';
 import { FakePush } from '../testing/fakes/fake-push';
 import { FakeNavStack } from '../testing/fakes/fake-navigation';
+import { Stored } from './stored-values';
 
-const TABLES: Record<string, StringTable> = { en: { hello: 'Hello' }, ar: { hello: 'مرحبا' } };
+const TABLES: Record<string, StringTable> = { en: { requests: 'Hello' }, ar: { requests: 'مرحبا' } };
 
 function config(overrides: Partial<AppConfig> = {}): AppConfig {
   return {
@@ -86,37 +87,37 @@ describe('AppRoot start', () => {
     await t.sut.start();
     expect(t.root.calls).toEqual([{ op: 'setRoot', selector: 'page-signin', params: undefined }]);
     expect(t.layout).toMatchObject({ dir: 'ltr', lang: 'en' });
-    expect(t.store.get('ruvaz_locale')).toBe('en');
-    expect(t.store.json('ruvaz_setting')).toEqual([{ key: 'terms', value: '<p>t</p>' }]);
-    expect(t.strings.instant('hello')).toBe('Hello');
+    expect(t.store.get(Stored.locale.key)).toBe('en');
+    expect(t.store.json(Stored.settings.key)).toEqual([{ key: 'terms', value: '<p>t</p>' }]);
+    expect(t.strings.instant('requests')).toBe('Hello');
     expect(t.cloud.started).toHaveLength(1);
     expect(t.device.calls).toEqual(['ready', 'statusBar', 'hideSplash']);
   });
 
   it('a stored user and Arabic open the tabs, right to left', async () => {
-    const t = setup({ store: { ruvaz_user: '{"id":3}', ruvaz_dl: 'ar' } });
+    const t = setup({ store: { [Stored.user.key]: '{"id":3}', [Stored.defaultLanguage.key]: 'ar' } });
     await t.sut.start();
     expect(t.root.top).toBe('page-tabs');
     expect(t.layout).toMatchObject({ dir: 'rtl', lang: 'ar' });
-    expect(t.strings.instant('hello')).toBe('مرحبا');
+    expect(t.strings.instant('requests')).toBe('مرحبا');
   });
 
   it('the first screen is shown in the stored language and direction, not switched afterwards', async () => {
-    const t = setup({ store: { ruvaz_user: '{"id":3}', ruvaz_dl: 'ar' } });
+    const t = setup({ store: { [Stored.user.key]: '{"id":3}', [Stored.defaultLanguage.key]: 'ar' } });
     let atFirstScreen: { dir: string; text: string } | null = null;
     const setRoot = t.root.setRoot.bind(t.root);
     t.root.setRoot = async (selector, params) => {
       await setRoot(selector, params);
       // A page transition takes a while; the texts and direction must be in place when it ends.
       await new Promise((r) => setTimeout(r, 0));
-      atFirstScreen = { dir: t.layout.dir, text: t.strings.instant('hello') };
+      atFirstScreen = { dir: t.layout.dir, text: t.strings.instant('requests') };
     };
     await t.sut.start();
     expect(atFirstScreen).toEqual({ dir: 'rtl', text: 'مرحبا' });
   });
 
   it('a first screen that fails to open is logged and the start goes on', async () => {
-    const t = setup({ store: { ruvaz_dl: 'ar' } });
+    const t = setup({ store: { [Stored.defaultLanguage.key]: 'ar' } });
     t.root.setRoot = () => Promise.reject(new Error('chunk failed'));
     await t.sut.start();
     expect(t.log.tags()).toContain('first_screen_error');
@@ -125,7 +126,7 @@ describe('AppRoot start', () => {
   });
 
   it('an unreadable stored user counts as none', async () => {
-    const t = setup({ store: { ruvaz_user: '{broken' } });
+    const t = setup({ store: { [Stored.user.key]: '{broken' } });
     await t.sut.start();
     expect(t.root.top).toBe('page-signin');
   });
@@ -133,7 +134,7 @@ describe('AppRoot start', () => {
   it('sends the settings request before the platform is ready', async () => {
     const t = setup({ readyLater: true });
     const started = t.sut.start();
-    await vi.waitFor(() => expect(t.store.get('ruvaz_setting')).not.toBeNull());
+    await vi.waitFor(() => expect(t.store.get(Stored.settings.key)).not.toBeNull());
     expect(t.root.calls).toHaveLength(0);
     t.device.becomeReady();
     await started;
@@ -144,21 +145,21 @@ describe('AppRoot start', () => {
     ['a failure', { ok: false, failure: { status: 500 } }],
     ['a body that is not a list', { ok: true, value: { oops: 1 } }],
   ] as const)('keeps the earlier settings copy after %s', async (_name, answer) => {
-    const t = setup({ store: { ruvaz_setting: '[{"key":"terms","value":"old"}]' } });
+    const t = setup({ store: { [Stored.settings.key]: '[{"key":"terms","value":"old"}]' } });
     t.backend.settings = answer as Result<unknown>;
     await t.sut.start();
-    expect(t.store.json('ruvaz_setting')).toEqual([{ key: 'terms', value: 'old' }]);
+    expect(t.store.json(Stored.settings.key)).toEqual([{ key: 'terms', value: 'old' }]);
     expect(t.log.tags()).toContain('setting_setup_error');
   });
 
   it('a language selection tells the backend and switches table and direction', async () => {
-    const t = setup({ store: { ruvaz_token: 'tok' } });
+    const t = setup({ store: { [Stored.token.key]: 'tok' } });
     await t.sut.start();
     t.events.publish('language:selection', 'ar');
     await vi.waitFor(() => expect(t.layout.dir).toBe('rtl'));
     expect(t.backend.userUpdates).toEqual([{ token: 'tok', fields: { language: 'ar' } }]);
-    expect(t.store.get('ruvaz_locale')).toBe('ar');
-    await vi.waitFor(() => expect(t.strings.instant('hello')).toBe('مرحبا'));
+    expect(t.store.get(Stored.locale.key)).toBe('ar');
+    await vi.waitFor(() => expect(t.strings.instant('requests')).toBe('مرحبا'));
   });
 });
 
@@ -179,25 +180,25 @@ describe('AppRoot push recording', () => {
   it('a notification received and later opened is recorded once', async () => {
     const t = await onDevice();
     t.push.receive(payload('n1'));
-    expect(t.store.json('noti_ids_processed')).toEqual(['n1']);
-    expect(t.store.json('ruvaz_notis')).toHaveLength(1);
+    expect(t.store.json(Stored.processedPushIds.key)).toEqual(['n1']);
+    expect(t.store.json(Stored.notifications.key)).toHaveLength(1);
     t.push.open(payload('n1'));
-    expect(t.store.json('ruvaz_notis')).toHaveLength(1);
-    expect(t.store.json('noti_ids_processed')).toEqual([]);
+    expect(t.store.json(Stored.notifications.key)).toHaveLength(1);
+    expect(t.store.json(Stored.processedPushIds.key)).toEqual([]);
   });
 
   it('a notification opened without having been received is recorded, ids untouched', async () => {
     const t = await onDevice();
     t.push.open(payload('n2'));
-    expect(t.store.json('ruvaz_notis')).toEqual([{ title: 'Own title', detail: 'Own body', time: expect.stringMatching(/^\d+$/) }]);
-    expect(t.store.get('noti_ids_processed')).toBeNull();
+    expect(t.store.json(Stored.notifications.key)).toEqual([{ title: 'Own title', detail: 'Own body', time: expect.stringMatching(/^\d+$/) }]);
+    expect(t.store.get(Stored.processedPushIds.key)).toBeNull();
   });
 
   it('additional data wins over the payload unless its text is empty', async () => {
     const t = await onDevice();
     t.push.receive(payload('a', { additionalData: { title: 'Data title', body: 'Data body' } }));
     t.push.receive(payload('b', { additionalData: { title: '', body: '' } }));
-    const items = t.store.json('ruvaz_notis') as { title: string; detail: string }[];
+    const items = t.store.json(Stored.notifications.key) as { title: string; detail: string }[];
     expect(items.map((i) => [i.title, i.detail])).toEqual([
       ['Data title', 'Data body'],
       ['Own title', 'Own body'],
@@ -206,9 +207,9 @@ describe('AppRoot push recording', () => {
 
   it('appends to a corrupt stored list as if it were empty', async () => {
     const t = await onDevice();
-    t.store.set('ruvaz_notis', '{not json');
+    t.store.set(Stored.notifications.key, '{not json');
     t.push.receive(payload('c'));
-    expect(t.store.json('ruvaz_notis')).toHaveLength(1);
+    expect(t.store.json(Stored.notifications.key)).toHaveLength(1);
   });
 
   it.each([
@@ -219,7 +220,7 @@ describe('AppRoot push recording', () => {
     await t.sut.start();
     t.push.receive(payload('x'));
     expect(t.push.started).toEqual([]);
-    expect(t.store.get('ruvaz_notis')).toBeNull();
+    expect(t.store.get(Stored.notifications.key)).toBeNull();
   });
 
   it('starts push with the configured ids on a device', async () => {

@@ -9,9 +9,8 @@ import type { NavStack } from '../platform/ports/navigation';
 import type { LocalStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
 import type { Result } from '../platform/ports/result';
-import { StorageKeys } from './storage-keys';
 import { NotificationLog } from './notification-log';
-import { readJson } from './stored-json';
+import { readStored, Stored, writeStored } from './stored-values';
 
 
 /** What the root needs of the backend client. */
@@ -48,7 +47,7 @@ export class AppRoot {
     const { strings, store, config } = this._ctx;
     const fallback = config.availableLanguages[0]?.code ?? 'en';
     strings.preload(fallback);
-    strings.preload(store.get(StorageKeys.KEY_DEFAULT_LANGUAGE) || fallback);
+    strings.preload(readStored(store, Stored.defaultLanguage) || fallback);
     const ready = this._ctx.device.ready().then(
       () => this._onReady(),
       (err: unknown) => this._ctx.log.error('platform_ready_error', String(err)),
@@ -65,7 +64,7 @@ export class AppRoot {
     const lang = code || fallback;
     const loaded = strings.use(lang);
     this.setDirectionAccordingly(lang);
-    store.set(StorageKeys.KEY_LOCALE, lang);
+    writeStored(store, Stored.locale, lang);
     await loaded;
   }
 
@@ -84,7 +83,8 @@ export class AppRoot {
       this._ctx.log.error('setting_setup_error', 'not a list');
       return;
     }
-    this._ctx.store.set(StorageKeys.KEY_SETTING, JSON.stringify(r.value));
+    // Stored as received: the lookup reads what it can of it.
+    this._ctx.store.set(Stored.settings.key, JSON.stringify(r.value));
   }
 
   private async _onReady(): Promise<void> {
@@ -94,7 +94,7 @@ export class AppRoot {
       log.error('firebase_start_error', String(e)),
     );
     // An unreadable stored user counts as no user, like every stored value that does not parse.
-    const user = readJson<unknown>(store, StorageKeys.KEY_USER, log);
+    const user = readStored(store, Stored.user, log);
     // The steps start in their order, but none waits for the page transition: the first screen
     // must already be in the stored language and direction.
     const shown = root
@@ -102,7 +102,7 @@ export class AppRoot {
       .catch((e: unknown) => log.error('first_screen_error', String(e)));
     const splash = device.hideSplash().catch((e: unknown) => log.error('splash_error', String(e)));
     const push = device.isDevice ? this._startPush() : Promise.resolve();
-    await this.globalize(store.get(StorageKeys.KEY_DEFAULT_LANGUAGE) ?? '');
+    await this.globalize(readStored(store, Stored.defaultLanguage) ?? '');
     await Promise.all([shown, splash, push]);
   }
 
@@ -120,7 +120,7 @@ export class AppRoot {
 
   private async _onLanguageSelection(code: string): Promise<void> {
     const { backend, store, log } = this._ctx;
-    void backend.updateUser(store.get(StorageKeys.KEY_TOKEN) ?? '', { language: code }).then((r) => {
+    void backend.updateUser(readStored(store, Stored.token) ?? '', { language: code }).then((r) => {
       if (r.ok) log.info('language_update', 'ok');
       else log.error('language_update_error', r.failure.status);
     });

@@ -1,7 +1,7 @@
 import type { LocalStore } from '../platform/ports/local-store';
 import * as dates from './date-texts';
-import { StorageKeys } from './storage-keys';
 import { readJson } from './stored-json';
+import { readStored, Stored } from './stored-values';
 
 export { resetFormatCache } from './date-texts';
 
@@ -18,7 +18,7 @@ export class AppUtil {
   }
 
   getLocale(): string {
-    return this.store.get(StorageKeys.KEY_LOCALE) || 'en';
+    return readStored(this.store, Stored.locale) || 'en';
   }
 
   formatMillisDateTime(ms: number, lang: string): string {
@@ -38,7 +38,7 @@ export class AppUtil {
   }
 
   getSetting(key: string): string {
-    const entries = readJson<unknown>(this.store, StorageKeys.KEY_SETTING);
+    const entries = readJson<unknown>(this.store, Stored.settings.key);
     if (!Array.isArray(entries)) return '';
     const entry: unknown = entries.find((e: unknown) => isRecord(e) && e['key'] === key);
     if (!isRecord(entry)) return '';

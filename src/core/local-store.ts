@@ -26,9 +26,9 @@ export class MirroredLocalStore implements LocalStore {
     return this._mem.get(key) ?? null;
   }
 
-  set(key: string, value: string): void {
+  set(key: string, value: string): boolean {
     this._mem.set(key, value);
-    this._persist('store_write_error', key, () => this._backend.write(key, value));
+    return this._persist('store_write_error', key, () => this._backend.write(key, value));
   }
 
   remove(key: string): void {
@@ -36,12 +36,15 @@ export class MirroredLocalStore implements LocalStore {
     this._persist('store_remove_error', key, () => this._backend.remove(key));
   }
 
-  private _persist(tag: string, key: string, op: () => void | Promise<void>): void {
+  /** A refusal known at once answers false; one that comes later can only be logged. */
+  private _persist(tag: string, key: string, op: () => void | Promise<void>): boolean {
     try {
       const r = op();
       if (r) r.catch((err: unknown) => this._log.error(tag, { key, err: String(err) }));
+      return true;
     } catch (err) {
       this._log.error(tag, { key, err: String(err) });
+      return false;
     }
   }
 }

@@ -62,7 +62,8 @@ export const isLocation = (v: unknown): v is StoredLocation =>
   isRecord(v) && isTextOrNumber(v['lat']) && isTextOrNumber(v['lng']) && optional(v['name'], isText);
 
 const isSetting = (v: unknown): v is SettingEntry => isRecord(v) && 'key' in v;
-const isPlan = (v: unknown): v is Plan => isRecord(v);
+// A plan without an id could not be bought, so it is not one.
+const isPlan = (v: unknown): v is Plan => isRecord(v) && isId(v['id']);
 /** The open entry is found by its id, so an entry without one cannot be shown. */
 export const isFaq = (v: unknown): v is FaqItem => isRecord(v) && isId(v['id']);
 const isNotification = (v: unknown): v is NotificationItem =>
@@ -97,8 +98,11 @@ export interface CardInfo {
   expYear: string;
 }
 
+const isCardInfo = (v: unknown): v is CardInfo =>
+  isRecord(v) && isText(v['number']) && isText(v['name']) && isText(v['expMonth']) && isText(v['expYear']);
+
 export const ProtectedValues = {
-  cardInfo: json(StorageKeys.KEY_CARD_INFO, (v): v is CardInfo => isRecord(v) && isText(v['number'])),
+  cardInfo: json(StorageKeys.KEY_CARD_INFO, isCardInfo),
 } as const;
 
 /**
@@ -126,12 +130,48 @@ export function readStoredList<T>(store: LocalStore, def: StoredValue<T[]>, log?
   return readStored(store, def, log) ?? [];
 }
 
-export function writeStored<T>(store: LocalStore, def: StoredValue<T>, value: T): void {
-  store.set(def.key, def.text ? (value as string) : JSON.stringify(value));
+/** False when the platform refused to keep the value (see `LocalStore.set`). */
+export function writeStored<T>(store: LocalStore, def: StoredValue<T>, value: T): boolean {
+  return store.set(def.key, def.text ? (value as string) : JSON.stringify(value));
 }
 
 export function removeStored(store: LocalStore, def: StoredValue<unknown>): void {
   store.remove(def.key);
+}
+
+/** A protected value; absent when missing, unreadable or refused by the platform's store. */
+export async function readProtected<T>(store: ProtectedStore, def: StoredValue<T>, log?: Log): Promise<T | null> {
+  let raw: string | null;
+  try {
+    raw = await store.get(def.key);
+  } catch (err) {
+    log?.error('protected_read_error', { key: def.key, err: err instanceof Error ? err.name : 'error' });
+    return null;
+  }
+  if (raw === null) return null;
+  if (def.text) return def.accept(raw);
+  try {
+    return def.accept(JSON.parse(raw));
+  } catch {
+    log?.error('stored_json_unreadable', { key: def.key });
+    return null;
+  }
+}
+
+/** Writes a protected value; false (and logged) when the platform's store refused it. */
+export async function writeProtected<T>(
+  store: ProtectedStore,
+  def: StoredValue<T>,
+  value: T,
+  log?: Log,
+): Promise<boolean> {
+  try {
+    await store.set(def.key, def.text ? (value as string) : JSON.stringify(value));
+    return true;
+  } catch (err) {
+    log?.error('protected_write_error', { key: def.key, err: err instanceof Error ? err.name : 'error' });
+    return false;
+  }
 }
 
 /** Removes a value of the protected store; a refusal is the caller's to log. */

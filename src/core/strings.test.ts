@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Strings, type StringTable } from './strings';
 import { FakeLog } from '../testing/fakes/fake-log';
+import type { StringKey } from '../platform/ports/string-key';
 
 const TABLES: Record<string, StringTable> = {
   en: { enter_price: 'Enter price', requests: 'Requests' },
@@ -14,7 +15,7 @@ function setup(loader = (c: string) => Promise.resolve(TABLES[c] ?? null)) {
 }
 
 describe('Strings', () => {
-  it.each([
+  it.each<[string, StringKey, string]>([
     ['a key of the table in use', 'requests', 'الطلبات'],
     ['a key only English has', 'enter_price', 'Enter price'],
     ['a key no table has', 'send', 'send'],
@@ -40,6 +41,19 @@ describe('Strings', () => {
     await sut.use('ar');
     await sut.use('en');
     expect(heard.mock.calls.map((c) => c[0])).toEqual(['Requests', 'الطلبات', 'Requests']);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['answered with nothing (an error status)', () => Promise.resolve(null)],
+    ['failing to load', () => Promise.reject(new Error('offline'))],
+  ])('a table %s is asked for again on the next use', async (_case, first) => {
+    const { sut, load } = setup();
+    load.mockImplementationOnce(first);
+    await sut.use('ar');
+    expect([sut.instant('requests'), sut.hasTexts]).toEqual(['requests', true]);
+    await sut.use('ar');
+    expect(sut.instant('requests')).toBe('الطلبات');
     expect(load).toHaveBeenCalledTimes(2);
   });
 

@@ -1,3 +1,4 @@
+import type { StringKey } from '../platform/ports/string-key';
 import type { Log } from '../platform/ports/log';
 
 export type StringTable = Readonly<Record<string, string>>;
@@ -14,6 +15,7 @@ export class Strings {
   private _current: StringTable = {};
   private _fallback: StringTable = {};
   private _lang = '';
+  private _settled = false;
   private _firstUse: () => void = () => {};
   // One-off lookups wait for the first language to be put in use, not just for pending loads.
   private _ready: Promise<void> = new Promise<void>((r) => (this._firstUse = r));
@@ -26,6 +28,11 @@ export class Strings {
 
   get language(): string {
     return this._lang;
+  }
+
+  /** Whether the first language put in use has loaded (or failed to): until then texts are keys. */
+  get hasTexts(): boolean {
+    return this._settled;
   }
 
   setFallback(code: string): Promise<void> {
@@ -45,6 +52,7 @@ export class Strings {
       // A later call may have chosen another language while this one loaded.
       if (this._lang !== code) return;
       this._current = t;
+      this._settled = true;
       this._notify();
     });
     const before = this._ready;
@@ -59,14 +67,19 @@ export class Strings {
   }
 
   /** Synchronous lookup with the tables loaded so far. */
-  instant(key: string): string {
+  instant(key: StringKey): string {
     return this._current[key] ?? this._fallback[key] ?? key;
   }
 
+  /** Resolves once the tables asked for so far have loaded. */
+  async whenReady(): Promise<void> {
+    await this._ready;
+  }
+
   /** One-off lookup, answered once the pending tables have loaded. */
-  async get(key: string): Promise<string>;
-  async get<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
-  async get(keyOrKeys: string | readonly string[]): Promise<string | Record<string, string>> {
+  async get(key: StringKey): Promise<string>;
+  async get<K extends StringKey>(keys: readonly K[]): Promise<Record<K, string>>;
+  async get(keyOrKeys: StringKey | readonly StringKey[]): Promise<string | Record<string, string>> {
     await this._ready;
     if (typeof keyOrKeys === 'string') return this.instant(keyOrKeys);
     const out: Record<string, string> = {};
@@ -84,7 +97,11 @@ export class Strings {
     let t = this._tables.get(code);
     if (!t) {
       t = this._load(code).then(
-        (table) => table ?? {},
+        (table) => {
+          // A table that could not be had is asked for again on the next use.
+          if (table === null) this._tables.delete(code);
+          return table ?? {};
+        },
         (err: unknown) => {
           this._log.error('strings_load_error', { code, err: String(err) });
           // Forget the failure so the next use of this language tries again.

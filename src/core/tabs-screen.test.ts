@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TABS, TabsScreen, type TabsBackend } from './tabs-screen';
 import { Strings } from './strings';
 import type { Result } from '../platform/ports/result';
-import { SystemTimers } from './system-timers';
+import { FakeTimers } from '../testing/fakes/fake-timers';
 import { FakeLocalStore } from '../testing/fakes/fake-local-store';
 import { FakeLog } from '../testing/fakes/fake-log';
 import { FakeLocation } from '../testing/fakes/fake-device';
@@ -10,6 +10,7 @@ import { FakeFeedback } from '../testing/fakes/fake-feedback';
 import { FakeNavStack } from '../testing/fakes/fake-navigation';
 import { FakePush } from '../testing/fakes/fake-push';
 import { FakeRealtimeDb } from '../testing/fakes/fake-realtime-db';
+import { Stored } from './stored-values';
 
 class FakeTabsBackend implements TabsBackend {
   readonly calls: { op: string; token: string; body?: unknown }[] = [];
@@ -30,7 +31,7 @@ class FakeTabsBackend implements TabsBackend {
   }
 }
 
-const COMPLETE = { ruvaz_profile: JSON.stringify({ id: 9, primary_category: { id: 1 } }) };
+const COMPLETE = { [Stored.profile.key]: JSON.stringify({ id: 9, primary_category: { id: 1 } }) };
 const EN = {
   location_services_title: 'Location services required',
   location_services_message: 'Location services are required to be set to high accuracy in order to fetch/search location',
@@ -38,7 +39,7 @@ const EN = {
 };
 
 function setup(opts: { store?: Record<string, string>; isDevice?: boolean; db?: () => Promise<FakeRealtimeDb> } = {}) {
-  const store = new FakeLocalStore({ ruvaz_user: '{"id":42}', ruvaz_token: 'tok', ...opts.store });
+  const store = new FakeLocalStore({ [Stored.user.key]: '{"id":42}', [Stored.token.key]: 'tok', ...opts.store });
   const log = new FakeLog();
   const backend = new FakeTabsBackend();
   const db = new FakeRealtimeDb();
@@ -57,15 +58,17 @@ function setup(opts: { store?: Record<string, string>; isDevice?: boolean; db?: 
     location,
     feedback,
     strings,
-    timers: new SystemTimers(),
+    timers,
     log,
     root,
   });
   return { sut, store, log, backend, db, push, location, feedback, root };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+let timers = new FakeTimers();
+beforeEach(() => {
+  timers = new FakeTimers();
+});
 
 describe('TabsScreen', () => {
   it('has the five tabs in order', () => {
@@ -80,15 +83,15 @@ describe('TabsScreen', () => {
 
   it.each([
     ['no stored profile', {}, true],
-    ['a profile without a category', { ruvaz_profile: '{"id":9,"primary_category":null}' }, true],
-    ['a corrupt stored profile', { ruvaz_profile: '{' }, true],
+    ['a profile without a category', { [Stored.profile.key]: '{"id":9,"primary_category":null}' }, true],
+    ['a corrupt stored profile', { [Stored.profile.key]: '{' }, true],
     ['a complete profile', COMPLETE, false],
   ])('with %s, opens the profile over the tabs after 500 ms: %s', async (_n, store, opens) => {
     const t = setup({ store });
     t.sut.created();
-    await vi.advanceTimersByTimeAsync(499);
+    await timers.advanceAsync(499);
     expect(t.root.calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await timers.advanceAsync(1);
     expect(t.root.calls).toEqual(opens ? [{ op: 'push', selector: 'page-myprofile', params: { create_edit: true } }] : []);
   });
 
@@ -96,7 +99,7 @@ describe('TabsScreen', () => {
     const t = setup();
     t.sut.created();
     t.sut.destroyed();
-    await vi.advanceTimersByTimeAsync(1000);
+    await timers.advanceAsync(1000);
     expect(t.root.calls).toEqual([]);
   });
 
@@ -104,7 +107,7 @@ describe('TabsScreen', () => {
     const t = setup({ store: COMPLETE });
     t.location.position = { ok: true, value: { lat: 29.3759, lng: 47.9774 } };
     t.sut.created();
-    await vi.runAllTimersAsync();
+    await timers.runAllAsync();
     expect(t.backend.calls).toEqual([
       { op: 'logActivity', token: 'tok' },
       { op: 'updateProfile', token: 'tok', body: { latitude: '29.3759', longitude: '47.9774' } },
@@ -119,7 +122,7 @@ describe('TabsScreen', () => {
     const t = setup({ store: COMPLETE });
     t.location.enabled = enabled;
     t.sut.created();
-    await vi.runAllTimersAsync();
+    await timers.runAllAsync();
     expect(t.feedback.alerts).toEqual([
       { header: EN.location_services_title, message: EN.location_services_message, buttons: [{ text: 'Okay' }] },
     ]);
@@ -131,7 +134,7 @@ describe('TabsScreen', () => {
     const t = setup({ store: COMPLETE });
     t.location.position = { ok: false, failure: { message: 'denied' } };
     t.sut.created();
-    await vi.runAllTimersAsync();
+    await timers.runAllAsync();
     expect(t.backend.calls.map((c) => c.op)).toEqual(['logActivity']);
     expect(t.log.tags()).toContain('position_error');
   });
@@ -139,12 +142,12 @@ describe('TabsScreen', () => {
   describe('push registration', () => {
     it.each([
       ['no language chosen', {}, 'en'],
-      ['an empty language', { ruvaz_dl: '' }, 'en'],
-      ['Arabic chosen', { ruvaz_dl: 'ar' }, 'ar'],
+      ['an empty language', { [Stored.defaultLanguage.key]: '' }, 'en'],
+      ['Arabic chosen', { [Stored.defaultLanguage.key]: 'ar' }, 'ar'],
     ])('on a device with %s writes the push id and registers with the backend', async (_n, store, language) => {
       const t = setup({ store: { ...COMPLETE, ...store }, isDevice: true });
       t.sut.created();
-      await vi.runAllTimersAsync();
+      await timers.runAllAsync();
       expect(t.db.writes).toEqual([{ op: 'set', path: 'quorvel/user_fcm_ids/42zp', value: 'player-1' }]);
       expect(t.backend.calls).toContainEqual({
         op: 'updateUser',
@@ -156,7 +159,7 @@ describe('TabsScreen', () => {
     it('still registers with the backend when the database cannot be reached', async () => {
       const t = setup({ store: COMPLETE, isDevice: true, db: () => Promise.reject(new Error('offline')) });
       t.sut.created();
-      await vi.runAllTimersAsync();
+      await timers.runAllAsync();
       expect(t.backend.calls.map((c) => c.op)).toContain('updateUser');
       expect(t.log.tags()).toContain('fcm_id_write_error');
     });
@@ -168,7 +171,7 @@ describe('TabsScreen', () => {
       const t = setup({ store: COMPLETE, isDevice });
       t.push.id = id;
       t.sut.created();
-      await vi.runAllTimersAsync();
+      await timers.runAllAsync();
       expect(t.db.writes).toEqual([]);
       expect(t.backend.calls.map((c) => c.op)).not.toContain('updateUser');
     });

@@ -78,7 +78,7 @@ export class TabsScreen {
   }
 
   private get _token(): string {
-    return this._ctx.store.get(StorageKeys.KEY_TOKEN) ?? '';
+    return readStored(this._ctx.store, Stored.token) ?? '';
   }
 
   private async _registerPush(): Promise<void> {
@@ -91,7 +91,7 @@ export class TabsScreen {
     const user = readStored(store, Stored.user);
     // The database write may wait for a connection; the backend is told meanwhile.
     if (user?.id !== undefined) void this._writePushId(`${String(user.id)}zp`, playerId);
-    const language = store.get(StorageKeys.KEY_DEFAULT_LANGUAGE) || 'en';
+    const language = readStored(store, Stored.defaultLanguage) || 'en';
     const r = await backend.updateUser(this._token, { fcm_registration_id: playerId, language });
     if (r.ok) log.info('fcm_id_update', 'ok');
     else log.error('fcm_id_update_error', r.failure.status);

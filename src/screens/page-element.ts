@@ -51,13 +51,16 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     return this.ctx.strings.instant(key);
   }
 
+  // Until the texts have loaded a page would show its keys: it shows nothing for that moment.
   override render(): unknown {
-    return this.screen ? this.renderScreen(this.screen) : html``;
+    return this.screen && this.ctx.strings.hasTexts ? this.renderScreen(this.screen) : html``;
   }
 
   /** Extra work of a view when it becomes visible or is left (the tabs pass it on to their pages). */
   protected pageVisible(): void {}
   protected pageLeaving(): void {}
+  /** The page is on screen: its transition in has ended (or its tab was chosen again). */
+  protected pageEntered(): void {}
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -66,6 +69,8 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     this.addEventListener(TAB_VISIBLE_EVENT, this._onEnter);
     this.addEventListener('ionViewWillLeave', this._onLeave);
     this.addEventListener(TAB_HIDDEN_EVENT, this._onLeave);
+    this.addEventListener('ionViewDidEnter', this._onEntered);
+    this.addEventListener(TAB_VISIBLE_EVENT, this._onEntered);
     if (!this._created) {
       this._created = true;
       const screen = this.createScreen(this.ctx, this.ctx.navigationFor(this), this.navParams);
@@ -85,6 +90,8 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     this.removeEventListener(TAB_VISIBLE_EVENT, this._onEnter);
     this.removeEventListener('ionViewWillLeave', this._onLeave);
     this.removeEventListener(TAB_HIDDEN_EVENT, this._onLeave);
+    this.removeEventListener('ionViewDidEnter', this._onEntered);
+    this.removeEventListener(TAB_VISIBLE_EVENT, this._onEntered);
     const screen = this.screen;
     if (screen) {
       screen.onChange = () => {};
@@ -96,6 +103,10 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     if (e.target !== this) return;
     void this.screen?.becameVisible?.();
     this.pageVisible();
+  };
+
+  private readonly _onEntered = (e: Event): void => {
+    if (e.target === this) this.pageEntered();
   };
 
   private readonly _onLeave = (e: Event): void => {

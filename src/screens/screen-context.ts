@@ -14,6 +14,13 @@ import type { Timers } from '../platform/ports/timers';
 import type { Links } from '../platform/ports/links';
 import type { SignedInSession } from '../core/signed-in-session';
 import type { SignOut } from '../core/sign-out';
+import type { MediaUploader } from '../core/media-uploader';
+import type { FileChooser } from '../platform/ports/file-chooser';
+import type { InAppBrowser } from '../platform/ports/in-app-browser';
+import type { ConnectivityMonitor } from '../core/connectivity-monitor';
+import type { MapsLoader } from '../core/maps-loader';
+import type { MediaPicking } from '../platform/ports/media-picking';
+import type { CardTokenizer } from '../platform/ports/card-tokenizer';
 
 /** The app's services as the composition root wired them for this platform. */
 export interface ScreenContext {
@@ -32,6 +39,17 @@ export interface ScreenContext {
   network: Network;
   push: Push;
   links: Links;
+  /** One uploader for the app, so uploads started in one millisecond still get names of their own. */
+  media: MediaUploader;
+  fileChooser: FileChooser;
+  browser: InAppBrowser;
+  connectivity: ConnectivityMonitor;
+  /** One for the app's run: the maps library loads once. */
+  maps: MapsLoader;
+  /** Where the profile's picture and document come from: the photo library or the file chooser. */
+  picking: MediaPicking;
+  /** Turns a card into the payment service's single-use token. */
+  cards: CardTokenizer;
   db: () => Promise<RealtimeDb>;
   /** Where work that runs while signed in registers its stop. */
   session: SignedInSession;

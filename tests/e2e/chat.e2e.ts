@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './harness';
+import { settled as still, startJourney, type Journey } from './harness';
 
 interface Person {
   id: number;
@@ -40,13 +40,7 @@ const rowNames = (page: Page) => page.locator('page-chatslist .chat-row .chat-na
 /** No toast on screen and no page moving: what a person would see once things are still. */
 async function settled(page: Page): Promise<void> {
   await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-nav')].every((nav) => {
-      const pages = [...nav.children].filter((e) => e.classList.contains('ion-page'));
-      return !pages.some((p) => p.classList.contains('ion-page-invisible')) &&
-        pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'));
-    }),
-  );
+  await still(page);
 }
 
 async function openChatsTab(storage: Record<string, string> = signedIn): Promise<Page> {
@@ -139,10 +133,7 @@ describe('chat with a customer', () => {
     ]);
 
     await expect.poll(() => sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`), { timeout: 8000 }).toHaveLength(1);
-    // Nothing more comes once the timer has run out.
-    await new Promise((r) => setTimeout(r, 2500));
     const notes = await sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`);
-    expect(notes).toHaveLength(1);
     expect(notes[0]).toMatchObject({
       include_player_ids: [player_id],
       headings: { en: 'New messages' },
@@ -154,10 +145,14 @@ describe('chat with a customer', () => {
     ]);
 
     // With its chat open, the customer app marks what the provider sends as delivered.
+    // Seen at once, it needs no notification: the app's timer runs out with nothing left to send.
     await sim('POST', `sim/customers/${customer.id}/chats/${provider.id}/open`);
+    const nothingToSend = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('chat_notify_none'), timeout: 10000 });
     await input.fill('Here now');
     await chat.locator('ion-button.chat-send').click();
     await expect.poll(async () => (await messagesOf(customer)).at(-1)).toMatchObject({ body: 'Here now', delivered: true });
+    await nothingToSend;
+    expect(await sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`)).toHaveLength(1);
     await sim('POST', `sim/customers/${customer.id}/chats/${provider.id}/messages`, { body: 'Coming down' });
     await expect.poll(() => chat.locator('.chat-bubble.received .chat-body').last().textContent()).toBe('Coming down');
     await settled(page);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localStorageOf, startJourney, type Journey } from './harness';
+import { dev as devCall, devGet, localStorageOf, settled, startJourney, type Journey } from './harness';
 
 interface Booked {
   id: number;
@@ -14,21 +14,17 @@ let j: Journey;
 let signedIn: Record<string, string>;
 let providerUserId: number;
 
-async function dev<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${j.market.url}dev/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`dev/${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
+const dev = <T>(path: string, body?: unknown) => devCall<T>(j, path, body);
 
 /** The provider's position as the customer simulator, following the provider, last saw it. */
 async function seenByCustomer(): Promise<unknown> {
-  const res = await fetch(`${j.market.url}dev/sim/providers/${providerUserId}/position`);
-  const { position } = (await res.json()) as { position: { lat: unknown; lng: unknown } | null };
+  const { position } = await devGet<{ position: { lat: unknown; lng: unknown } | null }>(j, `sim/providers/${providerUserId}/position`);
   return position && { lat: position.lat, lng: position.lng };
+}
+
+/** Every position the customer simulator saw, oldest first. */
+async function positionHistory(): Promise<{ lat: unknown; lng: unknown }[]> {
+  return (await devGet<{ history: { lat: unknown; lng: unknown }[] }>(j, `sim/providers/${providerUserId}/position`)).history;
 }
 
 /** The simulated customer books a time window no seeded job has, so its row can be found by its text. */
@@ -40,19 +36,6 @@ const move = (page: Page, to: string) =>
   page.locator(`page-booking ion-button.booking-move[data-status="${to}"]`);
 const stageTime = (page: Page, stage: number) =>
   page.locator(`page-booking .stage[data-stage="${stage}"] .stage-time`);
-
-/** No page moving in any stack: what a person would see once things are still. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-nav')].every((nav) => {
-      const pages = [...nav.children].filter((e) => e.classList.contains('ion-page'));
-      return (
-        !pages.some((p) => p.classList.contains('ion-page-invisible')) &&
-        pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'))
-      );
-    }),
-  );
-}
 
 /** Only loopback may be reached: anything else (the web map) is caught and refused here. */
 async function keepOnLoopback(context: BrowserContext): Promise<string[]> {
@@ -139,15 +122,21 @@ describe('jobs', () => {
     await (await mapTab).close();
 
     // The chat covers the job screen: sharing stops, and starts again on the way back.
+    const stopped = page.waitForEvent('console', (m) => m.text().startsWith('position_sharing_stopped'));
     await page.locator('page-booking .booking-chat').click();
     await page.locator('page-chatscreen .chat-head-name').waitFor();
     expect(await page.locator('page-chatscreen .chat-head-name').textContent()).toBe(job.user.name);
+    await stopped;
+    const writesBefore = (await positionHistory()).length;
     await context.setGeolocation({ latitude: 29.3, longitude: 48 });
-    await page.waitForTimeout(1500);
-    expect(await seenByCustomer()).toEqual({ lat: '29.3759', lng: '47.9774' });
+    const started = page.waitForEvent('console', (m) => m.text().startsWith('position_sharing_started'));
     await page.locator('page-chatscreen ion-back-button').click();
     await page.locator('page-chatscreen').waitFor({ state: 'detached' });
+    await started;
     await expect.poll(() => seenByCustomer(), { timeout: 10000 }).toEqual({ lat: '29.3', lng: '48' });
+    // Nothing reached the customer between the stop and the new start but the new position.
+    const later = (await positionHistory()).slice(writesBefore);
+    expect(later.every((p) => p.lat === '29.3' && p.lng === '48')).toBe(true);
 
     await move(page, 'ongoing').click();
     await move(page, 'complete').waitFor();
@@ -206,6 +195,75 @@ describe('jobs', () => {
     expect(state.rows).toBeLessThan(30);
     const last = await page.locator('page-requests .job-row').last().boundingBox();
     expect(last).not.toBeNull();
+  });
+
+  it('a job whose customer name is no text leaves the list and the job screen working', async () => {
+    await book('03:10', '03:40', 'Gate code 12');
+    const { context, page } = await j.open({ storage: signedIn, geolocation: HERE });
+    await keepOnLoopback(context);
+    // A value shaped like a view template, from a backend gone wrong.
+    const template = { _$litType$: 1, strings: ['<b>', '</b>'], values: ['x'] };
+    await page.route(/api\/provider\/appointment\?page=1$/, async (route) => {
+      const body = (await (await route.fetch()).json()) as { data: { time_from: string; user: unknown }[] };
+      for (const job of body.data) if (job.time_from.startsWith('03:10')) job.user = { ...(job.user as object), name: template };
+      await route.fulfill({ json: body });
+    });
+    await page.route(/api\/provider\/appointment\/\d+$/, async (route) => {
+      const body = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ json: { ...body, notes: template } });
+    });
+    await page.locator('page-requests ion-segment').waitFor();
+    await rowWith(page, '03:10-03:40').waitFor();
+    expect(await page.locator('page-requests .job-row').count()).toBeGreaterThan(1);
+    await rowWith(page, '03:10-03:40').click();
+    await move(page, 'accepted').click();
+    await move(page, 'onway').waitFor();
+    expect(await move(page, 'onway').isDisabled()).toBe(false);
+  });
+
+  it('asks only the pages that fill the view, and after a move and back still fills it and pages on', async () => {
+    await book('02:10', '02:40');
+    const asked: number[] = [];
+    let inFlight = 0;
+    const { page } = await j.open({ storage: signedIn, geolocation: HERE });
+    const isPage = (url: string) => /api\/provider\/appointment\?page=(\d+)$/.exec(url);
+    page.on('request', (r) => {
+      const m = isPage(r.url());
+      if (!m) return;
+      asked.push(Number(m[1]));
+      inFlight++;
+    });
+    const done = (r: { url(): string }) => void (isPage(r.url()) && inFlight--);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    await page.reload();
+    await page.locator('page-requests .job-row').first().waitFor();
+    const scroller = await page.locator('page-requests ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+    const view = () => scroller.evaluate((el) => ({ overflows: el.scrollHeight > el.clientHeight, height: el.clientHeight }));
+    // Still once the view is full and no page is on its way.
+    const filled = () => expect.poll(async () => (await view()).overflows && inFlight === 0).toBe(true);
+    await filled();
+    const last = asked.length;
+    expect(asked).toEqual(Array.from({ length: last }, (_, i) => i + 1));
+    // One page fewer would not have filled the view: each page asked was needed.
+    let upcomingBefore = 0;
+    for (let p = 1; p < last; p++) {
+      const res = await fetch(`${j.market.url}api/provider/appointment?page=${p}`, { headers: { Authorization: `Bearer ${signedIn.ruvaz_token}` } });
+      const body = (await res.json()) as { data: { status: string }[] };
+      upcomingBefore += body.data.filter((x) => !['complete', 'cancelled', 'rejected'].includes(x.status)).length;
+    }
+    expect(upcomingBefore * 76).toBeLessThan((await view()).height);
+
+    await rowWith(page, '02:10-02:40').click();
+    await move(page, 'accepted').click();
+    await move(page, 'onway').waitFor();
+    asked.length = 0;
+    await page.locator('page-booking ion-back-button').click();
+    await page.locator('page-booking').waitFor({ state: 'detached' });
+    await filled();
+    const before = asked.length;
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => asked.length).toBeGreaterThan(before);
   });
 
   it('mirrors both screens in Arabic', async () => {

@@ -39,6 +39,45 @@ describe('start-up', () => {
     expect(settings.map((s) => s.key)).toEqual(expect.arrayContaining(['terms', 'about_us', 'support_phone']));
   });
 
+  it('shows the first screen with its texts, never its keys, while the table loads slowly', async () => {
+    const context = await j.browser.newContext();
+    const page = await context.newPage();
+    await page.route(/assets\/i18n\/en\.json$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    // Every text the page ever shows is recorded from its first paint on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+      new MutationObserver(() => seen.push(document.body?.innerText ?? '')).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    await page.goto(j.market.url);
+    await page.getByText('Sign in or sign up to continue').waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
+    expect(seen.filter((t) => t.includes('sign_in_or_sign_up_to_continue'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a browser that blocks site storage still opens the sign-in screen', async () => {
+    const context = await j.browser.newContext();
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto(j.market.url);
+    await page.getByText('Sign in or sign up to continue').waitFor();
+    await context.close();
+  });
+
   it('a stored user with Arabic chosen lands on the tabs in Arabic, right to left', async () => {
     const { page } = await j.open({ storage: { ...SIGNED_IN, ruvaz_dl: 'ar' } });
     await page.locator('ion-nav#root > page-tabs').waitFor();
@@ -92,5 +131,31 @@ describe('notifications tab', () => {
     await empty.waitFor();
     await expect.poll(() => empty.textContent()).toContain('No notifications found at the moment.');
     expect(await empty.locator('img').getAttribute('src')).toBe('assets/imgs/empty_notification.png');
+  });
+});
+
+describe('offline', () => {
+  it('a tab whose code could not load while offline opens once the connection is back', async () => {
+    const context = await j.browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    let offline = true;
+    // The chats list's own chunk stands for any code fetched on first use.
+    await page.route(/chat-list\.view-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(`${j.market.url}assets/i18n/en.json`);
+    await page.evaluate((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    }, SIGNED_IN);
+    await page.goto(j.market.url);
+    await page.locator('page-requests ion-segment').waitFor();
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav[data-tab="chat"]')?.children.length)).toBe(0);
+    offline = false;
+    await page.locator('ion-tab-button[tab="requests"]').click();
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    await page.locator('page-chatslist').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -80,7 +80,7 @@ function report(out, work) {
   return async () => {
     try {
       const answer = await work();
-      if (out) out.textContent = typeof answer === 'string' ? answer : JSON.stringify(answer, null, 1);
+      if (out && typeof answer === 'string') out.textContent = answer;
       await refresh();
     } catch (err) {
       if (out) out.textContent = `Failed: ${err.message}`;
@@ -88,12 +88,19 @@ function report(out, work) {
   };
 }
 
-$('sign-in').addEventListener('click', report($('sign-in-out'), () => call('POST', `customers/${customer()}/sign-in`, {})));
+$('sign-in').addEventListener(
+  'click',
+  report($('sign-in-out'), async () => {
+    const answer = await call('POST', `customers/${customer()}/sign-in`, {});
+    return `Signed in; push id ${answer.player_id} published for the provider's chat notifications.`;
+  }),
+);
 $('book').addEventListener(
   'click',
   report($('book-out'), async () => {
     const job = await call('POST', 'book', {
       customer_id: Number(customer()),
+      provider_id: Number(provider()),
       date: $('book-date').value,
       time_from: $('book-from').value,
       time_to: $('book-to').value,

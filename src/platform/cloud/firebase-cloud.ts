@@ -1,8 +1,9 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { FirebaseSettings } from '../../core/config';
+import type { FirebaseSettings } from '../ports/cloud';
 import type { CloudStart } from '../ports/cloud';
 import type { RealtimeDb } from '../ports/realtime-db';
 import { FirebaseRealtimeDb } from './firebase-realtime-db';
+import type { StorageHandle } from './firebase-media-storage';
 
 /**
  * Starts Firebase once the platform is ready. The SDK pieces load on first use, so the first
@@ -12,6 +13,7 @@ export class FirebaseCloud implements CloudStart {
   private _settings: FirebaseSettings | null = null;
   private _app: Promise<FirebaseApp> | null = null;
   private _db: Promise<RealtimeDb> | null = null;
+  private _storage: Promise<StorageHandle> | null = null;
   private _waiters: (() => void)[] = [];
 
   /** `emulatorHost` points the SDKs at the local marketplace ("127.0.0.1:8100"). */
@@ -44,6 +46,25 @@ export class FirebaseCloud implements CloudStart {
       return new FirebaseRealtimeDb(mod, db);
     });
     return this._db;
+  }
+
+  storage(): Promise<StorageHandle> {
+    if (this._storage) return this._storage;
+    const opening = this.app().then(async (app) => {
+      const sdk = await import('firebase/storage');
+      const storage = sdk.getStorage(app);
+      if (this._emulatorHost) {
+        const [host = '127.0.0.1', port = '80'] = this._emulatorHost.split(':');
+        sdk.connectStorageEmulator(storage, host, Number(port));
+      }
+      return { sdk, storage };
+    });
+    this._storage = opening;
+    // A chunk that failed to load (offline) is asked for again on the next upload.
+    opening.catch(() => {
+      if (this._storage === opening) this._storage = null;
+    });
+    return opening;
   }
 
   private _started(): Promise<FirebaseSettings> {

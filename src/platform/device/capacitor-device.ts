@@ -1,12 +1,13 @@
+import type { Log } from '../ports/log';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Geolocation } from '@capacitor/geolocation';
-import { Network as NetworkPlugin } from '@capacitor/network';
-import { Browser } from '@capacitor/browser';
+import { Network as NetworkPlugin, type ConnectionStatus } from '@capacitor/network';
+import { AppLauncher } from '@capacitor/app-launcher';
 import type { Device, DeviceFailure, Location, Network, Position } from '../ports/device';
 import type { Links } from '../ports/links';
-import type { Result } from '../ports/result';
+import { fail, ok, type Result } from '../ports/result';
 
 const failure = (err: unknown): { ok: false; failure: DeviceFailure } => ({
   ok: false,
@@ -63,23 +64,43 @@ export class CapacitorLocation implements Location {
   }
 }
 
+/** A reported connection type decides: anything but "none" counts as online. */
+const online = (s: ConnectionStatus): boolean => (s.connectionType ? s.connectionType !== 'none' : s.connected);
+
 export class CapacitorNetwork implements Network {
   async isConnected(): Promise<boolean> {
-    return (await NetworkPlugin.getStatus()).connected;
+    try {
+      return online(await NetworkPlugin.getStatus());
+    } catch {
+      return navigator.onLine;
+    }
   }
   onChange(handler: (connected: boolean) => void): () => void {
-    const l = NetworkPlugin.addListener('networkStatusChange', (s) => handler(s.connected));
+    const l = NetworkPlugin.addListener('networkStatusChange', (s) => handler(online(s)));
     return () => void l.then((h) => h.remove());
   }
 }
 
 export class CapacitorLinks implements Links {
+  constructor(private readonly _log: Log) {}
+
+  /** The system's handler for the link (the maps app for a map link), not a window in the app. */
   async openExternal(url: string): Promise<void> {
-    await Browser.open({ url });
+    try {
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) this._log.error('link_open_failed', 'no app took the link');
+    } catch (e) {
+      this._log.error('link_open_failed', e instanceof Error ? e.message : String(e));
+    }
   }
-  dial(phone: string): Promise<void> {
-    // The tel: scheme hands the number to the phone's dialer.
-    window.open(`tel:${encodeURIComponent(phone)}`, '_system');
-    return Promise.resolve();
+
+  dial(phone: string): Promise<Result<void, DeviceFailure>> {
+    try {
+      // The tel: scheme hands the number to the phone's dialer; null means nothing took it.
+      const handler = window.open(`tel:${encodeURIComponent(phone)}`, '_system');
+      return Promise.resolve(handler === null ? fail({ message: 'no dialer took the number' }) : ok(undefined));
+    } catch (e) {
+      return Promise.resolve(fail({ message: e instanceof Error ? e.message : String(e) }));
+    }
   }
 }

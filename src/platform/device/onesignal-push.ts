@@ -13,6 +13,13 @@ function payload(n: OSNotification): PushPayload {
   };
 }
 
+/** How long an id is waited for: the start comes with the platform's ready signal. */
+const START_WAIT_MS = 15_000;
+/** A first run's subscription needs the permission answered and the service reached. */
+const SUBSCRIPTION_WAIT_MS = 60_000;
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
 /** OneSignal on the phone; the plugin loads only on a device. */
 export class OneSignalPush implements Push {
   private _os: Promise<OneSignalPlugin> | null = null;
@@ -47,17 +54,33 @@ export class OneSignalPush implements Push {
     );
   }
 
-  /** Waits for the start and, on a first run, for the subscription to exist. */
+  /**
+   * Waits for the start and, on a first run, for the subscription to exist; null when push was
+   * never started or no subscription came in time. Its listener goes once it has answered.
+   */
   async userId(): Promise<string | null> {
-    await this._start;
-    const os = await this._plugin();
-    const now = await os.User.pushSubscription.getIdAsync();
-    if (now) return now;
-    return new Promise((resolve) =>
-      os.User.pushSubscription.addEventListener('change', (e) => {
-        if (e.current.id) resolve(e.current.id);
-      }),
-    );
+    const started = await Promise.race([this._start.then(() => true), wait(START_WAIT_MS).then(() => false)]);
+    if (!started) return null;
+    try {
+      const os = await this._plugin();
+      const now = await os.User.pushSubscription.getIdAsync();
+      if (now) return now;
+      return await new Promise<string | null>((resolve) => {
+        const subscription = os.User.pushSubscription;
+        const finish = (id: string | null): void => {
+          clearTimeout(timer);
+          subscription.removeEventListener('change', onChange);
+          resolve(id);
+        };
+        const onChange = (e: { current: { id?: string | null } }): void => {
+          if (e.current.id) finish(e.current.id);
+        };
+        const timer = setTimeout(() => finish(null), SUBSCRIPTION_WAIT_MS);
+        subscription.addEventListener('change', onChange);
+      });
+    } catch {
+      return null;
+    }
   }
 
   post(notification: OutgoingPush): Promise<boolean> {

@@ -25,7 +25,10 @@ export interface ModalResult<T> {
   data?: T;
 }
 
-/** Modal feedback the screens show: loading indicator, toast, alert and modal dialog. */
+/**
+ * Modal feedback the screens show: loading indicator, toast, alert and modal dialog. Never
+ * rejects: an overlay that cannot be shown is logged, and its handle closes nothing.
+ */
 export interface Feedback {
   loading(message: string): Promise<LoadingHandle>;
   /** Shown at the bottom of the screen for `durationMs`. */

@@ -4,7 +4,8 @@
  */
 export interface LocalStore {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  /** False when the platform refused to keep the value (a full store); memory still has it. */
+  set(key: string, value: string): boolean;
   remove(key: string): void;
 }
 

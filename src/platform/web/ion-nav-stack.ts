@@ -1,3 +1,4 @@
+import type { Log } from '../ports/log';
 import type { NavParams, NavStack } from '../ports/navigation';
 import type { PageSelector } from '../ports/pages';
 
@@ -9,23 +10,38 @@ export class IonNavStack implements NavStack {
   constructor(
     private readonly _nav: () => HTMLIonNavElement | null,
     private readonly _prepare: ViewPreparer,
+    private readonly _log: Log,
   ) {}
 
-  async push(selector: PageSelector, params?: NavParams): Promise<void> {
-    await this._prepare(selector);
-    await this._el().push(selector, { navParams: params ?? {} });
-  }
-  async pop(): Promise<void> {
-    await this._el().pop();
-  }
-  async setRoot(selector: PageSelector, params?: NavParams): Promise<void> {
-    await this._prepare(selector);
-    await this._el().setRoot(selector, { navParams: params ?? {} });
+  push(selector: PageSelector, params?: NavParams): Promise<void> {
+    return this._guard('nav_push_failed', selector, async (nav) => {
+      await this._prepare(selector);
+      await nav().push(selector, { navParams: params ?? {} });
+    });
   }
 
-  private _el(): HTMLIonNavElement {
-    const el = this._nav();
-    if (!el) throw new Error('navigation stack missing');
-    return el;
+  pop(): Promise<void> {
+    return this._guard('nav_pop_failed', '', async (nav) => {
+      await nav().pop();
+    });
+  }
+
+  setRoot(selector: PageSelector, params?: NavParams): Promise<void> {
+    return this._guard('nav_root_failed', selector, async (nav) => {
+      await this._prepare(selector);
+      await nav().setRoot(selector, { navParams: params ?? {} });
+    });
+  }
+
+  private async _guard(tag: string, selector: string, step: (nav: () => HTMLIonNavElement) => Promise<void>): Promise<void> {
+    try {
+      await step(() => {
+        const el = this._nav();
+        if (!el) throw new Error('navigation stack missing');
+        return el;
+      });
+    } catch (e) {
+      this._log.error(tag, { selector, message: e instanceof Error ? e.message : String(e) });
+    }
   }
 }

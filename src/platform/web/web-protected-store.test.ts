@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { WebProtectedStore } from './web-protected-store';
+import { ProtectedValues } from '../../core/stored-values';
 
 function rawValues(idb: IDBFactory): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
@@ -18,8 +19,8 @@ describe('WebProtectedStore', () => {
   it('round-trips a value, stores only ciphertext, and survives a new instance', async () => {
     const idb = new IDBFactory();
     const card = JSON.stringify({ name: 'A B', number: '4242424242424242', expMonth: '12', expYear: '2030' });
-    await new WebProtectedStore(idb).set('ruvaz_card_info_p', card);
-    expect(await new WebProtectedStore(idb).get('ruvaz_card_info_p')).toBe(card);
+    await new WebProtectedStore(idb).set(ProtectedValues.cardInfo.key, card);
+    expect(await new WebProtectedStore(idb).get(ProtectedValues.cardInfo.key)).toBe(card);
     const raw = await rawValues(idb);
     const bytes = new Uint8Array((raw[0] as { data: ArrayBuffer }).data);
     expect(new TextDecoder().decode(bytes)).not.toContain('4242');

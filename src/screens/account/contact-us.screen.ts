@@ -61,10 +61,10 @@ export class ContactUsScreen {
   dialSupport(): void {
     const phone = this._ctx.util.getSetting('support_phone');
     if (phone === '') return;
-    this._ctx.links.dial(phone).then(
-      () => this._ctx.log.info('support_dial', 'asked'),
-      (err: unknown) => this._ctx.log.error('support_dial_error', String(err)),
-    );
+    void this._ctx.links.dial(phone).then((r) => {
+      if (r.ok) this._ctx.log.info('support_dial', 'opened');
+      else this._ctx.log.error('support_dial_error', r.failure.message);
+    });
   }
 
   async submitSupport(): Promise<void> {

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { AboutUsScreen, PrivacyScreen } from './info-pages.screen';
 import { AppUtil } from '../../core/app-util';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
+import { Stored } from '../../core/stored-values';
 
 const util = (settings?: unknown) =>
-  new AppUtil(new FakeLocalStore(settings === undefined ? {} : { ruvaz_setting: JSON.stringify(settings) }));
+  new AppUtil(new FakeLocalStore(settings === undefined ? {} : { [Stored.settings.key]: JSON.stringify(settings) }));
 
 describe('information pages', () => {
   it('the privacy page shows what it was handed, and nothing for missing parameters', () => {

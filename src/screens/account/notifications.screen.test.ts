@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { NotificationsScreen, colorOf } from './notifications.screen';
 import { AppUtil } from '../../core/app-util';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
+import { Stored } from '../../core/stored-values';
 
 function setup(stored?: unknown, locale = 'en') {
-  const store = new FakeLocalStore({ ruvaz_locale: locale });
-  if (stored !== undefined) store.set('ruvaz_notis', typeof stored === 'string' ? stored : JSON.stringify(stored));
+  const store = new FakeLocalStore({ [Stored.locale.key]: locale });
+  if (stored !== undefined) store.set(Stored.notifications.key, typeof stored === 'string' ? stored : JSON.stringify(stored));
   const sut = new NotificationsScreen({ store, util: new AppUtil(store) });
   return { sut, store };
 }
@@ -43,7 +44,7 @@ describe('NotificationsScreen', () => {
       { title: 'Job pending', detail: 'b', time: '06 Mar 2026' },
       { title: 'Job Accepted', detail: 'a', time: '05 Mar 2026', colorclass: 'completed' },
     ]);
-    expect(store.json('ruvaz_notis')).toEqual(stored);
+    expect(store.json(Stored.notifications.key)).toEqual(stored);
   });
 
   it.each([
@@ -68,7 +69,7 @@ describe('NotificationsScreen', () => {
   it('reads the store again on every visit', () => {
     const { sut, store } = setup([{ title: 'One', detail: '', time: '0' }]);
     sut.becameVisible();
-    store.set('ruvaz_notis', JSON.stringify([{ title: 'One', detail: '', time: '0' }, { title: 'Two', detail: '', time: '0' }]));
+    store.set(Stored.notifications.key, JSON.stringify([{ title: 'One', detail: '', time: '0' }, { title: 'Two', detail: '', time: '0' }]));
     sut.becameVisible();
     expect(sut.notifications.map((n) => n.title)).toEqual(['Two', 'One']);
   });

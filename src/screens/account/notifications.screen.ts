@@ -1,8 +1,8 @@
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { AppUtil } from '../../core/app-util';
 import type { NotificationItem } from '../../core/notification-log';
-import { StorageKeys } from '../../core/storage-keys';
 import { readJsonList } from '../../core/stored-list';
+import { Stored } from '../../core/stored-values';
 
 export const NotificationColor = {
   completed: 'completed',
@@ -45,7 +45,7 @@ export class NotificationsScreen {
 
   becameVisible(): void {
     // Entries that are not records (a corrupt list) are skipped rather than taking the screen down.
-    const stored = readJsonList<unknown>(this._ctx.store, StorageKeys.KEY_NOTIFICATIONS).filter(
+    const stored = readJsonList<unknown>(this._ctx.store, Stored.notifications.key).filter(
       (n): n is Partial<NotificationItem> => typeof n === 'object' && n !== null,
     );
     if (stored.length === 0) return;

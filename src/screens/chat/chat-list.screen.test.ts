@@ -7,6 +7,7 @@ import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
 import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
 import { ChatListScreen } from './chat-list.screen';
+import { Stored } from '../../core/stored-values';
 
 const INBOX = 'quorvel/inbox/12zp';
 const T0 = 1772719620000;
@@ -35,7 +36,7 @@ function message(from: string, to: string, body: string, at: number, extra: Reco
 }
 
 function setup(inbox: Record<string, unknown> = {}) {
-  const store = new FakeLocalStore({ ruvaz_user: JSON.stringify({ id: 12, name: 'Pat' }), ruvaz_locale: 'en' });
+  const store = new FakeLocalStore({ [Stored.user.key]: JSON.stringify({ id: 12, name: 'Pat' }), [Stored.locale.key]: 'en' });
   const db = new FakeRealtimeDb();
   for (const [k, v] of Object.entries(inbox)) db.data.set(`${INBOX}/${k}`, v);
   let resolveDb: (d: FakeRealtimeDb) => void = () => {};

@@ -1,3 +1,4 @@
+import { ToastMs } from '../../core/ui-constants';
 import type { AppUtil } from '../../core/app-util';
 import type { Strings } from '../../core/strings';
 import { readStored, Stored } from '../../core/stored-values';
@@ -13,11 +14,11 @@ import {
   providerChatId,
   readChatMessage,
   timeTextFor,
-} from './chat-records';
+} from '../../core/chat-records';
 import { InboxOrder } from './inbox-order';
 import type { SignedInSession } from '../../core/signed-in-session';
 
-export const TOAST_MS = 3000;
+export const TOAST_MS = ToastMs.standard;
 
 export interface ChatListContext {
   store: LocalStore;

@@ -5,7 +5,7 @@ import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { repeat } from 'lit/directives/repeat.js';
 import { PageElement } from '../page-element';
 import { ChatListScreen } from './chat-list.screen';
-import { EMPTY_PICTURE, type ChatSummary } from './chat-records';
+import { EMPTY_PICTURE, type ChatSummary } from '../../core/chat-records';
 import './chat.css';
 import '../kit/subpages';
 

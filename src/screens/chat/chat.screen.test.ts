@@ -9,6 +9,7 @@ import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakePush } from '../../testing/fakes/fake-push';
 import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
 import { ChatScreen } from './chat.screen';
+import { Stored } from '../../core/stored-values';
 
 const CONV = 'quorvel/chats/34zc-12zp';
 const T0 = 1772719620000;
@@ -56,8 +57,8 @@ function world(messages: ReturnType<typeof stored>[] = [], playerId: string | nu
   for (const m of messages) db.data.set(`${CONV}/${m.id}`, m);
   if (playerId) db.data.set('quorvel/user_fcm_ids/34zc', playerId);
   const store = new FakeLocalStore({
-    ruvaz_user: JSON.stringify({ id: 12, name: 'Pat Provider', email: 'pat@example.com', image_url: '' }),
-    ruvaz_locale: 'en',
+    [Stored.user.key]: JSON.stringify({ id: 12, name: 'Pat Provider', email: 'pat@example.com', image_url: '' }),
+    [Stored.locale.key]: 'en',
   });
   const strings = new Strings(() => Promise.resolve(EN), new FakeLog());
   void strings.use('en');
@@ -191,6 +192,22 @@ describe('ChatScreen, notification of unseen messages', () => {
     await tick(2000);
     expect(sut.userPlayerId).toBe('player-34');
     expect(w.push.posted.map((p) => (p.data as { msgs: { id: string }[] }).msgs.map((m) => m.id))).toEqual([['-M002']]);
+  });
+
+  it("takes the customer's delivered mark on an own message: no notification for it, nothing appended or written", async () => {
+    const w = world([stored(1, 'me'), stored(2, 'me')]);
+    const sut = open(w);
+    await tick(1000);
+    const writes = w.db.writes.length;
+    await w.db.set(`${CONV}/-M001`, { ...stored(1, 'me'), delivered: true });
+    await w.db.set(`${CONV}/-M002`, { ...stored(2, 'me'), delivered: true, body: 'edited elsewhere' });
+    await tick(1000);
+    expect(w.push.posted).toEqual([]);
+    expect(sut.messages.map((m) => [m.id, m.body, m.delivered])).toEqual([
+      ['-M001', stored(1, 'me').body, true],
+      ['-M002', stored(2, 'me').body, true],
+    ]);
+    expect(w.db.writes.length - writes).toBe(2);
   });
 
   it('opening the conversation again notifies once more for what is still undelivered', async () => {

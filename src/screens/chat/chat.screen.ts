@@ -1,3 +1,5 @@
+import { ToastMs } from '../../core/ui-constants';
+import type { StringKey } from '../../platform/ports/string-key';
 import type { AppUtil } from '../../core/app-util';
 import type { Strings } from '../../core/strings';
 import { readStored, Stored } from '../../core/stored-values';
@@ -19,11 +21,11 @@ import {
   timeTextFor,
   type ChatMessage,
   type ChatSummary,
-} from './chat-records';
+} from '../../core/chat-records';
 
 export const MESSAGE_LIMIT = 20;
 export const NOTIFY_DELAY_MS = 2000;
-export const TOAST_MS = 3000;
+export const TOAST_MS = ToastMs.standard;
 
 export interface ChatContext {
   store: LocalStore;
@@ -152,6 +154,7 @@ export class ChatScreen {
       conversationPath(this._chatChild),
       {
         added: (e) => this._arrived(db, e),
+        changed: (e) => this._changed(e),
         error: (f) => this._ctx.log.error('chat_listen_error', f.message),
       },
       MESSAGE_LIMIT,
@@ -174,6 +177,19 @@ export class ChatScreen {
     this._markDelivered(db, msg);
     this.onChange();
     this.onScroll();
+  }
+
+  /**
+   * The other party's delivered mark reaches an own message here; only that mark is taken, so the
+   * pending notification carries just what is still unseen.
+   */
+  private _changed(e: ChildEvent): void {
+    const msg = readChatMessage(e.value);
+    if (!msg || msg.delivered !== true) return;
+    const shown = this.messages.find((m) => m.id !== '' && m.id === (msg.id || e.key));
+    if (!shown || shown.delivered === true) return;
+    shown.delivered = true;
+    this.onChange();
   }
 
   /** The header shows what the latest message says of the other party. */
@@ -206,7 +222,11 @@ export class ChatScreen {
       m.delivered = true;
       unseen.push(m);
     }
-    if (unseen.length === 0 || this.userPlayerId === null) return;
+    if (unseen.length === 0) {
+      this._ctx.log.info('chat_notify_none');
+      return;
+    }
+    if (this.userPlayerId === null) return;
     await this._notify(this.userPlayerId, unseen);
   }
 
@@ -232,7 +252,7 @@ export class ChatScreen {
     if (!r.ok) this._ctx.log.error('chat_inbox_error', r.failure.message);
   }
 
-  private async _toast(key: string): Promise<void> {
+  private async _toast(key: StringKey): Promise<void> {
     const text = await this._ctx.strings.get(key);
     await this._ctx.feedback.toast(text, TOAST_MS);
   }

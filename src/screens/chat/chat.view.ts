@@ -5,7 +5,7 @@ import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { live } from 'lit/directives/live.js';
 import { PageElement } from '../page-element';
 import { ChatScreen } from './chat.screen';
-import type { ChatMessage } from './chat-records';
+import type { ChatMessage } from '../../core/chat-records';
 import './chat.css';
 import '../kit/forms';
 import '../kit/subpages';
@@ -51,7 +51,7 @@ export class ChatView extends PageElement<ChatScreen> {
         </ion-toolbar>
       </ion-header>
       <ion-content class="chat-content">
-        <div class="chat-msgs">${screen.messages.map((m) => this._bubble(screen, m))}</div>
+        <div class="chat-msgs" role="log" aria-live="polite">${screen.messages.map((m) => this._bubble(screen, m))}</div>
       </ion-content>
       <ion-footer>
         <ion-toolbar class="chat-compose">
@@ -59,6 +59,7 @@ export class ChatView extends PageElement<ChatScreen> {
             class="chat-input"
             .value=${live(screen.newMessageText)}
             placeholder=${this.t('type_your_message')}
+            aria-label=${this.t('type_your_message')}
             @ionInput=${this._onInput}
           ></ion-input>
           <ion-button slot="end" fill="clear" class="chat-send" @click=${this._onSend}>${this.t('send')}</ion-button>
@@ -69,9 +70,11 @@ export class ChatView extends PageElement<ChatScreen> {
 
   // Bodies are text bindings: whatever the other app wrote shows as typed, never as markup.
   private _bubble(screen: ChatScreen, m: ChatMessage): unknown {
+    // Who wrote it is said to screen readers; the side of the bubble shows it to the eye.
     return html`<div class="chat-bubble ${screen.isMine(m) ? 'sent' : 'received'}">
+      <span class="visually-hidden" dir="auto">${m.senderName}: </span>
       <div class="chat-body" dir="auto">${m.body}</div>
-      <div class="chat-stamp">${m.timeDiff ?? ''}</div>
+      <div class="chat-stamp"><bdi dir="ltr">${m.timeDiff ?? ''}</bdi></div>
     </div>`;
   }
 

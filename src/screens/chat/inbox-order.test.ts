@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ChatSummary } from './chat-records';
+import type { ChatSummary } from '../../core/chat-records';
 import { InboxOrder } from './inbox-order';
 
 let serial = 0;

@@ -1,4 +1,4 @@
-import type { ChatSummary } from './chat-records';
+import type { ChatSummary } from '../../core/chat-records';
 
 /**
  * The conversations newest first by `dateTimeStamp` compared as text. A new conversation is

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { raw, record, settle, setup } from './booking-test-kit';
+import { Stored } from '../../core/stored-values';
 
 describe('BookingScreen position sharing', () => {
   const POS = 'quorvel_provider/1';
@@ -14,7 +15,7 @@ describe('BookingScreen position sharing', () => {
     location.emit({ lat: 29.3759, lng: 47.9774 });
     location.emit({ lat: 29.4, lng: -48 });
     await settle();
-    expect(local.json('ruvaz_location')).toEqual({ lat: '29.4', lng: '-48' });
+    expect(local.json(Stored.location.key)).toEqual({ lat: '29.4', lng: '-48' });
     expect(db.writes).toEqual([
       { op: 'set', path: POS, value: { lat: '29.3759', lng: '47.9774' } },
       { op: 'set', path: POS, value: { lat: '29.4', lng: '-48' } },

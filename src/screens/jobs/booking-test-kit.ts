@@ -1,4 +1,5 @@
 /** What the job screen's tests share: its fakes wired up and records shaped as the backend client gives them. */
+import { Stored } from '../../core/stored-values';
 import { vi } from 'vitest';
 import { BackendClient } from '../../backend/backend-client';
 import { reshapeAppointment } from '../../backend/reshape';
@@ -6,7 +7,7 @@ import type { Appointment } from '../../backend/records';
 import { AppUtil } from '../../core/app-util';
 import { EventBus } from '../../core/app-events';
 import { Strings } from '../../core/strings';
-import type { Links } from '../../platform/ports/links';
+import { FakeLinks } from '../../testing/fakes/fake-links';
 import en from '../../assets/i18n/en.json';
 import { FakeLocation } from '../../testing/fakes/fake-device';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
@@ -19,20 +20,6 @@ import { makeAppointment } from '../../testing/fixtures/appointments';
 import { BookingScreen } from './booking.screen';
 
 export const API = 'http://127.0.0.1:9/';
-
-export class FakeLinks implements Links {
-  readonly opened: string[] = [];
-  readonly dialled: string[] = [];
-  dialFails = false;
-  openExternal(url: string): Promise<void> {
-    this.opened.push(url);
-    return Promise.resolve();
-  }
-  dial(phone: string): Promise<void> {
-    this.dialled.push(phone);
-    return this.dialFails ? Promise.reject(new Error('no dialer')) : Promise.resolve();
-  }
-}
 
 const store = new FakeLocalStore();
 const util = new AppUtil(store);
@@ -47,8 +34,8 @@ export const raw = (status: string) => makeAppointment(7, { status });
 export function setup(job: Appointment = record('pending')) {
   const http = new FakeHttp();
   const local = new FakeLocalStore({
-    ruvaz_token: 'tok-1',
-    ruvaz_user: JSON.stringify({ id: 1, name: 'Me' }),
+    [Stored.token.key]: 'tok-1',
+    [Stored.user.key]: JSON.stringify({ id: 1, name: 'Me' }),
   });
   const events = new EventBus();
   const published = vi.fn();

@@ -45,6 +45,21 @@ describe('BookingScreen moves', () => {
     expect(sut.moving).toBe(false);
   });
 
+  it.each([
+    ['the same id as text', { id: '1007' }, 'accepted'],
+    ['another job', { id: 1008 }, 'pending'],
+    ['no id', { id: null }, 'pending'],
+  ])('an accepted move answered with %s', async (_case, override, shown) => {
+    const { sut, http, published, log } = setup(record('pending'));
+    http.route('PUT', 'api/provider/appointment/1007', FakeHttp.json({ ...raw('accepted'), ...override }));
+    sut.updateJobStatus('accepted');
+    await settle();
+    expect(sut.appointment.status).toBe(shown);
+    expect(published).toHaveBeenCalledTimes(shown === 'accepted' ? 1 : 0);
+    expect(log.tags().includes('appointment_update_err')).toBe(shown !== 'accepted');
+    expect(sut.moving).toBe(false);
+  });
+
   it('a pending job rejected while shown gets the "rejected on" line with the new updated_at', async () => {
     const { sut, http } = setup(record('pending', { logs: [] }));
     expect(sut.statusLevel1Time?.labelKey).toBeNull();

@@ -1,7 +1,6 @@
 import type { AppUtil } from '../../core/app-util';
 import type { BackendClient } from '../../backend/backend-client';
 import type { Appointment } from '../../backend/records';
-import { StorageKeys } from '../../core/storage-keys';
 import { readStored, Stored } from '../../core/stored-values';
 import type { Strings } from '../../core/strings';
 import type { Location } from '../../platform/ports/device';
@@ -12,7 +11,7 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { RealtimeDb } from '../../platform/ports/realtime-db';
-import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../chat/chat-records';
+import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../../core/chat-records';
 import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine } from './appointment';
 import { PositionSharing } from './position-sharing';
 import type { SignedInSession } from '../../core/signed-in-session';
@@ -36,6 +35,13 @@ export interface BookingContext {
   nav: NavStack;
   mapsBase?: string;
   session?: Pick<SignedInSession, 'register'>;
+}
+
+/** Ids may come as numbers or texts; they name the same job when their decimal texts agree. */
+function sameId(a: unknown, b: unknown): boolean {
+  const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : null);
+  const x = text(a);
+  return x !== null && x !== '' && x === text(b);
 }
 
 /** A usable text; a backend may send numbers where texts are expected, which count as their text. */
@@ -121,13 +127,16 @@ export class BookingScreen {
     const move = new AbortController();
     this._moves.add(move);
     const closeLoading = this._showLoading();
-    const token = this._ctx.store.get(StorageKeys.KEY_TOKEN) ?? '';
+    const token = readStored(this._ctx.store, Stored.token) ?? '';
     void this._ctx.backend
       .appointmentUpdate(token, this.appointment.id, status, { signal: move.signal })
       .then((result) => {
         if (!this._moves.delete(move)) return;
         closeLoading();
-        if (result.ok) {
+        if (result.ok && !sameId(result.value.id, this.appointment.id)) {
+          // An answer about another job would put that job on this screen.
+          this._ctx.log.error('appointment_update_err', { status: 'other job' });
+        } else if (result.ok) {
           this.appointment = result.value;
           this.setStatus(result.value);
           this._ctx.events.publish('refresh:appointments');
@@ -146,10 +155,10 @@ export class BookingScreen {
       this._ctx.log.error('Error launching dialer', 'no number');
       return;
     }
-    this._ctx.links.dial(number).then(
-      () => this._ctx.log.info('Launched dialer!'),
-      (err: unknown) => this._ctx.log.error('Error launching dialer', String(err)),
-    );
+    void this._ctx.links.dial(number).then((r) => {
+      if (r.ok) this._ctx.log.info('Launched dialer!');
+      else this._ctx.log.error('Error launching dialer', r.failure.message);
+    });
   }
 
   navigate(): void {

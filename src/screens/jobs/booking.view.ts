@@ -56,7 +56,7 @@ export class BookingView extends PageElement<BookingScreen> {
               @click=${() => screen.callUser()}
               aria-label=${this.t('call')}
             >
-              <ion-icon slot="icon-only" name="call"></ion-icon>
+              <ion-icon slot="icon-only" name="call" aria-hidden="true"></ion-icon>
             </ion-button>
             <ion-button
               class="booking-chat"
@@ -64,7 +64,7 @@ export class BookingView extends PageElement<BookingScreen> {
               @click=${() => screen.chatscreen()}
               aria-label=${this.t('chat')}
             >
-              <ion-icon slot="icon-only" name="chatbubbles"></ion-icon>
+              <ion-icon slot="icon-only" name="chatbubbles" aria-hidden="true"></ion-icon>
             </ion-button>
           </div>
         </section>
@@ -143,11 +143,11 @@ export class BookingView extends PageElement<BookingScreen> {
 
   private _stage(screen: BookingScreen, stage: Stage, titleKey: StringKey, line: TimeLine | null): unknown {
     const active = screen.statusLevel === stage;
-    return html`<div class="stage ${active ? 'active' : 'disabled'}" data-stage=${stage}>
+    return html`<div class="stage ${active ? 'active' : 'disabled'}" data-stage=${stage} aria-current=${active ? 'step' : 'false'}>
       <ion-icon name=${active ? 'checkmark-circle' : 'ellipse-outline'} aria-hidden="true"></ion-icon>
       <div>
         <p class="stage-title">${this.t(titleKey)}</p>
-        ${line ? html`<p class="stage-time">${line.labelKey ? this.t(line.labelKey) : ''}${line.time}</p>` : ''}
+        ${line ? html`<p class="stage-time">${line.labelKey ? this.t(line.labelKey) : ''}<bdi dir="ltr">${line.time}</bdi></p>` : ''}
       </div>
     </div>`;
   }

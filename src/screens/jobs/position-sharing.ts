@@ -1,5 +1,4 @@
 import type { Id } from '../../backend/records';
-import { StorageKeys } from '../../core/storage-keys';
 import type { Strings } from '../../core/strings';
 import type { DeviceFailure, Location, Position } from '../../platform/ports/device';
 import type { Feedback } from '../../platform/ports/feedback';
@@ -7,7 +6,8 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { RealtimeDb } from '../../platform/ports/realtime-db';
 import type { Result } from '../../platform/ports/result';
-import { providerPositionPath } from '../chat/chat-records';
+import { providerPositionPath } from '../../core/chat-records';
+import { Stored, writeStored } from '../../core/stored-values';
 import type { SignedInSession } from '../../core/signed-in-session';
 
 /** What the customer app follows: the last fix, both numbers as decimal texts, no name. */
@@ -57,6 +57,7 @@ export class PositionSharing {
       if (run !== this._run) return;
       if (enabled.ok && enabled.value) {
         this._unwatch = this._ctx.location.watchPosition((fix) => this._onFix(run, fix));
+        this._ctx.log.info('position_sharing_started');
         return;
       }
       this._active = false;
@@ -72,7 +73,9 @@ export class PositionSharing {
     this._unregister = null;
     const unwatch = this._unwatch;
     this._unwatch = null;
-    unwatch?.();
+    if (!unwatch) return;
+    unwatch();
+    this._ctx.log.info('position_sharing_stopped');
   }
 
   private _onFix(run: number, fix: Result<Position, DeviceFailure>): void {
@@ -82,7 +85,7 @@ export class PositionSharing {
       return;
     }
     const record = toPositionRecord(fix.value);
-    this._ctx.store.set(StorageKeys.KEY_LOCATION, JSON.stringify(record));
+    writeStored(this._ctx.store, Stored.location, record);
     const userId = this._ctx.providerUserId();
     if (userId === undefined || userId === null || String(userId) === '') {
       this._ctx.log.error('position_write_err', 'job has no provider');

@@ -1,8 +1,9 @@
 /** The requests screen's tests: a backend that answers page by page when told, and the screen wired to fakes. */
+import { Stored } from '../../core/stored-values';
 import { vi } from 'vitest';
 import type { Appointment, AppointmentPage } from '../../backend/records';
 import { EventBus } from '../../core/app-events';
-import { SystemTimers } from '../../core/system-timers';
+import { FakeTimers } from '../../testing/fakes/fake-timers';
 import { ok, type Result } from '../../platform/ports/result';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
@@ -57,16 +58,20 @@ export class FakeIndicator implements Indicator {
   }
 }
 
+/** The clock of the latest setup. */
+export let timers = new FakeTimers();
+
 export function setup() {
+  timers = new FakeTimers();
   const backend = new PagedBackend();
   const events = new EventBus();
   const nav = new FakeNavStack();
   const log = new FakeLog();
   const sut = new RequestsScreen({
-    store: new FakeLocalStore({ ruvaz_token: 'tok-1' }),
+    store: new FakeLocalStore({ [Stored.token.key]: 'tok-1' }),
     backend,
     events,
-    timers: new SystemTimers(),
+    timers,
     log,
     nav,
   });

@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fail } from '../../platform/ports/result';
-import { FakeIndicator, ids, job, page, setup } from './requests-test-kit';
+import { FakeIndicator, ids, job, page, setup, timers } from './requests-test-kit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('RequestsScreen loading', () => {
   it('asks page 1 at once with the token and shows a page 100 ms after its answer, sorted by segment', async () => {
@@ -26,9 +20,9 @@ describe('RequestsScreen loading', () => {
     expect(sut.isLoading).toBe(false);
     expect(ids(sut.upcoming)).toEqual(ids([p, a, o]));
     expect(ids(sut.complete)).toEqual(ids([c, r, x]));
-    vi.advanceTimersByTime(99);
+    timers.advance(99);
     expect(sut.toShow).toEqual([]);
-    vi.advanceTimersByTime(1);
+    timers.advance(1);
     expect(sut.toShow).toBe(sut.upcoming);
   });
 
@@ -36,16 +30,16 @@ describe('RequestsScreen loading', () => {
     const { sut, backend } = setup();
     const done = [job('complete'), job('cancelled')];
     await backend.call(0).answer(page(...done));
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(sut.toShow).toEqual([]);
     sut.requests = 'completed';
     sut.onSegmentChange('completed');
-    vi.advanceTimersByTime(99);
+    timers.advance(99);
     expect(sut.toShow).toEqual([]);
-    vi.advanceTimersByTime(1);
+    timers.advance(1);
     expect(ids(sut.toShow)).toEqual(ids(done));
     sut.onSegmentChange('upcoming');
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(sut.toShow).toEqual([]);
     expect(backend.calls).toHaveLength(1);
   });
@@ -53,7 +47,7 @@ describe('RequestsScreen loading', () => {
   it('an empty first page ends the list: endless scrolling closes at once and asks nothing', async () => {
     const { sut, backend } = setup();
     await backend.call(0).answer(page());
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(sut.allDone).toBe(true);
     expect(sut.mayPageOn).toBe(false);
     expect(sut.toShow).toEqual([]);
@@ -74,7 +68,7 @@ describe('RequestsScreen loading', () => {
     const second = [job('onway')];
     await backend.call(1).answer(page(...second));
     expect(more.completed).toBe(1);
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(ids(sut.toShow)).toEqual(ids([...first, ...second]));
     sut.doInfinite(more);
     await backend.call(2).answer(page());
@@ -87,12 +81,12 @@ describe('RequestsScreen loading', () => {
   it('a failed page changes nothing, closes the indicator, and the next scroll asks the page after it', async () => {
     const { sut, backend, log } = setup();
     await backend.call(0).answer(page(job('pending')));
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     const before = sut.toShow;
     const more = new FakeIndicator();
     sut.doInfinite(more);
     await backend.call(1).answer(fail({ status: 500 }));
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(more.completed).toBe(1);
     expect(sut.toShow).toBe(before);
     expect(sut.isLoading).toBe(false);
@@ -112,7 +106,7 @@ describe('RequestsScreen reloads', () => {
     const { sut, backend } = setup();
     const old = [job('pending'), job('accepted')];
     await backend.call(0).answer(page(...old));
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     sut.doInfinite(new FakeIndicator());
     const pull = new FakeIndicator();
     sut.doRefresh(pull);
@@ -124,7 +118,7 @@ describe('RequestsScreen reloads', () => {
 
     // The page-2 answer of the old lists arrives anyway: it must not land in the new ones.
     await backend.call(1).answer(page(job('pending')));
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(sut.upcoming).toEqual([]);
     expect(ids(sut.toShow)).toEqual(ids(old));
     expect(sut.isLoading).toBe(true);
@@ -133,7 +127,7 @@ describe('RequestsScreen reloads', () => {
     await backend.call(2).answer(page(...fresh));
     expect(pull.completed).toBe(2);
     expect(ids(sut.toShow)).toEqual(ids(old));
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(ids(sut.toShow)).toEqual(ids(fresh));
   });
 
@@ -153,7 +147,7 @@ describe('RequestsScreen reloads', () => {
     await backend.call(0).answer(page(...old));
     sut.doInfinite(new FakeIndicator());
     await backend.call(1).answer(page());
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(sut.allDone).toBe(true);
 
     events.publish('refresh:appointments');
@@ -165,7 +159,7 @@ describe('RequestsScreen reloads', () => {
     const moved = job('accepted');
     await backend.call(2).answer(page(moved, job('complete')));
     expect(sut.allDone).toBe(false);
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(ids(sut.toShow)).toEqual(ids([moved]));
     sut.doInfinite(new FakeIndicator());
     expect(backend.call(3).page).toBe(2);
@@ -175,10 +169,10 @@ describe('RequestsScreen reloads', () => {
     const { sut, backend, events } = setup();
     const old = [job('pending')];
     await backend.call(0).answer(page(...old));
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     events.publish('refresh:appointments');
     await backend.call(1).answer(page());
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(ids(sut.toShow)).toEqual(ids(old));
     expect(sut.allDone).toBe(true);
   });
@@ -197,7 +191,7 @@ describe('RequestsScreen lifecycle', () => {
     expect(sut.pageNo).toBe(2);
 
     await backend.call(1).answer(page(job('accepted')));
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(sut.toShow).toHaveLength(1);
 
     sut.becameVisible();
@@ -219,7 +213,7 @@ describe('RequestsScreen lifecycle', () => {
     await backend.call(3).answer(page(second));
     expect(backend.calls.slice(3).map((c) => c.page)).toEqual([2, 3]);
     await backend.call(4).answer(page(third));
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     expect(ids(sut.toShow).slice(-2)).toEqual(ids([second, third]));
   });
 
@@ -248,7 +242,7 @@ describe('RequestsScreen lifecycle', () => {
     await backend.call(0).answer(page(job('pending')));
     changes.mockClear();
     sut.destroyed();
-    vi.advanceTimersByTime(100);
+    timers.advance(100);
     events.publish('refresh:appointments');
     expect(backend.calls).toHaveLength(1);
     expect(changes).not.toHaveBeenCalled();
@@ -261,5 +255,42 @@ describe('RequestsScreen lifecycle', () => {
     sut.requestDetail(tapped);
     expect(nav.calls).toEqual([{ op: 'push', selector: 'page-booking', params: { appointment: tapped } }]);
     expect(nav.calls[0]!.params!['appointment']).toBe(tapped);
+  });
+});
+
+describe('RequestsScreen filling a short list by itself', () => {
+  it('only once the answered jobs are on screen, and while pages keep adding to the shown list', async () => {
+    const { sut, backend } = setup();
+    await backend.call(0).answer(page(job('pending'), job('complete')));
+    // The answered jobs are not on screen before the 100 ms switch: measuring now would see the old list.
+    expect([sut.mayPageOn, sut.mayFillView]).toEqual([true, false]);
+    timers.advance(100);
+    expect(sut.mayFillView).toBe(true);
+    sut.doInfinite(new FakeIndicator());
+    await backend.call(1).answer(page(job('complete'), job('cancelled')));
+    timers.advance(100);
+    // Page 2 added nothing to Upcoming: it waits for the provider instead of walking the history.
+    expect([sut.mayPageOn, sut.mayFillView]).toEqual([true, false]);
+  });
+
+  it('a segment switch shows the other list as loaded without filling it', async () => {
+    const { sut, backend } = setup();
+    await backend.call(0).answer(page(job('pending')));
+    timers.advance(100);
+    sut.onSegmentChange('completed');
+    timers.advance(100);
+    expect(sut.mayFillView).toBe(false);
+    expect(backend.calls).toHaveLength(1);
+  });
+
+  it('a reload after a move fills again from page 1', async () => {
+    const { sut, backend, events } = setup();
+    await backend.call(0).answer(page(job('complete')));
+    timers.advance(100);
+    expect(sut.mayFillView).toBe(false);
+    events.publish('refresh:appointments');
+    await backend.call(1).answer(page(job('accepted')));
+    timers.advance(100);
+    expect([backend.call(1).page, sut.mayFillView]).toEqual([1, true]);
   });
 });

@@ -1,6 +1,5 @@
 import type { BackendClient } from '../../backend/backend-client';
 import type { Appointment, AppointmentPage } from '../../backend/records';
-import { StorageKeys } from '../../core/storage-keys';
 import type { AppEvents } from '../../platform/ports/events';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
@@ -8,6 +7,7 @@ import type { NavStack } from '../../platform/ports/navigation';
 import type { Result } from '../../platform/ports/result';
 import type { TimerId, Timers } from '../../platform/ports/timers';
 import { appendPage } from './job-lists';
+import { readStored, Stored } from '../../core/stored-values';
 
 export const Segment = {
   upcoming: 'upcoming',
@@ -61,6 +61,8 @@ export class RequestsScreen {
   /** Cancelled pages still to be asked again, in order. */
   private _again: number[] = [];
   private readonly _switches = new Set<TimerId>();
+  /** The last page answered added jobs to the list being shown. */
+  private _shownGrew = false;
   private _unsubscribe: (() => void) | null = null;
 
   constructor(private readonly _ctx: RequestsContext) {}
@@ -105,8 +107,11 @@ export class RequestsScreen {
   }
 
   onSegmentChange(value?: string): void {
-    if (value !== undefined)
+    if (value !== undefined) {
       this.requests = value === Segment.upcoming ? Segment.upcoming : Segment.completed;
+      // The other list shows as loaded; it is not filled up by itself.
+      this._shownGrew = false;
+    }
     const id = this._ctx.timers.setTimeout(() => {
       this._switches.delete(id);
       this.toShow = this.requests === Segment.upcoming ? this.upcoming : this.complete;
@@ -133,9 +138,18 @@ export class RequestsScreen {
     this._reload();
   }
 
-  /** Whether the view may ask for the next page by itself (the end of the list is in sight). */
+  /** Whether the next page may be asked (the end of the list is in sight). */
   get mayPageOn(): boolean {
     return !this.allDone && !this.isLoading && !this.lastPageFailed;
+  }
+
+  /**
+   * Whether the view may ask for the next page by itself because the shown list is too short to
+   * scroll: only once the jobs are on screen, and only while pages keep adding to that list, so
+   * a provider with no upcoming jobs does not download the whole history at every start.
+   */
+  get mayFillView(): boolean {
+    return this.mayPageOn && this._switches.size === 0 && this._shownGrew;
   }
 
   requestDetail(job: Appointment): void {
@@ -165,7 +179,7 @@ export class RequestsScreen {
     const ask: PageAsk = { page, generation: this._generation, abort: new AbortController() };
     this._asks.add(ask);
     this.isLoading = true;
-    const token = this._ctx.store.get(StorageKeys.KEY_TOKEN) ?? '';
+    const token = readStored(this._ctx.store, Stored.token) ?? '';
     return this._ctx.backend
       .appointments(token, page, { signal: ask.abort.signal })
       .then((result) => this._answered(ask, result));
@@ -180,7 +194,10 @@ export class RequestsScreen {
       // Only the last page asked for may say the list has ended.
       if (ask.page === this.pageNo) this.allDone = data.length === 0;
       const lists = appendPage(this, data);
+      const shownBefore = (this.requests === Segment.upcoming ? this.upcoming : this.complete).length;
+      this._shownGrew = false;
       if (lists) {
+        this._shownGrew = (this.requests === Segment.upcoming ? lists.upcoming : lists.complete).length > shownBefore;
         this.upcoming = lists.upcoming;
         this.complete = lists.complete;
         this.onSegmentChange();

@@ -3,32 +3,28 @@ import { customElement } from 'lit/decorators.js';
 import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import type { Appointment } from '../../backend/records';
-import { EMPTY_PICTURE } from '../chat/chat-records';
+import { EMPTY_PICTURE } from '../../core/ui-constants';
 import { PageElement } from '../page-element';
-import { listWindow, sameWindow, type ListWindow } from './list-window';
+import { WindowedList } from '../kit/windowed-list';
 import { RequestsScreen, Segment, type Indicator } from './requests.screen';
 import './jobs.css';
 import '../kit/lists';
 
-/** Matches `.job-row` in jobs.css; the window arithmetic depends on every row having it. */
+/** The height jobs.css gives `.job-row`: what the list counts for a row until it has been measured. */
 export const ROW_HEIGHT = 76;
 const OVERSCAN = 6;
-/** Ionic's own endless-scroll threshold: the end counts as reached this close to it. */
-const END_THRESHOLD = 0.15;
 
 @customElement('page-requests')
 export class RequestsView extends PageElement<RequestsScreen> {
-  private _scrollEl: HTMLElement | null = null;
-  private _resize: ResizeObserver | null = null;
-  private _frame = 0;
-  /** Scroll offset from the top of the list and the viewport height, as last measured. */
-  private _offset = 0;
-  private _viewport = 0;
-  private _shown: ListWindow = { start: 0, end: 0, before: 0, after: 0 };
+  private readonly _rows = new WindowedList(this, {
+    list: '.job-list',
+    estimate: ROW_HEIGHT,
+    overscan: OVERSCAN,
+  });
   private _fillFrame = 0;
 
   protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): RequestsScreen {
-    const screen = new RequestsScreen({
+    return new RequestsScreen({
       store: c.store,
       backend: c.backend,
       events: c.events,
@@ -36,16 +32,12 @@ export class RequestsView extends PageElement<RequestsScreen> {
       log: c.log,
       nav: nav.stack,
     });
-    this._viewport = window.innerHeight;
-    return screen;
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this._scrollEl?.removeEventListener('scroll', this._onScroll);
-    this._resize?.disconnect();
-    cancelAnimationFrame(this._frame);
     cancelAnimationFrame(this._fillFrame);
+    this._fillFrame = 0;
   }
 
   protected override updated(): void {
@@ -59,19 +51,12 @@ export class RequestsView extends PageElement<RequestsScreen> {
   protected override firstUpdated(): void {
     void this.querySelector('ion-content')
       ?.getScrollElement()
-      .then((el) => {
-        this._scrollEl = el;
-        el.addEventListener('scroll', this._onScroll, { passive: true });
-        this._resize = new ResizeObserver(this._onScroll);
-        this._resize.observe(el);
-        this._measure();
-      });
+      .then((el) => this._rows.attach(el));
   }
 
   protected override renderScreen(screen: RequestsScreen): unknown {
     const jobs = screen.toShow;
-    const w = this._window(jobs.length);
-    this._shown = w;
+    const w = this._rows.window(jobs.length);
     return html`
       <ion-header>
         <ion-toolbar color="primary">
@@ -103,7 +88,7 @@ export class RequestsView extends PageElement<RequestsScreen> {
               </div>`
             : html`<div class="job-list" style="--job-row-height: ${ROW_HEIGHT}px">
                 <div class="job-spacer" style="block-size: ${w.before}px"></div>
-                ${jobs.slice(w.start, w.end).map((job) => this._row(job))}
+                ${jobs.slice(w.start, w.end).map((job, k) => this._row(job, w.start + k))}
                 <div class="job-spacer" style="block-size: ${w.after}px"></div>
               </div>`
         }
@@ -114,9 +99,14 @@ export class RequestsView extends PageElement<RequestsScreen> {
     `;
   }
 
-  private _row(job: Appointment): unknown {
+  private _row(job: Appointment, index: number): unknown {
     const user = job.user;
-    return html`<button type="button" class="job-row" @click=${() => this.screen?.requestDetail(job)}>
+    return html`<button
+      type="button"
+      class="job-row"
+      data-row-index=${index}
+      @click=${() => this.screen?.requestDetail(job)}
+    >
       <img class="job-avatar" src=${user?.image_url || EMPTY_PICTURE} alt="" loading="lazy" />
       <span class="job-row-body">
         <span class="job-row-line">
@@ -131,50 +121,24 @@ export class RequestsView extends PageElement<RequestsScreen> {
     </button>`;
   }
 
-  private _window(count: number): ListWindow {
-    return listWindow({
-      count,
-      rowHeight: ROW_HEIGHT,
-      offset: this._offset,
-      viewportHeight: this._viewport,
-      overscan: OVERSCAN,
-    });
-  }
-
-  /** Reads the scroll position once a frame and re-renders only when other rows come into reach. */
-  private readonly _onScroll = (): void => {
-    if (this._frame) return;
-    this._frame = requestAnimationFrame(() => {
-      this._frame = 0;
-      this._measure();
-    });
-  };
-
-  private _measure(): void {
-    const el = this._scrollEl;
-    if (!el) return;
-    const list = this.querySelector<HTMLElement>('.job-list');
-    const listTop = list
-      ? list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
-      : 0;
-    this._offset = el.scrollTop - listTop;
-    this._viewport = el.clientHeight || window.innerHeight;
-    const count = this.screen?.toShow.length ?? 0;
-    if (!sameWindow(this._window(count), this._shown)) this.requestUpdate();
-  }
-
   /**
    * Ionic asks for more only on a scroll; a page that does not fill the screen (few jobs of the
    * chosen segment) could then never be followed by the next one.
    */
   private _pageOnIfEndInSight(): void {
-    const el = this._scrollEl;
     const screen = this.screen;
-    if (!el || !screen?.mayPageOn || el.clientHeight === 0 || this.classList.contains('ion-page-hidden')) return;
-    const left = el.scrollHeight - el.scrollTop - el.clientHeight;
-    if (left > el.clientHeight * END_THRESHOLD) return;
+    const viewport = this._rows.viewportHeight;
+    if (!screen?.mayFillView || viewport === 0 || this.classList.contains('ion-page-hidden')) return;
+    // A list that scrolls is paged by Ionic when its end is reached.
+    if (this._rows.overflows) return;
     const more = this.querySelector('ion-infinite-scroll');
     if (more) screen.doInfinite(more as unknown as Indicator);
+  }
+
+  /** Back on the list: what answered while it was covered is drawn, then measured. */
+  protected override pageEntered(): void {
+    this.requestUpdate();
+    void this.updateComplete.then(() => this.updated());
   }
 
   private readonly _onSegment = (e: CustomEvent<{ value?: string | number }>): void => {

@@ -8,6 +8,19 @@ let select: Promise<void> | null = null;
 
 /** The select carries every overlay with it (alert, popover, modal), so it loads after the first screen. */
 export function loadSelect(): Promise<void> {
-  select ??= import('@ionic/core/components/ion-select.js').then((m) => m.defineCustomElement());
+  // A failed load (offline) is tried again on the next call.
+  select ??= import('@ionic/core/components/ion-select.js').then(
+    (m) => m.defineCustomElement(),
+    (e: unknown) => {
+      select = null;
+      throw e;
+    },
+  );
   return select;
+}
+
+/** Loads the select once the page is on screen and the browser is idle, so it never delays it. */
+export function loadSelectWhenIdle(): void {
+  const later = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+  later(() => void loadSelect().catch(() => undefined));
 }

@@ -12,6 +12,7 @@ import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
 import { FakePhoneAuth } from '../../testing/fakes/fake-phone-auth';
 import { PROVIDER, SIGN_IN_EN } from '../../testing/fixtures/sign-in';
+import { Stored } from '../../core/stored-values';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const FULL = '+96550000001';
@@ -63,7 +64,7 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
     await sut.verify();
     expect(phoneAuth.tokenRequests).toBe(1);
     expect(JSON.parse(http.last!.body!)).toEqual({ token: 'firebase-id-token', role: 'provider' });
-    expect([store.json('ruvaz_user'), store.get('ruvaz_token')]).toEqual([PROVIDER, 'bearer-1']);
+    expect([store.json(Stored.user.key), store.get(Stored.token.key)]).toEqual([PROVIDER, 'bearer-1']);
     expect(logins).toEqual(['user:login']);
     expect(root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
     expect(loadings()).toEqual([w.sending, w.verifying, 'Just a moment']);

@@ -1,5 +1,4 @@
 import type { LoginRequest, LoginResponse } from '../../backend/records';
-import { StorageKeys } from '../../core/storage-keys';
 import type { Strings } from '../../core/strings';
 import type { AppEvents } from '../../platform/ports/events';
 import type { Feedback } from '../../platform/ports/feedback';
@@ -10,6 +9,7 @@ import type { CodeSent, PhoneAuth, PhoneAuthFailure } from '../../platform/ports
 import type { Result } from '../../platform/ports/result';
 import { Indicator } from './indicator';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
+import { storeSignIn } from '../../core/sign-in-store';
 
 /** Texts of the browser way and of the backend step that stay English in every language. */
 export const OtpTexts = {
@@ -179,8 +179,10 @@ export class OtpScreen {
       });
       return;
     }
-    store.set(StorageKeys.KEY_USER, JSON.stringify(r.value.user));
-    store.set(StorageKeys.KEY_TOKEN, r.value.token);
+    if (!storeSignIn(store, r.value.user, r.value.token, log)) {
+      void feedback.toast(await this._ctx.strings.get('storage_full'), TOAST_MS);
+      return;
+    }
     events.publish('user:login');
     await root.setRoot('page-tabs');
   }

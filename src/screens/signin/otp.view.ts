@@ -59,7 +59,7 @@ export class OtpView extends PageElement<OtpScreen> {
           <ion-button class="confirm" expand="block" @click=${() => void screen.verify()}>${this.t('confirm')}</ion-button>
           <p class="otp-resend">
             ${this.t('dint_received_code')}
-            <a class="resend-now" role="button" tabindex="0" @click=${() => void screen.sendOTP()}>${this.t('resend_now')}</a>
+            <button type="button" class="resend-now link-button" @click=${() => void screen.sendOTP()}>${this.t('resend_now')}</button>
           </p>
         </div>
       </ion-content>

@@ -13,6 +13,7 @@ import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
 import { COUNTRIES, PROVIDER, SIGN_IN_EN } from '../../testing/fixtures/sign-in';
+import { Stored } from '../../core/stored-values';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -121,7 +122,7 @@ describe('SigninScreen: Continue', () => {
   it.each([
     ['not registered', { status: 404, json: { message: 'User not found.' } }],
     ['a server failure', { status: 500 }],
-    ['no answer', { networkError: true }],
+    ['a refusal', { status: 422, json: { message: 'The mobile number is invalid.' } }],
   ] as [string, FakeAnswer][])('%s opens sign-up over the form, pre-filled, without a message', async (_n, answer) => {
     const { sut, feedback, http, root } = setup();
     http.route('POST', 'api/check-user', answer);
@@ -133,6 +134,17 @@ describe('SigninScreen: Continue', () => {
     expect(feedback.openLoadings()).toBe(0);
     expect(feedback.toasts).toEqual([]);
     expect(root.calls).toEqual([{ op: 'push', selector: 'page-signup', params: { code: '1809', phone: '0555' } }]);
+  });
+
+  it('no answer at all says the server could not be reached and stays on the form', async () => {
+    const { sut, feedback, http, root } = setup();
+    http.route('POST', 'api/check-user', { networkError: true });
+    await sut.alertPhone();
+    feedback.tap('Yes');
+    await settle();
+    expect(feedback.openLoadings()).toBe(0);
+    expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([[SIGN_IN_EN.network_failure, 3000]]);
+    expect(root.calls).toEqual([]);
   });
 });
 
@@ -154,7 +166,7 @@ describe('SigninScreen: Google', () => {
     expect(JSON.parse(http.last!.body!)).toEqual({ token: 'google-id-token', platform: 'google', os });
     expect(feedback.loadings).toEqual([{ message: 'Logging in Google+', open: false }]);
     expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([['Verifying user', 3000]]);
-    expect([store.json('ruvaz_user'), store.get('ruvaz_token')]).toEqual([PROVIDER, 'bearer-1']);
+    expect([store.json(Stored.user.key), store.get(Stored.token.key)]).toEqual([PROVIDER, 'bearer-1']);
     expect(logins).toEqual(['user:login']);
     expect(root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
   });
@@ -177,6 +189,15 @@ describe('SigninScreen: Google', () => {
     await sut.signInGoogle();
     expect(root.calls).toEqual([{ op: 'push', selector: 'page-signup', params }]);
     expect(feedback.openLoadings()).toBe(0);
+  });
+
+  it('an answer without its user is logged, never shown', async () => {
+    const { sut, http, root, feedback, log } = setup({ platform: 'android' });
+    http.route('POST', 'api/social/login', FakeHttp.json({ token: 'bearer-1' }));
+    await sut.signInGoogle();
+    expect(feedback.toasts.map((t) => t.message)).toEqual(['Verifying user']);
+    expect(log.tags()).toContain('social_login_error');
+    expect(root.calls).toEqual([]);
   });
 
   it("another backend failure shows the backend's message", async () => {
@@ -202,13 +223,13 @@ describe('SigninScreen: the terms line', () => {
     ['no terms among them', JSON.stringify([{ key: 'about_us', value: 'x' }])],
     ['empty terms', JSON.stringify([{ key: 'terms', value: '' }])],
   ])('does nothing with %s', async (_n, stored) => {
-    const { sut, root } = setup({ store: stored ? { ruvaz_setting: stored } : {} });
+    const { sut, root } = setup({ store: stored ? { [Stored.settings.key]: stored } : {} });
     await sut.privacy();
     expect(root.calls).toEqual([]);
   });
 
   it('opens the terms with their markup and the title', async () => {
-    const { sut, root } = setup({ store: { ruvaz_setting: JSON.stringify([{ key: 'terms', value: '<p>T</p>' }]) } });
+    const { sut, root } = setup({ store: { [Stored.settings.key]: JSON.stringify([{ key: 'terms', value: '<p>T</p>' }]) } });
     await sut.privacy();
     expect(root.calls).toEqual([
       { op: 'push', selector: 'page-privacy', params: { toShow: '<p>T</p>', heading: 'Terms of Use' } },

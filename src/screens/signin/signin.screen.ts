@@ -1,5 +1,4 @@
 import type { CheckUserRequest, Country, LoginResponse, SocialLoginRequest } from '../../backend/records';
-import { StorageKeys } from '../../core/storage-keys';
 import type { Strings } from '../../core/strings';
 import type { Device } from '../../platform/ports/device';
 import type { AppEvents } from '../../platform/ports/events';
@@ -13,6 +12,7 @@ import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
 import { Indicator } from './indicator';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
+import { storeSignIn } from '../../core/sign-in-store';
 
 export const DEFAULT_COUNTRY_CODE = '965';
 
@@ -73,7 +73,12 @@ export class SigninScreen {
       await root.setRoot('page-otp', { phoneNumberFull: this.phoneNumberFull });
       return;
     }
-    // Whatever the failure, the number is taken as new.
+    if (r.failure.status === 0) {
+      // No answer came at all: nothing says the number is new.
+      void this._ctx.feedback.toast(await strings.get('network_failure'), TOAST_MS);
+      return;
+    }
+    // Whatever the backend answered, the number is taken as new.
     await root.push('page-signup', { code: this.countryCode, phone: this.phoneNumber });
   }
 
@@ -123,8 +128,10 @@ export class SigninScreen {
   private async _socialSignedIn(answer: LoginResponse): Promise<void> {
     const { store, events, root } = this._ctx;
     if (Number(answer.user.mobile_verified) === 1) {
-      store.set(StorageKeys.KEY_USER, JSON.stringify(answer.user));
-      store.set(StorageKeys.KEY_TOKEN, answer.token);
+      if (!storeSignIn(store, answer.user, answer.token, this._ctx.log)) {
+        void this._ctx.feedback.toast(await this._ctx.strings.get('storage_full'), TOAST_MS);
+        return;
+      }
       events.publish('user:login');
       await root.setRoot('page-tabs');
       return;

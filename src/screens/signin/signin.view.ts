@@ -8,15 +8,18 @@ import { SigninScreen } from './signin.screen';
 import { signInServices } from './sign-in-services';
 import { termsLine } from './terms-line';
 import './sign-in.css';
-import { loadSelect } from '../kit/forms';
+import { loadSelectWhenIdle } from '../kit/forms';
 
 
 @customElement('page-signin')
 export class SigninView extends PageElement<SigninScreen> {
   
+  // The select upgrades in place once it is defined; the phone field shows without it.
+  protected override pageEntered(): void {
+    loadSelectWhenIdle();
+  }
+
   protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): SigninScreen {
-    // Defined once the page is up; the select upgrades in place.
-    setTimeout(() => void loadSelect(), 0);
     return new SigninScreen({
       backend: c.backend,
       store: c.store,
@@ -48,11 +51,11 @@ export class SigninView extends PageElement<SigninScreen> {
           <ion-button class="continue" expand="block" @click=${() => void screen.alertPhone()}>${this.t('continue')}</ion-button>
           <p class="signin-or">${this.t('or_continue_with')}</p>
           <ion-button class="google" expand="block" fill="outline" @click=${() => void screen.signInGoogle()}>
-            <ion-icon slot="start" name="logo-google"></ion-icon>${this.t('google')}
+            <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>${this.t('google')}
           </ion-button>
-          <p class="terms-line" @click=${() => void screen.privacy()}>
+          <button type="button" class="terms-line link-button" @click=${() => void screen.privacy()}>
             ${termsLine(this.t('by_signing_up'), this.t('terms_condition'))}
-          </p>
+          </button>
         </div>
       </ion-content>
     `;

@@ -1,3 +1,4 @@
+import type { StringKey } from '../../platform/ports/string-key';
 import type { Country, SignUpRequest, SignUpResponse } from '../../backend/records';
 import type { Strings } from '../../core/strings';
 import type { Feedback } from '../../platform/ports/feedback';
@@ -104,7 +105,7 @@ export class SignupScreen {
   }
 
   /** The key of the first check that fails, in the order the provider reads the form. */
-  private _firstProblem(): string | null {
+  private _firstProblem(): StringKey | null {
     if (this.request.name === '') return 'err_valid_name';
     if (!isValidEmail(this.request.email)) return 'err_valid_email';
     if (this.countryCode === '' || this.phoneNumber === '') return 'err_valid_phone';

@@ -8,15 +8,18 @@ import { SignupScreen } from './signup.screen';
 import { termsLine } from './terms-line';
 import './sign-in.css';
 import '../kit/subpages';
-import { loadSelect } from '../kit/forms';
+import { loadSelectWhenIdle } from '../kit/forms';
 
 
 @customElement('page-signup')
 export class SignupView extends PageElement<SignupScreen> {
   
+  // The select upgrades in place once it is defined; the phone field shows without it.
+  protected override pageEntered(): void {
+    loadSelectWhenIdle();
+  }
+
   protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): SignupScreen {
-    // Defined once the page is up; the select upgrades in place.
-    setTimeout(() => void loadSelect(), 0);
     return new SignupScreen(
       {
         backend: c.backend,

@@ -51,8 +51,8 @@ export class TabsView extends PageElement<TabsScreen> {
         )}
         <ion-tab-bar slot="bottom" ?hidden=${screen.tabBarHidden}>
           ${screen.tabs.map(
-            (t) => html`<ion-tab-button tab=${t.tab}>
-              <ion-icon name=${t.icon}></ion-icon>
+            (t) => html`<ion-tab-button tab=${t.tab} href="#">
+              <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
               <ion-label>${this.t(t.titleKey)}</ion-label>
             </ion-tab-button>`,
           )}
@@ -74,7 +74,14 @@ export class TabsView extends PageElement<TabsScreen> {
     if (!this._rooted.has(tab)) {
       // The nav fires the page's own enter events when its root is first set.
       this._rooted.add(tab);
-      void this.ctx.stackFor(nav).setRoot(info.root);
+      // A root whose code could not load (offline) is set again the next time the tab is chosen.
+      void this.ctx
+        .stackFor(nav)
+        .setRoot(info.root)
+        .then(() => nav.getLength())
+        .then((n) => {
+          if (n === 0) this._rooted.delete(tab);
+        });
       screen.stackDepthChanged(1);
       return;
     }

@@ -1,3 +1,4 @@
+import type { FileChooser } from '../../platform/ports/file-chooser';
 import type { MediaFailure, MediaStorage } from '../../platform/ports/media-storage';
 import { fail, ok, type Result } from '../../platform/ports/result';
 
@@ -21,7 +22,7 @@ export class FakeMediaStorage implements MediaStorage {
 }
 
 /** A chooser that hands out the files queued in `next`, then null. */
-export class FakeFileChooser {
+export class FakeFileChooser implements FileChooser {
   readonly next: (File | null)[] = [];
   calls = 0;
 

@@ -1,4 +1,4 @@
-import { StorageKeys } from '../../core/storage-keys';
+import { StorageKeys } from './storage-keys';
 
 /** The customer app shares every path and member below; renaming one breaks the other side. */
 export const ChatPaths = {
@@ -15,7 +15,7 @@ export const ChatSide = {
   customer: 'zc',
 } as const;
 
-export const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
+export { EMPTY_PICTURE } from './ui-constants';
 
 export const providerChatId = (userId: string | number): string => `${String(userId)}${ChatSide.provider}`;
 export const customerChatId = (userId: string | number): string => `${String(userId)}${ChatSide.customer}`;

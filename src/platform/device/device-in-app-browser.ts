@@ -1,0 +1,16 @@
+import { Browser } from '@capacitor/browser';
+import type { InAppBrowser } from '../ports/in-app-browser';
+import type { Log } from '../ports/log';
+
+/** The system's in-app browser (Custom Tabs on Android, Safari's view controller on iOS). */
+export class DeviceInAppBrowser implements InAppBrowser {
+  constructor(private readonly _log: Log) {}
+
+  async open(url: string): Promise<void> {
+    try {
+      await Browser.open({ url });
+    } catch (err) {
+      this._log.error('in_app_browser_err', err instanceof Error ? err.message : String(err));
+    }
+  }
+}

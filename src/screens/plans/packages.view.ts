@@ -1,0 +1,66 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import { PageElement } from '../page-element';
+import { PackagesScreen, type ShownPlan } from './packages.screen';
+import './plans.css';
+import '../kit/subpages';
+
+@customElement('page-packages')
+export class PackagesView extends PageElement<PackagesScreen> {
+  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): PackagesScreen {
+    return new PackagesScreen({
+      store: c.store,
+      backend: c.backend,
+      util: c.util,
+      strings: c.strings,
+      feedback: c.feedback,
+      log: c.log,
+      nav: nav.stack,
+    });
+  }
+
+  protected override renderScreen(screen: PackagesScreen): unknown {
+    const standing = screen.planDetails;
+    return html`
+      <ion-header class="ion-no-border">
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${this.t('packages')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="plans">
+        <section class="plans-band">
+          <p class="plans-leads">${standing.leads_remaining_for_today}</p>
+          <p class="plans-leads-label">${this.t('leads_left_today')}</p>
+          <p class="plans-days">${standing.remaining_days_count} ${this.t('days_left')}</p>
+        </section>
+        ${
+          screen.plans === null
+            ? ''
+            : html`<section class="plans-offers">
+                <h2 class="plans-heading">${this.t('purchase_plans')}</h2>
+                ${screen.plans.map((plan) => this._row(screen, plan))}
+              </section>`
+        }
+      </ion-content>
+    `;
+  }
+
+  private _row(screen: PackagesScreen, plan: ShownPlan): unknown {
+    return html`<button type="button" class="plan-row" @click=${() => screen.planDetail(plan)}>
+      <span class="plan-row-body">
+        <span class="plan-name" dir="auto">${plan.name}</span>
+        <span class="plan-description" dir="auto">${plan.description ?? ''}</span>
+      </span>
+      <bdi class="plan-price" dir="ltr">${plan.priceToShow}</bdi>
+    </button>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-packages': PackagesView;
+  }
+}

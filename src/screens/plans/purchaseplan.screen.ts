@@ -1,0 +1,167 @@
+import type { AppConfig } from '../../core/config';
+import type { BackendClient } from '../../backend/backend-client';
+import {
+  isRecord,
+  ProtectedValues,
+  readProtected,
+  readStored,
+  Stored,
+  writeProtected,
+} from '../../core/stored-values';
+import type { Strings } from '../../core/strings';
+import type { CardDetails, CardTokenizer } from '../../platform/ports/card-tokenizer';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { LocalStore, ProtectedStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import type { NavParams, NavStack } from '../../platform/ports/navigation';
+import { Loadings } from '../loadings';
+import { areFieldsFilled, emptyCard, limited, type CardField } from './card-form';
+import type { ShownPlan } from './packages.screen';
+
+export const TOAST_MS = 3000;
+
+export interface PurchasePlanContext {
+  config: Pick<AppConfig, 'stripeKey'>;
+  store: LocalStore;
+  protectedStore: ProtectedStore;
+  backend: Pick<BackendClient, 'planPurchase'>;
+  cards: CardTokenizer;
+  strings: Pick<Strings, 'get'>;
+  feedback: Feedback;
+  log: Log;
+  nav: NavStack;
+}
+
+type Stage = 'idle' | 'verifying' | 'purchasing' | 'closed';
+
+/** Pays for one plan: the card becomes a token, and only the token goes to the backend. */
+export class PurchasePlanScreen {
+  /** Null when the screen was opened without a plan record: nothing can be bought then. */
+  readonly plan: ShownPlan | null;
+  cardInfo: CardDetails = emptyCard();
+  stage: Stage = 'idle';
+  onChange: () => void = () => {};
+
+  private _typed = false;
+  private _left = false;
+  private _purchase: AbortController | null = null;
+  private readonly _loadings: Loadings;
+
+  constructor(
+    private readonly _ctx: PurchasePlanContext,
+    params: NavParams,
+  ) {
+    const plan = params['plan'];
+    this.plan =
+      isRecord(plan) && (typeof plan['id'] === 'number' || typeof plan['id'] === 'string')
+        ? (plan as unknown as ShownPlan)
+        : null;
+    this._loadings = new Loadings(_ctx.feedback, _ctx.strings);
+  }
+
+  /** Settles once the saved card, if any, is in the form. */
+  async created(): Promise<void> {
+    const saved = await readProtected(this._ctx.protectedStore, ProtectedValues.cardInfo, this._ctx.log);
+    // A provider who started typing before the saved card was read keeps what they typed.
+    if (!saved || this._typed) return;
+    this.cardInfo = {
+      ...this.cardInfo,
+      name: saved.name,
+      number: saved.number,
+      expMonth: saved.expMonth,
+      expYear: saved.expYear,
+    };
+    this.onChange();
+  }
+
+  get busy(): boolean {
+    return this.stage !== 'idle';
+  }
+
+  setField(field: CardField, value: string): void {
+    if (this.busy) return;
+    this._typed = true;
+    this.cardInfo = { ...this.cardInfo, [field]: limited(field, value) };
+  }
+
+  areFieldsFilled(): boolean {
+    return areFieldsFilled(this.cardInfo);
+  }
+
+  async confirm(): Promise<void> {
+    if (this.busy || !this.plan) return;
+    if (!this.areFieldsFilled()) {
+      await this._toast('fill_valid_card');
+      return;
+    }
+    this.stage = 'verifying';
+    const closeLoading = this._loadings.show('verifying_card');
+    this.onChange();
+    const card = { ...this.cardInfo };
+    const token = await this._ctx.cards.createToken(this._ctx.config.stripeKey, card);
+    // Left meanwhile: no purchase the provider can no longer see.
+    if (this._left) {
+      this.stage = 'idle';
+      return;
+    }
+    if (!token.ok) {
+      closeLoading();
+      this.stage = 'idle';
+      this.onChange();
+      await this._ctx.feedback.alert({
+        header: 'Error',
+        // Without a word from the service (no answer, or none it explained) the app says it could not check.
+        message: token.failure.message ?? (await this._ctx.strings.get('card_check_failed')),
+        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      });
+      await this._toast('invalid_card');
+      return;
+    }
+    await writeProtected(
+      this._ctx.protectedStore,
+      ProtectedValues.cardInfo,
+      { name: card.name, number: card.number, expMonth: card.expMonth, expYear: card.expYear },
+      this._ctx.log,
+    );
+    this.purchasePlan(token.value, closeLoading);
+  }
+
+  purchasePlan(cardToken: string, closeLoading: () => void = () => {}): void {
+    if (!this.plan || this._left) return;
+    this.stage = 'purchasing';
+    const ask = new AbortController();
+    this._purchase = ask;
+    const token = readStored(this._ctx.store, Stored.token) ?? '';
+    void this._ctx.backend
+      .planPurchase(token, this.plan.id, cardToken, { signal: ask.signal })
+      .then((result) => {
+        if (this._purchase !== ask) return;
+        this._purchase = null;
+        closeLoading();
+        this.stage = 'closed';
+        if (result.ok) void this._toast('plan_purchased');
+        else this._ctx.log.error('plan_purchase_err', { status: result.failure.status });
+        this.onChange();
+        void this._ctx.nav.pop();
+      });
+  }
+
+  becameVisible(): void {
+    this._left = false;
+  }
+
+  leaving(): void {
+    this._left = true;
+    this._purchase?.abort();
+    this._purchase = null;
+    this._loadings.closeAll();
+  }
+
+  destroyed(): void {
+    this.leaving();
+  }
+
+  private async _toast(key: 'fill_valid_card' | 'invalid_card' | 'plan_purchased'): Promise<void> {
+    await this._ctx.feedback.toast(await this._ctx.strings.get(key), TOAST_MS);
+  }
+}

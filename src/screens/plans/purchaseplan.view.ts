@@ -1,0 +1,107 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { StringKey } from '../../platform/ports/string-key';
+import { PageElement } from '../page-element';
+import { CARD_LIMITS, type CardField } from './card-form';
+import { PurchasePlanScreen } from './purchaseplan.screen';
+import './plans.css';
+import '../kit/subpages';
+import '../kit/forms';
+
+type ValueEvent = CustomEvent<{ value?: unknown }>;
+
+@customElement('page-purchaseplan')
+export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
+  protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): PurchasePlanScreen {
+    return new PurchasePlanScreen(
+      {
+        config: c.config,
+        store: c.store,
+        protectedStore: c.protectedStore,
+        backend: c.backend,
+        cards: c.cards,
+        strings: c.strings,
+        feedback: c.feedback,
+        log: c.log,
+        nav: nav.stack,
+      },
+      params,
+    );
+  }
+
+  protected override renderScreen(screen: PurchasePlanScreen): unknown {
+    const plan = screen.plan;
+    return html`
+      <ion-header class="ion-no-border">
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${this.t('purchase_plan')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="plans">
+        <section class="plans-band purchase-band">
+          ${
+            plan
+              ? html`<button
+                  type="button"
+                  class="plan-row purchase-plan"
+                  ?disabled=${screen.busy}
+                  @click=${() => void screen.confirm()}
+                >
+                  <span class="plan-row-body">
+                    <span class="plan-name" dir="auto">${plan.name}</span>
+                    <span class="plan-description" dir="auto">${plan.description ?? ''}</span>
+                  </span>
+                  <bdi class="plan-price" dir="ltr">${plan.priceToShow}</bdi>
+                </button>`
+              : ''
+          }
+        </section>
+        <form class="card-form" @submit=${(e: Event) => e.preventDefault()}>
+          ${this._field(screen, 'number', 'card_number', 'numeric', 'cc-number')}
+          ${this._field(screen, 'name', 'card_name', 'text', 'cc-name')}
+          <div class="card-form-row">
+            ${this._field(screen, 'cvc', 'card_cvv', 'numeric', 'cc-csc')}
+            ${this._field(screen, 'expMonth', 'card_month', 'numeric', 'cc-exp-month')}
+            ${this._field(screen, 'expYear', 'card_year', 'numeric', 'cc-exp-year')}
+          </div>
+        </form>
+      </ion-content>
+    `;
+  }
+
+  private _field(
+    screen: PurchasePlanScreen,
+    field: CardField,
+    placeholder: StringKey,
+    inputmode: 'numeric' | 'text',
+    autocomplete: string,
+  ): unknown {
+    const max = CARD_LIMITS[field];
+    return html`<ion-item class="card-field" lines="full">
+      <ion-input
+        class=${`card-${field}`}
+        type="text"
+        inputmode=${inputmode}
+        autocomplete=${autocomplete}
+        spellcheck="false"
+        .maxlength=${max ?? undefined}
+        aria-label=${this.t(placeholder)}
+        placeholder=${this.t(placeholder)}
+        ?disabled=${screen.busy}
+        .value=${screen.cardInfo[field]}
+        @ionInput=${(e: ValueEvent) => {
+          screen.setField(field, typeof e.detail.value === 'string' ? e.detail.value : '');
+        }}
+      ></ion-input>
+    </ion-item>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-purchaseplan': PurchasePlanView;
+  }
+}

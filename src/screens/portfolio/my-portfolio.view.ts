@@ -1,0 +1,95 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import type { PortfolioItem } from '../../backend/records';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { ScreenContext } from '../screen-context';
+import { PageElement } from '../page-element';
+import { MyPortfolioScreen } from './my-portfolio.screen';
+import './portfolio.css';
+import './portfolio-icons';
+import '../kit/subpages';
+
+@customElement('page-my_portfolio')
+export class MyPortfolioView extends PageElement<MyPortfolioScreen> {
+  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): MyPortfolioScreen {
+    return new MyPortfolioScreen({
+      store: c.store,
+      backend: c.backend,
+      util: c.util,
+      strings: c.strings,
+      feedback: c.feedback,
+      browser: c.browser,
+      log: c.log,
+      nav: nav.stack,
+    });
+  }
+
+  protected override renderScreen(screen: MyPortfolioScreen): unknown {
+    const empty = !screen.isLoading && screen.portfolios.length === 0;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${this.t('my_portfolio')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${
+          empty
+            ? html`<div class="empty-view folio-empty">
+                <img src="assets/imgs/empty_reviews.png" alt="" />
+                <p>${this.t('no_portfolios_to_show')}</p>
+              </div>`
+            : html`<ul class="folio-grid">
+                ${repeat(
+                  screen.portfolios,
+                  (item) => item.id,
+                  (item) => this._cell(screen, item),
+                )}
+              </ul>`
+        }
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button
+            class="folio-add"
+            expand="block"
+            fill="clear"
+            aria-label=${this.t('upload_portfolio_image')}
+            @click=${() => screen.upload_portfolio()}
+          >
+            <ion-icon slot="icon-only" name="add-circle" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+
+  private _cell(screen: MyPortfolioScreen, item: PortfolioItem): unknown {
+    return html`<li class="folio-cell">
+      <button
+        type="button"
+        class="folio-open"
+        aria-label=${this.t('open_folio_link')}
+        @click=${() => screen.linkPortfolio(item)}
+      >
+        <img src=${item.image_url} alt="" loading="lazy" />
+      </button>
+      <button
+        type="button"
+        class="folio-delete"
+        aria-label=${this.t('delete_folio_title')}
+        @click=${() => void screen.deletePortfolio(item)}
+      >
+        <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
+      </button>
+    </li>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-my_portfolio': MyPortfolioView;
+  }
+}

@@ -1,0 +1,103 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { ScreenContext } from '../screen-context';
+import { PageElement } from '../page-element';
+import { UploadPortfolioScreen } from './upload-portfolio.screen';
+import './portfolio.css';
+import './portfolio-icons';
+import '../kit/subpages';
+import '../kit/forms';
+
+@customElement('page-upload_portfolio')
+export class UploadPortfolioView extends PageElement<UploadPortfolioScreen> {
+  protected override createScreen(
+    c: ScreenContext,
+    nav: Navigation,
+    _params: NavParams,
+  ): UploadPortfolioScreen {
+    return new UploadPortfolioScreen({
+      store: c.store,
+      backend: c.backend,
+      util: c.util,
+      strings: c.strings,
+      feedback: c.feedback,
+      media: c.media,
+      fileChooser: c.fileChooser,
+      log: c.log,
+      nav: nav.stack,
+    });
+  }
+
+  protected override renderScreen(screen: UploadPortfolioScreen): unknown {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${this.t('upload_portfolio_image')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <button
+          type="button"
+          class="folio-box"
+          aria-label=${this.t('upload_portfolio_image')}
+          aria-busy=${screen.progress ? 'true' : 'false'}
+          @click=${() => screen.pickPicker()}
+        >
+          ${
+            screen.imageToUpload
+              ? html`<img src=${screen.imageToUpload} alt="" />`
+              : html`<ion-icon name="camera" aria-hidden="true"></ion-icon>`
+          }
+        </button>
+        <ion-list>
+          <ion-item>
+            <ion-input
+              class="folio-link"
+              label=${this.t('add_link')}
+              label-placement="stacked"
+              type="url"
+              inputmode="url"
+              autocapitalize="off"
+              autocorrect="off"
+              dir="auto"
+              .value=${screen.linkPortfolio}
+              @ionInput=${this._onLink}
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button class="folio-save" expand="block" @click=${() => void screen.saveFolio()}>
+            ${this.t('upload_image')}
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+
+  private readonly _onLink = (e: CustomEvent<{ value?: string | null; event?: Event }>): void => {
+    const screen = this.screen;
+    if (!screen) return;
+    const typed = String(e.detail.value ?? '');
+    screen.setLink(typed);
+    if (screen.linkPortfolio === typed) return;
+    // The field shows the text as it is held, lower-cased while typing. Both the component and
+    // its inner field change at once, so no later render writes back an older text over new keys.
+    (e.target as HTMLIonInputElement).value = screen.linkPortfolio;
+    const field = e.detail.event?.target;
+    if (field instanceof HTMLInputElement) {
+      const [start, end] = [field.selectionStart, field.selectionEnd];
+      field.value = screen.linkPortfolio;
+      if (field.value.length === typed.length) field.setSelectionRange(start, end);
+    }
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-upload_portfolio': UploadPortfolioView;
+  }
+}

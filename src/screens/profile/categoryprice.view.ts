@@ -1,0 +1,54 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { ScreenContext } from '../screen-context';
+import { PageElement } from '../page-element';
+import { CategoryPriceScreen } from './categoryprice.screen';
+import '../kit/forms';
+import './profile.css';
+
+type ValueEvent = CustomEvent<{ value?: unknown }>;
+
+@customElement('page-categoryprice')
+export class CategoryPriceView extends PageElement<CategoryPriceScreen> {
+  protected override createScreen(
+    _c: ScreenContext,
+    _nav: Navigation,
+    params: NavParams,
+  ): CategoryPriceScreen {
+    return new CategoryPriceScreen(
+      { close: (service) => void this.closest('ion-modal')?.dismiss(service) },
+      params,
+    );
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.closest('ion-modal')?.classList.add('price-modal');
+  }
+
+  protected override renderScreen(s: CategoryPriceScreen): unknown {
+    return html`<div class="price-card">
+      <h2 dir="auto">${s.category.title}</h2>
+      <ion-input
+        class="price"
+        type="number"
+        inputmode="decimal"
+        aria-label=${this.t('enter_price')}
+        placeholder=${this.t('enter_price')}
+        .value=${s.price}
+        @ionInput=${(e: ValueEvent) => s.setPrice(String(e.detail.value ?? ''))}
+      ></ion-input>
+      <div class="price-buttons">
+        <ion-button class="cancel" fill="clear" @click=${() => s.dismiss()}>${this.t('cancel')}</ion-button>
+        <ion-button class="save" @click=${() => s.dismiss()}>${this.t('save')}</ion-button>
+      </div>
+    </div>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-categoryprice': CategoryPriceView;
+  }
+}

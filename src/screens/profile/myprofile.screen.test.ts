@@ -1,0 +1,271 @@
+import { describe, expect, it } from 'vitest';
+import { readStored, Stored, writeStored } from '../../core/stored-values';
+import { FakeHttp } from '../../testing/fakes/fake-http';
+import { CATEGORIES, SAVED, setup, settle, USER } from './profile-test-kit';
+import type { ProfileDraft } from './profile-records';
+
+const PROFILE = 'api/provider/profile';
+const CATEGORY = 'api/category';
+
+function answered(t: ReturnType<typeof setup>, profile: unknown = SAVED) {
+  t.http
+    .route('GET', PROFILE, FakeHttp.json(profile))
+    .route('GET', CATEGORY, FakeHttp.json({ data: CATEGORIES }));
+}
+
+const LOCATION = { name: 'Block 1, Hawalli', lat: '29.34', lng: '48.02' };
+
+describe('MyProfileScreen opening', () => {
+  it('greets a new provider once, waits for the categories and starts from the empty profile', async () => {
+    const t = setup({}, { create_edit: true });
+    t.http.route('GET', PROFILE, FakeHttp.json({ id: 9, primary_category: null, user: USER }));
+    t.http.hold().release();
+    const categories = t.http.hold();
+    t.http.route('GET', CATEGORY, FakeHttp.json({ data: CATEGORIES }));
+    const sut = t.make();
+    sut.created();
+    await settle();
+
+    expect(t.feedback.toasts).toEqual([{ message: 'Save your profile.', durationMs: 2500, open: true }]);
+    // Both requests went out at once.
+    expect(t.http.requests.map((r) => r.url.replace(/^.*\/api/, 'api'))).toEqual([PROFILE, CATEGORY]);
+    expect(t.feedback.loadings).toEqual([{ message: 'Just a moment', open: true }]);
+    expect(sut.categories).toBeNull();
+    expect(sut.profile).toEqual({ primary_category: {}, subcategories: [], about: '', user: USER });
+
+    categories.release();
+    await settle();
+    expect(t.feedback.openLoadings()).toBe(0);
+    expect(sut.categories).toEqual(CATEGORIES);
+    expect(t.store.json('ruvaz_category')).toEqual(CATEGORIES);
+    sut.becameVisible();
+    expect(t.feedback.toasts).toHaveLength(1);
+  });
+
+  it.each(['profile first', 'categories first'])('takes both answers in either order (%s)', async (order) => {
+    const t = setup({ ruvaz_category: JSON.stringify([{ id: 1, title: 'Old' }]) });
+    const first = t.http.hold();
+    const second = t.http.hold();
+    answered(t);
+    const sut = t.make();
+    sut.created();
+    expect(t.feedback.loadings).toHaveLength(0);
+    const [early, late] = order === 'profile first' ? [first, second] : [second, first];
+    early.release();
+    await settle();
+    late.release();
+    await settle();
+
+    expect(sut.profile.primary_category).toEqual({ id: 2, title: 'Plumbing' });
+    expect(sut.profile.subcategories).toEqual([
+      { id: 6, title: 'Leaks', pivot: { price: '12.5' }, price: '12.5' },
+    ]);
+    expect(sut.location).toEqual(LOCATION);
+    expect(sut.categories).toEqual(CATEGORIES);
+    expect(readStored(t.store, Stored.profile)).toMatchObject({ id: 5, primary_category_id: 2 });
+  });
+
+  it('forgets a stored profile the backend has no category for, and keeps what it shows on a failure', async () => {
+    const t = setup({ ruvaz_profile: JSON.stringify(SAVED) });
+    t.http.route('GET', CATEGORY, FakeHttp.json({ data: CATEGORIES }));
+    t.http.route(
+      'GET',
+      PROFILE,
+      FakeHttp.json({ id: 5, primary_category: { id: 2 }, primary_category_id: null }),
+    );
+    const sut = t.make();
+    expect(sut.profile.about).toBe('Plumber');
+    await sut.refreshProfile();
+    expect(t.store.get('ruvaz_profile')).toBeNull();
+    expect(sut.profile).toEqual({ primary_category: {}, subcategories: [], about: '', user: USER });
+
+    t.http.route('GET', PROFILE, FakeHttp.json({ message: 'down' }, 500));
+    sut.profile.about = 'typed';
+    await sut.refreshProfile();
+    expect(sut.profile.about).toBe('typed');
+    expect(t.log.tags()).toContain('profile_get_err');
+  });
+
+  it('closes the indicator when the categories fail, leaving the chooser hidden', async () => {
+    const t = setup();
+    t.http.route('GET', PROFILE, FakeHttp.json(SAVED)).route('GET', CATEGORY, { networkError: true });
+    const sut = t.make();
+    sut.created();
+    await settle();
+    await settle();
+    expect(t.feedback.openLoadings()).toBe(0);
+    expect(sut.categories).toBeNull();
+  });
+});
+
+describe('MyProfileScreen services', () => {
+  it('does nothing on the services line before a category is chosen', () => {
+    const t = setup();
+    t.make().selectservice();
+    expect(t.nav.stack.calls).toEqual([]);
+  });
+
+  it('opens the selection ticked and takes back a non-empty list once, when it shows again', () => {
+    const t = setup({ ruvaz_profile: JSON.stringify(SAVED) });
+    const sut = t.make();
+    sut.chooseCategory({ id: 1, title: 'Cleaning' });
+    // The old category's services stay until the selection brings others.
+    expect(sut.servicesLine).toBe('Leaks');
+    sut.selectservice();
+    expect(t.nav.stack.calls).toEqual([
+      {
+        op: 'push',
+        selector: 'page-selectservice',
+        params: {
+          cat: { id: 1, title: 'Cleaning' },
+          cats: [expect.objectContaining({ id: 6, selected: true })],
+        },
+      },
+    ]);
+
+    const chosen = [
+      { id: 3, title: 'Windows', price: '4', selected: true },
+      { id: 4, title: 'Floors', price: 7, selected: true },
+    ];
+    writeStored(t.store, Stored.selectedServices, chosen);
+    sut.becameVisible();
+    expect(sut.profile.subcategories).toEqual(chosen);
+    expect(t.store.get('temp_sub_cats')).toBeNull();
+    expect(sut.servicesLine).toBe('Windows, Floors');
+
+    // Not asked for again: a value left behind later is not taken.
+    writeStored(t.store, Stored.selectedServices, [{ id: 9, title: 'Other' }]);
+    sut.becameVisible();
+    expect(sut.profile.subcategories).toEqual(chosen);
+  });
+
+  it('keeps the services when the selection hands back an empty list', () => {
+    const t = setup({ ruvaz_profile: JSON.stringify(SAVED) });
+    const sut = t.make();
+    sut.selectservice();
+    writeStored(t.store, Stored.selectedServices, []);
+    sut.becameVisible();
+    expect(sut.profile.subcategories.map((s) => s.id)).toEqual([6]);
+    expect(t.store.get('temp_sub_cats')).toBeNull();
+  });
+
+  it('shows a location stored by the picker each time it shows, and keeps its own when none is stored', () => {
+    const t = setup();
+    const sut = t.make();
+    sut.becameVisible();
+    expect(sut.location).toBeNull();
+    writeStored(t.store, Stored.location, LOCATION);
+    sut.becameVisible();
+    expect(sut.location).toEqual(LOCATION);
+    sut.pickLocation();
+    expect(t.nav.stack.calls).toEqual([{ op: 'push', selector: 'page-selectarea', params: undefined }]);
+  });
+});
+
+const complete = (): ProfileDraft => ({
+  primary_category: { id: 2, title: 'Plumbing' },
+  subcategories: [
+    { id: 6, title: 'Leaks', price: '12.5' },
+    { id: 7, title: 'Drains', price: 20 },
+  ],
+  about: 'Plumber',
+  document_url: 'https://media.test/doc',
+});
+
+describe('MyProfileScreen save', () => {
+  it.each([
+    ['no location', { location: null }, 'Please select location'],
+    [
+      'a location without name (the job screen wrote it)',
+      { location: { lat: '29.3', lng: '48' } },
+      'Please select location',
+    ],
+    ['numeric coordinates', { location: { name: 'X', lat: 29.3, lng: 48 } }, 'Please select location'],
+    ['an empty about', { about: '' }, 'About is empty'],
+    ['no document', { document_url: undefined }, 'Select a valid document'],
+    ['no category', { primary_category: {} }, 'Select service category'],
+    ['no services', { subcategories: [] }, 'Select services'],
+    [
+      'nothing at all',
+      { location: null, about: '', document_url: '', primary_category: {}, subcategories: [] },
+      'Please select location',
+    ],
+  ])('with %s shows only "%s"', async (_case, change, toast) => {
+    const t = setup();
+    const sut = t.make();
+    const { location, ...profile } = { location: LOCATION as unknown, ...change };
+    sut.profile = { ...complete(), ...profile } as ProfileDraft;
+    sut.location = location as typeof sut.location;
+    await sut.save();
+    await settle();
+    expect(t.feedback.toasts).toEqual([{ message: toast, durationMs: 2500, open: true }]);
+    expect(t.http.requests).toHaveLength(0);
+  });
+
+  it('sends the whole profile, fields in order, stores the answer and restarts at the tabs', async () => {
+    const t = setup();
+    t.http.route('PUT', PROFILE, FakeHttp.json(SAVED));
+    const sut = t.make();
+    sut.profile = { ...complete(), about: '   ' };
+    sut.location = LOCATION;
+    const put = t.http.hold();
+    const saving = sut.save();
+    await settle();
+    expect(t.feedback.loadings).toEqual([{ message: 'Updating profile', open: true }]);
+    put.release();
+    await saving;
+    await settle();
+
+    const body = t.http.last!.body as string;
+    expect(Object.keys(JSON.parse(body))).toEqual([
+      'address',
+      'latitude',
+      'longitude',
+      'about',
+      'document_url',
+      'primary_category_id',
+      'sub_categories',
+    ]);
+    expect(JSON.parse(body)).toEqual({
+      address: 'Block 1, Hawalli',
+      latitude: '29.34',
+      longitude: '48.02',
+      about: '   ',
+      document_url: 'https://media.test/doc',
+      primary_category_id: 2,
+      sub_categories: [
+        { id: 6, price: '12.5' },
+        { id: 7, price: 20 },
+      ],
+    });
+    expect(t.feedback.loadings).toEqual([{ message: 'Updating profile', open: false }]);
+    expect(readStored(t.store, Stored.profile)).toMatchObject({ id: 5 });
+    expect(t.nav.root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
+  });
+
+  it('keeps the screen and its edits when the backend refuses, with the error alert', async () => {
+    const t = setup();
+    t.http.route('PUT', PROFILE, FakeHttp.json({ message: 'invalid' }, 422));
+    const sut = t.make();
+    sut.profile = complete();
+    sut.location = LOCATION;
+    await sut.save();
+    expect(t.feedback.openLoadings()).toBe(0);
+    expect(t.feedback.alerts).toEqual([
+      { header: 'Error', message: 'Profile update failed', buttons: [{ text: 'Dismiss', role: 'cancel' }] },
+    ]);
+    expect(t.store.get('ruvaz_profile')).toBeNull();
+    expect(t.nav.root.calls).toEqual([]);
+    expect(sut.profile.about).toBe('Plumber');
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+    [undefined, false],
+    ['1', false],
+  ])('shows is_verified %j as verified: %s', (value, verified) => {
+    const t = setup({ ruvaz_profile: JSON.stringify({ ...SAVED, is_verified: value }) });
+    expect(t.make().verified).toBe(verified);
+  });
+});

@@ -1,0 +1,223 @@
+import type { BackendClient } from '../../backend/backend-client';
+import type { Category, User } from '../../backend/records';
+import type { MediaUploader } from '../../core/media-uploader';
+import {
+  readStored,
+  readStoredList,
+  removeStored,
+  Stored,
+  writeStored,
+  type StoredLocation,
+} from '../../core/stored-values';
+import type { Strings } from '../../core/strings';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import type { MediaPicking } from '../../platform/ports/media-picking';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { StringKey } from '../../platform/ports/string-key';
+import { ProfileMedia, PROFILE_TOAST_MS, type UploadKind } from './profile-media';
+import {
+  draftOf,
+  emptyProfile,
+  hasCategory,
+  isComplete,
+  profileUpdate,
+  saveProblem,
+  type ProfileDraft,
+} from './profile-records';
+
+export const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
+
+export interface MyProfileContext {
+  store: LocalStore;
+  backend: Pick<BackendClient, 'getProfile' | 'categoryParent' | 'updateProfile' | 'updateUser'>;
+  strings: Pick<Strings, 'get'>;
+  feedback: Feedback;
+  log: Log;
+  nav: Navigation;
+  picking: MediaPicking;
+  media: Pick<MediaUploader, 'uploadBlob' | 'uploadFile'>;
+}
+
+/** The provider's account data and profile: category, priced services, about, location, document. */
+export class MyProfileScreen {
+  user: User | null;
+  profile: ProfileDraft;
+  /** Null while no list is stored or fetched: the category chooser stays hidden. */
+  categories: Category[] | null;
+  location: StoredLocation | null;
+  selectionPagePushed = false;
+  onChange: () => void = () => {};
+
+  private readonly _media: ProfileMedia;
+  private readonly _createEdit: boolean;
+
+  constructor(
+    private readonly _ctx: MyProfileContext,
+    params: NavParams,
+  ) {
+    this._createEdit = params['create_edit'] === true;
+    const { store, log } = _ctx;
+    this.user = readStored(store, Stored.user, log);
+    const stored = readStored(store, Stored.profile, log);
+    this.profile = stored ? draftOf(stored) : emptyProfile(this.user);
+    this.categories = readStored(store, Stored.categories, log);
+    this.location = readStored(store, Stored.location, log);
+    this._media = new ProfileMedia(
+      _ctx,
+      () => this.profile,
+      () => this.onChange(),
+    );
+  }
+
+  get uploadType(): UploadKind | null {
+    return this._media.uploadType;
+  }
+
+  get progress(): boolean {
+    return this._media.progress;
+  }
+
+  get picture(): string {
+    return this.profile.user?.image_url || EMPTY_PICTURE;
+  }
+
+  /** The services' titles in the profile's order; empty when there are none. */
+  get servicesLine(): string {
+    return this.profile.subcategories.map((s) => s.title).join(', ');
+  }
+
+  get verified(): boolean {
+    return this.profile.is_verified === 1;
+  }
+
+  created(): void {
+    if (this._createEdit) void this._toast('create_edit_profile');
+    const closeLoading = this.categories === null ? this._showLoading('just_moment') : () => {};
+    void this.refreshProfile();
+    void this.refreshCategories().then(closeLoading);
+  }
+
+  becameVisible(): void {
+    const stored = readStored(this._ctx.store, Stored.location, this._ctx.log);
+    if (stored) this.location = stored;
+    if (this.selectionPagePushed) {
+      this.selectionPagePushed = false;
+      const chosen = readStoredList(this._ctx.store, Stored.selectedServices, this._ctx.log);
+      removeStored(this._ctx.store, Stored.selectedServices);
+      if (chosen.length > 0) this.profile.subcategories = chosen;
+    }
+    this.onChange();
+  }
+
+  async refreshProfile(): Promise<void> {
+    const answer = await this._ctx.backend.getProfile(this._token());
+    if (!answer.ok) {
+      this._ctx.log.error('profile_get_err', { status: answer.failure.status });
+      return;
+    }
+    const profile = answer.value;
+    if (hasCategory(profile)) {
+      this.profile = draftOf(profile);
+      const { latitude, longitude } = profile;
+      if (
+        typeof latitude === 'string' &&
+        latitude !== '' &&
+        typeof longitude === 'string' &&
+        longitude !== ''
+      ) {
+        this.location = { name: profile.address ?? '', lat: latitude, lng: longitude };
+      }
+      writeStored(this._ctx.store, Stored.profile, profile);
+    } else {
+      removeStored(this._ctx.store, Stored.profile);
+      this.profile = emptyProfile(this.user);
+    }
+    this.onChange();
+  }
+
+  async refreshCategories(): Promise<void> {
+    const answer = await this._ctx.backend.categoryParent(this._token());
+    if (!answer.ok) {
+      this._ctx.log.error('category_get_err', { status: answer.failure.status });
+      return;
+    }
+    const list = Array.isArray(answer.value.data) ? answer.value.data : [];
+    this.categories = list;
+    writeStored(this._ctx.store, Stored.categories, list);
+    this.onChange();
+  }
+
+  /** The chooser's pick becomes the category; the services stay until a new selection. */
+  chooseCategory(category: Category): void {
+    this.profile.primary_category = category;
+    this.onChange();
+  }
+
+  setAbout(text: string): void {
+    this.profile.about = text;
+  }
+
+  selectservice(): void {
+    const category = this.profile.primary_category;
+    if (category.id === undefined || category.id === null) return;
+    this.selectionPagePushed = true;
+    for (const service of this.profile.subcategories) service.selected = true;
+    void this._ctx.nav.stack.push('page-selectservice', { cat: category, cats: this.profile.subcategories });
+  }
+
+  pickLocation(): void {
+    void this._ctx.nav.stack.push('page-selectarea');
+  }
+
+  pickPicker(kind: UploadKind): Promise<void> {
+    return this._media.pickPicker(kind);
+  }
+
+  async save(): Promise<void> {
+    const problem = saveProblem(this.profile, this.location);
+    if (problem !== null || !isComplete(this.location)) {
+      if (problem) void this._toast(problem);
+      return;
+    }
+    const update = profileUpdate(this.profile, this.location);
+    const closeLoading = this._showLoading('profile_updating');
+    const answer = await this._ctx.backend.updateProfile(this._token(), update);
+    if (answer.ok) {
+      writeStored(this._ctx.store, Stored.profile, answer.value);
+      closeLoading();
+      void this._ctx.nav.root.setRoot('page-tabs');
+      return;
+    }
+    closeLoading();
+    this._ctx.log.error('profile_update_err', { status: answer.failure.status, error: answer.failure.error });
+    const text = await this._ctx.strings.get('profile_updating_fail');
+    await this._ctx.feedback.alert({
+      header: 'Error',
+      message: text,
+      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+    });
+  }
+
+  private _token(): string {
+    return readStored(this._ctx.store, Stored.token) ?? '';
+  }
+
+  private async _toast(key: StringKey): Promise<void> {
+    await this._ctx.feedback.toast(await this._ctx.strings.get(key), PROFILE_TOAST_MS);
+  }
+
+  /** Shows a loading text; the returned function closes it, also before it has appeared. */
+  private _showLoading(key: 'just_moment' | 'profile_updating'): () => void {
+    let closed = false;
+    const shown = this._ctx.strings
+      .get(key)
+      .then((text) => (closed ? null : this._ctx.feedback.loading(text)));
+    return () => {
+      if (closed) return;
+      closed = true;
+      void shown.then((handle) => handle?.dismiss());
+    };
+  }
+}

@@ -1,0 +1,174 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { Category } from '../../backend/records';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { ScreenContext } from '../screen-context';
+import { PageElement } from '../page-element';
+import { MyProfileScreen } from './myprofile.screen';
+import { UploadKind } from './profile-media';
+import { sameCategory } from './profile-records';
+import { loadSelect } from '../kit/forms';
+import '../kit/subpages';
+import '../kit/profile';
+import './profile.css';
+
+type ValueEvent = CustomEvent<{ value?: unknown }>;
+
+@customElement('page-myprofile')
+export class MyProfileView extends PageElement<MyProfileScreen> {
+  protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): MyProfileScreen {
+    // The select brings the overlays with it; it upgrades in place once loaded.
+    setTimeout(() => void loadSelect(), 0);
+    return new MyProfileScreen(
+      {
+        store: c.store,
+        backend: c.backend,
+        strings: c.strings,
+        feedback: c.feedback,
+        log: c.log,
+        nav,
+        picking: c.picking,
+        media: c.media,
+      },
+      params,
+    );
+  }
+
+  protected override renderScreen(s: MyProfileScreen): unknown {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${this.t('my_profile')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="profile-page">
+        ${s.user ? this._account(s) : ''} ${this._services(s)}
+        <section class="profile-box profile-about">
+          <h2>${this.t('charges_and_about')}</h2>
+          <ion-textarea
+            class="about"
+            dir="auto"
+            auto-grow
+            label=${this.t('about_service_provider')}
+            label-placement="floating"
+            .value=${s.profile.about ?? ''}
+            @ionInput=${(e: ValueEvent) => s.setAbout(String(e.detail.value ?? ''))}
+          ></ion-textarea>
+        </section>
+        <section class="profile-box profile-location">
+          <h2>${this.t('your_location')}</h2>
+          <!-- The button covers the whole box, so a tap anywhere on it picks the location. -->
+          <button type="button" class="location-button" @click=${() => s.pickLocation()}>
+            <span class="profile-line location-name" dir="auto"
+              >${s.location ? (s.location.name ?? '') : this.t('select_your_location')}</span
+            >
+            <ion-icon name="arrow-forward" class="forward" flip-rtl aria-hidden="true"></ion-icon>
+          </button>
+        </section>
+        <section class="profile-box profile-verification">
+          <h2>${this.t('doc_verification')}</h2>
+          <div class="document-row">
+            <button
+              type="button"
+              class="document-line"
+              @click=${() => void s.pickPicker(UploadKind.document)}
+            >
+              <ion-icon name="cloud-upload-outline" aria-hidden="true"></ion-icon>
+              <span>
+                <span class="upload-label">${this.t('upload_document')}</span>
+                ${s.profile.document_url ? html`<span class="document-done">${this.t('document_uploaded')}</span>` : ''}
+              </span>
+            </button>
+            <span class="verification ${s.verified ? 'verified' : 'pending'}">
+              ${
+                s.verified
+                  ? html`<ion-icon name="checkmark-circle" aria-hidden="true"></ion-icon
+                      >${this.t('verified_profile')}`
+                  : this.t('verification_pending')
+              }
+            </span>
+          </div>
+        </section>
+        <div class="profile-save">
+          <ion-button class="save" expand="block" @click=${() => void s.save()}>${this.t('save')}</ion-button>
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private _account(s: MyProfileScreen): unknown {
+    const user = s.user!;
+    return html`<section class="profile-box profile-account">
+      <button
+        type="button"
+        class="picture-box"
+        aria-label=${this.t('upload_image')}
+        @click=${() => void s.pickPicker(UploadKind.picture)}
+      >
+        <img class="picture" src=${s.picture} alt="" />
+        <ion-icon name="camera" class="camera" aria-hidden="true"></ion-icon>
+      </button>
+      <ion-input
+        class="name"
+        readonly
+        dir="auto"
+        label=${this.t('your_name')}
+        label-placement="floating"
+        .value=${user.name ?? ''}
+      ></ion-input>
+      <ion-input
+        class="email"
+        readonly
+        label=${this.t('enter_email_id')}
+        label-placement="floating"
+        .value=${user.email ?? ''}
+        ><ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon
+      ></ion-input>
+      <ion-input
+        class="mobile"
+        readonly
+        dir="ltr"
+        label=${this.t('mobile_number')}
+        label-placement="floating"
+        .value=${user.mobile_number ?? ''}
+        ><ion-icon slot="start" name="call" aria-hidden="true"></ion-icon
+      ></ion-input>
+    </section>`;
+  }
+
+  private _services(s: MyProfileScreen): unknown {
+    const line = s.servicesLine;
+    return html`<section class="profile-box profile-services">
+      <h2>${this.t('your_services')}</h2>
+      ${
+        s.categories !== null
+          ? html`<ion-select
+              class="category"
+              interface="alert"
+              label=${this.t('select_job_category')}
+              label-placement="floating"
+              placeholder="Select category"
+              cancel-text=${this.t('cancel')}
+              ok-text=${this.t('okay')}
+              .compareWith=${sameCategory}
+              .value=${s.profile.primary_category}
+              @ionChange=${(e: ValueEvent) => s.chooseCategory(e.detail.value as Category)}
+            >
+              ${s.categories.map((c) => html`<ion-select-option .value=${c}>${c.title}</ion-select-option>`)}
+            </ion-select>`
+          : ''
+      }
+      <button type="button" class="services-line" @click=${() => s.selectservice()}>
+        <span class="services-text" dir="auto">${line || this.t('select_services_you_provides')}</span>
+        ${line ? '' : html`<ion-icon name="arrow-forward" class="forward" flip-rtl aria-hidden="true"></ion-icon>`}
+      </button>
+    </section>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-myprofile': MyProfileView;
+  }
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { readStored, Stored } from '../../core/stored-values';
+import { ok, type Result } from '../../platform/ports/result';
+import type { MediaFailure } from '../../platform/ports/media-storage';
+import { FakeHttp } from '../../testing/fakes/fake-http';
+import { SAVED, setup, settle, USER } from './profile-test-kit';
+import { UploadKind } from './profile-media';
+
+const png = () => new File(['PNG'], 'me.png', { type: 'image/png' });
+const LINK = 'https://media.test/1700000000000?alt=media';
+
+describe('MyProfileScreen media', () => {
+  it('puts a new picture on the account at once and stores the user the backend answers', async () => {
+    const t = setup({ ruvaz_profile: JSON.stringify(SAVED) });
+    const answered = { ...USER, image_url: LINK, updated: true };
+    t.http.route('PUT', 'api/user', FakeHttp.json(answered));
+    const sut = t.make();
+    t.picking.next.push({ kind: 'file', file: png() });
+    await sut.pickPicker(UploadKind.picture);
+    await settle();
+
+    expect(sut.picture).toBe(LINK);
+    expect(t.storage.objects.get('1700000000000')?.contentType).toBe('image/png');
+    expect(t.http.last).toMatchObject({ method: 'PUT', url: expect.stringMatching(/api\/user$/) });
+    expect(JSON.parse(t.http.last!.body as string)).toEqual({ image_url: LINK });
+    expect(readStored(t.store, Stored.user)).toEqual(answered);
+    expect(t.feedback.loadings).toEqual([{ message: 'Uploading image', open: false }]);
+    expect(sut.progress).toBe(false);
+  });
+
+  it('keeps the stored user when the backend refuses the picture, still showing it', async () => {
+    const t = setup({ ruvaz_profile: JSON.stringify(SAVED) });
+    t.http.route('PUT', 'api/user', FakeHttp.json({}, 500));
+    const sut = t.make();
+    t.picking.next.push({ kind: 'bytes', data: new Blob(['x'], { type: 'image/jpeg' }) });
+    await sut.pickPicker(UploadKind.picture);
+    await settle();
+    expect(sut.picture).toBe(LINK);
+    expect(readStored(t.store, Stored.user)).toEqual(USER);
+    expect(t.feedback.toasts).toEqual([]);
+  });
+
+  it('sets the document link for the next save and says so', async () => {
+    const t = setup();
+    const sut = t.make();
+    t.picking.next.push({ kind: 'bytes', data: new Blob(['%PDF'], { type: 'image/jpeg' }) });
+    await sut.pickPicker(UploadKind.document);
+    await settle();
+    expect(sut.profile.document_url).toBe(LINK);
+    expect(t.feedback.loadings[0]?.message).toBe('Uploading document');
+    expect(t.feedback.toasts).toEqual([{ message: 'Document uploaded', durationMs: 2500, open: true }]);
+    expect(t.http.requests).toHaveLength(0);
+  });
+
+  it('shows the storage error and the alert when the upload fails, changing nothing', async () => {
+    const t = setup();
+    t.storage.failPut = { code: 'storage/unauthorized', message: 'no' };
+    const sut = t.make();
+    t.picking.next.push({ kind: 'file', file: png() });
+    await sut.pickPicker(UploadKind.document);
+    await settle();
+    expect(sut.profile.document_url).toBeUndefined();
+    expect(sut.progress).toBe(false);
+    expect(t.feedback.openLoadings()).toBe(0);
+    expect(t.feedback.toasts.map((x) => x.message)).toEqual([
+      '{"code":"storage/unauthorized","message":"no"}',
+    ]);
+    expect(t.feedback.alerts).toEqual([
+      { header: 'Error', message: 'Media upload failed', buttons: [{ text: 'Dismiss', role: 'cancel' }] },
+    ]);
+  });
+
+  it('shows a file it could not read as its error, without uploading', async () => {
+    const t = setup();
+    const sut = t.make();
+    t.picking.next.push({ kind: 'unreadable', error: { message: 'denied' } });
+    await sut.pickPicker(UploadKind.picture);
+    expect(t.feedback.toasts.map((x) => x.message)).toEqual(['{"message":"denied"}']);
+    expect(t.storage.objects.size).toBe(0);
+    expect(t.feedback.loadings).toEqual([]);
+  });
+
+  it('ignores taps while an upload runs, and takes the next kind afterwards', async () => {
+    const t = setup();
+    let finish: (r: Result<string, MediaFailure>) => void = () => {};
+    t.media.uploadFile = () => new Promise((resolve) => (finish = resolve));
+    const sut = t.make();
+    t.picking.next.push({ kind: 'file', file: png() });
+    const first = sut.pickPicker(UploadKind.document);
+    await settle();
+    expect(sut.progress).toBe(true);
+
+    await sut.pickPicker(UploadKind.picture);
+    expect(t.picking.calls).toBe(1);
+    expect(sut.uploadType).toBe(UploadKind.document);
+
+    finish(ok('https://media.test/doc'));
+    await first;
+    expect(sut.profile.document_url).toBe('https://media.test/doc');
+    await sut.pickPicker(UploadKind.picture);
+    expect(t.picking.calls).toBe(2);
+    expect(sut.uploadType).toBe(UploadKind.picture);
+  });
+});

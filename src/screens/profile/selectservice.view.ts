@@ -1,0 +1,78 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { ScreenContext } from '../screen-context';
+import { PageElement } from '../page-element';
+import { EMPTY_CATEGORY_PICTURE, SelectServiceScreen } from './selectservice.screen';
+import type { Service } from './profile-records';
+import '../kit/subpages';
+import '../kit/profile';
+import './profile.css';
+
+@customElement('page-selectservice')
+export class SelectServiceView extends PageElement<SelectServiceScreen> {
+  protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): SelectServiceScreen {
+    return new SelectServiceScreen(
+      { store: c.store, backend: c.backend, feedback: c.feedback, log: c.log, nav: nav.stack },
+      params,
+    );
+  }
+
+  protected override renderScreen(s: SelectServiceScreen): unknown {
+    const parent = s.parentCategory;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${this.t('select_services')}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button class="done" aria-label=${this.t('save')} @click=${() => s.done()}>
+              <ion-icon slot="icon-only" name="checkmark-done-outline" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="selectservice-page">
+        ${
+          parent
+            ? html`<div class="service-banner">
+                <img src=${s.banner} alt="" />
+                <h2 dir="auto">${parent.title}</h2>
+              </div>`
+            : ''
+        }
+        ${
+          s.subCategories.length > 0
+            ? html`<ion-list class="services" lines="full"
+                >${s.subCategories.map((c) => this._row(s, c))}</ion-list
+              >`
+            : s.isLoading
+              ? ''
+              : html`<div class="empty-services">
+                  <img src=${EMPTY_CATEGORY_PICTURE} alt="" />
+                  <p>${this.t('no_subcats_to_show')}</p>
+                </div>`
+        }
+      </ion-content>
+    `;
+  }
+
+  private _row(s: SelectServiceScreen, service: Service): unknown {
+    // The title is the tick box's label, so a tap on either ticks; the tick box changes only on a tap.
+    return html`<ion-item class="service" data-id=${String(service.id)}>
+      <ion-checkbox
+        justify="space-between"
+        .checked=${live(service.selected === true)}
+        @ionChange=${() => void s.toggleSelection(service)}
+        ><span dir="auto">${service.title}</span></ion-checkbox
+      >
+    </ion-item>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-selectservice': SelectServiceView;
+  }
+}

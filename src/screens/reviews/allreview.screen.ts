@@ -1,0 +1,134 @@
+import type { BackendClient } from '../../backend/backend-client';
+import type { Review } from '../../backend/records';
+import { isRecord, readStored, Stored } from '../../core/stored-values';
+import type { Strings } from '../../core/strings';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import { Loadings } from '../loadings';
+
+export const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
+export const EMPTY_REVIEWS_PICTURE = 'assets/imgs/empty_reviews.png';
+
+/** The list's end-of-list loader, told when the page it asked for has answered. */
+export interface EndLoader {
+  complete(): unknown;
+}
+
+export interface AllReviewsContext {
+  store: LocalStore;
+  backend: Pick<BackendClient, 'getMyReviews'>;
+  strings: Pick<Strings, 'get'>;
+  feedback: Feedback;
+  log: Log;
+}
+
+export function pictureOf(review: Review): string {
+  const url = review.user?.image_url;
+  return typeof url === 'string' && url !== '' ? url : EMPTY_PICTURE;
+}
+
+/** Every review customers wrote about the provider, a page at a time as the list scrolls on. */
+export class AllReviewsScreen {
+  reviews: readonly Review[] = [];
+  pageNo = 1;
+  allDone = false;
+  isLoading = true;
+  /** The last page that answered failed: the view then waits for a real scroll before asking on. */
+  lastPageFailed = false;
+  onChange: () => void = () => {};
+
+  private _loader: EndLoader | null = null;
+  private _ask: { page: number; abort: AbortController } | null = null;
+  /** A page dropped because the screen was left (another tab chosen); asked again on return. */
+  private _dropped: number | null = null;
+  private readonly _loadings: Loadings;
+  private _closeLoading: () => void = () => {};
+
+  constructor(private readonly _ctx: AllReviewsContext) {
+    this._loadings = new Loadings(_ctx.feedback, _ctx.strings);
+  }
+
+  created(): void {
+    this._closeLoading = this._loadings.show('loading_reviews');
+    this.loadReviews();
+  }
+
+  /** No request is running and nothing was loaded. */
+  get showEmpty(): boolean {
+    return !this.isLoading && this.reviews.length === 0;
+  }
+
+  becameVisible(): void {
+    const page = this._dropped;
+    this._dropped = null;
+    if (page !== null && !this._ask) this._load(page);
+  }
+
+  leaving(): void {
+    if (this._ask) {
+      this._dropped = this._ask.page;
+      this._ask.abort.abort();
+      this._ask = null;
+    }
+    this.isLoading = false;
+    this._loadings.closeAll();
+    this._completeLoader();
+  }
+
+  destroyed(): void {
+    this.leaving();
+    this._dropped = null;
+  }
+
+  /** Whether the view may ask for the next page by itself (the end of the list is in sight). */
+  get mayPageOn(): boolean {
+    return !this.allDone && !this.isLoading && !this.lastPageFailed;
+  }
+
+  loadReviews(): void {
+    this._load(this.pageNo);
+  }
+
+  doInfinite(loader: EndLoader): void {
+    this._loader = loader;
+    if (this.allDone) {
+      void loader.complete();
+      return;
+    }
+    // One page at a time: the loader fires again only after it was told the last one is done.
+    if (this._ask) return;
+    this.pageNo += 1;
+    this.loadReviews();
+  }
+
+  private _load(page: number): void {
+    const ask = { page, abort: new AbortController() };
+    this._ask = ask;
+    this.isLoading = true;
+    const token = readStored(this._ctx.store, Stored.token) ?? '';
+    void this._ctx.backend.getMyReviews(token, page, { signal: ask.abort.signal }).then((result) => {
+      if (this._ask !== ask) return;
+      this._ask = null;
+      this._closeLoading();
+      this.lastPageFailed = !result.ok;
+      if (result.ok) {
+        const list: unknown = result.value.data;
+        const reviews = Array.isArray(list) ? (list.filter(isRecord) as unknown as Review[]) : [];
+        if (reviews.length === 0) this.allDone = true;
+        this.reviews = [...this.reviews, ...reviews];
+      } else {
+        // The page is not asked again: the next scroll to the end asks for the one after it.
+        this._ctx.log.error('reviews_err', { page, status: result.failure.status });
+      }
+      this._completeLoader();
+      this.isLoading = false;
+      this.onChange();
+    });
+    this.onChange();
+  }
+
+  private _completeLoader(): void {
+    if (this._loader) void this._loader.complete();
+  }
+}

@@ -1,0 +1,58 @@
+import type { BackendClient } from '../../backend/backend-client';
+import { readStored, Stored, writeStored } from '../../core/stored-values';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import type { NavStack } from '../../platform/ports/navigation';
+import type { Timers } from '../../platform/ports/timers';
+import { cachedSummary, STARS, summaryFrom, type RatingSummary } from './rating-summary';
+
+export const REFRESH_DELAY_MS = 1000;
+
+export interface ReviewContext {
+  store: LocalStore;
+  backend: Pick<BackendClient, 'getRatings'>;
+  timers: Timers;
+  log: Log;
+  /** The reviews tab's stack. */
+  nav: NavStack;
+}
+
+/** How customers rate the provider: the last known summary at once, a fresh one a second later. */
+export class ReviewScreen {
+  ratingSummary: RatingSummary;
+  onChange: () => void = () => {};
+
+  constructor(private readonly _ctx: ReviewContext) {
+    this.ratingSummary = cachedSummary(readStored(_ctx.store, Stored.ratingSummary, _ctx.log));
+  }
+
+  /** The distribution shows only for a summary of exactly five buckets. */
+  get showDistribution(): boolean {
+    return this.ratingSummary.summary.length === STARS;
+  }
+
+  // Neither the wait nor the request is dropped on leaving: the figures stay worth having.
+  becameVisible(): void {
+    this._ctx.timers.setTimeout(() => this.refresh(), REFRESH_DELAY_MS);
+  }
+
+  refresh(): void {
+    const profile = readStored(this._ctx.store, Stored.profile, this._ctx.log);
+    if (!profile || profile.id === undefined || profile.id === null) return;
+    const token = readStored(this._ctx.store, Stored.token) ?? '';
+    void this._ctx.backend.getRatings(token, profile.id).then((result) => {
+      if (!result.ok) {
+        this._ctx.log.error('rating_summary_err', { status: result.failure.status });
+        return;
+      }
+      const summary = summaryFrom(result.value);
+      this.ratingSummary = summary;
+      writeStored(this._ctx.store, Stored.ratingSummary, summary);
+      this.onChange();
+    });
+  }
+
+  allreview(): void {
+    void this._ctx.nav.push('page-allreview');
+  }
+}
