@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ar from '../../src/assets/i18n/ar.json';
 import en from '../../src/assets/i18n/en.json';
-import { devGet, localStorageOf, settled, signedInAs, startJourney, type Journey } from './harness';
+import { dev, devGet, localStorageOf, settled, signedInAs, startJourney, type Journey } from './harness';
 
 const DEMO = '+96550000001';
 const ARABIC = /\p{Script=Arabic}/u;
@@ -277,5 +277,150 @@ describe('account', () => {
     await expect.poll(() => rows.count()).toBe(titles.length);
     expect(await page.locator('ion-loading').count()).toBe(0);
     release();
+  });
+});
+
+// A one-pixel PNG: the scanned document a new provider picks.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const nextYear = String((new Date().getUTCFullYear() + 1) % 100).padStart(2, '0');
+const CARD = {
+  number: '4242424242424242',
+  name: 'Layla Haddad',
+  cvc: '123',
+  expMonth: '12',
+  expYear: nextYear,
+};
+
+const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text }).first().waitFor();
+const noOverlay = (page: Page, tag: string) => expect.poll(() => page.locator(tag).count()).toBe(0);
+
+describe('the road of a new provider', () => {
+  it('signs up, fills the profile, buys a plan, accepts a booked job, chats with its customer and signs out', async () => {
+    const { page } = await j.open({ geolocation: { latitude: 29.3759, longitude: 47.9774 } });
+    const number = `5${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+    const full = `+965${number}`;
+
+    // Sign-up and the code.
+    await page.locator('page-signin ion-input.phone input').fill(number);
+    await page.locator('page-signin ion-button.continue').click();
+    await tapAlertButton(page, en.yes);
+    const signup = page.locator('page-signup');
+    await signup.locator('ion-input.name input').waitFor();
+    await settled(page);
+    await signup.locator('ion-input.name input').fill('Layla Haddad');
+    await signup.locator('ion-input.email input').fill(`layla.${number}@example.test`);
+    await signup.locator('ion-button.sign-up-now').click();
+    await tapAlertButton(page, en.yes);
+    await page.locator('page-otp ion-input.otp-code input').waitFor();
+    await toast(page, 'OTP Sent');
+    const code = await devGet<{ code?: string }>(j, `codes?phone=${encodeURIComponent(full)}`);
+    await page.locator('page-otp ion-input.otp-code input').fill(code.code ?? '');
+    await page.locator('page-otp ion-button.confirm').click();
+
+    // The profile opens over the new tabs.
+    await page.locator('ion-nav#root > page-myprofile').waitFor();
+    await expect.poll(() => rootPages(page)).toEqual(['page-tabs', 'page-myprofile']);
+    await settled(page);
+    const me = JSON.parse((await localStorageOf(page)).ruvaz_user!) as { id: number; name: string };
+    const profile = page.locator('page-myprofile');
+    await profile.locator('ion-select.category').click();
+    await page.locator('ion-alert button.alert-radio-button', { hasText: 'Plumbing' }).click();
+    await page.locator('ion-alert button', { hasText: en.okay }).click();
+    await noOverlay(page, 'ion-alert');
+    await profile.locator('.services-line').click();
+    await page.locator('page-selectservice ion-item.service').first().waitFor();
+    await settled(page);
+    await page.locator('page-selectservice ion-item.service').first().locator('ion-checkbox').click();
+    await page.locator('ion-modal page-categoryprice ion-input.price input').fill('15');
+    await page.locator('ion-modal page-categoryprice ion-button.save').click();
+    await noOverlay(page, 'ion-modal');
+    await page.locator('page-selectservice ion-button.done').click();
+    await page.locator('page-selectservice').waitFor({ state: 'detached' });
+    await profile.locator('ion-textarea.about textarea').fill('Plumber in Hawalli.');
+    await profile.locator('.profile-location').click();
+    await page.locator('page-selectarea .select-area-map .leaflet-container').waitFor();
+    await page.locator('page-selectarea ion-searchbar input').fill('hawal');
+    await page.locator('page-selectarea .select-area-place', { hasText: 'Hawalli, Kuwait' }).first().click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('page-selectarea ion-button.select-area-save')?.hasAttribute('disabled') ===
+        false,
+    );
+    await page.locator('page-selectarea ion-button.select-area-save').click();
+    await page.locator('page-selectarea').waitFor({ state: 'detached' });
+    const chooser = page.waitForEvent('filechooser');
+    await profile.locator('.document-line').click();
+    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG });
+    await toast(page, 'Document uploaded');
+    await noOverlay(page, 'ion-loading');
+    await profile.locator('ion-button.save').click();
+    await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
+    await settled(page);
+
+    // A plan, bought from the account menu, so that jobs can be taken.
+    await openAccount(page);
+    await expect.poll(() => page.locator('page-account .account-category').innerText()).toBe('Plumbing');
+    await openRow(page, 'row-packages', 'page-packages');
+    await page.locator('page-packages .plan-row', { hasText: 'Basic' }).click();
+    await page.locator('page-purchaseplan ion-input.card-number input').waitFor();
+    await settled(page);
+    for (const [field, value] of Object.entries(CARD))
+      await page.locator(`page-purchaseplan ion-input.card-${field} input`).fill(value);
+    await page.locator('page-purchaseplan .purchase-plan').click();
+    await toast(page, 'Plan purchased');
+    await page.locator('page-purchaseplan').waitFor({ state: 'detached' });
+    await page.evaluate(() =>
+      (document.querySelector('ion-tab[tab="account"] ion-nav') as HTMLIonNavElement).popToRoot(),
+    );
+    await settled(page);
+
+    // A customer books the new provider; on the app's next start the job is there to accept.
+    const job = await dev<{ id: number; user: { id: number; name: string } }>(j, 'book', {
+      provider_id: me.id,
+      time_from: '09:20',
+      time_to: '10:50',
+    });
+    await page.reload();
+    const requests = page.locator('page-requests');
+    const row = requests.locator('.job-row', { hasText: '09:20-10:50' });
+    await row.waitFor();
+    await settled(page);
+    await row.click();
+    await page.locator('page-booking ion-button.booking-move[data-status="accepted"]').click();
+    await page.locator('page-booking ion-button.booking-move[data-status="onway"]').waitFor();
+    await page.locator('page-booking .booking-chat').click();
+    const chat = page.locator('page-chatscreen');
+    await chat.locator('.chat-head-name').waitFor();
+    await settled(page);
+    await chat.locator('ion-input input').fill('Hello, I will be there at 9:20');
+    await chat.locator('ion-button.chat-send').click();
+    await expect
+      .poll(async () =>
+        (
+          await devGet<{ body: string; senderId: string }[]>(
+            j,
+            `sim/customers/${job.user.id}/chats/${me.id}/messages`,
+          )
+        ).map((m) => [m.senderId, m.body]),
+      )
+      .toEqual([[`${me.id}zp`, 'Hello, I will be there at 9:20']]);
+
+    // Sign-out from the account tab leaves the sign-in screen alone at the root.
+    await page.evaluate(() =>
+      (document.querySelector('ion-tab[tab="requests"] ion-nav') as HTMLIonNavElement).popToRoot(),
+    );
+    await settled(page);
+    await openAccount(page);
+    await page.locator('page-account .row-sign-out').click();
+    await tapAlertButton(page, en.yes);
+    await expect.poll(() => rootPages(page)).toEqual(['page-signin']);
+    const left = await localStorageOf(page);
+    expect(['ruvaz_user', 'ruvaz_token', 'ruvaz_profile', 'ruvaz_notis'].filter((k) => k in left)).toEqual(
+      [],
+    );
+    await expect.poll(() => firebaseUsers(page)).toBe(0);
   });
 });

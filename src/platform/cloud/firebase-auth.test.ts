@@ -15,16 +15,14 @@ function lazyAuth(loaded: boolean, signOut: () => Promise<void>): { auth: LazyAu
 }
 
 describe('FirebaseAuthSignOut', () => {
-  it('signs the loaded SDK out, and loads nothing when it was never loaded', async () => {
+  it.each([
+    ['the SDK loaded in this run', true, 0],
+    ['a sign-in kept from an earlier run, loading the SDK for it', false, 1],
+  ])('signs out %s', async (_case, loaded, loads) => {
     let signOuts = 0;
-    const count = () => ((signOuts += 1), Promise.resolve());
-    const loaded = lazyAuth(true, count);
-    await new FirebaseAuthSignOut(loaded.auth, new FakeLog()).signOut();
-    expect(signOuts).toBe(1);
-
-    const idle = lazyAuth(false, count);
-    await new FirebaseAuthSignOut(idle.auth, new FakeLog()).signOut();
-    expect([signOuts, idle.loads()]).toEqual([1, 0]);
+    const sdk = lazyAuth(loaded, () => ((signOuts += 1), Promise.resolve()));
+    await new FirebaseAuthSignOut(sdk.auth, new FakeLog()).signOut();
+    expect([signOuts, sdk.loads()]).toEqual([1, loads]);
   });
 
   it('a refused sign-out is logged, never thrown', async () => {

@@ -36,7 +36,10 @@ export function lazyFirebaseAuth(app: () => Promise<FirebaseApp>, emulatorOrigin
   return Object.assign(get, { loaded: () => handle });
 }
 
-/** Ends the web SDK's sign-in. Nothing to end while the SDK was never loaded in this run. */
+/**
+ * Ends the web SDK's sign-in. The SDK keeps its user across restarts, so it is loaded for this
+ * when nothing needed it yet in this run; sign-out is off the first screen's path.
+ */
 export class FirebaseAuthSignOut implements CloudSignOut {
   constructor(
     private readonly _auth: LazyAuth,
@@ -44,10 +47,8 @@ export class FirebaseAuthSignOut implements CloudSignOut {
   ) {}
 
   async signOut(): Promise<void> {
-    const loaded = this._auth.loaded();
-    if (!loaded) return;
     try {
-      const { auth, mod } = await loaded;
+      const { auth, mod } = await (this._auth.loaded() ?? this._auth());
       await mod.signOut(auth);
     } catch (err) {
       this._log.error('firebase_sign_out_error', String(err));
