@@ -34,24 +34,24 @@ export class ManageLanguageView extends PageElement<ManageLanguageScreen> {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <ion-list class="language-list" lines="full">
-          <ion-radio-group
-            .value=${screen.defaultLanguageCode}
-            @ionChange=${(e: ValueEvent) => {
-              const entry = screen.languages.find((l) => l.code === textOf(e));
-              if (entry) screen.onLanguageClick(entry);
-            }}
-          >
-            ${screen.languages.map(
-              (l) =>
-                html`<ion-item class="language-${l.code}">
-                  <ion-radio value=${l.code} justify="space-between" lang=${l.code} dir="auto"
-                    >${l.name}</ion-radio
-                  >
-                </ion-item>`,
-            )}
-          </ion-radio-group>
-        </ion-list>
+        <ion-radio-group
+          class="language-list"
+          aria-label=${this.t('change_language')}
+          .value=${screen.defaultLanguageCode}
+          @ionChange=${(e: ValueEvent) => {
+            const entry = screen.languages.find((l) => l.code === textOf(e));
+            if (entry) screen.onLanguageClick(entry);
+          }}
+        >
+          ${screen.languages.map(
+            (l) =>
+              html`<ion-item class="language-${l.code}">
+                <ion-radio value=${l.code} justify="space-between" lang=${l.code} dir="auto"
+                  >${l.name}</ion-radio
+                >
+              </ion-item>`,
+          )}
+        </ion-radio-group>
       </ion-content>
       <ion-footer>
         <ion-toolbar>
