@@ -46,8 +46,8 @@ export class ManageLanguageView extends PageElement<ManageLanguageScreen> {
           ${screen.languages.map(
             (l) =>
               html`<ion-item class="language-${l.code}">
-                <ion-radio value=${l.code} justify="space-between" lang=${l.code} dir="auto"
-                  >${l.name}</ion-radio
+                <ion-radio value=${l.code} justify="space-between"
+                  ><span lang=${l.code} dir="auto">${l.name}</span></ion-radio
                 >
               </ion-item>`,
           )}
