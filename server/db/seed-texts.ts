@@ -69,4 +69,19 @@ export const FAQS: [title: string, short: string, long: string][] = [
     'Use Contact us in the Account tab.',
     'Call us from Contact us, or write your issue there and submit it. We answer within one working day.',
   ],
+  [
+    'كيف أغيّر لغة التطبيق؟',
+    'من «تغيير اللغة» في تبويب الحساب.',
+    '<p>افتح تبويب <strong>الحساب</strong> ثم «تغيير اللغة»، واختر اللغة واضغط «تأكيد». يُعاد بناء التطبيق باللغة الجديدة واتجاهها.</p>',
+  ],
+  [
+    'متى تُحتسب الطلبات من رصيدي؟',
+    'عند قبول الطلب فقط.',
+    '<p>يُخصم طلب واحد من رصيد اليوم عند <em>قبول</em> الطلب. الرفض لا يُنقص الرصيد.</p><ul><li>يتجدد الرصيد كل يوم.</li><li>يمكنك شراء باقة أكبر من «الباقات».</li></ul>',
+  ],
+  [
+    'Is markup in answers safe?',
+    'Answers may carry <em>formatting</em>.',
+    '<p>Answers may carry <strong>formatting</strong> and <a href="https://quorvel.test/help">links</a>.</p><img src="x" onerror="document.body.setAttribute(\'data-pwned\', \'faq\')"><script>document.body.setAttribute(\'data-pwned\', \'faq script\')</script>',
+  ],
 ];

@@ -22,6 +22,9 @@ import type { Links } from '../platform/ports/links';
 import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
 import type { Push } from '../platform/ports/push';
+import type { CloudSignOut } from '../platform/ports/cloud';
+import { SignedInSession } from '../core/signed-in-session';
+import { SignOut } from '../core/sign-out';
 import type { FileChooser } from '../platform/ports/file-chooser';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import { MediaUploader } from '../core/media-uploader';
@@ -41,7 +44,12 @@ export interface PlatformAdapters {
   fileChooser: FileChooser;
   browser: InAppBrowser;
   picking: MediaPicking;
-  signIn: (cloud: FirebaseCloud, settings: BuildSettings) => SignInServices;
+  signIn: (cloud: FirebaseCloud, settings: BuildSettings, log: Log) => PlatformSignIn;
+}
+
+/** The sign-in services of a platform, and how it ends a Firebase sign-in. */
+export interface PlatformSignIn extends SignInServices {
+  cloudSignOut: CloudSignOut;
 }
 
 function tableLoader(appBase: string, log: Log) {
@@ -64,7 +72,8 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
   const backend = new BackendClient(new WebHttp(), { apiBase: config.apiBase, appBase }, util);
   const strings = new Strings(tableLoader(appBase, p.log), p.log);
   const cloud = new FirebaseCloud(localMarketplace ? new URL(config.apiBase).host : null);
-  setSignInServices(p.signIn(cloud, settings));
+  const signIn = p.signIn(cloud, settings, p.log);
+  setSignInServices(signIn);
   const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'), ensureView, p.log);
   const timers = new SystemTimers();
   const connectivity = new ConnectivityMonitor(p.network);
@@ -75,6 +84,15 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     log: p.log,
     apiKey: config.googleApiKey,
   });
+  const session = new SignedInSession(p.log);
+  const signOut = new SignOut({
+    store: p.store,
+    protectedStore: p.protectedStore,
+    session,
+    cloud: signIn.cloudSignOut,
+    root: rootStack,
+    log: p.log,
+  });
 
   const ctx: ScreenContext = {
     ...p,
@@ -84,6 +102,8 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     strings,
     events: new EventBus(),
     timers,
+    session,
+    signOut,
     connectivity,
     maps,
     feedback: new IonicFeedback(ensureView, p.log),

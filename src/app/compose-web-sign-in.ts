@@ -1,15 +1,18 @@
-import type { SignInServices } from '../screens/signin/sign-in-services';
 import type { BuildSettings } from './build-config';
-import { lazyFirebaseAuth } from '../platform/cloud/firebase-auth';
+import type { PlatformSignIn } from './compose-app';
+import { FirebaseAuthSignOut, lazyFirebaseAuth } from '../platform/cloud/firebase-auth';
 import type { FirebaseCloud } from '../platform/cloud/firebase-cloud';
 import { FirebasePhoneAuth } from '../platform/cloud/firebase-phone-auth';
+import type { Log } from '../platform/ports/log';
 import { WebGoogleSignIn } from '../platform/web/web-google-sign-in';
 
 /** A plain browser: the web SDK's phone sign-in, against the local marketplace when it runs. */
-export function webSignIn(cloud: FirebaseCloud, settings: BuildSettings): SignInServices {
+export function webSignIn(cloud: FirebaseCloud, settings: BuildSettings, log: Log): PlatformSignIn {
   const emulator = settings.localMarketplace ? new URL(settings.config.apiBase).origin : null;
+  const auth = lazyFirebaseAuth(() => cloud.app(), emulator);
   return {
-    phoneAuth: new FirebasePhoneAuth(lazyFirebaseAuth(() => cloud.app(), emulator)),
+    phoneAuth: new FirebasePhoneAuth(auth),
     googleSignIn: new WebGoogleSignIn(),
+    cloudSignOut: new FirebaseAuthSignOut(auth, log),
   };
 }

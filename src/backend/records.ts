@@ -34,8 +34,9 @@ export interface SocialLoginRequest {
 }
 
 export interface SupportRequest {
-  name: string;
-  email: string;
+  /** As stored on the user: null when the user has none. */
+  name: string | null;
+  email: string | null;
   message: string;
 }
 

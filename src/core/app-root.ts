@@ -53,7 +53,7 @@ export class AppRoot {
       (err: unknown) => this._ctx.log.error('platform_ready_error', String(err)),
     );
     void this._fetchSettings();
-    this._ctx.events.subscribe('language:selection', (code) => void this._onLanguageSelection(code));
+    this._ctx.events.subscribe('language:selection', (code) => this._onLanguageSelection(code));
     return ready;
   }
 

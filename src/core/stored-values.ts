@@ -64,7 +64,8 @@ export const isLocation = (v: unknown): v is StoredLocation =>
 const isSetting = (v: unknown): v is SettingEntry => isRecord(v) && 'key' in v;
 // A plan without an id could not be bought, so it is not one.
 const isPlan = (v: unknown): v is Plan => isRecord(v) && isId(v['id']);
-const isFaq = (v: unknown): v is FaqItem => isRecord(v);
+/** The open entry is found by its id, so an entry without one cannot be shown. */
+export const isFaq = (v: unknown): v is FaqItem => isRecord(v) && isId(v['id']);
 const isNotification = (v: unknown): v is NotificationItem =>
   isRecord(v) && isText(v['title']) && isText(v['detail']) && isTextOrNumber(v['time']);
 
@@ -171,4 +172,9 @@ export async function writeProtected<T>(
     log?.error('protected_write_error', { key: def.key, err: err instanceof Error ? err.name : 'error' });
     return false;
   }
+}
+
+/** Removes a value of the protected store; a refusal is the caller's to log. */
+export function removeProtected(store: ProtectedStore, def: StoredValue<unknown>): Promise<void> {
+  return store.remove(def.key);
 }

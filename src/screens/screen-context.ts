@@ -12,6 +12,8 @@ import type { Push } from '../platform/ports/push';
 import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers } from '../platform/ports/timers';
 import type { Links } from '../platform/ports/links';
+import type { SignedInSession } from '../core/signed-in-session';
+import type { SignOut } from '../core/sign-out';
 import type { MediaUploader } from '../core/media-uploader';
 import type { FileChooser } from '../platform/ports/file-chooser';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
@@ -49,6 +51,10 @@ export interface ScreenContext {
   /** Turns a card into the payment service's single-use token. */
   cards: CardTokenizer;
   db: () => Promise<RealtimeDb>;
+  /** Where work that runs while signed in registers its stop. */
+  session: SignedInSession;
+  /** The app's one sign-out. */
+  signOut: SignOut;
   /** The stacks seen from a page element: its own (tab) stack and the root stack. */
   navigationFor: (page: HTMLElement) => Navigation;
   /** A stack over one nav element (the tabs give each tab its own). */

@@ -170,6 +170,33 @@ const STATES: [name: string, reach: (lang: 'en' | 'ar') => Promise<Page>][] = [
     await page.locator('page-upload_portfolio .folio-box').waitFor();
     return page;
   }],
+  ['account', async (l) => {
+    const page = await open(l, true);
+    await tab(page, 'account', 'page-account .account-profile');
+    return page;
+  }],
+  ['contact us', async (l) => {
+    const page = await open(l, true);
+    await tab(page, 'account', 'page-account .account-profile');
+    await page.locator('page-account .row-contact').click();
+    await page.locator('page-conatctus ion-textarea.support-message').waitFor();
+    return page;
+  }],
+  ['FAQs, one open', async (l) => {
+    const page = await open(l, true);
+    await tab(page, 'account', 'page-account .account-profile');
+    await page.locator('page-account .row-faqs').click();
+    await page.locator('page-faqs .faq-head').first().click();
+    await page.locator('page-faqs .faq-row.active').waitFor();
+    return page;
+  }],
+  ['language', async (l) => {
+    const page = await open(l, true);
+    await tab(page, 'account', 'page-account .account-profile');
+    await page.locator('page-account .row-language').click();
+    await page.locator('page-managelanguage ion-radio').first().waitFor();
+    return page;
+  }],
 ];
 
 describe.each(['en', 'ar'] as const)('every screen in %s has no accessibility violation', (lang) => {

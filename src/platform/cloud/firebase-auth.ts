@@ -1,6 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as AuthSdk from 'firebase/auth';
 import type { Auth } from 'firebase/auth';
+import type { CloudSignOut } from '../ports/cloud';
+import type { Log } from '../ports/log';
 
 export type AuthModule = typeof AuthSdk;
 
@@ -9,13 +11,16 @@ export interface AuthHandle {
   mod: AuthModule;
 }
 
+/** Loads Auth on first call; `loaded()` is the instance only when something already asked for it. */
+export type LazyAuth = (() => Promise<AuthHandle>) & { loaded(): Promise<AuthHandle> | null };
+
 /**
  * The Firebase Auth instance of the app, loaded on first use (the SDK is large and only the code
  * screen needs it). `emulatorOrigin` ("http://127.0.0.1:8100") points it at the local marketplace.
  */
-export function lazyFirebaseAuth(app: () => Promise<FirebaseApp>, emulatorOrigin: string | null): () => Promise<AuthHandle> {
+export function lazyFirebaseAuth(app: () => Promise<FirebaseApp>, emulatorOrigin: string | null): LazyAuth {
   let handle: Promise<AuthHandle> | null = null;
-  return () => {
+  const get = () => {
     handle ??= Promise.all([app(), import('firebase/auth')]).then(([a, mod]) => {
       const auth = mod.initializeAuth(a, {
         persistence: [mod.indexedDBLocalPersistence, mod.browserLocalPersistence],
@@ -28,4 +33,25 @@ export function lazyFirebaseAuth(app: () => Promise<FirebaseApp>, emulatorOrigin
     handle.catch(() => (handle = null));
     return handle;
   };
+  return Object.assign(get, { loaded: () => handle });
+}
+
+/**
+ * Ends the web SDK's sign-in. The SDK keeps its user across restarts, so it is loaded for this
+ * when nothing needed it yet in this run; sign-out is off the first screen's path.
+ */
+export class FirebaseAuthSignOut implements CloudSignOut {
+  constructor(
+    private readonly _auth: LazyAuth,
+    private readonly _log: Log,
+  ) {}
+
+  async signOut(): Promise<void> {
+    try {
+      const { auth, mod } = await (this._auth.loaded() ?? this._auth());
+      await mod.signOut(auth);
+    } catch (err) {
+      this._log.error('firebase_sign_out_error', String(err));
+    }
+  }
 }

@@ -13,3 +13,8 @@ export interface FirebaseSettings {
 export interface CloudStart {
   start(settings: FirebaseSettings): Promise<void>;
 }
+
+/** Ends the Firebase sign-in of this device, wherever it lives; never rejects. */
+export interface CloudSignOut {
+  signOut(): Promise<void>;
+}

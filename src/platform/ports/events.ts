@@ -9,6 +9,11 @@ export type AppEventName = keyof AppEventMap;
 
 export interface AppEvents {
   publish<K extends AppEventName>(name: K, ...arg: AppEventMap[K] extends void ? [] : [AppEventMap[K]]): void;
-  /** Returns the unsubscribe function. */
-  subscribe<K extends AppEventName>(name: K, handler: (arg: AppEventMap[K]) => void): () => void;
+  /** Publishes and settles once every handler's own work has finished. */
+  publishAndWait<K extends AppEventName>(
+    name: K,
+    ...arg: AppEventMap[K] extends void ? [] : [AppEventMap[K]]
+  ): Promise<void>;
+  /** Returns the unsubscribe function. A handler may return the promise of its work. */
+  subscribe<K extends AppEventName>(name: K, handler: (arg: AppEventMap[K]) => unknown): () => void;
 }

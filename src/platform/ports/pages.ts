@@ -31,7 +31,7 @@ export const PAGES = {
   },
   'page-review': { view: 'reviews/review', tab: { tab: 'review', titleKey: 'review', icon: 'star' } },
   'page-chatslist': { view: 'chat/chat-list', tab: { tab: 'chat', titleKey: 'chat', icon: 'chatbubbles' } },
-  'page-account': { view: null, titleKey: 'account', tab: { tab: 'account', titleKey: 'account', icon: 'person' } },
+  'page-account': { view: 'account/account', tab: { tab: 'account', titleKey: 'account', icon: 'person' } },
   'page-booking': { view: 'jobs/booking' },
   'page-chatscreen': { view: 'chat/chat' },
   'page-myprofile': { view: 'profile/myprofile' },
@@ -43,9 +43,9 @@ export const PAGES = {
   'page-allreview': { view: 'reviews/allreview' },
   'page-packages': { view: 'plans/packages' },
   'page-purchaseplan': { view: 'plans/purchaseplan' },
-  'page-conatctus': { view: null, titleKey: 'contact_us' },
-  'page-faqs': { view: null, titleKey: 'faq' },
-  'page-managelanguage': { view: null, titleKey: 'change_language' },
+  'page-conatctus': { view: 'account/contact-us' },
+  'page-faqs': { view: 'account/faqs' },
+  'page-managelanguage': { view: 'account/manage-language' },
 } as const satisfies Record<string, PageEntry>;
 
 export type PageSelector = keyof typeof PAGES;

@@ -16,6 +16,7 @@ import {
   timeTextFor,
 } from '../../core/chat-records';
 import { InboxOrder } from './inbox-order';
+import type { SignedInSession } from '../../core/signed-in-session';
 
 export const TOAST_MS = ToastMs.standard;
 
@@ -28,6 +29,8 @@ export interface ChatListContext {
   log: Log;
   /** The chat tab's own stack. */
   nav: NavStack;
+  /** Sign-out ends the inbox listener through it. */
+  session?: Pick<SignedInSession, 'register'>;
 }
 
 /** The provider's conversations, newest first, following the inbox live. */
@@ -37,6 +40,7 @@ export class ChatListScreen {
   private readonly _order = new InboxOrder();
   private _myId = '';
   private _stop: (() => void) | null = null;
+  private _unregister: (() => void) | null = null;
   private _alive = true;
   private _toast: ToastHandle | null = null;
   private _toastDone = false;
@@ -60,6 +64,8 @@ export class ChatListScreen {
     this._alive = false;
     this._stop?.();
     this._stop = null;
+    this._unregister?.();
+    this._unregister = null;
   }
 
   openChat(chat: ChatSummary): void {
@@ -81,6 +87,7 @@ export class ChatListScreen {
       changed: (e) => this._changed(e),
       error: (f) => this._ctx.log.error('inbox_listen_error', f.message),
     });
+    this._unregister = this._ctx.session?.register(() => this.destroyed()) ?? null;
   }
 
   private _summary(e: ChildEvent): ChatSummary | null {

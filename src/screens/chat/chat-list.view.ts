@@ -27,6 +27,7 @@ export class ChatListView extends PageElement<ChatListScreen> {
       feedback: c.feedback,
       log: c.log,
       nav: nav.stack,
+      session: c.session,
     });
   }
 

@@ -14,6 +14,7 @@ import type { RealtimeDb } from '../../platform/ports/realtime-db';
 import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../../core/chat-records';
 import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine } from './appointment';
 import { PositionSharing } from './position-sharing';
+import type { SignedInSession } from '../../core/signed-in-session';
 
 /** Where the map link points; a deployment may point it at another Google Maps host. */
 export const MAPS_WEB_BASE = 'https://www.google.com/';
@@ -33,6 +34,7 @@ export interface BookingContext {
   /** The stack the job screen lives in. */
   nav: NavStack;
   mapsBase?: string;
+  session?: Pick<SignedInSession, 'register'>;
 }
 
 /** Ids may come as numbers or texts; they name the same job when their decimal texts agree. */
@@ -74,6 +76,7 @@ export class BookingScreen {
       feedback: _ctx.feedback,
       log: _ctx.log,
       providerUserId: () => this.appointment.provider?.user_id,
+      ...(_ctx.session ? { session: _ctx.session } : {}),
     });
     this.setStatus(this.appointment);
   }

@@ -26,6 +26,7 @@ export class BookingView extends PageElement<BookingScreen> {
         links: c.links,
         log: c.log,
         nav: nav.stack,
+        session: c.session,
       },
       params,
     );

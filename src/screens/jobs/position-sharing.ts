@@ -8,6 +8,7 @@ import type { RealtimeDb } from '../../platform/ports/realtime-db';
 import type { Result } from '../../platform/ports/result';
 import { providerPositionPath } from '../../core/chat-records';
 import { Stored, writeStored } from '../../core/stored-values';
+import type { SignedInSession } from '../../core/signed-in-session';
 
 /** What the customer app follows: the last fix, both numbers as decimal texts, no name. */
 export interface PositionRecord {
@@ -24,6 +25,8 @@ export interface PositionSharingContext {
   log: Log;
   /** Read at each fix, so a record replaced by a move is followed. */
   providerUserId: () => Id | undefined;
+  /** Sign-out ends the sharing through it. */
+  session?: Pick<SignedInSession, 'register'>;
 }
 
 export const toPositionRecord = (p: Position): PositionRecord => ({ lat: String(p.lat), lng: String(p.lng) });
@@ -34,6 +37,7 @@ export class PositionSharing {
   private _run = 0;
   private _active = false;
   private _unwatch: (() => void) | null = null;
+  private _unregister: (() => void) | null = null;
 
   constructor(private readonly _ctx: PositionSharingContext) {}
 
@@ -47,6 +51,8 @@ export class PositionSharing {
     if (this._active) return;
     this._active = true;
     const run = ++this._run;
+    this._unregister?.();
+    this._unregister = this._ctx.session?.register(() => this.stop()) ?? null;
     void this._ctx.location.servicesEnabled().then((enabled) => {
       if (run !== this._run) return;
       if (enabled.ok && enabled.value) {
@@ -63,6 +69,8 @@ export class PositionSharing {
   stop(): void {
     this._run += 1;
     this._active = false;
+    this._unregister?.();
+    this._unregister = null;
     const unwatch = this._unwatch;
     this._unwatch = null;
     if (!unwatch) return;

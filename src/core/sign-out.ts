@@ -1,0 +1,62 @@
+import type { CloudSignOut } from '../platform/ports/cloud';
+import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
+import type { Log } from '../platform/ports/log';
+import type { NavStack } from '../platform/ports/navigation';
+import type { SignedInSession } from './signed-in-session';
+import { ProtectedValues, removeProtected, removeStored, Stored } from './stored-values';
+
+export interface SignOutContext {
+  store: LocalStore;
+  protectedStore: ProtectedStore;
+  session: SignedInSession;
+  cloud: CloudSignOut;
+  /** The root stack of the whole app. */
+  root: NavStack;
+  log: Log;
+}
+
+/** What belongs to the provider who signs out; everything else stays on the device. */
+const SIGNED_IN_VALUES = [Stored.user, Stored.token, Stored.profile, Stored.notifications] as const;
+
+/**
+ * The app's one way of signing out. It asks nothing of the backend: it stops what runs while
+ * signed in, forgets the provider's own values, ends the Firebase sign-in and shows sign-in.
+ * Calls made while one runs share it, so several callers at once sign out once.
+ */
+export class SignOut {
+  private _running: Promise<void> | null = null;
+
+  constructor(private readonly _ctx: SignOutContext) {}
+
+  run(): Promise<void> {
+    this._running ??= this._signOut().finally(() => (this._running = null));
+    return this._running;
+  }
+
+  /**
+   * Signs out only while `token` is still the stored one: an answer to a call made with an older
+   * sign-in must not end the current one.
+   */
+  runFor(token: string): Promise<void> {
+    if (this._running) return this._running;
+    const stored = this._ctx.store.get(Stored.token.key);
+    if (stored === null || stored !== token) return Promise.resolve();
+    return this.run();
+  }
+
+  private async _signOut(): Promise<void> {
+    const { store, protectedStore, session, cloud, root, log } = this._ctx;
+    // Listeners and the position watch go first: none of them may write for a provider who left.
+    session.end();
+    for (const value of SIGNED_IN_VALUES) removeStored(store, value);
+    const card = removeProtected(protectedStore, ProtectedValues.cardInfo).catch((err: unknown) =>
+      log.error('card_info_remove_error', String(err)),
+    );
+    const firebase = cloud.signOut();
+    const shown = root
+      .setRoot('page-signin')
+      .catch((err: unknown) => log.error('sign_out_root_error', String(err)));
+    await Promise.all([card, firebase, shown]);
+    log.info('signed_out', 'ok');
+  }
+}

@@ -1,0 +1,120 @@
+import type { BackendClient } from '../../backend/backend-client';
+import type { SupportRequest, User } from '../../backend/records';
+import { readStored, Stored } from '../../core/stored-values';
+import type { Strings } from '../../core/strings';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { Links } from '../../platform/ports/links';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import type { NavStack } from '../../platform/ports/navigation';
+import { Indicator } from '../signin/indicator';
+
+export const CONTACT_TOAST_MS = 2000;
+
+export interface ContactUsContext {
+  store: LocalStore;
+  backend: Pick<BackendClient, 'submitSupport'>;
+  util: { getSetting(key: string): string };
+  links: Pick<Links, 'dial'>;
+  strings: Pick<Strings, 'get'>;
+  feedback: Feedback;
+  nav: NavStack;
+  log: Log;
+}
+
+/** A stored field as it is; anything but a text counts as none. */
+const storedText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** Support: a call to the support number, or a written request sent to the backend. */
+export class ContactUsScreen {
+  onChange: () => void = () => {};
+  readonly userMe: User | null;
+  /** Built once; the view binds the message to it. */
+  readonly supportRequest: SupportRequest;
+
+  private readonly _indicator: Indicator;
+  private _pending: AbortController | null = null;
+
+  constructor(private readonly _ctx: ContactUsContext) {
+    this._indicator = new Indicator(_ctx.feedback);
+    this.userMe = readStored(_ctx.store, Stored.user, _ctx.log);
+    // Keys in this order: name, email, message.
+    this.supportRequest = {
+      name: storedText(this.userMe?.name),
+      email: storedText(this.userMe?.email),
+      message: '',
+    };
+  }
+
+  get name(): string {
+    return this.supportRequest.name ?? '';
+  }
+
+  get mobileNumber(): string {
+    return storedText(this.userMe?.mobile_number) ?? '';
+  }
+
+  get sending(): boolean {
+    return this._pending !== null;
+  }
+
+  dialSupport(): void {
+    const phone = this._ctx.util.getSetting('support_phone');
+    if (phone === '') return;
+    void this._ctx.links.dial(phone).then((r) => {
+      if (r.ok) this._ctx.log.info('support_dial', 'opened');
+      else this._ctx.log.error('support_dial_error', r.failure.message);
+    });
+  }
+
+  async submitSupport(): Promise<void> {
+    if (this._pending) return;
+    // Blanks are a message: the text goes as typed.
+    if (this.supportRequest.message === '') {
+      await this._toast('err_valid_support_msg');
+      return;
+    }
+    const pending = new AbortController();
+    this._pending = pending;
+    this.onChange();
+    const text = await this._ctx.strings.get('supporting');
+    if (pending.signal.aborted) return;
+    void this._indicator.show(text);
+    const token = readStored(this._ctx.store, Stored.token) ?? '';
+    const r = await this._ctx.backend.submitSupport(
+      token,
+      { ...this.supportRequest },
+      { signal: pending.signal },
+    );
+    if (this._pending !== pending) return;
+    this._pending = null;
+    await this._indicator.hide();
+    if (r.ok) {
+      void this._toast('supporting_success');
+      await this._ctx.nav.pop();
+      return;
+    }
+    // The typed text stays on screen so the provider can send it again.
+    this._ctx.log.error('support_submit_error', r.failure.status);
+    this.onChange();
+    await this._toast('support_request_failed');
+  }
+
+  /** A request still on its way is dropped with its indicator. */
+  leaving(): void {
+    this._pending?.abort();
+    this._pending = null;
+    void this._indicator.hide();
+  }
+
+  destroyed(): void {
+    this.leaving();
+  }
+
+  private async _toast(
+    key: 'err_valid_support_msg' | 'supporting_success' | 'support_request_failed',
+  ): Promise<void> {
+    const text = await this._ctx.strings.get(key);
+    await this._ctx.feedback.toast(text, CONTACT_TOAST_MS);
+  }
+}

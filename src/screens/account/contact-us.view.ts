@@ -1,0 +1,100 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import { PageElement } from '../page-element';
+import { textOf, type ValueEvent } from '../signin/phone-fields';
+import { ContactUsScreen } from './contact-us.screen';
+import './account.css';
+import '../kit/subpages';
+import '../kit/forms';
+import '../kit/choices';
+
+@customElement('page-conatctus')
+export class ContactUsView extends PageElement<ContactUsScreen> {
+  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): ContactUsScreen {
+    return new ContactUsScreen({
+      store: c.store,
+      backend: c.backend,
+      util: c.util,
+      links: c.links,
+      strings: c.strings,
+      feedback: c.feedback,
+      nav: nav.stack,
+      log: c.log,
+    });
+  }
+
+  protected override renderScreen(screen: ContactUsScreen): unknown {
+    const r = screen.supportRequest;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-title>${this.t('contact_us')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <section class="contact-call">
+          <p>${this.t('call_to_speak_with_us')}</p>
+          <ion-button class="call-now" shape="round" @click=${() => screen.dialSupport()}>
+            <ion-icon slot="start" name="call" aria-hidden="true"></ion-icon>
+            ${this.t('call_now')}
+          </ion-button>
+        </section>
+        <h2 class="contact-heading">${this.t('or_write_us_your_issue')}</h2>
+        <ion-list class="contact-form" lines="full">
+          <ion-item>
+            <ion-input
+              class="support-name"
+              readonly
+              dir="auto"
+              label=${this.t('your_name')}
+              label-placement="stacked"
+              .value=${screen.name}
+            ></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input
+              class="support-mobile"
+              readonly
+              dir="ltr"
+              label=${this.t('mobile_number')}
+              label-placement="stacked"
+              .value=${screen.mobileNumber}
+            ></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-textarea
+              class="support-message"
+              dir="auto"
+              auto-grow
+              rows="5"
+              label=${this.t('your_message')}
+              label-placement="stacked"
+              .value=${r.message}
+              @ionInput=${(e: ValueEvent) => (r.message = textOf(e))}
+            ></ion-textarea>
+          </ion-item>
+        </ion-list>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button
+            class="support-submit"
+            expand="block"
+            ?disabled=${screen.sending}
+            @click=${() => void screen.submitSupport()}
+            >${this.t('submit')}</ion-button
+          >
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-conatctus': ContactUsView;
+  }
+}

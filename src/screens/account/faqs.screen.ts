@@ -1,0 +1,82 @@
+import type { BackendClient } from '../../backend/backend-client';
+import type { FaqItem, Id } from '../../backend/records';
+import { isFaq, readStored, Stored, writeStored } from '../../core/stored-values';
+import type { Feedback } from '../../platform/ports/feedback';
+import type { LocalStore } from '../../platform/ports/local-store';
+import type { Log } from '../../platform/ports/log';
+import { Indicator } from '../signin/indicator';
+
+/** Fixed text, not from the tables. */
+export const FAQ_LOADING_TEXT = 'Just a moment';
+export const NONE_OPEN = -1;
+
+export interface FaqsContext {
+  store: LocalStore;
+  backend: Pick<BackendClient, 'faqs'>;
+  feedback: Feedback;
+  log: Log;
+}
+
+/** The questions and answers, cached so they show at once the next time; one open at a time. */
+export class FaqsScreen {
+  onChange: () => void = () => {};
+  faqs: FaqItem[] = [];
+  curFaqId: Id | typeof NONE_OPEN = NONE_OPEN;
+
+  private readonly _indicator: Indicator;
+  private _pending: AbortController | null = null;
+
+  constructor(private readonly _ctx: FaqsContext) {
+    this._indicator = new Indicator(_ctx.feedback);
+  }
+
+  created(): void {
+    const cached = readStored(this._ctx.store, Stored.faqs, this._ctx.log);
+    if (cached) this.faqs = cached;
+    else void this._indicator.show(FAQ_LOADING_TEXT);
+    this.onChange();
+    void this.refreshFaqs();
+  }
+
+  async refreshFaqs(): Promise<void> {
+    this._pending?.abort();
+    const pending = new AbortController();
+    this._pending = pending;
+    const r = await this._ctx.backend.faqs({ signal: pending.signal });
+    if (this._pending !== pending) return;
+    this._pending = null;
+    void this._indicator.hide();
+    if (!r.ok) {
+      this._ctx.log.error('faqs_error', r.failure.status);
+      return;
+    }
+    if (!Array.isArray(r.value)) {
+      this._ctx.log.error('faqs_error', 'not a list');
+      return;
+    }
+    const list = r.value.filter(isFaq);
+    this.faqs = list;
+    writeStored(this._ctx.store, Stored.faqs, list);
+    this.onChange();
+  }
+
+  isOpen(faq: FaqItem): boolean {
+    return this.curFaqId !== NONE_OPEN && faq.id === this.curFaqId;
+  }
+
+  expandFaq(faq: FaqItem): void {
+    this.curFaqId = faq.id === this.curFaqId ? NONE_OPEN : faq.id;
+    this.onChange();
+  }
+
+  /** A list still on its way is dropped, not stored. */
+  leaving(): void {
+    this._pending?.abort();
+    this._pending = null;
+    void this._indicator.hide();
+  }
+
+  destroyed(): void {
+    this.leaving();
+  }
+}

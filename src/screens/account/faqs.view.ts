@@ -1,0 +1,85 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import type { FaqItem } from '../../backend/records';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import { PageElement } from '../page-element';
+import { FaqsScreen } from './faqs.screen';
+import { safeMarkup, tappedLink } from './safe-markup';
+import './account.css';
+import '../kit/subpages';
+import '../kit/choices';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+@customElement('page-faqs')
+export class FaqsView extends PageElement<FaqsScreen> {
+  protected override createScreen(c: ScreenContext, _nav: Navigation, _params: NavParams): FaqsScreen {
+    return new FaqsScreen({ store: c.store, backend: c.backend, feedback: c.feedback, log: c.log });
+  }
+
+  protected override renderScreen(screen: FaqsScreen): unknown {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-title>${this.t('faq')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="faq-list" @error=${this._onBrokenPicture}>
+          ${screen.faqs.map((f, i) => this._row(screen, f, i))}
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private _row(screen: FaqsScreen, faq: FaqItem, index: number): unknown {
+    const open = screen.isOpen(faq);
+    const answerId = `faq-answer-${index}`;
+    // A closed entry keeps its short answer in a paragraph of no height: only the title shows.
+    const answer = open ? text(faq.description) : text(faq.short_description);
+    return html`<div class="faq-row ${open ? 'active' : ''}">
+      <button
+        type="button"
+        class="faq-head"
+        aria-expanded=${open ? 'true' : 'false'}
+        aria-controls=${answerId}
+        @click=${() => screen.expandFaq(faq)}
+      >
+        <span class="faq-title" dir="auto">${text(faq.title)}</span>
+        <ion-icon class="faq-arrow" name="chevron-down" aria-hidden="true"></ion-icon>
+      </button>
+      <div
+        id=${answerId}
+        class="faq-text markup ${open ? '' : 'collapsed'}"
+        dir="auto"
+        ?hidden=${!open}
+        @click=${this._onTap}
+      >
+        ${unsafeHTML(safeMarkup(answer))}
+      </div>
+    </div>`;
+  }
+
+  // A picture the backend links to but nobody serves would show as a broken-image sign.
+  private readonly _onBrokenPicture = {
+    capture: true,
+    handleEvent: (e: Event): void => {
+      if (e.target instanceof HTMLImageElement) e.target.hidden = true;
+    },
+  };
+
+  private readonly _onTap = (e: Event): void => {
+    const url = tappedLink(e.target, this.ctx.config.apiBase);
+    if (e.target instanceof Element && e.target.closest('a')) e.preventDefault();
+    if (url) void this.ctx.links.openExternal(url);
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-faqs': FaqsView;
+  }
+}

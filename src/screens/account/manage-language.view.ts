@@ -1,0 +1,71 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { ScreenContext } from '../screen-context';
+import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import { PageElement } from '../page-element';
+import { textOf, type ValueEvent } from '../signin/phone-fields';
+import { ManageLanguageScreen } from './manage-language.screen';
+import './account.css';
+import '../kit/subpages';
+import '../kit/choices';
+
+@customElement('page-managelanguage')
+export class ManageLanguageView extends PageElement<ManageLanguageScreen> {
+  protected override createScreen(
+    c: ScreenContext,
+    nav: Navigation,
+    _params: NavParams,
+  ): ManageLanguageScreen {
+    return new ManageLanguageScreen({
+      availableLanguages: c.config.availableLanguages,
+      store: c.store,
+      events: c.events,
+      root: nav.root,
+      log: c.log,
+    });
+  }
+
+  protected override renderScreen(screen: ManageLanguageScreen): unknown {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-title>${this.t('change_language')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-radio-group
+          class="language-list"
+          aria-label=${this.t('change_language')}
+          .value=${screen.defaultLanguageCode}
+          @ionChange=${(e: ValueEvent) => {
+            const entry = screen.languages.find((l) => l.code === textOf(e));
+            if (entry) screen.onLanguageClick(entry);
+          }}
+        >
+          ${screen.languages.map(
+            (l) =>
+              html`<ion-item class="language-${l.code}">
+                <ion-radio value=${l.code} justify="space-between"
+                  ><span lang=${l.code} dir="auto">${l.name}</span></ion-radio
+                >
+              </ion-item>`,
+          )}
+        </ion-radio-group>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button class="language-confirm" expand="block" @click=${() => void screen.languageConfirm()}
+            >${this.t('confirm')}</ion-button
+          >
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-managelanguage': ManageLanguageView;
+  }
+}
