@@ -144,12 +144,13 @@ describe('account', () => {
     await page.screenshot({ path: 'test-results/account-language.png' });
     await page.locator('page-managelanguage ion-button.language-confirm').click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    // The new tabs replace the old ones once the choice is stored.
+    await expect
+      .poll(() => page.locator('ion-tab-button ion-label').allInnerTexts())
+      .toEqual([ar.requests, ar.notifications, ar.review, ar.chat, ar.account]);
     await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
     await settled(page);
     expect((await localStorageOf(page)).ruvaz_dl).toBe('ar');
-
-    const labels = await page.locator('ion-tab-button ion-label').allInnerTexts();
-    expect(labels).toEqual([ar.requests, ar.notifications, ar.review, ar.chat, ar.account]);
     const xs = await page
       .locator('ion-tab-button')
       .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().x));
