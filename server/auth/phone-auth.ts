@@ -17,10 +17,14 @@ const E164 = /^\+[1-9]\d{6,14}$/;
 const IDENTITY = '/identitytoolkit.googleapis.com';
 const SECURE_TOKEN = '/securetoken.googleapis.com';
 
+/** Wrong codes a sending takes before it is spent; a new sending is needed after that. */
+export const WRONG_CODES_ALLOWED = 5;
+
 interface Sending {
   phone: string;
   code: string;
   expiresAt: number;
+  wrong: number;
 }
 
 export interface PhoneAuthOptions {
@@ -43,12 +47,15 @@ export class PhoneCodes {
     if (previous) this._sessions.delete(previous);
     const sessionInfo = randomBytes(24).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this._sessions.set(sessionInfo, { phone, code, expiresAt: this._now() + CODE_TTL_MS });
+    this._sessions.set(sessionInfo, { phone, code, expiresAt: this._now() + CODE_TTL_MS, wrong: 0 });
     this._latest.set(phone, sessionInfo);
     return { sessionInfo, code };
   }
 
-  /** The number the code proves, or the Firebase error text. A used code is gone. */
+  /**
+   * The number the code proves, or the Firebase error text. A used code is gone, and so is a
+   * sending after too many wrong codes: six digits must not be guessable within a code's life.
+   */
   confirm(sessionInfo: string, code: string): { phone: string } | { error: string } {
     const s = this._sessions.get(sessionInfo);
     if (!s) return { error: 'INVALID_SESSION_INFO' };
@@ -56,7 +63,12 @@ export class PhoneCodes {
       this._forget(sessionInfo, s);
       return { error: 'SESSION_EXPIRED' };
     }
-    if (!sameText(code, s.code)) return { error: 'INVALID_CODE' };
+    if (!sameText(code, s.code)) {
+      s.wrong += 1;
+      if (s.wrong < WRONG_CODES_ALLOWED) return { error: 'INVALID_CODE' };
+      this._forget(sessionInfo, s);
+      return { error: 'TOO_MANY_ATTEMPTS_TRY_LATER' };
+    }
     this._forget(sessionInfo, s);
     return { phone: s.phone };
   }
@@ -186,7 +198,8 @@ export function registerPhoneAuthRoutes(app: FastifyInstance, ctx: Ctx, opts: Ph
     scope.post(`${IDENTITY}/v1/*`, (request, reply) => {
       const path = (request.params as { '*': string })['*'];
       const method = /^accounts:(\w+)$/.exec(path)?.[1];
-      const handler = method ? methods[method] : undefined;
+      // Own names only: inherited ones ("constructor", "__proto__") are no methods of the service.
+      const handler = method && Object.hasOwn(methods, method) ? methods[method] : undefined;
       if (!handler) return apiError(reply, `UNSUPPORTED : ${path}`, 404);
       return handler(bodyOf(request), reply);
     });
