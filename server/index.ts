@@ -41,6 +41,10 @@ export interface MarketplaceOptions {
   verbose?: boolean;
   /** The Storage stand-in's bucket: the app's `storageBucket`. */
   storageBucket?: string;
+  /** Signs and checks the id tokens; default: MARKETPLACE_SECRET, else the one kept in the database. */
+  secret?: string;
+  /** The realtime database's rules (`{"rules": ...}`); default: the shipped database.rules.json. */
+  realtimeRules?: object;
 }
 
 export interface Marketplace {
@@ -59,7 +63,7 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
     db,
     now: () => new Date(),
     baseUrl: '',
-    secret: signingSecret(db),
+    secret: opts.secret ?? signingSecret(db),
     resetRealtime: () => Promise.resolve(),
   };
   setIdTokenSecret(ctx.secret);
@@ -117,7 +121,10 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   const port = (app.server.address() as AddressInfo).port;
   ctx.baseUrl = `http://${host}:${port}/`;
   // The realtime database shares the HTTP server: the app reaches both on one port.
-  const realtime = new RealtimeDatabase(app.server, port, realtimeSeed(ctx));
+  const realtime = new RealtimeDatabase(app.server, port, realtimeSeed(ctx), {
+    secret: ctx.secret,
+    ...(opts.realtimeRules ? { rules: opts.realtimeRules } : {}),
+  });
   ctx.resetRealtime = () => realtime.reset(realtimeSeed(ctx));
 
   let closing: Promise<void> | null = null;

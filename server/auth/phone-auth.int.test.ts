@@ -211,6 +211,20 @@ describe('tokens', () => {
     }
   });
 
+  it('carries the chat id api/login gave the user in every token refreshed after it', async () => {
+    const phone = CUSTOMERS[1].mobile_number;
+    const user = await signedIn(phone);
+    expect(verifyIdToken(user.idToken, SECRET)).not.toHaveProperty('chat_id');
+    await call('POST', '/api/login', { token: user.idToken, role: 'customer' });
+    const refreshed = await fetch(`${s.url}/securetoken.googleapis.com/v1/token?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: user.refreshToken }).toString(),
+    }).then((r) => r.json() as Promise<Body>);
+    const customer = (await call('POST', '/api/login', { token: refreshed.access_token, role: 'customer' })).body.user;
+    expect(verifyIdToken(refreshed.access_token, SECRET)).toMatchObject({ chat_id: `${customer.id}zc`, phone_number: phone });
+  });
+
   it.each(['not-a-token', 'a.b.c'])('refuses to look up %s', async (idToken) => {
     expect((await call('POST', `${IDT}lookup`, { idToken })).body.error.message).toBe('INVALID_ID_TOKEN');
   });
