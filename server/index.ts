@@ -100,7 +100,11 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   registerMapsRoutes(app);
   // The push stand-in records what the app posts; the customer simulator reads it back.
   const outbox = new PushOutbox();
-  registerPushRoutes(app, outbox);
+  let realtime: RealtimeDatabase | null = null;
+  registerPushRoutes(app, ctx, outbox, {
+    readDb: (path) => (realtime ? realtime.value(path) : Promise.resolve(null)),
+    devApi: opts.devApi ?? true,
+  });
   if (opts.devApi ?? true) {
     const sim = registerSimulatorRoutes(app, ctx, outbox);
     // A reset also forgets the simulated customers' state and the delivered notifications.
@@ -121,11 +125,12 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   const port = (app.server.address() as AddressInfo).port;
   ctx.baseUrl = `http://${host}:${port}/`;
   // The realtime database shares the HTTP server: the app reaches both on one port.
-  const realtime = new RealtimeDatabase(app.server, port, realtimeSeed(ctx), {
+  const database = new RealtimeDatabase(app.server, port, realtimeSeed(ctx), {
     secret: ctx.secret,
     ...(opts.realtimeRules ? { rules: opts.realtimeRules } : {}),
   });
-  ctx.resetRealtime = () => realtime.reset(realtimeSeed(ctx));
+  realtime = database;
+  ctx.resetRealtime = () => database.reset(realtimeSeed(ctx));
 
   let closing: Promise<void> | null = null;
   return {
@@ -133,7 +138,7 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
     port,
     close() {
       closing ??= (async () => {
-        await realtime.close();
+        await database.close();
         await app.close();
         db.close();
       })();

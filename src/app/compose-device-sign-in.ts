@@ -1,8 +1,16 @@
 import type { SignInServices } from '../screens/signin/sign-in-services';
+import type { FirebaseCloud } from '../platform/cloud/firebase-cloud';
 import { DeviceGoogleSignIn } from '../platform/device/device-google-sign-in';
 import { DevicePhoneAuth } from '../platform/device/device-phone-auth';
 
 /** A phone: its own Firebase service for both. */
-export function deviceSignIn(): SignInServices {
-  return { phoneAuth: new DevicePhoneAuth(), googleSignIn: new DeviceGoogleSignIn() };
+export function deviceSignIn(cloud: FirebaseCloud): SignInServices {
+  const phoneAuth = new DevicePhoneAuth();
+  // The phone's own sign-in does not reach the web SDK that holds the database socket, so the
+  // database opens as before; the push relay gets the native id token.
+  cloud.requireSignIn({
+    signedIn: () => Promise.resolve(true),
+    idToken: () => phoneAuth.idToken().then((r) => (r.ok ? r.value : null)),
+  });
+  return { phoneAuth, googleSignIn: new DeviceGoogleSignIn() };
 }

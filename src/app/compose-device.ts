@@ -6,6 +6,7 @@ import { CapacitorDevice, CapacitorLinks, CapacitorLocation, CapacitorNetwork } 
 import { DeviceProtectedStore, createDeviceLocalStore } from '../platform/device/device-stores';
 import { OneSignalPush } from '../platform/device/onesignal-push';
 import { restPushSender } from '../platform/cloud/rest-push-sender';
+import type { FirebaseCloud } from '../platform/cloud/firebase-cloud';
 import { WebFileChooser } from '../platform/web/web-file-chooser';
 import { DeviceInAppBrowser } from '../platform/device/device-in-app-browser';
 
@@ -15,6 +16,8 @@ export async function composeDevice() {
   const store = await createDeviceLocalStore(log);
   // On a phone the bundle is served from the app itself, so the backend must be configured.
   const settings = buildSettings(import.meta.env, import.meta.env.VITE_API_BASE ? new URL(import.meta.env.VITE_API_BASE as string).origin : window.location.origin);
+  let cloud: FirebaseCloud | null = null;
+  const idToken = () => cloud?.idToken() ?? Promise.resolve(null);
   return composeApp(
     {
       log,
@@ -23,12 +26,15 @@ export async function composeDevice() {
       device: new CapacitorDevice(),
       location: new CapacitorLocation(),
       network: new CapacitorNetwork(),
-      push: new OneSignalPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
+      push: new OneSignalPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log, idToken })),
       links: new CapacitorLinks(log),
       // The web view's own chooser serves on the phone as well.
       fileChooser: new WebFileChooser(document, log),
       browser: new DeviceInAppBrowser(log),
-      signIn: deviceSignIn,
+      signIn: (c) => {
+        cloud = c;
+        return deviceSignIn(c);
+      },
     },
     settings,
   );

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as AuthSdk from 'firebase/auth';
 import type { Auth } from 'firebase/auth';
+import type { FirebaseIdentity } from './firebase-cloud';
 
 export type AuthModule = typeof AuthSdk;
 
@@ -27,5 +28,32 @@ export function lazyFirebaseAuth(app: () => Promise<FirebaseApp>, emulatorOrigin
     // A failed load is not kept: the next sending tries again.
     handle.catch(() => (handle = null));
     return handle;
+  };
+}
+
+/**
+ * The web SDK's sign-in as the app's identity. The persisted user is restored on first use; a
+ * network failure while the SDK checks it keeps the user (the SDK signs out only a refused one).
+ */
+export function webFirebaseIdentity(handle: () => Promise<AuthHandle>): FirebaseIdentity {
+  return {
+    async signedIn() {
+      try {
+        const { auth } = await handle();
+        await auth.authStateReady();
+        return auth.currentUser !== null;
+      } catch {
+        return false;
+      }
+    },
+    async idToken() {
+      try {
+        const { auth } = await handle();
+        await auth.authStateReady();
+        return (await auth.currentUser?.getIdToken()) ?? null;
+      } catch {
+        return null;
+      }
+    },
   };
 }
