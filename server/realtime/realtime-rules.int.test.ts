@@ -112,3 +112,11 @@ describe('the shipped rules on the local database', () => {
     expect(await done).toBe(allowed);
   });
 });
+
+describe('a client without sign-in', () => {
+  it('never acts as whoever wrote last', async () => {
+    await set(ref(dbs.provider, 'quorvel_provider/1'), { lat: '29.1', lng: '48.1' });
+    expect(await readOnce(dbs.outsider, 'quorvel/inbox/1zp')).toEqual({ ok: false, error: expect.stringMatching(/permission/i) });
+    await expect(set(ref(dbs.outsider, 'quorvel_provider/1'), { lat: '0', lng: '0' })).rejects.toThrow(/permission/i);
+  });
+});

@@ -46,6 +46,7 @@ export interface RealtimeOptions {
 interface ServerSocket {
   on(event: 'message', listener: (data: { toString(): string }) => void): void;
   send(data: string): void;
+  close(): void;
 }
 
 interface Snapshot {
@@ -76,7 +77,9 @@ class AnsweringServer extends FirebaseServer {
       const message = parseFrame(data.toString());
       if (message?.t !== 'd') return;
       if (message.d?.a === 'auth' || message.d?.a === 'gauth') credential = message.d.b?.cred ?? null;
-      else if (message.d?.a === 'unauth') credential = null;
+      // firebase-server keeps the credential of a socket that signed out; the client then
+      // reconnects without one, as after any dropped connection.
+      else if (message.d?.a === 'unauth') socket.close();
       else if (message.d?.a === 'g') void this._answerGet(socket, message.d.r, message.d.b?.p ?? '', credential);
     });
   }
