@@ -19,9 +19,11 @@ export function setChatIdClaim(db: Db, uid: string, chatId: string): void {
 /** The custom claims of a Firebase user; none until a sign-in set them. */
 export function customClaimsOf(db: Db, uid: string): Record<string, string> {
   db.exec(SCHEMA);
-  const row = db.prepare('SELECT chat_id FROM firebase_claims WHERE uid = ?').get(uid) as { chat_id: string } | undefined;
+  const row = db.prepare('SELECT chat_id FROM firebase_claims WHERE uid = ?').get(uid) as
+    { chat_id: string } | undefined;
   return row ? { [CHAT_ID_CLAIM]: row.chat_id } : {};
 }
 
 /** The chat id of a backend user: its id and the mark of its side. */
-export const chatIdOf = (user: { id: number; role: string }): string => `${user.id}${user.role === 'provider' ? 'zp' : 'zc'}`;
+export const chatIdOf = (user: { id: number; role: string }): string =>
+  `${user.id}${user.role === 'provider' ? 'zp' : 'zc'}`;

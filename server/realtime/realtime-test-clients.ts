@@ -27,7 +27,10 @@ export class TestClients {
 }
 
 /** A one-off listener read: the value, or the refusal's message. */
-export function readOnce(db: Database, path: string): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
+export function readOnce(
+  db: Database,
+  path: string,
+): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
   return new Promise((resolve) => {
     onValue(
       path === '' ? ref(db) : ref(db, path),
@@ -39,7 +42,10 @@ export function readOnce(db: Database, path: string): Promise<{ ok: true; value:
 }
 
 /** A Firebase sign-in as the dev API hands it out: the id token carries the chat id claim. */
-export async function firebaseTokenFor(baseUrl: string, mobile: string): Promise<{ idToken: string; userId: number }> {
+export async function firebaseTokenFor(
+  baseUrl: string,
+  mobile: string,
+): Promise<{ idToken: string; userId: number }> {
   const r = await fetch(`${baseUrl}dev/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

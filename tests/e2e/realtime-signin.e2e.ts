@@ -16,7 +16,10 @@ interface StoredMessage {
 
 beforeAll(async () => {
   j = await startJourney();
-  const people = await devGet<{ demo_provider_id: number; customers: { id: number; name: string }[] }>(j, 'sim/people');
+  const people = await devGet<{ demo_provider_id: number; customers: { id: number; name: string }[] }>(
+    j,
+    'sim/people',
+  );
   customer = people.customers[0]!;
   providerId = people.demo_provider_id;
 });
@@ -52,14 +55,21 @@ async function openConversation(page: Page): Promise<void> {
 }
 
 const customerSees = async (): Promise<string[]> =>
-  (await devGet<StoredMessage[]>(j, `sim/customers/${customer.id}/chats/${providerId}/messages`)).map((m) => m.body);
+  (await devGet<StoredMessage[]>(j, `sim/customers/${customer.id}/chats/${providerId}/messages`)).map(
+    (m) => m.body,
+  );
 
 describe('the shared database after a restart', () => {
   it('a provider signed in by phone still chats after the app starts again: the socket signs in', async () => {
     const { context, page } = await j.open();
     await signInByPhone(page);
     // A complete stored profile keeps the profile screen from opening over the tabs.
-    await page.evaluate(() => localStorage.setItem('ruvaz_profile', JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } })));
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'ruvaz_profile',
+        JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
+      ),
+    );
     await page.close();
 
     const again = await context.newPage();
@@ -74,15 +84,17 @@ describe('the shared database after a restart', () => {
 
     // The customer answers through the same rules and the reply shows.
     await dev(j, `sim/customers/${customer.id}/chats/${providerId}/messages`, { body: 'Great, see you' });
-    await expect.poll(() => again.locator('page-chatscreen .chat-bubble.received .chat-body').last().textContent()).toBe(
-      'Great, see you',
-    );
+    await expect
+      .poll(() => again.locator('page-chatscreen .chat-bubble.received .chat-body').last().textContent())
+      .toBe('Great, see you');
     await settled(again);
   });
 
   it('without a Firebase sign-in the app keeps the database off, and a client without sign-in is refused', async () => {
     const { storage } = await signedInAs(j);
-    const backendOnly = Object.fromEntries(Object.entries(storage).filter(([k]) => !k.startsWith('firebase:')));
+    const backendOnly = Object.fromEntries(
+      Object.entries(storage).filter(([k]) => !k.startsWith('firebase:')),
+    );
     const { page } = await j.open({ storage: backendOnly });
     const off = page.waitForEvent('console', (m) => m.text().startsWith('inbox_listen_error'));
     await page.locator('ion-nav#root > page-tabs').waitFor();
