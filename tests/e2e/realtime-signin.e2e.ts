@@ -90,6 +90,25 @@ describe('the shared database after a restart', () => {
     await settled(again);
   });
 
+  it('a start after the id token expired refreshes it, and the chat still works', async () => {
+    const { storage } = await signedInAs(j);
+    const key = Object.keys(storage).find((k) => k.startsWith('firebase:authUser:'))!;
+    const user = JSON.parse(storage[key]!) as { stsTokenManager: { expirationTime: number } };
+    user.stsTokenManager.expirationTime = Date.now() - 60_000;
+    const refreshed = { ...storage, [key]: JSON.stringify(user) };
+    const { page } = await j.open({ storage: refreshed });
+    const refresh = page.waitForResponse(
+      (r) => r.url().includes('securetoken.googleapis.com') && r.status() === 200,
+    );
+    await page.locator('ion-nav#root > page-tabs').waitFor();
+    await openConversation(page);
+    await refresh;
+    await dev(j, `sim/customers/${customer.id}/chats/${providerId}/messages`, { body: 'Are you coming?' });
+    await expect
+      .poll(() => page.locator('page-chatscreen .chat-bubble.received .chat-body').last().textContent())
+      .toBe('Are you coming?');
+  });
+
   it('without a Firebase sign-in the app keeps the database off, and a client without sign-in is refused', async () => {
     const { storage } = await signedInAs(j);
     const backendOnly = Object.fromEntries(
