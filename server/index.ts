@@ -42,6 +42,10 @@ export interface MarketplaceOptions {
   verbose?: boolean;
   /** The Storage stand-in's bucket: the app's `storageBucket`. */
   storageBucket?: string;
+  /** Signs and checks the id tokens; default: MARKETPLACE_SECRET, else the one kept in the database. */
+  secret?: string;
+  /** The realtime database's rules (`{"rules": ...}`); default: the shipped database.rules.json. */
+  realtimeRules?: object;
 }
 
 export interface Marketplace {
@@ -60,7 +64,7 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
     db,
     now: () => new Date(),
     baseUrl: '',
-    secret: signingSecret(db),
+    secret: opts.secret ?? signingSecret(db),
     resetRealtime: () => Promise.resolve(),
   };
   setIdTokenSecret(ctx.secret);
@@ -98,7 +102,11 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   registerMapsRoutes(app);
   // The push stand-in records what the app posts; the customer simulator reads it back.
   const outbox = new PushOutbox();
-  registerPushRoutes(app, outbox);
+  let realtime: RealtimeDatabase | null = null;
+  registerPushRoutes(app, ctx, outbox, {
+    readDb: (path) => (realtime ? realtime.value(path) : Promise.resolve(null)),
+    devApi: opts.devApi ?? true,
+  });
   if (opts.devApi ?? true) {
     const sim = registerSimulatorRoutes(app, ctx, outbox);
     // A reset also forgets the simulated customers' state and the delivered notifications.
@@ -119,8 +127,12 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   const port = (app.server.address() as AddressInfo).port;
   ctx.baseUrl = `http://${host}:${port}/`;
   // The realtime database shares the HTTP server: the app reaches both on one port.
-  const realtime = new RealtimeDatabase(app.server, port, realtimeSeed(ctx));
-  ctx.resetRealtime = () => realtime.reset(realtimeSeed(ctx));
+  const database = new RealtimeDatabase(app.server, port, realtimeSeed(ctx), {
+    secret: ctx.secret,
+    ...(opts.realtimeRules ? { rules: opts.realtimeRules } : {}),
+  });
+  realtime = database;
+  ctx.resetRealtime = () => database.reset(realtimeSeed(ctx));
 
   let closing: Promise<void> | null = null;
   return {
@@ -128,7 +140,7 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
     port,
     close() {
       closing ??= (async () => {
-        await realtime.close();
+        await database.close();
         await app.close();
         db.close();
       })();

@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { issueToken } from '../auth/bearer-tokens';
+import { chatIdOf, setChatIdClaim } from '../auth/firebase-claims';
 import { verifyIdToken } from '../auth/id-token';
 import { isoNow, type Ctx } from '../context';
 import { bodyOf, fail, FieldErrors, text } from './http';
@@ -74,6 +75,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = findUserByMobile(ctx, claims.phone_number);
     if (!user) return fail(reply, 404, 'User not found.');
     if (user.role !== (text(body['role']) ?? 'provider')) return fail(reply, 403, ROLE_MISMATCH);
+    // The rules of the shared database know the party by this claim; the next refresh carries it.
+    setChatIdClaim(ctx.db, claims.sub, chatIdOf(user));
     // Signing in with the SMS code is what proves the number.
     ctx.db
       .prepare('UPDATE users SET mobile_verified = 1, updated_at = ? WHERE id = ?')
@@ -96,6 +99,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       UserRow | undefined;
     if (!user) return fail(reply, 404, 'User not found.');
     if (user.role !== 'provider') return fail(reply, 403, ROLE_MISMATCH);
+    setChatIdClaim(ctx.db, claims.sub, chatIdOf(user));
     return signedIn(ctx, reply, user);
   });
 }

@@ -66,17 +66,39 @@ export function withProvider(ctx: Ctx, handler: Handler<Provider>) {
 
 export const PAGE_SIZE = 10;
 
-/** The page asked for by `?page=`, 1 when absent; null when it is no whole number from 1. */
+/** Pages whose first row still has an exact offset; SQLite refuses inexact ones. */
+const LAST_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / PAGE_SIZE);
+
+/** The page asked for by `?page=`, 1 when absent; null when it is no whole number from 1 in range. */
 export function pageOf(request: FastifyRequest): number | null {
   const raw = (request.query as Record<string, unknown>)['page'];
   if (raw === undefined || raw === '') return 1;
-  const page = Number(raw);
-  return Number.isInteger(page) && page >= 1 ? page : null;
+  const page = wholeNumber(raw);
+  return page !== null && page >= 1 && page <= LAST_PAGE ? page : null;
+}
+
+/**
+ * A whole number written in decimal digits, or a JSON whole number; null otherwise. `Number()`
+ * would also read "0x21", "33e0" and "+33" as 33.
+ */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'string' || !/^-?[0-9]+$/.test(value)) return null;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** A decimal number, or a text of one in plain decimal digits ("-29.5"); null otherwise. */
+export function decimalNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || !/^-?[0-9]+(\.[0-9]+)?$/.test(value.trim())) return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
 }
 
 export function badPage(reply: FastifyReply): FastifyReply {
   const errors = new FieldErrors();
-  errors.add('page', 'The page must be a whole number from 1.');
+  errors.add('page', `The page must be a whole number from 1 to ${LAST_PAGE}.`);
   return errors.send(reply);
 }
 
@@ -91,8 +113,8 @@ export function pageBody(page: number, total: number, data: unknown[]): Body {
 }
 
 export function idParam(request: FastifyRequest, name = 'id'): number | null {
-  const id = Number((request.params as Record<string, unknown>)[name]);
-  return Number.isInteger(id) && id > 0 ? id : null;
+  const id = wholeNumber((request.params as Record<string, unknown>)[name]);
+  return id !== null && id > 0 ? id : null;
 }
 
 /** Requests whose effect shows nowhere else, kept for the development API. */

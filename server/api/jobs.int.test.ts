@@ -55,6 +55,31 @@ describe('job pages', () => {
   });
 });
 
+describe('numbers in requests', () => {
+  it.each([
+    ['api/provider/appointment', '0x2', 422],
+    ['api/provider/appointment', '2e0', 422],
+    ['api/provider/appointment', '+2', 422],
+    ['api/provider/appointment', '1e300', 422],
+    ['api/provider/appointment', '900719925474099', 200],
+    ['api/provider/appointment', '900719925474100', 422],
+    ['api/provider/appointment', '99999999999999999999', 422],
+    ['api/provider/ratings/', '9007199254740993', 422],
+  ])('%s?page=%s answers %i', async (path, page, status) => {
+    const answer = await t.call('GET', `${path}?page=${page}`, { token });
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.body.data).toEqual([]);
+    else expect(answer.body.errors).toHaveProperty('page');
+  });
+
+  it('reaches a job only by its decimal id', async () => {
+    const job = await jobAt('pending');
+    const forms = [`0x${job.id.toString(16)}`, `${job.id}e0`, `+${job.id}`, `0b${job.id.toString(2)}`, ` ${job.id}`];
+    for (const id of forms) expect((await move(id as unknown as number, 'accepted')).status).toBe(404);
+    expect((await move(job.id, 'accepted')).status).toBe(200);
+  });
+});
+
 describe('status moves', () => {
   beforeEach(async () => {
     await setLeads(50);

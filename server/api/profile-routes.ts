@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isoNow, type Ctx } from '../context';
-import { bodyOf, FieldErrors, recordSent, withProvider, withUser, type Body } from './http';
+import { bodyOf, decimalNumber, FieldErrors, recordSent, wholeNumber, withProvider, withUser, type Body } from './http';
 import { categoryRecord, findCategory, findProfileOf, profileRecord, type CategoryRow } from './records';
 
 interface Service {
@@ -61,8 +61,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
           .all() as CategoryRow[];
         return reply.send({ data: parents.map((row) => categoryRecord(ctx, row)) });
       }
-      const parentId = Number(raw);
-      if (!Number.isInteger(parentId)) {
+      const parentId = wholeNumber(raw);
+      if (parentId === null) {
         const errors = new FieldErrors();
         errors.add('category_id', 'The category id must be an integer.');
         return errors.send(reply);
@@ -111,7 +111,8 @@ function readChanges(ctx: Ctx, body: Body, errors: FieldErrors): Changes {
   }
   const categoryId = body['primary_category_id'];
   if (categoryId !== undefined) {
-    const category = Number.isInteger(Number(categoryId)) ? findCategory(ctx, Number(categoryId)) : undefined;
+    const id = wholeNumber(categoryId);
+    const category = id !== null ? findCategory(ctx, id) : undefined;
     if (!category || category.parent_id !== null)
       errors.add('primary_category_id', 'The selected primary category is invalid.');
     else changes.primary_category_id = category.id;
@@ -128,7 +129,8 @@ function readServices(ctx: Ctx, value: unknown, errors: FieldErrors): Service[] 
   const services: Service[] = [];
   value.forEach((entry: unknown, i) => {
     const item = (typeof entry === 'object' && entry !== null ? entry : {}) as Body;
-    const category = Number.isInteger(Number(item['id'])) ? findCategory(ctx, Number(item['id'])) : undefined;
+    const id = wholeNumber(item['id']);
+    const category = id !== null ? findCategory(ctx, id) : undefined;
     if (!category || category.parent_id === null)
       errors.add(`sub_categories.${i}.id`, 'The selected sub category is invalid.');
     else if (services.some((s) => s.id === category.id))
@@ -141,10 +143,5 @@ function readServices(ctx: Ctx, value: unknown, errors: FieldErrors): Service[] 
   return services;
 }
 
-/** A number, or a text holding one (prices and coordinates come either way). */
-function decimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
+/** Prices and coordinates come as numbers or as decimal texts. */
+const decimal = decimalNumber;

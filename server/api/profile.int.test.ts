@@ -100,6 +100,11 @@ describe('provider profile', () => {
     [{ sub_categories: [{ id: 1, price: 5 }] }, 'sub_categories.0.id'],
     [{ sub_categories: [{ id: 6, price: 'free' }] }, 'sub_categories.0.price'],
     [{ latitude: '200' }, 'latitude'],
+    [{ latitude: '0x1F' }, 'latitude'],
+    [{ longitude: '+48' }, 'longitude'],
+    [{ longitude: '4.8e1' }, 'longitude'],
+    [{ primary_category_id: '0x1' }, 'primary_category_id'],
+    [{ sub_categories: [{ id: '6e0', price: 5 }] }, 'sub_categories.0.id'],
   ])('refuses %j with 422 on %s', async (body, field) => {
     const answer = await t.call('PUT', 'api/provider/profile', { token: demo, body });
     expect(answer.status).toBe(422);

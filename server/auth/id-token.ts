@@ -28,6 +28,8 @@ export interface IdTokenInput {
   iat?: number;
   /** Lifetime in seconds; Firebase's tokens live an hour. */
   ttl?: number;
+  /** Custom claims; they never replace a standard one. */
+  custom?: Record<string, string>;
 }
 
 export const DEFAULT_PROJECT_ID = 'quorvel-local';
@@ -62,7 +64,8 @@ export function signIdToken(input: IdTokenInput, secret: string = currentSecret)
   const identities: Record<string, string[]> = {};
   if (input.phone_number) identities['phone'] = [input.phone_number];
   if (input.email) identities['email'] = [input.email];
-  const claims: IdTokenClaims = {
+  const claims: IdTokenClaims & Record<string, unknown> = {
+    ...input.custom,
     iss: ISSUER_BASE + aud,
     aud,
     auth_time: iat,

@@ -16,7 +16,7 @@ import type { Ctx } from '../context';
 import { openDatabase } from '../db/schema';
 import { CUSTOMERS, DEMO, seedDatabase } from '../db/seed';
 import { verifyIdToken } from './id-token';
-import { CODE_TTL_MS, registerPhoneAuthRoutes } from './phone-auth';
+import { CODE_TTL_MS, registerPhoneAuthRoutes, WRONG_CODES_ALLOWED } from './phone-auth';
 
 // Test code reads arbitrary answer fields; the shapes are asserted, not assumed.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -140,6 +140,24 @@ describe('codes', () => {
     expect((await confirm(sent.body.sessionInfo, code)).body.error.message).toBe('INVALID_CODE');
   });
 
+  it('spends a sending after a few wrong codes, so the right one no longer signs in', async () => {
+    const phone = '+96550000006';
+    const sent = await send(phone);
+    const code = await codeOf(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers: string[] = [];
+    for (let i = 0; i < WRONG_CODES_ALLOWED; i++) answers.push((await confirm(sent.body.sessionInfo, wrong)).body.error.message);
+    expect(answers).toEqual([...Array(WRONG_CODES_ALLOWED - 1).fill('INVALID_CODE'), 'TOO_MANY_ATTEMPTS_TRY_LATER']);
+    expect((await confirm(sent.body.sessionInfo, code)).body.error.message).toBe('INVALID_SESSION_INFO');
+    const again = await send(phone);
+    expect((await confirm(again.body.sessionInfo, await codeOf(phone))).status).toBe(200);
+  });
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('knows no method accounts:%s', async (name) => {
+    const r = await call('POST', `${IDT}${name}?key=k`, {});
+    expect([r.status, r.body.error.message]).toEqual([404, `UNSUPPORTED : accounts:${name}`]);
+  });
+
   it('lets a code expire', async () => {
     const sent = await send('+96550000008');
     const code = await codeOf('+96550000008');
@@ -191,6 +209,20 @@ describe('tokens', () => {
     } finally {
       await restarted.app.close();
     }
+  });
+
+  it('carries the chat id api/login gave the user in every token refreshed after it', async () => {
+    const phone = CUSTOMERS[1].mobile_number;
+    const user = await signedIn(phone);
+    expect(verifyIdToken(user.idToken, SECRET)).not.toHaveProperty('chat_id');
+    await call('POST', '/api/login', { token: user.idToken, role: 'customer' });
+    const refreshed = await fetch(`${s.url}/securetoken.googleapis.com/v1/token?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: user.refreshToken }).toString(),
+    }).then((r) => r.json() as Promise<Body>);
+    const customer = (await call('POST', '/api/login', { token: refreshed.access_token, role: 'customer' })).body.user;
+    expect(verifyIdToken(refreshed.access_token, SECRET)).toMatchObject({ chat_id: `${customer.id}zc`, phone_number: phone });
   });
 
   it.each(['not-a-token', 'a.b.c'])('refuses to look up %s', async (idToken) => {

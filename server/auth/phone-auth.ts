@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
+import { customClaimsOf } from './firebase-claims';
 import { DEFAULT_PROJECT_ID, signIdToken, uidFor, verifyIdToken } from './id-token';
 
 /**
@@ -17,10 +18,14 @@ const E164 = /^\+[1-9]\d{6,14}$/;
 const IDENTITY = '/identitytoolkit.googleapis.com';
 const SECURE_TOKEN = '/securetoken.googleapis.com';
 
+/** Wrong codes a sending takes before it is spent; a new sending is needed after that. */
+export const WRONG_CODES_ALLOWED = 5;
+
 interface Sending {
   phone: string;
   code: string;
   expiresAt: number;
+  wrong: number;
 }
 
 export interface PhoneAuthOptions {
@@ -43,12 +48,15 @@ export class PhoneCodes {
     if (previous) this._sessions.delete(previous);
     const sessionInfo = randomBytes(24).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this._sessions.set(sessionInfo, { phone, code, expiresAt: this._now() + CODE_TTL_MS });
+    this._sessions.set(sessionInfo, { phone, code, expiresAt: this._now() + CODE_TTL_MS, wrong: 0 });
     this._latest.set(phone, sessionInfo);
     return { sessionInfo, code };
   }
 
-  /** The number the code proves, or the Firebase error text. A used code is gone. */
+  /**
+   * The number the code proves, or the Firebase error text. A used code is gone, and so is a
+   * sending after too many wrong codes: six digits must not be guessable within a code's life.
+   */
   confirm(sessionInfo: string, code: string): { phone: string } | { error: string } {
     const s = this._sessions.get(sessionInfo);
     if (!s) return { error: 'INVALID_SESSION_INFO' };
@@ -56,7 +64,12 @@ export class PhoneCodes {
       this._forget(sessionInfo, s);
       return { error: 'SESSION_EXPIRED' };
     }
-    if (!sameText(code, s.code)) return { error: 'INVALID_CODE' };
+    if (!sameText(code, s.code)) {
+      s.wrong += 1;
+      if (s.wrong < WRONG_CODES_ALLOWED) return { error: 'INVALID_CODE' };
+      this._forget(sessionInfo, s);
+      return { error: 'TOO_MANY_ATTEMPTS_TRY_LATER' };
+    }
     this._forget(sessionInfo, s);
     return { phone: s.phone };
   }
@@ -91,21 +104,37 @@ function apiError(reply: FastifyReply, message: string, status = 400): FastifyRe
   return reply.code(status).send({ error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
 }
 
+// Refresh tokens carry the number and a signature, so they outlive a restart like the id tokens.
+const refreshSignature = (ctx: Ctx, phone: string) =>
+  createHmac('sha256', ctx.secret).update(`refresh:${phone}`).digest('base64url');
+
+export const refreshTokenFor = (ctx: Ctx, phone: string): string =>
+  `${Buffer.from(phone).toString('base64url')}.${refreshSignature(ctx, phone)}`;
+
+function phoneOfRefreshToken(ctx: Ctx, token: string): string | null {
+  const [head = '', signature = ''] = token.split('.');
+  const phone = Buffer.from(head, 'base64url').toString('utf8');
+  return E164.test(phone) && sameText(signature, refreshSignature(ctx, phone)) ? phone : null;
+}
+
+/** A phone user's id token, with the custom claims the backend gave that user so far. */
+export function phoneIdToken(ctx: Ctx, phone: string): string {
+  return signIdToken(
+    {
+      phone_number: phone,
+      iat: Math.floor(ctx.now().getTime() / 1000),
+      ttl: TOKEN_TTL_S,
+      aud: DEFAULT_PROJECT_ID,
+      custom: customClaimsOf(ctx.db, uidFor(phone)),
+    },
+    ctx.secret,
+  );
+}
+
 export function registerPhoneAuthRoutes(app: FastifyInstance, ctx: Ctx, opts: PhoneAuthOptions = {}): PhoneCodes {
   const codes = new PhoneCodes(() => ctx.now().getTime());
-  const nowSeconds = () => Math.floor(ctx.now().getTime() / 1000);
   const knownUsers = new Set<string>();
-
-  // Refresh tokens carry the number and a signature, so they outlive a restart like the id tokens.
-  const refreshSignature = (phone: string) => createHmac('sha256', ctx.secret).update(`refresh:${phone}`).digest('base64url');
-  const refreshTokenFor = (phone: string) => `${Buffer.from(phone).toString('base64url')}.${refreshSignature(phone)}`;
-  const phoneOfRefreshToken = (token: string): string | null => {
-    const [head = '', signature = ''] = token.split('.');
-    const phone = Buffer.from(head, 'base64url').toString('utf8');
-    return E164.test(phone) && sameText(signature, refreshSignature(phone)) ? phone : null;
-  };
-  const idTokenFor = (phone: string) =>
-    signIdToken({ phone_number: phone, iat: nowSeconds(), ttl: TOKEN_TTL_S, aud: DEFAULT_PROJECT_ID }, ctx.secret);
+  const idTokenFor = (phone: string) => phoneIdToken(ctx, phone);
 
   const methods: Record<string, (body: Json, reply: FastifyReply) => unknown> = {
     sendVerificationCode(body, reply) {
@@ -129,7 +158,7 @@ export function registerPhoneAuthRoutes(app: FastifyInstance, ctx: Ctx, opts: Ph
       knownUsers.add(uid);
       return reply.send({
         idToken: idTokenFor(result.phone),
-        refreshToken: refreshTokenFor(result.phone),
+        refreshToken: refreshTokenFor(ctx, result.phone),
         expiresIn: String(TOKEN_TTL_S),
         localId: uid,
         phoneNumber: result.phone,
@@ -186,14 +215,15 @@ export function registerPhoneAuthRoutes(app: FastifyInstance, ctx: Ctx, opts: Ph
     scope.post(`${IDENTITY}/v1/*`, (request, reply) => {
       const path = (request.params as { '*': string })['*'];
       const method = /^accounts:(\w+)$/.exec(path)?.[1];
-      const handler = method ? methods[method] : undefined;
+      // Own names only: inherited ones ("constructor", "__proto__") are no methods of the service.
+      const handler = method && Object.hasOwn(methods, method) ? methods[method] : undefined;
       if (!handler) return apiError(reply, `UNSUPPORTED : ${path}`, 404);
       return handler(bodyOf(request), reply);
     });
     scope.post(`${SECURE_TOKEN}/v1/token`, (request, reply) => {
       const body = bodyOf(request);
       if (textOf(body['grant_type']) !== 'refresh_token') return apiError(reply, 'INVALID_GRANT_TYPE');
-      const phone = phoneOfRefreshToken(textOf(body['refresh_token']));
+      const phone = phoneOfRefreshToken(ctx, textOf(body['refresh_token']));
       if (!phone) return apiError(reply, 'INVALID_REFRESH_TOKEN');
       const idToken = idTokenFor(phone);
       return reply.send({
@@ -201,7 +231,7 @@ export function registerPhoneAuthRoutes(app: FastifyInstance, ctx: Ctx, opts: Ph
         id_token: idToken,
         expires_in: String(TOKEN_TTL_S),
         token_type: 'Bearer',
-        refresh_token: refreshTokenFor(phone),
+        refresh_token: refreshTokenFor(ctx, phone),
         user_id: uidFor(phone),
         project_id: DEFAULT_PROJECT_ID,
       });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../auth/bearer-tokens';
-import { signIdToken } from '../auth/id-token';
+import { chatIdOf, setChatIdClaim } from '../auth/firebase-claims';
+import { signIdToken, uidFor } from '../auth/id-token';
+import { phoneIdToken, refreshTokenFor } from '../auth/phone-auth';
 import { isoNow, type Ctx } from '../context';
 import { appointmentRecord, bookAppointment, type Booking } from '../api/appointments';
 import { bodyOf, fail, FieldErrors, text, type Body } from '../api/http';
@@ -32,7 +34,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, onReset: () =>
     const mobile = text(bodyOf(request)['mobile_number']);
     const user = mobile ? findUserByMobile(ctx, mobile) : undefined;
     if (!user) return fail(reply, 404, 'User not found.');
-    return reply.send({ token: issueToken(ctx.db, user.id, isoNow(ctx)), user: userRecord(ctx, user) });
+    // The Firebase sign-in the phone path would have left, chat id claim included (as api/login sets it).
+    const uid = uidFor(user.mobile_number);
+    setChatIdClaim(ctx.db, uid, chatIdOf(user));
+    return reply.send({
+      token: issueToken(ctx.db, user.id, isoNow(ctx)),
+      user: userRecord(ctx, user),
+      firebase: { uid, id_token: phoneIdToken(ctx, user.mobile_number), refresh_token: refreshTokenFor(ctx, user.mobile_number) },
+    });
   });
 
   app.post('/dev/id-token', (request, reply) => {

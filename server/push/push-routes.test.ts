@@ -1,14 +1,28 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { signIdToken } from '../auth/id-token';
+import type { Ctx } from '../context';
+import { openDatabase } from '../db/schema';
 import { PushOutbox } from './push-outbox';
-import { registerPushRoutes } from './push-routes';
+import { PUSH_LISTING, registerPushRoutes } from './push-routes';
 
-function server() {
+const SECRET = 'push-relay-test-secret';
+/** Push ids and conversations as the shared database holds them. */
+const DB: Record<string, unknown> = {
+  'quorvel/user_fcm_ids': { '3zc': 'sim-player-3', '4zc': 'sim-player-4', '1zp': 'player-1', '2zp': 'player-2' },
+  'quorvel/chats/3zc-1zp': { m1: {} },
+};
+
+function server(devApi = true) {
   const app = Fastify();
   const outbox = new PushOutbox();
-  registerPushRoutes(app, outbox);
+  const ctx: Ctx = { db: openDatabase(':memory:'), now: () => new Date(), baseUrl: '', secret: SECRET, resetRealtime: () => Promise.resolve() };
+  registerPushRoutes(app, ctx, outbox, { readDb: (path) => Promise.resolve(DB[path] ?? null), devApi });
   return { app, outbox };
 }
+
+const tokenOf = (chatId: string | null, secret = SECRET) =>
+  signIdToken({ phone_number: '+96550000001', ...(chatId ? { custom: { chat_id: chatId } } : {}) }, secret);
 
 const NOTE = {
   app_id: 'local-onesignal-app',
@@ -18,21 +32,43 @@ const NOTE = {
   data: { msgs: [{ id: '-K1', body: 'hi' }] },
 };
 
-describe('push stand-in', () => {
-  it('records what it is asked to deliver and lists it, all or by player id', async () => {
+const post = (app: ReturnType<typeof server>['app'], payload: unknown, token: string | null = tokenOf('1zp')) =>
+  app.inject({
+    method: 'POST',
+    url: '/push/v1/notifications',
+    payload: payload as Record<string, unknown>,
+    headers: token === null ? {} : { authorization: `Bearer ${token}` },
+  });
+
+describe('push relay stand-in', () => {
+  it("records a signed-in party's notification to its chat partner; the listing is a dev route", async () => {
     const { app } = server();
-    const posted = await app.inject({ method: 'POST', url: '/push/v1/notifications', payload: NOTE });
-    expect(posted.statusCode).toBe(200);
-    expect(posted.json()).toEqual({ id: expect.any(String), recipients: 1 });
-    await app.inject({ method: 'POST', url: '/push/v1/notifications', payload: { ...NOTE, include_player_ids: ['other'] } });
+    const posted = await post(app, NOTE);
+    expect([posted.statusCode, posted.json()]).toEqual([200, { id: expect.any(String), recipients: 1 }]);
+    expect((await post(app, { ...NOTE, include_player_ids: ['player-1'] }, tokenOf('3zc'))).statusCode).toBe(200);
 
-    const all = await app.inject({ method: 'GET', url: '/push/v1/notifications' });
-    expect(all.json<unknown[]>()).toHaveLength(2);
-    const mine = await app.inject({ method: 'GET', url: '/push/v1/notifications?player_id=sim-player-3' });
+    const mine = await app.inject({ method: 'GET', url: `${PUSH_LISTING}?player_id=sim-player-3` });
     expect(mine.json()).toEqual([{ ...NOTE, id: posted.json<{ id: string }>().id, received_at: expect.any(String) }]);
+    expect((await app.inject({ method: 'GET', url: '/push/v1/notifications' })).statusCode).toBe(404);
+    await app.inject({ method: 'DELETE', url: PUSH_LISTING });
+    expect((await app.inject({ method: 'GET', url: PUSH_LISTING })).json()).toEqual([]);
+    expect((await server(false).app.inject({ method: 'GET', url: PUSH_LISTING })).statusCode).toBe(404);
+  });
 
-    await app.inject({ method: 'DELETE', url: '/push/v1/notifications' });
-    expect((await app.inject({ method: 'GET', url: '/push/v1/notifications' })).json()).toEqual([]);
+  it.each([
+    ['no token', null, NOTE, 401],
+    ['a token of another signer', tokenOf('1zp', 'not-the-secret'), NOTE, 401],
+    ['a token without a chat id', tokenOf(null), NOTE, 403],
+    ['a customer it never chatted with', tokenOf('1zp'), { ...NOTE, include_player_ids: ['sim-player-4'] }, 403],
+    ['another provider of the same customer', tokenOf('2zp'), NOTE, 403],
+    ['one partner and one stranger', tokenOf('1zp'), { ...NOTE, include_player_ids: ['sim-player-3', 'sim-player-4'] }, 403],
+    ['a player id nobody published', tokenOf('1zp'), { ...NOTE, include_player_ids: ['unknown'] }, 403],
+    ['itself', tokenOf('1zp'), { ...NOTE, include_player_ids: ['player-1'] }, 403],
+  ])('refuses a caller with %s and records nothing', async (_n, token, payload, status) => {
+    const { app, outbox } = server();
+    const res = await post(app, payload, token);
+    expect(res.statusCode).toBe(status);
+    expect(outbox.list()).toEqual([]);
   });
 
   it.each([
@@ -44,16 +80,16 @@ describe('push stand-in', () => {
     ['data that is not an object', { ...NOTE, data: ['x'] }],
   ])('refuses a notification with %s and records nothing', async (_n, payload) => {
     const { app, outbox } = server();
-    const res = await app.inject({ method: 'POST', url: '/push/v1/notifications', payload });
+    const res = await post(app, payload);
     expect(res.statusCode).toBe(400);
     expect(res.json<{ errors: string[] }>().errors.length).toBeGreaterThan(0);
     expect(outbox.list()).toEqual([]);
   });
 
-  it('answers the preflight of a phone calling from its own origin', async () => {
+  it('answers the preflight of a phone calling from its own origin, asking for its credential', async () => {
     const { app } = server();
     const res = await app.inject({ method: 'OPTIONS', url: '/push/v1/notifications' });
     expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-headers']).toContain('content-type');
+    expect(res.headers['access-control-allow-headers']).toContain('authorization');
   });
 });

@@ -1,40 +1,86 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CHAT_ID_CLAIM, customClaimsOf } from '../auth/firebase-claims';
+import { verifyIdToken } from '../auth/id-token';
+import type { Ctx } from '../context';
+import { chatKey } from '../realtime/seed-chats';
 import { checkNotification, type PushOutbox } from './push-outbox';
 
 export const PUSH_BASE = '/push/v1/';
+/** What was pushed, for the simulator and the tests; never part of the relay itself. */
+export const PUSH_LISTING = '/dev/push/notifications';
+
+const CHAT_ID = /^[0-9]+z[pc]$/;
+
+export interface PushRelayOptions {
+  /** A value of the shared realtime database (push ids, conversations); null when absent. */
+  readDb(path: string): Promise<unknown>;
+  devApi?: boolean;
+}
 
 // A phone's web view calls from its own origin; nothing here needs cookies.
 function allowCalls(reply: FastifyReply): FastifyReply {
   return reply
     .header('access-control-allow-origin', '*')
-    .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+    .header('access-control-allow-methods', 'POST, OPTIONS')
     .header('access-control-allow-headers', 'content-type, accept, authorization');
 }
 
+const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ errors: [error] });
+
 /**
- * The push service's REST notifications endpoint, recording instead of delivering. It asks for no
- * service key: in production this is the relay that holds the key, never the app.
+ * The push relay: the service's REST notifications endpoint, recording instead of delivering. The
+ * service key would live here, never in the app; the caller proves who it is with its Firebase id
+ * token and may notify only the other party of one of its own conversations.
  */
-export function registerPushRoutes(app: FastifyInstance, outbox: PushOutbox): void {
+export function registerPushRoutes(app: FastifyInstance, ctx: Ctx, outbox: PushOutbox, options: PushRelayOptions): void {
   const path = `${PUSH_BASE}notifications`;
+
+  /** The caller's chat id: the token's claim, else the one the backend gave the user since. */
+  const callerOf = (request: FastifyRequest): string | null => {
+    const header = request.headers.authorization ?? '';
+    const token = /^Bearer (\S+)$/.exec(header)?.[1];
+    const claims = token ? verifyIdToken(token, ctx.secret, ctx.now().getTime()) : null;
+    if (!claims) return null;
+    const claimed = (claims as unknown as Record<string, unknown>)[CHAT_ID_CLAIM] ?? customClaimsOf(ctx.db, claims.sub)[CHAT_ID_CLAIM];
+    return typeof claimed === 'string' && CHAT_ID.test(claimed) ? claimed : '';
+  };
+
+  /** Whether every player id is the push id of a party the caller has a conversation with. */
+  const reachable = async (caller: string, playerIds: string[]): Promise<boolean> => {
+    const ids = await options.readDb('quorvel/user_fcm_ids');
+    const owners = typeof ids === 'object' && ids !== null ? Object.entries(ids as Record<string, unknown>) : [];
+    for (const playerId of playerIds) {
+      const parties = owners.filter(([party, id]) => id === playerId && CHAT_ID.test(party) && party !== caller);
+      let found = false;
+      for (const [party] of parties) {
+        if ((await options.readDb(`quorvel/chats/${chatKey(caller, party)}`)) !== null) found = true;
+      }
+      if (!found) return false;
+    }
+    return true;
+  };
 
   app.options(path, (_request, reply) => allowCalls(reply).code(204).send());
 
-  app.post(path, (request, reply) => {
+  app.post(path, async (request, reply) => {
     allowCalls(reply);
+    const caller = callerOf(request);
+    if (caller === null) return refuse(reply, 401, 'A valid Firebase id token is required.');
+    if (caller === '') return refuse(reply, 403, 'The caller has no chat id.');
     const checked = checkNotification(request.body);
     if (!checked.ok) return reply.code(400).send({ errors: checked.errors });
+    if (!(await reachable(caller, checked.push.include_player_ids)))
+      return refuse(reply, 403, 'Notifications go only to the other party of one of your conversations.');
     const received = outbox.record(checked.push);
     return reply.send({ id: received.id, recipients: received.include_player_ids.length });
   });
 
-  app.get(path, (request, reply) => {
+  if (!(options.devApi ?? true)) return;
+  app.get(PUSH_LISTING, (request, reply) => {
     const playerId = (request.query as Record<string, unknown>)['player_id'];
-    // The listing is for the simulator and the tests on this origin: no cross-origin reads.
     return reply.send(outbox.list(typeof playerId === 'string' && playerId !== '' ? playerId : undefined));
   });
-
-  app.delete(path, (_request, reply) => {
+  app.delete(PUSH_LISTING, (_request, reply) => {
     outbox.clear();
     return reply.code(204).send();
   });

@@ -1,43 +1,31 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectDatabaseEmulator,
-  get,
-  getDatabase,
-  onValue,
-  ref,
-  set,
-  type Database,
-} from 'firebase/database';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getIdToken, initializeAuth, inMemoryPersistence, PhoneAuthCredential, signInWithCredential, signOut } from 'firebase/auth';
+import { connectDatabaseEmulator, get, getDatabase, onValue, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CUSTOMERS, DEMO } from '../db/seed';
 import { startMarketplace, type Marketplace } from '../index';
+import { firebaseTokenFor, readOnce, TestClients } from './realtime-test-clients';
 
 let market: Marketplace;
-const apps: FirebaseApp[] = [];
-
-/** A client the way the app makes one against the local marketplace. */
-function client(name: string): Database {
-  const app = initializeApp(
-    { databaseURL: `ws://127.0.0.1:${market.port}`, projectId: 'quorvel-local' },
-    name,
-  );
-  apps.push(app);
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', market.port);
-  return db;
-}
+let clients: TestClients;
+let provider: string;
+let customer: string;
 
 beforeAll(async () => {
   market = await startMarketplace({ port: 0, quiet: true });
+  clients = new TestClients(market.port);
+  provider = (await firebaseTokenFor(market.url, DEMO.mobile_number)).idToken;
+  customer = (await firebaseTokenFor(market.url, CUSTOMERS[0].mobile_number)).idToken;
 });
 
 afterAll(async () => {
-  for (const app of apps) await deleteApp(app);
+  await clients.close();
   await market.close();
 });
 
 describe('realtime database on the marketplace port', () => {
   it('shows one client what another wrote', async () => {
-    const [writer, reader] = [client('writer'), client('reader')];
+    const [writer, reader] = [clients.client(provider), clients.client(customer)];
     const path = 'quorvel_provider/1';
     const seen = new Promise<unknown>((resolve) => {
       onValue(ref(reader, path), (snap) => {
@@ -48,20 +36,48 @@ describe('realtime database on the marketplace port', () => {
     expect(await seen).toEqual({ lat: '29.3375', lng: '48.0613' });
   });
 
-  it('answers a one-off read of a path that nobody listens to', async () => {
-    const snap = await get(ref(client('getter'), 'quorvel/inbox/1zp'));
+  it('answers a one-off read of a path that nobody listens to, through the rules', async () => {
+    const snap = await get(ref(clients.client(provider), 'quorvel/inbox/1zp'));
     const inbox = snap.val() as Record<string, { senderId: string; recipientId: string }>;
     expect(Object.keys(inbox).sort()).toEqual(['3zc', '4zc']);
     expect(inbox['3zc']).toMatchObject({ chatId: '3zc-1zp' });
+    await expect(get(ref(clients.client(customer), 'quorvel/inbox/1zp'))).rejects.toThrow(/permission/i);
+    await expect(get(ref(clients.client(), 'quorvel/inbox/1zp'))).rejects.toThrow(/permission/i);
   });
 
-  it('goes back to the seeded chats on reset', async () => {
-    const db = client('resetter');
-    await set(ref(db, 'quorvel/chats/9zc-1zp/m1'), { body: 'gone after reset' });
+  it('goes back to the seed on reset', async () => {
+    const db = clients.client(provider);
+    await set(ref(db, 'quorvel_provider/1'), { lat: '1', lng: '2' });
     const reset = await fetch(`${market.url}dev/reset`, { method: 'POST' });
     expect(reset.status).toBe(200);
-    const fresh = client('after-reset');
-    expect((await get(ref(fresh, 'quorvel/chats/9zc-1zp'))).exists()).toBe(false);
+    const fresh = clients.client(provider);
+    expect((await get(ref(fresh, 'quorvel_provider/1'))).exists()).toBe(false);
     expect((await get(ref(fresh, 'quorvel/chats/3zc-1zp'))).size).toBe(3);
+  });
+});
+
+describe('a client signed in through the Auth SDK', () => {
+  it('reads its conversation after login and its refresh, and nothing once it signed out', async () => {
+    const app = initializeApp({ apiKey: 'local-api-key', projectId: 'quorvel-local', databaseURL: `ws://127.0.0.1:${market.port}` }, 'auth-sdk');
+    try {
+      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+      connectAuthEmulator(auth, market.url.replace(/\/$/, ''), { disableWarnings: true });
+      const db = getDatabase(app);
+      connectDatabaseEmulator(db, '127.0.0.1', market.port);
+      const post = (path: string, body: unknown) =>
+        fetch(market.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(
+          (r) => r.json() as Promise<Record<string, string>>,
+        );
+      const { sessionInfo } = await post('identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k', { phoneNumber: DEMO.mobile_number });
+      const { code } = await (await fetch(`${market.url}dev/codes?phone=${encodeURIComponent(DEMO.mobile_number)}`)).json() as { code: string };
+      const { user } = await signInWithCredential(auth, PhoneAuthCredential.fromJSON({ verificationId: sessionInfo, verificationCode: code })!);
+      await post('api/login', { token: await getIdToken(user), role: 'provider' });
+      await getIdToken(user, true);
+      expect(await readOnce(db, 'quorvel/chats/3zc-1zp')).toMatchObject({ ok: true });
+      await signOut(auth);
+      expect(await readOnce(db, 'quorvel/chats/4zc-1zp')).toEqual({ ok: false, error: expect.stringMatching(/permission/i) });
+    } finally {
+      await deleteApp(app);
+    }
   });
 });

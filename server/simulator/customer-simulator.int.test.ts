@@ -3,6 +3,12 @@ import { startMarketplace, type Marketplace } from '../index';
 import { PushOutbox } from '../push/push-outbox';
 import { CustomerSimulator, type SimParty } from './customer-simulator';
 import { SimDb } from './sim-db';
+import { signIdToken } from '../auth/id-token';
+
+const SECRET = 'customer-simulator-test-secret';
+/** A party's Firebase sign-in, with the chat id claim the rules check. */
+const signedIn = (phone: string, chatId: string) =>
+  signIdToken({ phone_number: phone, custom: { chat_id: chatId } }, SECRET);
 
 const PEOPLE: Record<string, SimParty> = {
   customer: { id: 40, name: 'Cora Customer', email: 'cora@customer.test', image: null },
@@ -30,9 +36,9 @@ function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Pro
 }
 
 beforeAll(async () => {
-  market = await startMarketplace({ port: 0, quiet: true });
-  customerDb = new SimDb(market.port);
-  providerDb = new SimDb(market.port);
+  market = await startMarketplace({ port: 0, quiet: true, secret: SECRET });
+  customerDb = new SimDb(market.port, signedIn('+96569990040', '40zc'));
+  providerDb = new SimDb(market.port, signedIn('+96569990041', '41zp'));
   sim = new CustomerSimulator(
     () => customerDb,
     {
@@ -74,7 +80,22 @@ describe('customer simulator', () => {
   it("marks the provider's messages delivered while its chat is open, and only then", async () => {
     const write = async (body: string) => {
       const id = providerDb.newKey(`quorvel/chats/${KEY}`);
-      await providerDb.set(`quorvel/chats/${KEY}/${id}`, { id, chatId: KEY, body, senderId: '41zp', delivered: false });
+      await providerDb.set(`quorvel/chats/${KEY}/${id}`, {
+        id,
+        chatId: KEY,
+        body,
+        dateTimeStamp: String(Date.now()),
+        delivered: false,
+        sent: true,
+        senderId: '41zp',
+        senderName: 'Pat Provider',
+        senderImage: '',
+        senderStatus: 'pat@provider.test',
+        recipientId: '40zc',
+        recipientName: 'Cora Customer',
+        recipientImage: '',
+        recipientStatus: 'cora@customer.test',
+      });
       return id;
     };
     const early = await write('before opening');

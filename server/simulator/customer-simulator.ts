@@ -57,7 +57,8 @@ export class CustomerSimulator {
   private readonly _follows = new Map<number, { stop: () => void; history: Position[] }>();
 
   constructor(
-    private readonly _db: () => SimDb,
+    /** The database as a customer's own app signs in to it; null: a signed-in follower of positions. */
+    private readonly _db: (customerId: number | null) => SimDb,
     private readonly _people: SimDirectory,
     private readonly _outbox: PushOutbox,
     private readonly _now: () => number = Date.now,
@@ -66,14 +67,14 @@ export class CustomerSimulator {
   /** What the customer app does at its start: publish its push id. */
   async signIn(customerId: number, playerId = simPlayerId(customerId)): Promise<{ chat_id: string; player_id: string }> {
     this._customer(customerId);
-    await this._db().set(`${SharedPaths.pushIds}/${customerChatId(customerId)}`, playerId);
+    await this._db(customerId).set(`${SharedPaths.pushIds}/${customerChatId(customerId)}`, playerId);
     return { chat_id: customerChatId(customerId), player_id: playerId };
   }
 
   /** The customer's conversations, newest first, as its chats list would show them. */
   async inbox(customerId: number): Promise<Record<string, unknown>[]> {
     this._customer(customerId);
-    const value = await this._db().read(`${SharedPaths.inbox}/${customerChatId(customerId)}`);
+    const value = await this._db(customerId).read(`${SharedPaths.inbox}/${customerChatId(customerId)}`);
     const entries = isRecord(value) ? Object.values(value).filter(isRecord) : [];
     const stamp = (e: Record<string, unknown>): string => String(e['dateTimeStamp'] ?? '');
     return entries.sort((a, b) => (stamp(a) === stamp(b) ? 0 : stamp(a) > stamp(b) ? -1 : 1));
@@ -82,7 +83,7 @@ export class CustomerSimulator {
   /** The whole conversation in key order, delivery marks as stored. */
   async messages(customerId: number, providerId: number): Promise<Record<string, unknown>[]> {
     const key = this._conversation(customerId, providerId);
-    const value = await this._db().read(`${SharedPaths.chats}/${key}`);
+    const value = await this._db(customerId).read(`${SharedPaths.chats}/${key}`);
     if (!isRecord(value)) return [];
     return Object.keys(value)
       .sort()
@@ -94,7 +95,7 @@ export class CustomerSimulator {
   openChat(customerId: number, providerId: number): { chat_key: string } {
     const key = this._conversation(customerId, providerId);
     if (!this._openChats.has(key)) {
-      const db = this._db();
+      const db = this._db(customerId);
       const provider = providerChatId(providerId);
       const stop = db.onAdded(`${SharedPaths.chats}/${key}`, CHAT_LIMIT, (id, value) => {
         if (!isRecord(value) || value['senderId'] !== provider) return;
@@ -117,7 +118,7 @@ export class CustomerSimulator {
     if (body.trim() === '') throw new SimError(422, 'The message is empty.');
     const customer = this._customer(customerId);
     const provider = this._provider(providerId);
-    const db = this._db();
+    const db = this._db(customerId);
     const key = chatKey(customerChatId(customerId), providerChatId(providerId));
     const path = `${SharedPaths.chats}/${key}`;
     const id = db.newKey(path);
@@ -150,7 +151,7 @@ export class CustomerSimulator {
     this._provider(providerId);
     if (this._follows.has(providerId)) return;
     const history: Position[] = [];
-    const stop = this._db().onValue(`${SharedPaths.positions}/${providerId}`, (value) => {
+    const stop = this._db(null).onValue(`${SharedPaths.positions}/${providerId}`, (value) => {
       if (!isRecord(value)) return;
       history.push({ lat: value['lat'], lng: value['lng'], at: new Date(this._now()).toISOString() });
       if (history.length > POSITION_HISTORY) history.shift();
@@ -172,7 +173,7 @@ export class CustomerSimulator {
   /** Notifications addressed to the push id the customer published. */
   async notifications(customerId: number): Promise<ReceivedPush[]> {
     this._customer(customerId);
-    const id = await this._db().read(`${SharedPaths.pushIds}/${customerChatId(customerId)}`);
+    const id = await this._db(customerId).read(`${SharedPaths.pushIds}/${customerChatId(customerId)}`);
     return typeof id === 'string' && id !== '' ? this._outbox.list(id) : [];
   }
 

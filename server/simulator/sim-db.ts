@@ -22,7 +22,8 @@ export class SimDb {
   private readonly _app: FirebaseApp;
   private readonly _db: Database;
 
-  constructor(port: number) {
+  /** `idToken`: the Firebase sign-in the customer app would hold, sent on every connection. */
+  constructor(port: number, idToken: string) {
     serial += 1;
     this._app = initializeApp(
       { databaseURL: `ws://127.0.0.1:${port}`, projectId: 'quorvel-local', apiKey: 'customer-simulator' },
@@ -30,7 +31,7 @@ export class SimDb {
     );
     this._db = getDatabase(this._app);
     // Both the URL and the emulator host: reconnections then keep to this port.
-    connectDatabaseEmulator(this._db, '127.0.0.1', port);
+    connectDatabaseEmulator(this._db, '127.0.0.1', port, { mockUserToken: idToken });
   }
 
   set(path: string, value: unknown): Promise<void> {

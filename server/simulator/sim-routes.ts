@@ -7,8 +7,21 @@ import { DEMO } from '../db/seed';
 import type { PushOutbox } from '../push/push-outbox';
 import { CustomerSimulator, SimError, type SimParty } from './customer-simulator';
 import { SimDb } from './sim-db';
+import { chatIdOf, customClaimsOf, setChatIdClaim } from '../auth/firebase-claims';
+import { signIdToken, uidFor } from '../auth/id-token';
 
 const PAGE_DIR = resolve(import.meta.dirname, 'page');
+/** The simulator's sign-ins outlast any demo; a real app's tokens are refreshed hourly instead. */
+const SIM_TOKEN_TTL_S = 30 * 86_400;
+
+/** A customer's Firebase sign-in, or for `null` a signed-in follower that is no party of any chat. */
+function simulatorIdToken(ctx: Ctx, customerId: number | null): string {
+  const row = customerId === null ? undefined : findUser(ctx, customerId);
+  if (!row) return signIdToken({ email: 'follower@customer-simulator.test', ttl: SIM_TOKEN_TTL_S }, ctx.secret);
+  const uid = uidFor(row.mobile_number);
+  setChatIdClaim(ctx.db, uid, chatIdOf(row));
+  return signIdToken({ phone_number: row.mobile_number, ttl: SIM_TOKEN_TTL_S, custom: customClaimsOf(ctx.db, uid) }, ctx.secret);
+}
 
 type Params = Record<string, string>;
 const body = (r: FastifyRequest): Record<string, unknown> =>
@@ -25,8 +38,17 @@ function idOf(request: FastifyRequest, name: string): number {
  * person trying the demo). Its database client connects on first use, once the port is known.
  */
 export function registerSimulatorRoutes(app: FastifyInstance, ctx: Ctx, outbox: PushOutbox): CustomerSimulator {
-  let db: SimDb | null = null;
-  const simDb = (): SimDb => (db ??= new SimDb(Number(new URL(ctx.baseUrl).port)));
+  // Each customer's app signs in as that customer: its id token carries the chat id claim the
+  // shared database's rules check, as the customer app's must once the rules are deployed.
+  const dbs = new Map<number | null, SimDb>();
+  const simDb = (customerId: number | null): SimDb => {
+    let db = dbs.get(customerId);
+    if (!db) {
+      db = new SimDb(Number(new URL(ctx.baseUrl).port), simulatorIdToken(ctx, customerId));
+      dbs.set(customerId, db);
+    }
+    return db;
+  };
   const party = (role: UserRow['role']) => (id: number): SimParty | undefined => {
     const row = findUser(ctx, id);
     return row?.role === role ? { id: row.id, name: row.name, email: row.email, image: publicUrl(ctx, row.image_url) } : undefined;
@@ -35,8 +57,8 @@ export function registerSimulatorRoutes(app: FastifyInstance, ctx: Ctx, outbox: 
 
   app.addHook('onClose', async () => {
     sim.reset();
-    await db?.close();
-    db = null;
+    for (const db of dbs.values()) await db.close();
+    dbs.clear();
   });
 
   const handle =

@@ -6,6 +6,7 @@ import { CapacitorDevice, CapacitorLinks, CapacitorLocation, CapacitorNetwork } 
 import { DeviceProtectedStore, createDeviceLocalStore } from '../platform/device/device-stores';
 import { OneSignalPush } from '../platform/device/onesignal-push';
 import { restPushSender } from '../platform/cloud/rest-push-sender';
+import type { FirebaseCloud } from '../platform/cloud/firebase-cloud';
 import { WebFileChooser } from '../platform/web/web-file-chooser';
 import { DeviceInAppBrowser } from '../platform/device/device-in-app-browser';
 import { PhotoPipeline } from '../core/photo-pipeline';
@@ -18,6 +19,8 @@ export async function composeDevice() {
   const device = new CapacitorDevice();
   // On a phone the bundle is served from the app itself, so the backend must be configured.
   const settings = buildSettings(import.meta.env, import.meta.env.VITE_API_BASE ? new URL(import.meta.env.VITE_API_BASE as string).origin : window.location.origin);
+  let cloud: FirebaseCloud | null = null;
+  const idToken = () => cloud?.idToken() ?? Promise.resolve(null);
   return composeApp(
     {
       log,
@@ -26,7 +29,7 @@ export async function composeDevice() {
       device,
       location: new CapacitorLocation(),
       network: new CapacitorNetwork(),
-      push: new OneSignalPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
+      push: new OneSignalPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log, idToken })),
       links: new CapacitorLinks(log),
       // The web view's own chooser serves on the phone as well.
       fileChooser: new WebFileChooser(document, log),
@@ -39,7 +42,10 @@ export async function composeDevice() {
         files: new DeviceFileSystem(),
         log,
       }),
-      signIn: deviceSignIn,
+      signIn: (c, s, l) => {
+        cloud = c;
+        return deviceSignIn(c, s, l);
+      },
     },
     settings,
   );

@@ -1,6 +1,6 @@
 import type { BuildSettings } from './build-config';
 import type { PlatformSignIn } from './compose-app';
-import { FirebaseAuthSignOut, lazyFirebaseAuth } from '../platform/cloud/firebase-auth';
+import { FirebaseAuthSignOut, lazyFirebaseAuth, webFirebaseIdentity } from '../platform/cloud/firebase-auth';
 import type { FirebaseCloud } from '../platform/cloud/firebase-cloud';
 import { FirebasePhoneAuth } from '../platform/cloud/firebase-phone-auth';
 import type { Log } from '../platform/ports/log';
@@ -10,6 +10,7 @@ import { WebGoogleSignIn } from '../platform/web/web-google-sign-in';
 export function webSignIn(cloud: FirebaseCloud, settings: BuildSettings, log: Log): PlatformSignIn {
   const emulator = settings.localMarketplace ? new URL(settings.config.apiBase).origin : null;
   const auth = lazyFirebaseAuth(() => cloud.app(), emulator);
+  cloud.requireSignIn(webFirebaseIdentity(auth));
   return {
     phoneAuth: new FirebasePhoneAuth(auth),
     googleSignIn: new WebGoogleSignIn(),

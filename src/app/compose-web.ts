@@ -11,12 +11,16 @@ import { createWebLocalStore } from '../platform/web/web-local-store';
 import { WebProtectedStore } from '../platform/web/web-protected-store';
 import { WebPush } from '../platform/web/web-push';
 import { restPushSender } from '../platform/cloud/rest-push-sender';
+import type { FirebaseCloud } from '../platform/cloud/firebase-cloud';
 
 /** A plain browser. */
 export function composeWeb() {
   const log = new ConsoleLog();
   const fileChooser = new WebFileChooser(document, log);
   const settings = buildSettings(import.meta.env, window.location.origin);
+  // The push relay checks the caller's Firebase sign-in, which the cloud start holds.
+  let cloud: FirebaseCloud | null = null;
+  const idToken = () => cloud?.idToken() ?? Promise.resolve(null);
   return composeApp(
     {
       log,
@@ -25,13 +29,16 @@ export function composeWeb() {
       device: new WebDevice(),
       location: new WebLocation(),
       network: new WebNetwork(),
-      push: new WebPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log })),
+      push: new WebPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log, idToken })),
       links: new WebLinks(log),
       fileChooser,
       // No photo library or crop tool in a browser: the file chooser stands in for them.
       picking: new ChooserPicking(fileChooser),
       browser: new WebInAppBrowser(log),
-      signIn: webSignIn,
+      signIn: (c, s, l) => {
+        cloud = c;
+        return webSignIn(c, s, l);
+      },
     },
     settings,
   );

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ChatSummary, readChatMessage, timeTextFor, type ChatMessage } from './chat-records';
+import {
+  ChatSummary,
+  customerChatId,
+  isChatId,
+  pathId,
+  providerChatId,
+  providerPositionPath,
+  readChatMessage,
+  timeTextFor,
+  type ChatMessage,
+} from './chat-records';
 
 const stored = {
   id: '-Kabc',
@@ -63,4 +73,39 @@ describe('timeTextFor', () => {
     expect([text('1772719620000'), text(''), text('soon')]).toEqual(['formatted', '', '']);
     expect(seen).toEqual([[1772719620000, 'ar']]);
   });
+});
+
+describe('ids that name database paths', () => {
+  it.each([
+    [12, '12'],
+    ['34', '34'],
+    [0, '0'],
+    [undefined, null],
+    [null, null],
+    ['', null],
+    ['5/inbox', null],
+    ['0x21', null],
+    ['33e0', null],
+    ['+33', null],
+    [' 7', null],
+    [-1, null],
+    [1.5, null],
+    [Number.NaN, null],
+    [2 ** 60, null],
+    [{ id: 1 }, null],
+  ])('%j gives %j', (id, expected) => {
+    expect(pathId(id)).toBe(expected);
+    expect(providerChatId(id)).toBe(expected === null ? null : `${expected}zp`);
+    expect(customerChatId(id)).toBe(expected === null ? null : `${expected}zc`);
+    expect(providerPositionPath(id)).toBe(expected === null ? null : `quorvel_provider/${expected}`);
+  });
+
+  it.each([
+    ['12zp', true],
+    ['34zc', true],
+    ['undefinedzc', false],
+    ['zp', false],
+    ['5/inboxzc', false],
+    ['12zx', false],
+  ])('chat id %s is usable: %s', (id, usable) => expect(isChatId(id)).toBe(usable));
 });

@@ -17,8 +17,27 @@ export const ChatSide = {
 
 export { EMPTY_PICTURE } from './ui-constants';
 
-export const providerChatId = (userId: string | number): string => `${String(userId)}${ChatSide.provider}`;
-export const customerChatId = (userId: string | number): string => `${String(userId)}${ChatSide.customer}`;
+/**
+ * A backend id as a path segment: decimal digits, or a whole number. Anything else (absent, "5/inbox",
+ * "0x21") names no party, so no path is built from it.
+ */
+export function pathId(userId: unknown): string | null {
+  if (typeof userId === 'number') return Number.isSafeInteger(userId) && userId >= 0 ? String(userId) : null;
+  return typeof userId === 'string' && /^[0-9]+$/.test(userId) ? userId : null;
+}
+
+/** A party's chat id as both apps write it: a usable backend id and its side's mark. */
+export const isChatId = (chatId: string): boolean => /^[0-9]+z[pc]$/.test(chatId);
+
+export function providerChatId(userId: unknown): string | null {
+  const id = pathId(userId);
+  return id === null ? null : `${id}${ChatSide.provider}`;
+}
+
+export function customerChatId(userId: unknown): string | null {
+  const id = pathId(userId);
+  return id === null ? null : `${id}${ChatSide.customer}`;
+}
 
 export const conversationPath = (chatChild: string): string => `${ChatPaths.chats}/${chatChild}`;
 export const deliveredPath = (chatChild: string, messageId: string): string =>
@@ -27,8 +46,11 @@ export const deliveredPath = (chatChild: string, messageId: string): string =>
 export const inboxEntryPath = (owner: string, other: string): string => `${ChatPaths.inbox}/${owner}/${other}`;
 export const inboxPath = (owner: string): string => `${ChatPaths.inbox}/${owner}`;
 export const pushIdPath = (chatId: string): string => `${ChatPaths.pushIds}/${chatId}`;
-export const providerPositionPath = (userId: string | number): string =>
-  `${ChatPaths.providerPositions}/${String(userId)}`;
+/** Null when the id names no provider. */
+export function providerPositionPath(userId: unknown): string | null {
+  const id = pathId(userId);
+  return id === null ? null : `${ChatPaths.providerPositions}/${id}`;
+}
 
 /** One chat message as both apps store it; `timeDiff` is added in memory and never written. */
 export interface ChatMessage {

@@ -9,7 +9,7 @@ import type { Push } from '../platform/ports/push';
 import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers, TimerId } from '../platform/ports/timers';
 import type { Strings } from './strings';
-import { StorageKeys } from './storage-keys';
+import { providerChatId, pushIdPath } from './chat-records';
 import { readStored, Stored } from './stored-values';
 
 export type TabInfo = (typeof TAB_ROOTS)[number];
@@ -90,7 +90,9 @@ export class TabsScreen {
     if (!playerId) return;
     const user = readStored(store, Stored.user);
     // The database write may wait for a connection; the backend is told meanwhile.
-    if (user?.id !== undefined) void this._writePushId(`${String(user.id)}zp`, playerId);
+    const chatId = providerChatId(user?.id);
+    if (chatId !== null) void this._writePushId(chatId, playerId);
+    else this._ctx.log.error('fcm_id_write_error', 'stored user has no usable id');
     const language = readStored(store, Stored.defaultLanguage) || 'en';
     const r = await backend.updateUser(this._token, { fcm_registration_id: playerId, language });
     if (r.ok) log.info('fcm_id_update', 'ok');
@@ -100,7 +102,7 @@ export class TabsScreen {
   private async _writePushId(chatId: string, playerId: string): Promise<void> {
     try {
       const db = await this._ctx.db();
-      const w = await db.set(`${StorageKeys.REF_USERS_FCM_IDS}/${chatId}`, playerId);
+      const w = await db.set(pushIdPath(chatId), playerId);
       if (!w.ok) this._ctx.log.error('fcm_id_write_error', w.failure.message);
     } catch (err) {
       this._ctx.log.error('fcm_id_write_error', String(err));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { settled as still, startJourney, type Journey } from './harness';
+import { firebaseStorage, settled as still, startJourney, type FirebaseSignIn, type Journey } from './harness';
 
 interface Person {
   id: number;
@@ -56,13 +56,14 @@ beforeAll(async () => {
   if (probe.status === 404) throw new Error('the customer simulator and push stand-in are not registered in server/index.ts');
   const people = await sim<{ demo_provider_id: number; customers: Person[] }>('GET', 'sim/people');
   customers = people.customers;
-  const login = await sim<{ token: string; user: { id: number; name: string } }>('POST', 'token', {
+  const login = await sim<{ token: string; user: { id: number; name: string }; firebase: FirebaseSignIn }>('POST', 'token', {
     mobile_number: '+96550000001',
   });
   provider = { id: people.demo_provider_id, name: login.user.name };
   signedIn = {
     ruvaz_user: JSON.stringify(login.user),
     ruvaz_token: login.token,
+    ...firebaseStorage(login.firebase, '+96550000001'),
     // A complete stored profile keeps the profile screen from opening over the tabs.
     ruvaz_profile: JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
   };

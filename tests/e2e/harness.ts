@@ -109,6 +109,35 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** The Firebase sign-in the dev API hands out with a backend token. */
+export interface FirebaseSignIn {
+  uid: string;
+  id_token: string;
+  refresh_token: string;
+}
+
+/** The app's web API key in a build for the local marketplace. */
+export const LOCAL_API_KEY = 'local-api-key';
+
+/**
+ * The Firebase sign-in as the web SDK persists it after the phone path, as a local-store value to
+ * plant: the app restores it before it opens the database.
+ */
+export function firebaseStorage(firebase: FirebaseSignIn, phoneNumber: string): Record<string, string> {
+  const claims = JSON.parse(Buffer.from(firebase.id_token.split('.')[1]!, 'base64url').toString('utf8')) as { exp: number };
+  const user = {
+    uid: firebase.uid,
+    emailVerified: false,
+    isAnonymous: false,
+    phoneNumber,
+    providerData: [{ providerId: 'phone', uid: phoneNumber, phoneNumber, displayName: null, email: null, photoURL: null }],
+    stsTokenManager: { refreshToken: firebase.refresh_token, accessToken: firebase.id_token, expirationTime: claims.exp * 1000 },
+    apiKey: LOCAL_API_KEY,
+    appName: '[DEFAULT]',
+  };
+  return { [`firebase:authUser:${LOCAL_API_KEY}:[DEFAULT]`]: JSON.stringify(user) };
+}
+
 export interface SignedIn {
   /** Local-store values of a signed-in provider, to plant with `open({storage})`. */
   storage: Record<string, string>;
@@ -121,12 +150,15 @@ export interface SignedIn {
  * With `profile`, a stored profile with a category keeps the profile screen from opening over the tabs.
  */
 export async function signedInAs(j: Journey, mobile = '+96550000001', profile = true): Promise<SignedIn> {
-  const login = await dev<{ token: string; user: { id: number } & Record<string, unknown> }>(j, 'token', {
-    mobile_number: mobile,
-  });
+  const login = await dev<{ token: string; user: { id: number } & Record<string, unknown>; firebase: FirebaseSignIn }>(
+    j,
+    'token',
+    { mobile_number: mobile },
+  );
   const storage: Record<string, string> = {
     ruvaz_user: JSON.stringify(login.user),
     ruvaz_token: login.token,
+    ...firebaseStorage(login.firebase, mobile),
   };
   if (profile) storage['ruvaz_profile'] = JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } });
   return { storage, token: login.token, user: login.user };

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dev as devCall, devGet, localStorageOf, settled, startJourney, type Journey } from './harness';
+import { dev as devCall, devGet, firebaseStorage, localStorageOf, settled, startJourney, type FirebaseSignIn, type Journey } from './harness';
 
 interface Booked {
   id: number;
@@ -63,13 +63,14 @@ afterAll(async () => {
 // A reset drops the tokens given out before it, so each journey signs in afresh.
 beforeEach(async () => {
   await dev('reset');
-  const login = await dev<{ token: string; user: { id: number } }>('token', {
+  const login = await dev<{ token: string; user: { id: number }; firebase: FirebaseSignIn }>('token', {
     mobile_number: '+96550000001',
   });
   providerUserId = login.user.id;
   signedIn = {
     ruvaz_user: JSON.stringify(login.user),
     ruvaz_token: login.token,
+    ...firebaseStorage(login.firebase, '+96550000001'),
     // A complete stored profile keeps the profile screen from opening over the tabs.
     ruvaz_profile: JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
   };

@@ -3,6 +3,7 @@ import type * as AuthSdk from 'firebase/auth';
 import type { Auth } from 'firebase/auth';
 import type { CloudSignOut } from '../ports/cloud';
 import type { Log } from '../ports/log';
+import type { FirebaseIdentity } from './firebase-cloud';
 
 export type AuthModule = typeof AuthSdk;
 
@@ -54,4 +55,31 @@ export class FirebaseAuthSignOut implements CloudSignOut {
       this._log.error('firebase_sign_out_error', String(err));
     }
   }
+}
+
+/**
+ * The web SDK's sign-in as the app's identity. The persisted user is restored on first use; a
+ * network failure while the SDK checks it keeps the user (the SDK signs out only a refused one).
+ */
+export function webFirebaseIdentity(handle: () => Promise<AuthHandle>): FirebaseIdentity {
+  return {
+    async signedIn() {
+      try {
+        const { auth } = await handle();
+        await auth.authStateReady();
+        return auth.currentUser !== null;
+      } catch {
+        return false;
+      }
+    },
+    async idToken() {
+      try {
+        const { auth } = await handle();
+        await auth.authStateReady();
+        return (await auth.currentUser?.getIdToken()) ?? null;
+      } catch {
+        return null;
+      }
+    },
+  };
 }

@@ -5,6 +5,14 @@ import type { RealtimeDb } from '../ports/realtime-db';
 import { FirebaseRealtimeDb } from './firebase-realtime-db';
 import type { StorageHandle } from './firebase-media-storage';
 
+/** Who the app is in Firebase: the database opens only for a signed-in user. */
+export interface FirebaseIdentity {
+  /** Waits for the sign-in the SDK persisted to be restored; true when a Firebase user is signed in. */
+  signedIn(): Promise<boolean>;
+  /** The signed-in user's id token, for services that check the caller; null without one. */
+  idToken(): Promise<string | null>;
+}
+
 /**
  * Starts Firebase once the platform is ready. The SDK pieces load on first use, so the first
  * screen never waits for them.
@@ -15,6 +23,7 @@ export class FirebaseCloud implements CloudStart {
   private _db: Promise<RealtimeDb> | null = null;
   private _storage: Promise<StorageHandle> | null = null;
   private _waiters: (() => void)[] = [];
+  private _identity: FirebaseIdentity | null = null;
 
   /** `emulatorHost` points the SDKs at the local marketplace ("127.0.0.1:8100"). */
   constructor(private readonly _emulatorHost: string | null) {}
@@ -35,8 +44,18 @@ export class FirebaseCloud implements CloudStart {
     return this._app;
   }
 
+  /** From now on the database waits for the sign-in, and stays off without one. */
+  requireSignIn(identity: FirebaseIdentity): void {
+    this._identity = identity;
+  }
+
+  idToken(): Promise<string | null> {
+    return this._identity?.idToken() ?? Promise.resolve(null);
+  }
+
   realtimeDb(): Promise<RealtimeDb> {
-    this._db ??= this.app().then(async (app) => {
+    if (this._db) return this._db;
+    const opening = this._signedIn().then(() => this.app()).then(async (app) => {
       const mod = await import('firebase/database');
       const db = mod.getDatabase(app);
       if (this._emulatorHost) {
@@ -45,7 +64,19 @@ export class FirebaseCloud implements CloudStart {
       }
       return new FirebaseRealtimeDb(mod, db);
     });
-    return this._db;
+    this._db = opening;
+    // Not kept when it failed (no sign-in, a chunk that did not load): the next use asks again.
+    opening.catch(() => {
+      if (this._db === opening) this._db = null;
+    });
+    return opening;
+  }
+
+  /** Never an anonymous socket: the rules would refuse it, or leave the data open to anyone. */
+  private async _signedIn(): Promise<void> {
+    if (this._identity && !(await this._identity.signedIn())) {
+      throw new Error('no Firebase sign-in could be restored: the database stays off');
+    }
   }
 
   storage(): Promise<StorageHandle> {

@@ -69,6 +69,18 @@ export class FirebasePhoneAuth implements PhoneAuth {
     }
   }
 
+  async refreshIdToken(): Promise<Result<void, PhoneAuthFailure>> {
+    try {
+      const { auth } = await this._auth();
+      const user = auth.currentUser;
+      if (!user) return fail({ code: 'auth/no-current-user' });
+      await user.getIdToken(true);
+      return ok(undefined);
+    } catch (err) {
+      return fail(authFailure(err));
+    }
+  }
+
   private _clearVerifier(): void {
     try {
       this._verifier?.clear();

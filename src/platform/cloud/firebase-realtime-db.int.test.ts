@@ -34,7 +34,8 @@ function until<T>(read: () => T, ok: (v: T) => boolean, ms = 5000): Promise<T> {
 }
 
 beforeAll(async () => {
-  market = await startMarketplace({ port: 0, quiet: true });
+  // The adapter's own workings, under open rules; the shipped rules have their own table.
+  market = await startMarketplace({ port: 0, quiet: true, realtimeRules: { rules: { '.read': true, '.write': true } } });
 });
 afterAll(async () => {
   for (const app of apps) await deleteApp(app);

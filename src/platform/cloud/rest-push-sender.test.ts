@@ -9,13 +9,19 @@ const NOTE = {
   data: { msgs: [{ id: '-K1', body: 'hi' }] },
 };
 
-function sender(answer: () => Promise<Response>, appId = 'app-1', base = 'http://127.0.0.1:8100/push/v1/') {
+function sender(
+  answer: () => Promise<Response>,
+  appId = 'app-1',
+  base = 'http://127.0.0.1:8100/push/v1/',
+  idToken: string | null = 'firebase-id-token',
+) {
   const calls: { url: string; init: RequestInit }[] = [];
   const log = new FakeLog();
   const send = restPushSender({
     base,
     appId,
     log,
+    idToken: () => Promise.resolve(idToken),
     fetch: (url, init) => (calls.push({ url: String(url), init: init ?? {} }), answer()),
   });
   return { send, calls, log };
@@ -25,14 +31,21 @@ const json = (status: number, body: unknown) =>
   Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
 
 describe('restPushSender', () => {
-  it('posts the notification with the app id in the service shape, carrying no key', async () => {
+  it('posts the notification with the app id in the service shape, with the caller\'s id token and no key', async () => {
     const { send, calls } = sender(() => json(200, { id: 'n-1', recipients: 1 }), 'app-1', 'http://127.0.0.1:8100/push/v1');
     expect(await send(NOTE)).toBe(true);
     expect(calls).toHaveLength(1);
     const { url, init } = calls[0]!;
     expect([url, init.method]).toEqual(['http://127.0.0.1:8100/push/v1/notifications', 'POST']);
     expect(JSON.parse(String(init.body))).toEqual({ app_id: 'app-1', ...NOTE });
-    expect(Object.keys(init.headers as Record<string, string>).map((h) => h.toLowerCase())).not.toContain('authorization');
+    expect((init.headers as Record<string, string>)['Authorization']).toBe('Bearer firebase-id-token');
+    expect(JSON.stringify(init.body)).not.toMatch(/key/i);
+  });
+
+  it('sends nothing without a Firebase sign-in, and logs it', async () => {
+    const { send, calls, log } = sender(() => json(200, {}), 'app-1', 'http://127.0.0.1:8100/push/v1/', null);
+    expect(await send(NOTE)).toBe(false);
+    expect([calls, log.tags()]).toEqual([[], ['push_post_error']]);
   });
 
   it.each([

@@ -6,13 +6,15 @@ export interface RestPushOptions {
   base: string;
   appId: string;
   log: Log;
+  /** The caller's Firebase id token: the relay sends only for a signed-in party, to its chat partners. */
+  idToken?: () => Promise<string | null>;
   fetch?: typeof fetch;
 }
 
 /**
  * Posts a notification in the push service's REST shape. No service key is sent: a key shipped
  * in the app would let anyone message every user, so `base` must be a relay that holds the key
- * and checks the caller (the local marketplace stands in for it).
+ * and checks the caller by its Firebase id token (the local marketplace stands in for it).
  */
 export function restPushSender(options: RestPushOptions): (n: OutgoingPush) => Promise<boolean> {
   const { base, appId, log } = options;
@@ -28,9 +30,18 @@ export function restPushSender(options: RestPushOptions): (n: OutgoingPush) => P
       ...(n.data ? { data: n.data } : {}),
     };
     try {
+      const token = (await options.idToken?.()) ?? null;
+      if (token === null) {
+        log.error('push_post_error', 'no Firebase sign-in');
+        return false;
+      }
       const res = await post(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          Accept: 'application/json',
+          Authorization: `Bearer ${token}`,
+        },
         body: JSON.stringify(body),
       });
       const answer: unknown = await res.json().catch(() => null);

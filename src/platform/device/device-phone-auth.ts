@@ -94,6 +94,15 @@ export class DevicePhoneAuth implements PhoneAuth {
     }
   }
 
+  async refreshIdToken(): Promise<Result<void, PhoneAuthFailure>> {
+    try {
+      const { token } = await this._plugin.getIdToken({ forceRefresh: true });
+      return token ? ok(undefined) : fail({ code: 'auth/no-current-user' });
+    } catch (err) {
+      return fail(authFailure(err));
+    }
+  }
+
   private async _stopListening(): Promise<void> {
     const listeners = this._listeners;
     this._listeners = [];

@@ -42,4 +42,9 @@ export interface PhoneAuth {
   confirm(verificationId: string, code: string): Promise<Result<void, PhoneAuthFailure>>;
   /** The signed-in Firebase user's id token, without forcing a refresh. */
   idToken(): Promise<Result<string, PhoneAuthFailure>>;
+  /**
+   * Asks for a fresh id token once the backend's sign-in gave the user its custom claims, so the
+   * database and the push relay see them from now on.
+   */
+  refreshIdToken(): Promise<Result<void, PhoneAuthFailure>>;
 }

@@ -54,7 +54,8 @@ export class ChatListScreen {
 
   created(): void {
     const user = readStored(this._ctx.store, Stored.user, this._ctx.log);
-    this._myId = user?.id !== undefined && user.id !== null ? providerChatId(user.id) : '';
+    this._myId = providerChatId(user?.id) ?? '';
+    if (this._myId === '') this._ctx.log.error('inbox_listen_error', 'stored user has no usable id');
     void this._listen();
     void this._showToast();
   }

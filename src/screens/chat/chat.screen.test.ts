@@ -98,6 +98,23 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+describe('ChatScreen, unusable ids', () => {
+  it.each([
+    ['a customer without id', { ...CHAT, chatId: 'undefinedzc' }],
+    ['an own id naming another path', { ...CHAT, myId: '5/inbox' }],
+    ['no ids at all', {}],
+  ])('with %s it neither listens nor writes, and logs it', async (_n, chat) => {
+    const w = world([stored(1, 'customer')]);
+    const log = new FakeLog();
+    const sut = open(w, chat, log);
+    await tick();
+    sut.textChanged('hello');
+    await sut.send();
+    expect([sut.messages, w.db.writes]).toEqual([[], []]);
+    expect(log.tags()).toContain('chat_open_error');
+  });
+});
+
 describe('ChatScreen, arriving messages', () => {
   it('shows the last 20 oldest first, marks every customer message delivered and lets the header follow', async () => {
     const msgs = Array.from({ length: 25 }, (_, i) =>

@@ -16,6 +16,7 @@ import {
   conversationPath,
   deliveredPath,
   inboxEntryPath,
+  isChatId,
   pushIdPath,
   readChatMessage,
   timeTextFor,
@@ -52,6 +53,7 @@ export class ChatScreen {
   onScroll: () => void = () => {};
 
   private readonly _chatChild: string;
+  private readonly _usable: boolean;
   private readonly _me: Partial<User>;
   private _timer: TimerId = NO_TIMER;
   private _stop: (() => void) | null = null;
@@ -64,6 +66,9 @@ export class ChatScreen {
     this.chat = summaryParam(params['chat']);
     this._me = readStored(_ctx.store, Stored.user, _ctx.log) ?? {};
     this._chatChild = _ctx.util.getChatChild(this.chat.myId, this.chat.chatId);
+    // Ids from an inbox entry are the other app's writing: only chat ids name a conversation.
+    this._usable = isChatId(this.chat.myId) && isChatId(this.chat.chatId);
+    if (!this._usable) _ctx.log.error('chat_open_error', 'the conversation has no usable chat ids');
   }
 
   get chatChild(): string {
@@ -104,6 +109,7 @@ export class ChatScreen {
       await this._toast('type_message');
       return;
     }
+    if (!this._usable) return;
     let db: RealtimeDb;
     try {
       db = await this._ctx.db();
@@ -142,6 +148,7 @@ export class ChatScreen {
   }
 
   private async _start(): Promise<void> {
+    if (!this._usable) return;
     let db: RealtimeDb;
     try {
       db = await this._ctx.db();

@@ -107,4 +107,19 @@ describe('BookingScreen position sharing', () => {
     expect(log.tags()).toEqual(expect.arrayContaining(['position_write_err', 'location_watch_err']));
     expect(location.watchers.size).toBe(1);
   });
+
+  it.each([
+    ['no provider', { provider: null }],
+    ['a provider id naming another path', { provider: { user_id: '1/../quorvel' } }],
+    ['a provider id in exponent form', { provider: { user_id: '1e0' } }],
+  ])('with %s a fix is stored but never written to the database', async (_n, overrides) => {
+    const { sut, location, db, local, log } = setup(record('onway', overrides));
+    sut.becameVisible();
+    await settle();
+    location.emit({ lat: 1, lng: 2 });
+    await settle();
+    expect(local.json(Stored.location.key)).toEqual({ lat: '1', lng: '2' });
+    expect(db.writes).toEqual([]);
+    expect(log.tags()).toContain('position_write_err');
+  });
 });

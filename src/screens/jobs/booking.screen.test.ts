@@ -1,3 +1,4 @@
+import { Stored } from '../../core/stored-values';
 import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { makeAppointment } from '../../testing/fixtures/appointments';
@@ -187,6 +188,19 @@ describe('BookingScreen links and chat', () => {
   it('a job without its customer opens no chat and is logged', () => {
     const { sut, nav, log } = setup(record('pending', { user: null }));
     expect(() => sut.chatscreen()).not.toThrow();
+    expect(nav.calls).toEqual([]);
+    expect(log.tags()).toContain('chat_open_error');
+  });
+
+  it.each([
+    ['a customer without id', { user: { name: 'C' } }, { id: 1 }],
+    ['a customer id naming another path', { user: { id: '5/inbox', name: 'C' } }, { id: 1 }],
+    ['a stored user without id', { user: { id: 34, name: 'C' } }, { name: 'Me' }],
+    ['a stored user id in hexadecimal', { user: { id: 34, name: 'C' } }, { id: '0x21' }],
+  ])('with %s no chat opens and it is logged', (_n, overrides, me) => {
+    const { sut, nav, log, local } = setup(record('pending', overrides));
+    local.set(Stored.user.key, JSON.stringify(me));
+    sut.chatscreen();
     expect(nav.calls).toEqual([]);
     expect(log.tags()).toContain('chat_open_error');
   });

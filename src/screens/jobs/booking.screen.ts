@@ -177,9 +177,16 @@ export class BookingScreen {
       return;
     }
     const me = readStored(this._ctx.store, Stored.user, this._ctx.log);
+    const chatId = customerChatId(customer.id);
+    const myId = providerChatId(me?.id);
+    // Without both ids the conversation key would be shared by every such party.
+    if (chatId === null || myId === null) {
+      this._ctx.log.error('chat_open_error', chatId === null ? 'customer has no usable id' : 'stored user has no usable id');
+      return;
+    }
     const chat = ChatSummary.forParty({
-      chatId: customerChatId(customer.id),
-      myId: providerChatId(me?.id ?? ''),
+      chatId,
+      myId,
       chatName: customer.name ?? '',
       chatImage: this.customerPicture,
       chatStatus: customer.email ?? '',

@@ -86,12 +86,11 @@ export class PositionSharing {
     }
     const record = toPositionRecord(fix.value);
     writeStored(this._ctx.store, Stored.location, record);
-    const userId = this._ctx.providerUserId();
-    if (userId === undefined || userId === null || String(userId) === '') {
-      this._ctx.log.error('position_write_err', 'job has no provider');
+    const path = providerPositionPath(this._ctx.providerUserId());
+    if (path === null) {
+      this._ctx.log.error('position_write_err', 'job has no usable provider id');
       return;
     }
-    const path = providerPositionPath(userId);
     this._ctx
       .db()
       .then((db) => db.set(path, record))

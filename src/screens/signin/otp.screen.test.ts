@@ -55,6 +55,18 @@ const WAYS = [
 ] as const;
 
 describe.each(WAYS)('OtpScreen, $way way', (w) => {
+  it('refreshes the id token after the backend sign-in; a failed refresh is logged and the tabs still open', async () => {
+    const { sut, phoneAuth, holder, root, log, store } = setup(w.way);
+    phoneAuth.refreshAnswer = { ok: false, failure: { code: 'auth/network-request-failed' } };
+    await sut.shown(holder);
+    sut.otp = phoneAuth.codeOf('vid-1');
+    await sut.verify();
+    expect(phoneAuth.refreshes).toBe(1);
+    expect(log.tags()).toContain('id_token_refresh_error');
+    expect(store.get(Stored.token.key)).toBe('bearer-1');
+    expect(root.calls.map((c) => c.selector)).toEqual(['page-tabs']);
+  });
+
   it('sends on arrival, then the right code signs in with the backend and opens the tabs', async () => {
     const { sut, phoneAuth, holder, http, store, logins, root, feedback, toasts, loadings } = setup(w.way);
     await sut.shown(holder);
@@ -62,7 +74,7 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
     expect(phoneAuth.sent).toEqual([FULL]);
     sut.otp = phoneAuth.codeOf('vid-1');
     await sut.verify();
-    expect(phoneAuth.tokenRequests).toBe(1);
+    expect([phoneAuth.tokenRequests, phoneAuth.refreshes]).toEqual([1, 1]);
     expect(JSON.parse(http.last!.body!)).toEqual({ token: 'firebase-id-token', role: 'provider' });
     expect([store.json(Stored.user.key), store.get(Stored.token.key)]).toEqual([PROVIDER, 'bearer-1']);
     expect(logins).toEqual(['user:login']);

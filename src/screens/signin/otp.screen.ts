@@ -183,6 +183,9 @@ export class OtpScreen {
       void feedback.toast(await this._ctx.strings.get('storage_full'), TOAST_MS);
       return;
     }
+    // The backend's sign-in gave the Firebase user its chat id claim; the database checks it.
+    const refreshed = await phoneAuth.refreshIdToken();
+    if (!refreshed.ok) log.error('id_token_refresh_error', refreshed.failure.code ?? '');
     events.publish('user:login');
     await root.setRoot('page-tabs');
   }

@@ -53,6 +53,15 @@ export class FakePhoneAuth implements PhoneAuth {
     return Promise.resolve(this.tokenAnswer);
   }
 
+  refreshes = 0;
+  refreshAnswer: Result<void, PhoneAuthFailure> = ok(undefined);
+
+  refreshIdToken(): Promise<Result<void, PhoneAuthFailure>> {
+    this.refreshes += 1;
+    if (!this.signedIn) return Promise.resolve(fail({ code: 'auth/no-current-user', message: 'no user' }));
+    return Promise.resolve(this.refreshAnswer);
+  }
+
   /** Issues a new verification (the previous one stops working) and returns its id. */
   issue(code?: string): string {
     this._issued += 1;
