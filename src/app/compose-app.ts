@@ -25,6 +25,7 @@ import type { Push } from '../platform/ports/push';
 import type { CloudSignOut } from '../platform/ports/cloud';
 import { SignedInSession } from '../core/signed-in-session';
 import { SignOut } from '../core/sign-out';
+import { ToastMs } from '../core/ui-constants';
 import type { FileChooser } from '../platform/ports/file-chooser';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import { MediaUploader } from '../core/media-uploader';
@@ -84,6 +85,7 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     log: p.log,
     apiKey: config.googleApiKey,
   });
+  const feedback = new IonicFeedback(ensureView, p.log);
   const session = new SignedInSession(p.log);
   const signOut = new SignOut({
     store: p.store,
@@ -93,6 +95,12 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     root: rootStack,
     log: p.log,
   });
+
+  // A sign-in the backend no longer accepts (expired, revoked, a reset marketplace) ends here.
+  backend.onTokenRejected = (token) => {
+    if (!signOut.expire(token)) return;
+    void strings.get('session_expired').then((text) => feedback.toast(text, ToastMs.standard));
+  };
 
   const ctx: ScreenContext = {
     ...p,
@@ -106,7 +114,7 @@ export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root
     signOut,
     connectivity,
     maps,
-    feedback: new IonicFeedback(ensureView, p.log),
+    feedback,
     cards: new RestCardTokenizer(new WebHttp(), settings.stripeApiBase, p.log),
     db: () => cloud.realtimeDb(),
     media: new MediaUploader(new FirebaseMediaStorage(() => cloud.storage(), p.log)),

@@ -201,3 +201,19 @@ describe('BackendClient failures', () => {
     });
   });
 });
+
+describe('BackendClient refused sign-ins', () => {
+  it('tells of a 401 to a call made with a token, with that token, and of nothing else', async () => {
+    const http = new FakeHttp()
+      .route('GET', 'api/provider/profile', FakeHttp.json({ message: 'Unauthenticated.' }, 401))
+      .route('GET', 'api/provider/plans', FakeHttp.json({ message: 'No.' }, 403))
+      .route('POST', 'api/login', FakeHttp.json({ message: 'Unauthenticated.' }, 401));
+    const { sut } = setup(http);
+    const rejected: string[] = [];
+    sut.onTokenRejected = (token) => rejected.push(token);
+    await sut.getProfile('tok-a');
+    await sut.plans('tok-b');
+    await sut.login({ token: 'firebase-id-token', role: 'provider' });
+    expect(rejected).toEqual(['tok-a']);
+  });
+});

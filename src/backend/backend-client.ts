@@ -226,7 +226,13 @@ export class BackendClient {
     return call;
   }
 
+  /** Told of every 401 answer to a call that carried a token, with that token. */
+  onTokenRejected: (token: string) => void = () => {};
+
   private _send<T>(call: Call<T>, opts?: CallOptions): Promise<Result<T>> {
-    return sendCall(this._http, call, opts?.signal);
+    return sendCall(this._http, call, opts?.signal).then((r) => {
+      if (!r.ok && r.failure.status === 401 && call.token !== undefined) this.onTokenRejected(call.token);
+      return r;
+    });
   }
 }

@@ -102,3 +102,16 @@ describe('SignOut', () => {
     expect(root.calls).toHaveLength(2);
   });
 });
+
+describe('SignOut after a refused sign-in', () => {
+  it('signs out once for the stored token, and never for another one', async () => {
+    const { sut, store, root } = setup();
+    expect(sut.expire('tok-old')).toBe(false);
+    expect(store.get(Stored.token.key)).toBe('tok-7');
+    expect([sut.expire('tok-7'), sut.expire('tok-7')]).toEqual([true, false]);
+    await sut.run();
+    expect(root.calls).toHaveLength(1);
+    expect(store.get(Stored.token.key)).toBeNull();
+    expect(sut.expire('tok-7')).toBe(false);
+  });
+});

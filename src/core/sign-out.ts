@@ -44,6 +44,17 @@ export class SignOut {
     return this.run();
   }
 
+  /**
+   * The backend refused `token`. Signs out once while it is still the stored sign-in and answers
+   * whether this call did: the many calls failing together, and late answers made with an older
+   * sign-in, do nothing.
+   */
+  expire(token: string): boolean {
+    if (this._running || this._ctx.store.get(Stored.token.key) !== token) return false;
+    void this.run();
+    return true;
+  }
+
   private async _signOut(): Promise<void> {
     const { store, protectedStore, session, cloud, root, log } = this._ctx;
     // Listeners and the position watch go first: none of them may write for a provider who left.

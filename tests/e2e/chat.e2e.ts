@@ -22,6 +22,7 @@ interface Notification {
 let j: Journey;
 let provider: { id: number; name: string };
 let customers: Person[];
+let demoProviderId: number;
 let signedIn: Record<string, string>;
 
 async function sim<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -56,10 +57,19 @@ beforeAll(async () => {
   if (probe.status === 404) throw new Error('the customer simulator and push stand-in are not registered in server/index.ts');
   const people = await sim<{ demo_provider_id: number; customers: Person[] }>('GET', 'sim/people');
   customers = people.customers;
+  demoProviderId = people.demo_provider_id;
+});
+afterAll(async () => {
+  await j.close();
+});
+// A reset ends the sign-ins given out before it (the app then signs out), so each journey signs in afresh.
+beforeEach(async () => {
+  await sim('POST', 'reset');
+  await sim('POST', 'sim/reset');
   const login = await sim<{ token: string; user: { id: number; name: string }; firebase: FirebaseSignIn }>('POST', 'token', {
     mobile_number: '+96550000001',
   });
-  provider = { id: people.demo_provider_id, name: login.user.name };
+  provider = { id: demoProviderId, name: login.user.name };
   signedIn = {
     ruvaz_user: JSON.stringify(login.user),
     ruvaz_token: login.token,
@@ -67,13 +77,6 @@ beforeAll(async () => {
     // A complete stored profile keeps the profile screen from opening over the tabs.
     ruvaz_profile: JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
   };
-});
-afterAll(async () => {
-  await j.close();
-});
-beforeEach(async () => {
-  await sim('POST', 'reset');
-  await sim('POST', 'sim/reset');
 });
 
 describe('chat with a customer', () => {
@@ -172,10 +175,12 @@ describe('chat with a customer', () => {
   it('shows the empty view to a provider without conversations', async () => {
     const login = await sim<{ token: string; user: unknown }>('POST', 'token', { mobile_number: '+96550000002' });
     const page = await openChatsTab({ ...signedIn, ruvaz_user: JSON.stringify(login.user), ruvaz_token: login.token });
+    // The list's one waiting toast shows as it opens (it may be gone again under a slow run).
+    await page.locator('ion-toast').first().waitFor({ state: 'attached' });
+    expect(await page.locator('ion-toast').count()).toBe(1);
     const empty = page.locator('page-chatslist .empty-view');
     await expect.poll(() => empty.textContent()).toContain('No chats to show');
     expect(await empty.locator('img').getAttribute('src')).toBe('assets/imgs/empty_category.png');
-    expect(await page.locator('ion-toast').count()).toBe(1);
     await page.screenshot({ path: 'test-results/chats-empty.png' });
   });
 

@@ -1,22 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localStorageOf, startJourney, type Journey } from './harness';
+import { localStorageOf, signedInAs, startJourney, type Journey } from './harness';
 
 const ar = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../../src/assets/i18n/ar.json'), 'utf8'),
 ) as Record<string, string>;
 
-const SIGNED_IN = {
-  ruvaz_user: JSON.stringify({ id: 1, name: 'Demo Provider', email: 'demo@example.com' }),
-  ruvaz_token: 'not-checked-at-start',
-  // A complete stored profile keeps the profile screen from opening over the tabs.
-  ruvaz_profile: JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
-};
+/** A real sign-in: a token the marketplace no longer accepts would sign the provider out. */
+let SIGNED_IN: Record<string, string> = {};
 
 let j: Journey;
 beforeAll(async () => {
   j = await startJourney();
+  SIGNED_IN = (await signedInAs(j)).storage;
 });
 afterAll(async () => {
   await j.close();
@@ -157,5 +154,21 @@ describe('offline', () => {
     await page.locator('page-chatslist').waitFor();
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('a sign-in that is no longer valid', () => {
+  it('signs the provider out once, with a message, keeping the device values', async () => {
+    const stale = (await signedInAs(j)).storage;
+    // A reset ends every sign-in given out before it.
+    await fetch(`${j.market.url}dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const { page } = await j.open({ storage: { ...stale, ruvaz_dl: 'en' } });
+    await page.locator('ion-nav#root > page-signin').waitFor();
+    await page.locator('ion-toast', { hasText: 'Your sign-in has ended' }).waitFor({ state: 'attached' });
+    const stored = await localStorageOf(page);
+    expect([stored.ruvaz_user, stored.ruvaz_token, stored.ruvaz_dl]).toEqual([undefined, undefined, 'en']);
+    expect(await page.locator('ion-toast').count()).toBe(1);
+    // The journeys after this one sign in afresh.
+    SIGNED_IN = (await signedInAs(j)).storage;
   });
 });
