@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ar from '../../src/assets/i18n/ar.json';
 import en from '../../src/assets/i18n/en.json';
-import { dev, devGet, localStorageOf, settled, signedInAs, startJourney, type Journey } from './harness';
+import { dev, devGet, localStorageOf, settled, signedInAs, startJourney, type Journey, rootPages, tapAlertButton } from './harness';
 
 const DEMO = '+96550000001';
 const ARABIC = /\p{Script=Arabic}/u;
@@ -15,14 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await j.close();
 });
-
-const rootPages = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('ion-nav#root > *')].map((e) => e.tagName.toLowerCase()));
-
-async function tapAlertButton(page: Page, text: string): Promise<void> {
-  await page.locator('ion-alert button', { hasText: text }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
 
 async function openAccount(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="account"]').click();

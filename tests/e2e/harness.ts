@@ -180,3 +180,24 @@ export async function pushRootPage(page: Page, selector: string, params: Record<
   );
   await settled(page);
 }
+
+/** The latest SMS code the phone sign-in stand-in sent to the number. */
+export async function codeFor(j: Journey, full: string): Promise<string> {
+  const body = await devGet<{ code?: string }>(j, `codes?phone=${encodeURIComponent(full)}`);
+  if (!body.code) throw new Error(`no code for ${full}`);
+  return body.code;
+}
+
+/** The pages at the root of the app's stack, in order. */
+export const rootPages = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...document.querySelectorAll('ion-nav#root > *')].map((e) => e.tagName.toLowerCase()));
+
+export async function tapAlertButton(page: Page, text: string): Promise<void> {
+  await page.locator('ion-alert button', { hasText: text }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+/** Waits for the toast with this text (toasts stack; older ones may still show). */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('ion-toast', { hasText: text }).first().waitFor();
+}

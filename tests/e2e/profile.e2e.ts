@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localStorageOf, pushRootPage, settled, startJourney, type Journey } from './harness';
+import { localStorageOf, pushRootPage, settled, startJourney, type Journey, rootPages, toast, codeFor } from './harness';
 
 const NEW_NUMBER = '50000002';
 const NEW_FULL = '+96550000002';
@@ -20,28 +20,14 @@ afterAll(async () => {
   await j.close();
 });
 
-async function codeFor(full: string): Promise<string> {
-  const r = await fetch(`${j.market.url}dev/codes?phone=${encodeURIComponent(full)}`);
-  const body = (await r.json()) as { code?: string };
-  if (!body.code) throw new Error(`no code for ${full}`);
-  return body.code;
-}
-
-const rootPages = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('ion-nav#root > *')].map((e) => e.tagName.toLowerCase()));
-
 async function signIn(page: Page): Promise<void> {
   await page.locator('page-signin ion-input.phone input').fill(NEW_NUMBER);
   await page.locator('page-signin ion-button.continue').click();
   await page.locator('ion-alert button', { hasText: 'Yes' }).click();
   await page.locator('page-otp ion-input.otp-code input').waitFor();
   await toast(page, 'OTP Sent');
-  await page.locator('page-otp ion-input.otp-code input').fill(await codeFor(NEW_FULL));
+  await page.locator('page-otp ion-input.otp-code input').fill(await codeFor(j, NEW_FULL));
   await page.locator('page-otp ion-button.confirm').click();
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('ion-toast', { hasText: text }).first().waitFor();
 }
 
 async function noOverlay(page: Page, tag: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readOnce, TestClients } from '../../server/realtime/realtime-test-clients';
-import { dev, devGet, settled, signedInAs, startJourney, type Journey } from './harness';
+import { dev, devGet, settled, signedInAs, startJourney, type Journey, codeFor } from './harness';
 
 const DEMO = '+96550000001';
 
@@ -31,11 +31,6 @@ beforeEach(async () => {
   await dev(j, 'sim/reset');
 });
 
-async function codeFor(full: string): Promise<string> {
-  const body = await devGet<{ code: string }>(j, `codes?phone=${encodeURIComponent(full)}`);
-  return body.code;
-}
-
 /** The number and its code, as a provider types them. */
 async function signInByPhone(page: Page): Promise<void> {
   await page.locator('page-signin ion-input.phone input').fill('50000001');
@@ -43,7 +38,7 @@ async function signInByPhone(page: Page): Promise<void> {
   await page.locator('ion-alert button', { hasText: 'Yes' }).click();
   await page.locator('page-otp').waitFor();
   await page.locator('ion-toast', { hasText: 'OTP Sent' }).first().waitFor();
-  await page.locator('page-otp ion-input.otp-code input').fill(await codeFor(DEMO));
+  await page.locator('page-otp ion-input.otp-code input').fill(await codeFor(j, DEMO));
   await page.locator('page-otp ion-button.confirm').click();
   await page.locator('ion-nav#root > page-tabs').waitFor();
 }

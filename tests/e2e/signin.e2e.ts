@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localStorageOf, startJourney, type Journey } from './harness';
+import { localStorageOf, startJourney, type Journey, rootPages, tapAlertButton, toast, codeFor } from './harness';
 
 const DEMO_NUMBER = '50000001';
 const CUSTOMER_NUMBER = '60000001';
@@ -13,22 +13,9 @@ afterAll(async () => {
   await j.close();
 });
 
-/** The latest code the stand-in sent to the number. */
-async function codeFor(full: string): Promise<string> {
-  const r = await fetch(`${j.market.url}dev/codes?phone=${encodeURIComponent(full)}`);
-  const body = (await r.json()) as { code?: string };
-  if (!body.code) throw new Error(`no code for ${full}`);
-  return body.code;
-}
-
 /** A Kuwaiti number nobody has registered yet. */
 function freshNumber(): string {
   return `5${String(Date.now() % 10_000_000).padStart(7, '0')}`;
-}
-
-async function tapAlertButton(page: Page, text: string): Promise<void> {
-  await page.locator('ion-alert button', { hasText: text }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
 async function continueWith(page: Page, number: string): Promise<void> {
@@ -44,11 +31,6 @@ async function withAlertShown(page: Page, action: () => Promise<void>): Promise<
   );
   await action();
   await shown;
-}
-
-/** Waits for the toast with this text (toasts stack; older ones may still show). */
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('ion-toast', { hasText: text }).first().waitFor();
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
@@ -71,9 +53,6 @@ async function settledOn(page: Page, selector: string): Promise<void> {
     return shown.length === 1 && shown[0]!.matches(sel);
   }, selector);
 }
-
-const rootPages = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('ion-nav#root > *')].map((e) => e.tagName.toLowerCase()));
 
 async function onTabs(page: Page): Promise<void> {
   await page.locator('ion-nav#root > page-tabs').waitFor();
@@ -113,7 +92,7 @@ describe('sign-in by phone', () => {
     const full = `+965${number}`;
     await onCodeScreen(page, full);
     await page.screenshot({ path: 'test-results/otp.png' });
-    await enterCode(page, await codeFor(full));
+    await enterCode(page, await codeFor(j, full));
     await onTabs(page);
     const stored = await localStorageOf(page);
     expect(JSON.parse(stored.ruvaz_user!)).toMatchObject({ name: 'Layla Haddad', mobile_number: full });
@@ -124,7 +103,7 @@ describe('sign-in by phone', () => {
     const { context, page } = await j.open();
     await continueWith(page, DEMO_NUMBER);
     await onCodeScreen(page, '+96550000001');
-    await enterCode(page, await codeFor('+96550000001'));
+    await enterCode(page, await codeFor(j, '+96550000001'));
     await onTabs(page);
     expect(JSON.parse((await localStorageOf(page)).ruvaz_user!)).toMatchObject({ mobile_number: '+96550000001' });
 
@@ -138,7 +117,7 @@ describe('sign-in by phone', () => {
     const { page } = await j.open();
     await continueWith(page, DEMO_NUMBER);
     await onCodeScreen(page, '+96550000001');
-    const code = await codeFor('+96550000001');
+    const code = await codeFor(j, '+96550000001');
     await enterCode(page, code === '000000' ? '111111' : '000000');
     await toast(page, 'auth/invalid-verification-code');
     expect(await rootPages(page)).toEqual(['page-otp']);
@@ -150,12 +129,12 @@ describe('sign-in by phone', () => {
     const { page } = await j.open();
     await continueWith(page, DEMO_NUMBER);
     await onCodeScreen(page, '+96550000001');
-    const first = await codeFor('+96550000001');
+    const first = await codeFor(j, '+96550000001');
     const resent = page.waitForResponse((r) => r.url().includes('accounts:sendVerificationCode'));
     await page.locator('page-otp .resend-now').click();
     expect((await resent).status()).toBe(200);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-    const second = await codeFor('+96550000001');
+    const second = await codeFor(j, '+96550000001');
     await enterCode(page, first);
     if (first !== second) {
       await toast(page, 'auth/invalid-verification-code');
@@ -171,7 +150,7 @@ describe('sign-in by phone', () => {
     await context.route('**/api/check-user', (route) => route.fulfill({ status: 200, json: { message: 'User exists.' } }));
     await continueWith(page, CUSTOMER_NUMBER);
     await onCodeScreen(page, '+96560000001');
-    await enterCode(page, await codeFor('+96560000001'));
+    await enterCode(page, await codeFor(j, '+96560000001'));
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Error');
     expect(await alert.locator('.alert-message').textContent()).toBe('User exists with different role');

@@ -6,7 +6,8 @@ import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { PageElement } from '../page-element';
 import { FaqsScreen } from './faqs.screen';
-import { safeMarkup, tappedLink } from './safe-markup';
+import { safeMarkup } from './safe-markup';
+import { markupEvents } from './markup-events';
 import './account.css';
 import '../kit/subpages';
 import '../kit/choices';
@@ -28,7 +29,7 @@ export class FaqsView extends PageElement<FaqsScreen> {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <div class="faq-list" @error=${this._onBrokenPicture}>
+        <div class="faq-list" @error=${this._markup.onBrokenPicture}>
           ${screen.faqs.map((f, i) => this._row(screen, f, i))}
         </div>
       </ion-content>
@@ -56,26 +57,14 @@ export class FaqsView extends PageElement<FaqsScreen> {
         class="faq-text markup ${open ? '' : 'collapsed'}"
         dir="auto"
         ?hidden=${!open}
-        @click=${this._onTap}
+        @click=${this._markup.onTap}
       >
         ${unsafeHTML(safeMarkup(answer))}
       </div>
     </div>`;
   }
 
-  // A picture the backend links to but nobody serves would show as a broken-image sign.
-  private readonly _onBrokenPicture = {
-    capture: true,
-    handleEvent: (e: Event): void => {
-      if (e.target instanceof HTMLImageElement) e.target.hidden = true;
-    },
-  };
-
-  private readonly _onTap = (e: Event): void => {
-    const url = tappedLink(e.target, this.ctx.config.apiBase);
-    if (e.target instanceof Element && e.target.closest('a')) e.preventDefault();
-    if (url) void this.ctx.links.openExternal(url);
-  };
+  private readonly _markup = markupEvents(this.ctx.config.apiBase, this.ctx.links);
 }
 
 declare global {

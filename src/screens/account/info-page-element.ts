@@ -1,7 +1,8 @@
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { PageElement, type ScreenLifecycle } from '../page-element';
-import { safeMarkup, tappedLink } from './safe-markup';
+import { safeMarkup } from './safe-markup';
+import { markupEvents } from './markup-events';
 import './info-pages.css';
 import '../kit/subpages';
 
@@ -23,22 +24,10 @@ export abstract class InfoPageElement<S extends ScreenLifecycle> extends PageEle
   }
 
   protected markup(markup: string): TemplateResult {
-    return html`<div class="markup" dir="auto" @click=${this._onTap} @error=${this._onBrokenPicture}>
+    return html`<div class="markup" dir="auto" @click=${this._markup.onTap} @error=${this._markup.onBrokenPicture}>
       ${unsafeHTML(safeMarkup(markup))}
     </div>`;
   }
 
-  // A picture the backend links to but nobody serves would show as a broken-image sign.
-  private readonly _onBrokenPicture = {
-    capture: true,
-    handleEvent: (e: Event): void => {
-      if (e.target instanceof HTMLImageElement) e.target.hidden = true;
-    },
-  };
-
-  private readonly _onTap = (e: Event): void => {
-    const url = tappedLink(e.target, this.ctx.config.apiBase);
-    if (e.target instanceof Element && e.target.closest('a')) e.preventDefault();
-    if (url) void this.ctx.links.openExternal(url);
-  };
+  private readonly _markup = markupEvents(this.ctx.config.apiBase, this.ctx.links);
 }
