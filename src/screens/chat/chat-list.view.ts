@@ -32,9 +32,7 @@ export class ChatListView extends PageElement<ChatListScreen> {
   }
 
   protected override contentReady(): void {
-    void this.querySelector('ion-content')
-      ?.getScrollElement()
-      .then((el) => this._rows.attach(el));
+    void this._rows.attachContent();
   }
 
   // Only the rows near the viewport are on the page. Rows are keyed by their summary: a changed

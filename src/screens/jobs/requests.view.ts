@@ -1,4 +1,4 @@
-import { html, type PropertyValues } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
@@ -20,8 +20,8 @@ export class RequestsView extends PageElement<RequestsScreen> {
     list: '.job-list',
     estimate: ROW_HEIGHT,
     overscan: OVERSCAN,
+    afterDrawn: () => this._pageOnIfEndInSight(),
   });
-  private _fillFrame = 0;
 
   protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): RequestsScreen {
     return new RequestsScreen({
@@ -34,25 +34,10 @@ export class RequestsView extends PageElement<RequestsScreen> {
     });
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    cancelAnimationFrame(this._fillFrame);
-    this._fillFrame = 0;
-  }
 
-  protected override updated(changed: PropertyValues): void {
-    super.updated(changed);
-    if (this._fillFrame) return;
-    this._fillFrame = requestAnimationFrame(() => {
-      this._fillFrame = 0;
-      this._pageOnIfEndInSight();
-    });
-  }
 
   protected override contentReady(): void {
-    void this.querySelector('ion-content')
-      ?.getScrollElement()
-      .then((el) => this._rows.attach(el));
+    void this._rows.attachContent();
   }
 
   protected override renderScreen(screen: RequestsScreen): unknown {

@@ -7,6 +7,8 @@ export interface WindowedListOptions {
   /** A row's height before it has been measured. */
   estimate: number;
   overscan: number;
+  /** Runs once a frame after the host has drawn: where a list checks whether to ask for more. */
+  afterDrawn?: () => void;
 }
 
 /** The attribute each rendered row carries: its index in the whole list. */
@@ -23,6 +25,7 @@ export class WindowedList implements ReactiveController {
   private _viewportObserver: ResizeObserver | null = null;
   private _rowObserver: ResizeObserver | null = null;
   private _frame = 0;
+  private _drawnFrame = 0;
   private _offset = 0;
   private _viewport = 0;
   private _count = 0;
@@ -42,6 +45,15 @@ export class WindowedList implements ReactiveController {
     if (this._viewport === 0) this._viewport = window.innerHeight;
     this._shown = this._compute();
     return this._shown;
+  }
+
+  /** Attaches to the host's own ion-content once Ionic has made its scroll element. */
+  async attachContent(): Promise<HTMLElement | null> {
+    const content = this._host.querySelector('ion-content');
+    if (!content) return null;
+    const el = await content.getScrollElement();
+    this.attach(el);
+    return el;
   }
 
   /** The scroll element of the page's ion-content, once Ionic has made it. */
@@ -69,6 +81,13 @@ export class WindowedList implements ReactiveController {
   }
 
   hostUpdated(): void {
+    const after = this._options.afterDrawn;
+    if (after && !this._drawnFrame) {
+      this._drawnFrame = requestAnimationFrame(() => {
+        this._drawnFrame = 0;
+        after();
+      });
+    }
     const list = this._host.querySelector(this._options.list);
     if (!list || !this._rowObserver) return;
     // Only the rows on the page now are watched; there are never more than a screenful or two.
@@ -77,6 +96,8 @@ export class WindowedList implements ReactiveController {
   }
 
   hostDisconnected(): void {
+    cancelAnimationFrame(this._drawnFrame);
+    this._drawnFrame = 0;
     this._scrollEl?.removeEventListener('scroll', this._onScroll);
     this._viewportObserver?.disconnect();
     this._rowObserver?.disconnect();

@@ -1,4 +1,4 @@
-import { html, type PropertyValues } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
@@ -15,8 +15,12 @@ const END_THRESHOLD = 0.15;
 
 @customElement('page-allreview')
 export class AllReviewsView extends PageElement<AllReviewsScreen> {
-  private readonly _rows = new WindowedList(this, { list: '.review-list', estimate: 112, overscan: 4 });
-  private _fillFrame = 0;
+  private readonly _rows = new WindowedList(this, {
+    list: '.review-list',
+    estimate: 112,
+    overscan: 4,
+    afterDrawn: () => this._pageOnIfEndInSight(),
+  });
 
   protected override createScreen(c: ScreenContext, _nav: Navigation, _params: NavParams): AllReviewsScreen {
     return new AllReviewsScreen({
@@ -29,29 +33,13 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
   }
 
   protected override contentReady(): void {
-    void this.querySelector('ion-content')
-      ?.getScrollElement()
-      .then((el) => {
-        // Rows of plain text have nothing to focus: the list itself takes focus to scroll by keyboard.
-        el.tabIndex = 0;
-        this._rows.attach(el);
-      });
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    cancelAnimationFrame(this._fillFrame);
-    this._fillFrame = 0;
-  }
-
-  protected override updated(changed: PropertyValues): void {
-    super.updated(changed);
-    if (this._fillFrame) return;
-    this._fillFrame = requestAnimationFrame(() => {
-      this._fillFrame = 0;
-      this._pageOnIfEndInSight();
+    void this._rows.attachContent().then((el) => {
+      // Rows of plain text have nothing to focus: the list itself takes focus to scroll by keyboard.
+      if (el) el.tabIndex = 0;
     });
   }
+
+
 
   protected override renderScreen(screen: AllReviewsScreen): unknown {
     const reviews = screen.reviews;
