@@ -200,7 +200,7 @@ export function inboxTable(figures: InboxFigure[]): string {
     const flung = at(many, THROTTLED)?.fling;
     if (flung)
       notes.push(
-        `fling at ${many.toLocaleString('en')}, ${THROTTLED}x: ${flung.longFrames} frames over 50 ms (target 0: ${flung.longFrames === 0 ? 'met' : 'MISSED'})`,
+        `fling at ${many.toLocaleString('en')}, ${THROTTLED}x: frames over 50 ms: ${flung.longFrames} (target 0: ${flung.longFrames === 0 ? 'met' : 'MISSED'})`,
       );
   }
   return (
