@@ -2,6 +2,8 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+import { measureInit } from './painted';
+
 export const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
@@ -42,22 +44,27 @@ export interface StartOptions {
   cpuRate: number;
   /** Values put in localStorage before any page script runs. */
   storage?: Record<string, string>;
+  /** What the start waits for besides the first-screen mark: the first such element painted. */
+  ready?: string;
 }
 
 export interface StartSample {
   /** startTime of the first-screen mark, ms since navigation start. */
-  ms: number;
-  /** Same-origin JS/CSS paths the page fetched before the mark. */
+  markMs: number;
+  /** When the frame first showing `ready` was drawn; the mark's time without `ready`. */
+  readyMs: number;
+  /** Same-origin JS/CSS paths whose requests started before `readyMs`. */
   fetched: string[];
 }
 
-/** One cold start: a fresh context (empty cache and storage), navigate, wait for the mark. */
+/** One cold start: a fresh context (empty cache and storage), navigate, wait for the mark and `ready`. */
 export async function coldStart(browser: Browser, opts: StartOptions): Promise<StartSample> {
   const context: BrowserContext = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
   });
   try {
+    await context.addInitScript({ content: measureInit(opts.ready ?? null) });
     if (opts.storage) {
       await context.addInitScript((entries: Record<string, string>) => {
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -67,23 +74,30 @@ export async function coldStart(browser: Browser, opts: StartOptions): Promise<S
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (opts.cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
-    const origin = new URL(opts.url).origin;
-    const fetched = new Set<string>();
-    page.on('request', (req) => {
-      const u = new URL(req.url());
-      if (u.origin === origin && /\.(m?js|css)$/.test(u.pathname)) fetched.add(u.pathname);
-    });
     await page.goto(opts.url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
-      () => {
-        const e = performance.getEntriesByName('first-screen')[0];
-        return e ? e.startTime : null;
+      (wantsReady) => {
+        const mark = performance.getEntriesByName('first-screen')[0];
+        if (!mark) return null;
+        if (!wantsReady) return { markMs: mark.startTime, readyMs: mark.startTime };
+        const ready = window.__benchReady;
+        return ready === undefined ? null : { markMs: mark.startTime, readyMs: ready };
       },
-      undefined,
+      opts.ready !== undefined,
       { polling: 50, timeout: MARK_TIMEOUT_MS },
     );
-    const ms = (await handle.jsonValue()) as number;
-    return { ms, fetched: [...fetched] };
+    const { markMs, readyMs } = (await handle.jsonValue()) as { markMs: number; readyMs: number };
+    const fetched = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < before)
+          .map((e) => new URL(e.name))
+          .filter((u) => u.origin === location.origin && /\.(m?js|css)$/.test(u.pathname))
+          .map((u) => u.pathname),
+      readyMs,
+    );
+    return { markMs, readyMs, fetched };
   } finally {
     await context.close();
   }

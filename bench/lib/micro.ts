@@ -14,14 +14,11 @@ export interface MicroBench<S = unknown> {
   run: (state: S) => unknown | Promise<unknown>;
 }
 
-/** Thrown by a bench whose subject is not in the repo yet; reported as n/a with the reason. */
-export class Unavailable extends Error {}
-
 export interface MicroResult {
   name: string;
   file: string;
   items: number;
-  /** Median time per item in microseconds, or null when the bench could not run. */
+  /** Median time per item in microseconds, or null when the bench failed its own check. */
   usPerItem: number | null;
   samplesUs: number[];
   note?: string;
@@ -79,7 +76,7 @@ export async function runBench(file: string, bench: MicroBench): Promise<MicroRe
     void sink;
     return { ...base, usPerItem: median(samples), samplesUs: samples };
   } catch (err) {
-    const why = err instanceof Unavailable ? err.message : `failed: ${String(err)}`;
-    return { ...base, usPerItem: null, samplesUs: [], note: why };
+    // A bench whose check fails (a screen that lists too few rows) has no figure worth printing.
+    return { ...base, usPerItem: null, samplesUs: [], note: `failed: ${String(err)}` };
   }
 }

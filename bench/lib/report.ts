@@ -12,11 +12,14 @@ export interface Sizes {
   largest: FileSize[];
 }
 
-export function sizeTables(
-  app: Sizes | null,
-  floor: Sizes | null,
-  fetched: { app: number | null; floor: number | null },
-): string {
+/** Gzip bytes of the JS and CSS the browser fetched before each first screen was visible. */
+export interface FetchedSizes {
+  signedOut: number | null;
+  signedIn: number | null;
+  floor: number | null;
+}
+
+export function sizeTables(app: Sizes | null, floor: Sizes | null, fetched: FetchedSizes): string {
   const pick = (s: Sizes | null, f: (i: InitialLoad) => number | undefined) =>
     s ? (f(s.initial) ?? null) : null;
   const row = (label: string, a: number | null, f: number | null, note = '') => [
@@ -36,21 +39,31 @@ export function sizeTables(
     both('CSS raw', (i) => i.css.raw),
     both('CSS gzip', (i) => i.css.gzip),
     both('JS+CSS raw', (i) => i.js.raw + i.css.raw),
-    both('JS+CSS gzip', totalGz, verdict(ratio(pick(app, totalGz), pick(floor, totalGz)), SIZE_CEILING)),
+    both('JS+CSS gzip', totalGz, '(information)'),
     both('index.html gzip', (i) => i.html?.gzip),
-    row(
-      'JS+CSS fetched by first screen, gzip',
-      fetched.app,
-      fetched.floor,
-      '(as requested in the browser)',
-    ),
   ];
   const src = `first-load set from: app ${app?.initial.source ?? 'n/a'}, floor ${floor?.initial.source ?? 'n/a'}`;
+  // The figure judged: what the browser asked for before the screen showed, not the build's plan.
+  const browserRows = [
+    row(
+      'signed out, by the sign-in page',
+      fetched.signedOut,
+      fetched.floor,
+      verdict(ratio(fetched.signedOut, fetched.floor), SIZE_CEILING),
+    ),
+    row(
+      'signed in, by the first job row',
+      fetched.signedIn,
+      fetched.floor,
+      verdict(ratio(fetched.signedIn, fetched.floor), SIZE_CEILING),
+    ),
+  ];
   let out = table(
-    `Initial JS and CSS of the production build (${src})`,
+    'JS+CSS fetched by the browser before the first screen was visible, gzip -9 (floor: by its first list row)',
     ['', 'app', 'floor', 'app/floor', ''],
-    rows,
+    browserRows,
   );
+  out += `\n${table(`Initial JS and CSS in the build's own first-load set (${src})`, ['', 'app', 'floor', 'app/floor', ''], rows)}`;
   for (const [name, s] of [
     ['app', app],
     ['floor', floor],
@@ -67,28 +80,34 @@ export function sizeTables(
 }
 
 export function startTable(figures: StartFigure[], runs: number): string {
-  const get = (key: string, rate: number) =>
-    figures.find((f) => f.key === key && f.cpuRate === rate);
+  const get = (key: string, rate: number) => figures.find((f) => f.key === key && f.cpuRate === rate);
   const rows: string[][] = [];
   for (const rate of [1, THROTTLED]) {
+    const cpu = rate === 1 ? 'no throttling' : `${rate}x CPU`;
     const floor = get('floor', rate);
-    for (const who of ['signed out', 'signed in']) {
-      const app = get(`app ${who}`, rate);
-      const r = ratio(app?.medianMs, floor?.medianMs);
-      const label = `${rate === 1 ? 'no throttling' : `${rate}x CPU`}, app ${who}`;
-      rows.push([
-        label,
-        ms(app?.medianMs),
-        ms(floor?.medianMs),
+    const signedOut = get('app signed out', rate);
+    const signedIn = get('app signed in', rate);
+    const line = (
+      label: string,
+      a: number | null | undefined,
+      f: number | null | undefined,
+      judged: boolean,
+    ) => {
+      const r = ratio(a, f);
+      return [
+        `${cpu}, ${label}`,
+        ms(a),
+        ms(f),
         ratioText(r),
-        rate === THROTTLED ? verdict(r, START_CEILING) : '',
-      ]);
-    }
+        judged && rate === THROTTLED ? verdict(r, START_CEILING) : '',
+      ];
+    };
+    rows.push(line('signed out: first-screen mark', signedOut?.medianMs, floor?.markMedianMs, true));
+    rows.push(line('signed in: first job row painted', signedIn?.medianMs, floor?.medianMs, true));
+    rows.push(line('signed in: first-screen mark', signedIn?.markMedianMs, floor?.markMedianMs, false));
   }
-  const errors = figures
-    .filter((f) => f.error)
-    .map((f) => `  ${f.key} (cpu x${f.cpuRate}): ${f.error}`);
-  const title = `Cold start to the first-screen mark, headless Chromium, median of ${runs}`;
+  const errors = figures.filter((f) => f.error).map((f) => `  ${f.key} (cpu x${f.cpuRate}): ${f.error}`);
+  const title = `Cold start, headless Chromium 390x844, median of ${runs} (floor: its mark, its first list row painted)`;
   return (
     table(title, ['', 'app', 'floor', 'app/floor', ''], rows) +
     (errors.length ? `not measured:\n${errors.join('\n')}\n` : '')

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { signIn } from './sign-in';
 import { ms, table } from './table';
 
 /** What the all-reviews list costs in the browser with this many reviews loaded. */
@@ -23,9 +24,10 @@ export interface FlingFigure {
 }
 
 const PAGE = 100;
-const FLING_MS = 3000;
+export const FLING_MS = 3000;
 const THROTTLED = 4;
-const BRISK_PX_PER_MS = 8;
+export const BRISK_PX_PER_MS = 8;
+const CONTENT = 'page-allreview ion-content';
 
 const review = (n: number) => ({
   id: n + 1,
@@ -37,12 +39,6 @@ const review = (n: number) => ({
   created_at: new Date(Date.UTC(2026, 0, 1) - n * 3_600_000).toISOString(),
   user: { name: `Customer ${n + 1}`, image_url: '' },
 });
-
-const SIGNED_IN = {
-  ruvaz_user: JSON.stringify({ id: 1, name: 'Demo' }),
-  ruvaz_token: 'bench',
-  ruvaz_profile: JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
-};
 
 async function loadAll(page: Page, count: number, served: () => boolean): Promise<void> {
   const scroller = await page
@@ -56,11 +52,14 @@ async function loadAll(page: Page, count: number, served: () => boolean): Promis
   if (!served()) throw new Error(`the list did not page on to ${count}`);
 }
 
-/** Scrolls from the top for `duration` ms at `speed` px/ms, or over the whole list when speed is 0. */
-async function fling(page: Page, speed: number): Promise<FlingFigure> {
+/**
+ * Scrolls the `content` (an ion-content) from the top for `duration` ms at `speed` px/ms, or over
+ * the whole list when speed is 0.
+ */
+export async function fling(page: Page, content: string, speed: number): Promise<FlingFigure> {
   return page.evaluate(
-    async ({ duration, speed }) => {
-      const content = document.querySelector('page-allreview ion-content') as HTMLIonContentElement;
+    async ({ duration, speed, selector }) => {
+      const content = document.querySelector(selector) as HTMLIonContentElement;
       const el = await content.getScrollElement();
       el.scrollTop = 0;
       const deltas: number[] = [];
@@ -85,11 +84,16 @@ async function fling(page: Page, speed: number): Promise<FlingFigure> {
         worst: Math.max(0, ...deltas),
       };
     },
-    { duration: FLING_MS, speed },
+    { duration: FLING_MS, speed, selector: content },
   );
 }
 
-async function oneCase(browser: Browser, url: string, count: number): Promise<ReviewsFigure> {
+async function oneCase(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+  count: number,
+): Promise<ReviewsFigure> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   const base: ReviewsFigure = {
     reviews: count,
@@ -105,7 +109,7 @@ async function oneCase(browser: Browser, url: string, count: number): Promise<Re
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, SIGNED_IN);
+    }, storage);
     let emptyServed = false;
     // The reviews come from here rather than a seeded backend, 100 a page, then an empty page.
     await context.route(/\/api\/provider\/ratings/, (route) => {
@@ -142,8 +146,8 @@ async function oneCase(browser: Browser, url: string, count: number): Promise<Re
       all: document.querySelectorAll('*').length,
     }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
-    const brisk = await fling(page, BRISK_PX_PER_MS);
-    const whole = await fling(page, 0);
+    const brisk = await fling(page, CONTENT, BRISK_PX_PER_MS);
+    const whole = await fling(page, CONTENT, 0);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       ...base,
@@ -167,8 +171,9 @@ export async function reviewsRendered(
   url: string,
   counts: number[],
 ): Promise<ReviewsFigure[]> {
+  const { storage } = await signIn(url);
   const out: ReviewsFigure[] = [];
-  for (const count of counts) out.push(await oneCase(browser, url, count));
+  for (const count of counts) out.push(await oneCase(browser, url, storage, count));
   return out;
 }
 

@@ -1,57 +1,22 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { startMarketplace, type Marketplace } from '../../server/index';
 
-import { serveStatic, type Served } from './static-server';
-
-export type ServerKind = 'static' | 'marketplace';
-
-interface MarketplaceHandle {
-  url?: string;
-  port?: number;
-  close?: () => unknown;
-  stop?: () => unknown;
+/**
+ * Ports the bench listens on: from BENCH_PORT up, one per server it starts (four in a full run),
+ * or any free port the OS gives when the setting is absent.
+ */
+let nextSlot = 0;
+export function benchPort(env: NodeJS.ProcessEnv = process.env): number {
+  const base = Number(env['BENCH_PORT']);
+  if (!Number.isInteger(base) || base <= 0) return 0;
+  const port = base + nextSlot;
+  nextSlot += 1;
+  return port;
 }
 
-type StartMarketplace = (opts: { port: number; staticDir: string; quiet: boolean }) => Promise<MarketplaceHandle>;
-
-/** The local marketplace's starter, when the repo has one; otherwise null and why. */
-export async function findMarketplace(
-  repoRoot: string,
-): Promise<{ start: StartMarketplace } | { reason: string }> {
-  const file = join(repoRoot, 'server', 'index.ts');
-  if (!existsSync(file)) return { reason: 'server/index.ts does not exist' };
-  try {
-    const mod = (await import(pathToFileURL(file).href)) as {
-      startMarketplace?: unknown;
-    };
-    if (typeof mod.startMarketplace !== 'function') {
-      return { reason: 'server/index.ts has no startMarketplace export' };
-    }
-    return { start: mod.startMarketplace as StartMarketplace };
-  } catch (err) {
-    return { reason: `server/index.ts failed to load: ${String(err)}` };
-  }
-}
-
-async function viaMarketplace(start: StartMarketplace, staticDir: string): Promise<Served> {
-  const h = await start({ port: 0, staticDir, quiet: true });
-  const url = h.url ?? (h.port !== undefined ? `http://127.0.0.1:${h.port}/` : undefined);
-  if (!url) throw new Error('startMarketplace returned neither url nor port');
-  return {
-    url: url.endsWith('/') ? url : `${url}/`,
-    close: async () => {
-      await (h.close ?? h.stop)?.call(h);
-    },
-  };
-}
-
-/** Serves a build directory the chosen way; both builds must go through the same kind. */
-export async function serveBuild(
-  kind: ServerKind,
-  staticDir: string,
-  start: StartMarketplace | null,
-): Promise<Served> {
-  if (kind === 'marketplace' && start) return viaMarketplace(start, staticDir);
-  return serveStatic(staticDir);
+/**
+ * A build served by the local marketplace, as users get the app: its API, dev API and realtime
+ * database on the same port. Both builds go through it, so they arrive the same way.
+ */
+export function serveBuild(staticDir: string): Promise<Marketplace> {
+  return startMarketplace({ port: benchPort(), staticDir, quiet: true });
 }

@@ -58,10 +58,7 @@ function linkedFromHtml(htmlText: string): string[] {
     const tag = m[0];
     const attr = /\b(?:src|href)\s*=\s*["']([^"']+)["']/i.exec(tag)?.[1];
     if (!attr || /^(?:[a-z]+:)?\/\//i.test(attr)) continue;
-    if (
-      m[1]?.toLowerCase() === 'link' &&
-      !/\brel\s*=\s*["']?(stylesheet|modulepreload)/i.test(tag)
-    ) {
+    if (m[1]?.toLowerCase() === 'link' && !/\brel\s*=\s*["']?(stylesheet|modulepreload)/i.test(tag)) {
       continue;
     }
     const clean = posix.normalize(attr.replace(/[?#].*$/, '').replace(/^\.?\//, ''));

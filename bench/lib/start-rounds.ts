@@ -6,14 +6,20 @@ export interface StartCase {
   key: string;
   url: string;
   storage?: Record<string, string>;
+  /** The element whose first painting ends the start; without it, the first-screen mark does. */
+  ready?: string;
 }
 
 export interface StartFigure {
   key: string;
   cpuRate: number;
+  /** Median time to the case's end: `ready` painted, or the mark. */
   medianMs: number | null;
   samplesMs: number[];
-  /** Same-origin JS/CSS paths fetched before the mark, from the last run. */
+  /** Median time to the first-screen mark, for cases that end on something else. */
+  markMedianMs: number | null;
+  markSamplesMs: number[];
+  /** Same-origin JS/CSS paths fetched before the end, from the last run. */
   fetched: string[];
   error?: string;
 }
@@ -30,7 +36,18 @@ export async function startRounds(
   progress: (msg: string) => void,
 ): Promise<StartFigure[]> {
   const figures = new Map<string, StartFigure>(
-    cases.map((c) => [c.key, { key: c.key, cpuRate, medianMs: null, samplesMs: [], fetched: [] }]),
+    cases.map((c) => [
+      c.key,
+      {
+        key: c.key,
+        cpuRate,
+        medianMs: null,
+        samplesMs: [],
+        markMedianMs: null,
+        markSamplesMs: [],
+        fetched: [],
+      },
+    ]),
   );
   for (let round = -1; round < runs; round++) {
     for (const c of cases) {
@@ -41,8 +58,12 @@ export async function startRounds(
           url: c.url,
           cpuRate,
           ...(c.storage ? { storage: c.storage } : {}),
+          ...(c.ready ? { ready: c.ready } : {}),
         });
-        if (round >= 0) fig.samplesMs.push(s.ms);
+        if (round >= 0) {
+          fig.samplesMs.push(s.readyMs);
+          fig.markSamplesMs.push(s.markMs);
+        }
         fig.fetched = s.fetched;
       } catch (err) {
         fig.error = String(err).split('\n')[0] ?? 'failed';
@@ -52,6 +73,7 @@ export async function startRounds(
   }
   for (const fig of figures.values()) {
     fig.medianMs = fig.samplesMs.length === runs ? median(fig.samplesMs) : null;
+    fig.markMedianMs = fig.markSamplesMs.length === runs ? median(fig.markSamplesMs) : null;
   }
   return [...figures.values()];
 }

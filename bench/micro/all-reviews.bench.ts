@@ -1,4 +1,13 @@
-import { appModule, exported, memoryStore } from '../lib/app-modules';
+import type { BackendClient } from '../../src/backend/backend-client';
+import type { Review } from '../../src/backend/records';
+import { Stored } from '../../src/core/stored-values';
+import { Strings } from '../../src/core/strings';
+import { RowHeights, listWindow } from '../../src/screens/kit/list-window';
+import { AllReviewsScreen } from '../../src/screens/reviews/allreview.screen';
+import { ok } from '../../src/platform/ports/result';
+import { FakeFeedback } from '../../src/testing/fakes/fake-feedback';
+import { FakeLocalStore } from '../../src/testing/fakes/fake-local-store';
+import { FakeLog } from '../../src/testing/fakes/fake-log';
 import type { MicroBench } from '../lib/micro';
 
 const REVIEWS = 5_000;
@@ -6,21 +15,8 @@ const PAGE = 10;
 const ROWS = 10_000;
 const VIEWPORT = 844;
 const FRAMES = 1_000;
-const SCREEN = 'src/screens/reviews/allreview.screen.ts';
-const WINDOW = 'src/screens/kit/list-window.ts';
 
-interface Loader {
-  complete(): void;
-}
-interface Screen {
-  created(): void;
-  doInfinite(loader: Loader): void;
-  reviews: readonly unknown[];
-  allDone: boolean;
-}
-type ScreenCtor = new (ctx: Record<string, unknown>) => Screen;
-
-const review = (n: number) => ({
+const review = (n: number): Review => ({
   id: n,
   rating: (n % 5) + 1,
   review: n % 7 === 0 ? 'A long review that wraps over several lines of the row. '.repeat(4) : `Review ${n}`,
@@ -29,28 +25,27 @@ const review = (n: number) => ({
 });
 
 /** Answers each page at once, as reshaped pages reach the screen. */
-function backend() {
-  return {
-    getMyReviews: (_token: string, page: number) => {
-      const from = (page - 1) * PAGE;
-      const data = from >= REVIEWS ? [] : Array.from({ length: PAGE }, (_, i) => review(from + i));
-      return Promise.resolve({ ok: true, value: { data } });
-    },
-  };
-}
+const backend: Pick<BackendClient, 'getMyReviews'> = {
+  getMyReviews: (_token, page) => {
+    const from = (page - 1) * PAGE;
+    const data = from >= REVIEWS ? [] : Array.from({ length: PAGE }, (_, i) => review(from + i));
+    return Promise.resolve(ok({ data }));
+  },
+};
 
-const paging: MicroBench<{ Ctor: ScreenCtor }> = {
+const paging: MicroBench<AllReviewsScreen> = {
   name: `all reviews: page on to ${REVIEWS.toLocaleString('en')} reviews, ${PAGE} a page (per review)`,
   items: REVIEWS,
-  setup: async () => ({ Ctor: exported<ScreenCtor>(await appModule(SCREEN), SCREEN, 'AllReviewsScreen') }),
-  run: async ({ Ctor }) => {
-    const sut = new Ctor({
-      store: memoryStore({ ruvaz_token: 't' }),
-      backend: backend(),
-      strings: { get: () => new Promise(() => {}) },
-      feedback: {},
-      log: { info() {}, error() {} },
-    });
+  setup: () =>
+    new AllReviewsScreen({
+      store: new FakeLocalStore({ [Stored.token.key]: 't' }),
+      backend,
+      // No language is put in use, so the loading text never arrives: the figure is the paging alone.
+      strings: new Strings(() => Promise.resolve({}), new FakeLog()),
+      feedback: new FakeFeedback(),
+      log: new FakeLog(),
+    }),
+  run: async (sut) => {
     const loader = { complete: () => {} };
     sut.created();
     while (!sut.allDone) {
@@ -63,32 +58,16 @@ const paging: MicroBench<{ Ctor: ScreenCtor }> = {
   },
 };
 
-interface Heights {
-  resize(count: number): void;
-  set(index: number, height: number): boolean;
-  total(): number;
-}
-type WindowFn = (input: {
-  count: number;
-  rowHeight: Heights;
-  offset: number;
-  viewportHeight: number;
-  overscan: number;
-}) => { start: number; end: number };
-
 // One scroll frame as the list takes it: the window for the new offset, then the rendered rows measured.
-const frames: MicroBench<{ listWindow: WindowFn; heights: Heights }> = {
+const frames: MicroBench<RowHeights> = {
   name: `all reviews window over ${ROWS.toLocaleString('en')} rows of measured heights (per scroll frame)`,
   items: FRAMES,
-  async setup() {
-    const mod = await appModule(WINDOW);
-    const listWindow = exported<WindowFn>(mod, WINDOW, 'listWindow');
-    const RowHeights = exported<new (estimate: number) => Heights>(mod, WINDOW, 'RowHeights');
+  setup() {
     const heights = new RowHeights(112);
     heights.resize(ROWS);
-    return { listWindow, heights };
+    return heights;
   },
-  run: ({ listWindow, heights }) => {
+  run: (heights) => {
     let rendered = 0;
     for (let f = 0; f < FRAMES; f++) {
       const offset = (f / FRAMES) * heights.total();

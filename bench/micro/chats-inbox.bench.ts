@@ -1,112 +1,73 @@
-import { appModule, exported, memoryStore } from '../lib/app-modules';
+import { AppUtil } from '../../src/core/app-util';
+import { ChatSummary, inboxPath, providerChatId, readChatMessage } from '../../src/core/chat-records';
+import { Stored } from '../../src/core/stored-values';
+import { Strings } from '../../src/core/strings';
+import { ChatListScreen } from '../../src/screens/chat/chat-list.screen';
+import { InboxOrder } from '../../src/screens/chat/inbox-order';
+import { FakeFeedback } from '../../src/testing/fakes/fake-feedback';
+import { FakeLocalStore } from '../../src/testing/fakes/fake-local-store';
+import { FakeLog } from '../../src/testing/fakes/fake-log';
+import { FakeNavStack } from '../../src/testing/fakes/fake-navigation';
+import { FakeRealtimeDb } from '../../src/testing/fakes/fake-realtime-db';
+import { inboxOf } from '../lib/inbox';
 import type { MicroBench } from '../lib/micro';
 
 const COUNT = 10_000;
-const ME = '1zp';
-const START = Date.UTC(2025, 0, 1);
-const PATH = 'src/screens/chat/chat-list.screen.ts';
-
-interface ChildEvent {
-  key: string;
-  value: unknown;
-}
-type Handlers = { added?: (e: ChildEvent) => void; changed?: (e: ChildEvent) => void };
-interface Screen {
-  created(): void;
-  chats: readonly unknown[];
-}
-type ScreenCtor = new (ctx: Record<string, unknown>) => Screen;
-
-// The inbox arrives in key order (the other party's chat id), so the stamps come unordered.
-function inbox(): ChildEvent[] {
-  let seed = 7;
-  const next = (): number => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648);
-  return Array.from({ length: COUNT }, (_, i) => {
-    const other = `${i + 2}zc`;
-    const at = START + (next() % (200 * 86_400_000));
-    const mine = next() % 2 === 0;
-    return {
-      key: other,
-      value: {
-        id: `-K${i}`,
-        chatId: `${other}-${ME}`,
-        body: `message ${i}`,
-        dateTimeStamp: String(at),
-        delivered: true,
-        sent: true,
-        senderId: mine ? ME : other,
-        senderName: mine ? 'Demo Provider' : `Customer ${i}`,
-        senderImage: 'assets/imgs/empty_dp.png',
-        senderStatus: 'someone@example.com',
-        recipientId: mine ? other : ME,
-        recipientName: mine ? `Customer ${i}` : 'Demo Provider',
-        recipientImage: 'assets/imgs/empty_dp.png',
-        recipientStatus: 'someone@example.com',
-      },
-    };
-  });
-}
-
-const events = inbox();
+const ME = providerChatId(1);
+const INBOX = inboxPath(ME);
+const events = Object.entries(inboxOf(ME, COUNT));
 
 interface State {
-  screen: Screen;
-  handlers: Handlers;
+  sut: ChatListScreen;
+  db: FakeRealtimeDb;
 }
 
 const screenBench: MicroBench<State> = {
   name: `chats list: inbox of ${COUNT.toLocaleString('en')} arriving as child-added events`,
   items: COUNT,
   async setup() {
-    const Ctor = exported<ScreenCtor>(await appModule(PATH), PATH, 'ChatListScreen');
-    const AppUtil = exported<new (s: unknown) => unknown>(await appModule('src/core/app-util.ts'), 'src/core/app-util.ts', 'AppUtil');
-    const store = memoryStore({ ruvaz_user: JSON.stringify({ id: 1 }), ruvaz_locale: 'en' });
-    let handlers: Handlers = {};
-    const db = {
-      onChild: (_path: string, h: Handlers) => ((handlers = h), () => {}),
-    };
-    const screen = new Ctor({
+    const store = new FakeLocalStore({
+      [Stored.user.key]: JSON.stringify({ id: 1 }),
+      [Stored.locale.key]: 'en',
+    });
+    const db = new FakeRealtimeDb();
+    const log = new FakeLog();
+    const sut = new ChatListScreen({
       store,
       db: () => Promise.resolve(db),
       util: new AppUtil(store),
-      strings: { get: () => new Promise(() => {}) },
-      feedback: {},
-      log: { info() {}, error() {} },
-      nav: {},
+      // No language is put in use, so the waiting toast never shows: the figure is the list alone.
+      strings: new Strings(() => Promise.resolve({}), log),
+      feedback: new FakeFeedback(),
+      log,
+      nav: new FakeNavStack(),
     });
-    screen.created();
+    sut.created();
     // The listener attaches once the database promise has settled.
     await new Promise((r) => setTimeout(r, 0));
-    if (!handlers.added) throw new Error('the chats list did not listen to the inbox');
-    return { screen, handlers };
+    if (db.listenerCount(INBOX) !== 1) throw new Error('the chats list did not listen to the inbox');
+    return { sut, db };
   },
-  run: ({ screen, handlers }) => {
-    const added = handlers.added!;
-    for (const e of events) added(e);
-    if (screen.chats.length !== COUNT) throw new Error(`listed ${screen.chats.length} of ${COUNT}`);
-    return screen.chats;
+  run: ({ sut, db }) => {
+    // Each write reaches the screen's listener at once, as the database's child-added events do.
+    for (const [key, value] of events) void db.set(`${INBOX}/${key}`, value);
+    if (sut.chats.length !== COUNT) throw new Error(`listed ${sut.chats.length} of ${COUNT}`);
+    return sut.chats;
   },
 };
 
-interface Order {
-  add(entry: unknown): void;
-  entries: readonly unknown[];
-}
-
 // The ordering alone, without reading records or making date texts.
-const orderBench: MicroBench<{ order: Order; summaries: unknown[] }> = {
+const summaries = events.map(([, value]) => {
+  const msg = readChatMessage(value);
+  if (!msg) throw new Error('an inbox record the app cannot read');
+  return ChatSummary.fromMessage(msg, msg.senderId === ME, () => '');
+});
+
+const orderBench: MicroBench<InboxOrder> = {
   name: `chats list ordering alone: ${COUNT.toLocaleString('en')} additions`,
   items: COUNT,
-  async setup() {
-    const path = 'src/screens/chat/inbox-order.ts';
-    const Order = exported<new () => Order>(await appModule(path), path, 'InboxOrder');
-    const summaries = events.map((e) => {
-      const v = e.value as { dateTimeStamp: string; body: string };
-      return { chatId: e.key, myId: ME, chatName: '', chatImage: '', chatStatus: '', dateTimeStamp: v.dateTimeStamp, timeDiff: '', lastMessage: v.body };
-    });
-    return { order: new Order(), summaries };
-  },
-  run: ({ order, summaries }) => {
+  setup: () => new InboxOrder(),
+  run: (order) => {
     for (const s of summaries) order.add(s);
     return order.entries;
   },

@@ -1,4 +1,6 @@
-import { newAppUtil, type DateUtil } from '../lib/app-modules';
+import { AppUtil } from '../../src/core/app-util';
+import { Stored } from '../../src/core/stored-values';
+import { FakeLocalStore } from '../../src/testing/fakes/fake-local-store';
 import type { MicroBench } from '../lib/micro';
 
 const COUNT = 10_000;
@@ -11,14 +13,11 @@ const texts = millis.map((ms) => new Date(ms).toISOString().replace(/\.\d+Z$/, '
 
 const sink: string[] = new Array<string>(COUNT);
 
-function dateBench(
-  name: string,
-  format: (util: DateUtil, i: number) => string,
-): MicroBench<DateUtil> {
+function dateBench(name: string, format: (util: AppUtil, i: number) => string): MicroBench<AppUtil> {
   return {
     name,
     items: COUNT,
-    setup: newAppUtil,
+    setup: () => new AppUtil(new FakeLocalStore({ [Stored.locale.key]: 'en' })),
     run: (util) => {
       for (let i = 0; i < COUNT; i++) sink[i] = format(util, i);
       return sink;
@@ -29,11 +28,7 @@ function dateBench(
 const n = COUNT.toLocaleString('en');
 
 export default [
-  dateBench(`formatTimestampDateTime x${n} (en)`, (u, i) =>
-    u.formatTimestampDateTime(texts[i] as string, 'en'),
-  ),
-  dateBench(`formatTimestampDateTime x${n} (ar)`, (u, i) =>
-    u.formatTimestampDateTime(texts[i] as string, 'ar'),
-  ),
+  dateBench(`formatTimestampDateTime x${n} (en)`, (u, i) => u.formatTimestampDateTime(texts[i], 'en')),
+  dateBench(`formatTimestampDateTime x${n} (ar)`, (u, i) => u.formatTimestampDateTime(texts[i], 'ar')),
   dateBench(`formatMillisDate x${n} (en)`, (u, i) => u.formatMillisDate(millis[i] as number, 'en')),
 ];

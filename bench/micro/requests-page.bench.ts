@@ -1,4 +1,11 @@
-import { appModule, appointmentRecords, exported } from '../lib/app-modules';
+import type { Appointment } from '../../src/backend/records';
+import { reshapeAppointmentPage } from '../../src/backend/reshape';
+import { AppUtil } from '../../src/core/app-util';
+import { Stored } from '../../src/core/stored-values';
+import { appendPage, type JobLists } from '../../src/screens/jobs/job-lists';
+import { listWindow } from '../../src/screens/kit/list-window';
+import { makeAppointment } from '../../src/testing/fixtures/appointments';
+import { FakeLocalStore } from '../../src/testing/fakes/fake-local-store';
 import type { MicroBench } from '../lib/micro';
 
 const LOADED = 5_000;
@@ -6,79 +13,45 @@ const PAGE = 50;
 const ROW_HEIGHT = 76;
 const VIEWPORT = 780;
 const OVERSCAN = 6;
-const LISTS = 'src/screens/jobs/job-lists.ts';
-const WINDOW = 'src/screens/kit/list-window.ts';
 
-interface Lists {
-  upcoming: readonly unknown[];
-  complete: readonly unknown[];
-}
-type AppendPage = (lists: Lists, data: readonly unknown[]) => Lists | null;
-interface WindowInput {
-  count: number;
-  rowHeight: number;
-  offset: number;
-  viewportHeight: number;
-  overscan: number;
-}
-type ListWindow = (input: WindowInput) => { start: number; end: number };
-
-interface PageState {
-  appendPage: AppendPage;
-  lists: Lists;
-  page: unknown[];
+/** Jobs as the list gets them: reshaped from the backend's records. */
+function jobs(count: number): Appointment[] {
+  const util = new AppUtil(new FakeLocalStore({ [Stored.locale.key]: 'en' }));
+  const page = reshapeAppointmentPage(
+    { data: Array.from({ length: count }, (_, i) => makeAppointment(i + 1)) },
+    util,
+  );
+  if (!page.ok) throw new Error(`the fixtures were refused: ${page.failure}`);
+  return page.value.data;
 }
 
-// Records are only sorted by status here, so one set of fixtures serves every repeat.
-let fixtures: { loaded: Lists; page: unknown[] } | null = null;
+// appendPage makes new arrays and leaves its input alone, so one set of jobs serves every repeat.
+const all = jobs(LOADED + PAGE);
+const loaded = appendPage({ upcoming: [], complete: [] }, all.slice(0, LOADED));
+if (!loaded) throw new Error('the loaded jobs gave no lists');
+const nextPage = all.slice(LOADED);
 
-async function loadFixtures(appendPage: AppendPage): Promise<{ loaded: Lists; page: unknown[] }> {
-  if (fixtures) return fixtures;
-  const records = await appointmentRecords(LOADED + PAGE);
-  const loaded = appendPage({ upcoming: [], complete: [] }, records.slice(0, LOADED));
-  if (!loaded) throw new Error('the loaded jobs gave no lists');
-  fixtures = { loaded, page: records.slice(LOADED) };
-  return fixtures;
-}
-
-const applyPage: MicroBench<PageState> = {
+const applyPage: MicroBench<JobLists> = {
   name: `apply a page of ${PAGE} jobs to ${LOADED.toLocaleString('en')} loaded`,
   items: PAGE,
-  async setup() {
-    const appendPage = exported<AppendPage>(await appModule(LISTS), LISTS, 'appendPage');
-    const { loaded, page } = await loadFixtures(appendPage);
-    return { appendPage, lists: loaded, page };
-  },
-  run: ({ appendPage, lists, page }) => appendPage(lists, page),
+  setup: () => loaded,
+  run: (lists) => appendPage(lists, nextPage),
 };
 
 const POSITIONS = 1_000;
 const count = LOADED + PAGE;
+const middle = listWindow({
+  count,
+  rowHeight: ROW_HEIGHT,
+  offset: (count / 2) * ROW_HEIGHT,
+  viewportHeight: VIEWPORT,
+  overscan: OVERSCAN,
+});
 
-/** The rows one window renders, worked out once so the figure can name it. */
-async function renderedRows(): Promise<number | null> {
-  try {
-    const listWindow = exported<ListWindow>(await appModule(WINDOW), WINDOW, 'listWindow');
-    const w = listWindow({
-      count,
-      rowHeight: ROW_HEIGHT,
-      offset: (count / 2) * ROW_HEIGHT,
-      viewportHeight: VIEWPORT,
-      overscan: OVERSCAN,
-    });
-    return w.end - w.start;
-  } catch {
-    return null;
-  }
-}
-
-const rows = await renderedRows();
-
-const windowing: MicroBench<ListWindow> = {
-  name: `window over ${count.toLocaleString('en')} jobs (${rows ?? 'n/a'} rows rendered of ${count.toLocaleString('en')})`,
+const windowing: MicroBench<null> = {
+  name: `window over ${count.toLocaleString('en')} jobs (${middle.end - middle.start} rows rendered of ${count.toLocaleString('en')})`,
   items: POSITIONS,
-  setup: async () => exported<ListWindow>(await appModule(WINDOW), WINDOW, 'listWindow'),
-  run: (listWindow) => {
+  run: () => {
     let sum = 0;
     for (let i = 0; i < POSITIONS; i++) {
       const w = listWindow({

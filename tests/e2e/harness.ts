@@ -1,5 +1,7 @@
-import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startMarketplace, type Marketplace } from '../../server/index';
 
 const LAUNCH_ARGS = [
@@ -24,10 +26,25 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+/**
+ * The marketplace's port for the journey file running here: with E2E_PORT set, that base plus the
+ * file's place among the journey files (they run in parallel), else any free port.
+ */
+export function journeyPort(env: NodeJS.ProcessEnv = process.env, file = expect.getState().testPath ?? ''): number {
+  const base = Number(env['E2E_PORT']);
+  if (!Number.isInteger(base) || base <= 0) return 0;
+  const files = readdirSync(import.meta.dirname)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort();
+  const at = files.indexOf(basename(file));
+  if (at < 0) throw new Error(`E2E_PORT is set but ${file || 'this file'} is not a journey file`);
+  return base + at;
+}
+
 /** A local marketplace serving the production build, and a headless Chromium to drive it. */
 export async function startJourney(): Promise<Journey> {
   const market = await startMarketplace({
-    port: 0,
+    port: journeyPort(),
     staticDir: resolve(import.meta.dirname, '../../dist'),
     quiet: true,
   });

@@ -1,0 +1,224 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
+import type { Browser, Page } from 'playwright-core';
+
+import { inboxPath, providerChatId } from '../../src/core/chat-records';
+import { inboxOf } from './inbox';
+import { measureInit, type LongTask } from './painted';
+import { BRISK_PX_PER_MS, fling, FLING_MS, type FlingFigure } from './reviews-render';
+import { signIn } from './sign-in';
+import { ms, table } from './table';
+
+/** What the chat tab costs in the browser with this many conversations in the inbox. */
+export interface InboxFigure {
+  conversations: number;
+  cpuRate: number;
+  /** From the tap on the chat tab to the frame that first shows a conversation. */
+  firstRowsMs: number | null;
+  /** From the tap until the list holds every conversation (checked every 50 ms). */
+  allListedMs: number | null;
+  longTasks: { count: number; totalMs: number; worstMs: number } | null;
+  /** Once every conversation is listed, at 1x only. */
+  rowsInDom: number | null;
+  domElements: number | null;
+  heapMb: number | null;
+  /** A 3 s fling at 8,000 px/s once everything is listed, at 4x only. */
+  fling: FlingFigure | null;
+  error?: string;
+}
+
+const THROTTLED = 4;
+const CHAT_TAB = 'ion-tab-button[tab="chat"]';
+const ROW = 'page-chatslist .chat-row';
+const CONTENT = 'page-chatslist ion-content';
+const LISTED_TIMEOUT_MS = 180_000;
+
+/** Writes the inbox through the realtime database the app reads, as the other app's writes land. */
+async function plantInbox(port: number, me: string, count: number): Promise<void> {
+  const app = initializeApp(
+    { databaseURL: `ws://127.0.0.1:${port}`, projectId: 'quorvel-local' },
+    `bench-${count}`,
+  );
+  try {
+    const db = getDatabase(app);
+    connectDatabaseEmulator(db, '127.0.0.1', port);
+    await set(ref(db, inboxPath(me)), inboxOf(me, count));
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+async function openTabs(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate((row) => window.__benchPainted?.(row), 'page-requests .job-row');
+  // A tap lands once the chat view has loaded in the background, as it has for a user a moment in.
+  await page.waitForFunction(() => {
+    const view = customElements.get('page-chatslist') as { placeholder?: boolean } | undefined;
+    return view !== undefined && view.placeholder !== true;
+  });
+}
+
+async function oneCase(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+  count: number,
+  cpuRate: number,
+): Promise<InboxFigure> {
+  const base: InboxFigure = {
+    conversations: count,
+    cpuRate,
+    firstRowsMs: null,
+    allListedMs: null,
+    longTasks: null,
+    rowsInDom: null,
+    domElements: null,
+    heapMb: null,
+    fling: null,
+  };
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript({ content: measureInit(null) });
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, storage);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await openTabs(page, url);
+    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const tapped = await page.evaluate(
+      async ({ tab, row }) => {
+        const t0 = performance.now();
+        (document.querySelector(tab) as HTMLElement).click();
+        const shown = await window.__benchPainted!(row);
+        return { t0, firstRowsMs: shown - t0 };
+      },
+      { tab: CHAT_TAB, row: ROW },
+    );
+    // The page's controller is the one place that knows how many conversations it holds.
+    const listedAt = await page.waitForFunction(
+      (n) => {
+        const view = document.querySelector('page-chatslist') as unknown as {
+          screen?: { chats?: unknown[] };
+        } | null;
+        return (view?.screen?.chats?.length ?? 0) >= n ? performance.now() : null;
+      },
+      count,
+      { polling: 50, timeout: LISTED_TIMEOUT_MS },
+    );
+    const listedMs = (await listedAt.jsonValue()) as number;
+    const tasks = await page.evaluate(
+      ({ from, to }) =>
+        (window.__benchLongTasks ?? []).filter((t: LongTask) => t.start >= from && t.start <= to),
+      { from: tapped.t0, to: listedMs },
+    );
+    const figure: InboxFigure = {
+      ...base,
+      firstRowsMs: tapped.firstRowsMs,
+      allListedMs: listedMs - tapped.t0,
+      longTasks: {
+        count: tasks.length,
+        totalMs: tasks.reduce((s, t) => s + t.duration, 0),
+        worstMs: Math.max(0, ...tasks.map((t) => t.duration)),
+      },
+    };
+    if (cpuRate > 1) {
+      figure.fling = await fling(page, CONTENT, BRISK_PX_PER_MS);
+      return figure;
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const dom = await page.evaluate(
+      (row) => ({
+        rows: document.querySelectorAll(row).length,
+        all: document.querySelectorAll('*').length,
+      }),
+      ROW,
+    );
+    return { ...figure, rowsInDom: dom.rows, domElements: dom.all, heapMb: heap.usedSize / 1024 / 1024 };
+  } catch (err) {
+    return { ...base, error: String(err).split('\n')[0] ?? 'failed' };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The chat tab opened on an inbox of each size, at 1x and at 4x CPU. */
+export async function inboxRendered(
+  browser: Browser,
+  market: { url: string; port: number },
+  counts: number[],
+): Promise<InboxFigure[]> {
+  const { storage, userId } = await signIn(market.url);
+  const me = providerChatId(userId);
+  const out: InboxFigure[] = [];
+  for (const count of counts) {
+    await plantInbox(market.port, me, count);
+    for (const rate of [1, THROTTLED]) out.push(await oneCase(browser, market.url, storage, count, rate));
+  }
+  return out;
+}
+
+export function inboxTable(figures: InboxFigure[]): string {
+  const num = (v: number | null | undefined, digits = 0) =>
+    v === null || v === undefined ? 'n/a' : v.toFixed(digits);
+  const rows = figures.map((f) => [
+    f.conversations.toLocaleString('en'),
+    `${f.cpuRate}x`,
+    ms(f.firstRowsMs),
+    ms(f.allListedMs),
+    f.longTasks ? `${f.longTasks.count} / ${ms(f.longTasks.totalMs)} / ${ms(f.longTasks.worstMs)}` : 'n/a',
+    num(f.rowsInDom),
+    num(f.domElements),
+    num(f.heapMb, 1),
+    f.fling ? `${f.fling.frames} / ${f.fling.longFrames} / ${ms(f.fling.worst)}` : '',
+    f.error ?? '',
+  ]);
+  const at = (n: number, rate: number) => figures.find((f) => f.conversations === n && f.cpuRate === rate);
+  const counts = [...new Set(figures.map((f) => f.conversations))].sort((a, b) => a - b);
+  const [few, many] = [counts[0], counts[counts.length - 1]];
+  const notes: string[] = [];
+  if (few !== undefined && many !== undefined && few !== many) {
+    for (const rate of [1, THROTTLED]) {
+      const a = at(few, rate)?.firstRowsMs;
+      const b = at(many, rate)?.firstRowsMs;
+      if (a && b) {
+        const r = b / a;
+        notes.push(
+          `first rows at ${many.toLocaleString('en')} / ${few.toLocaleString('en')}, ${rate}x: ${r.toFixed(2)}x (target <= 1.2x: ${r <= 1.2 ? 'met' : 'MISSED'})`,
+        );
+      }
+    }
+    const ha = at(few, 1)?.heapMb;
+    const hb = at(many, 1)?.heapMb;
+    if (ha !== null && ha !== undefined && hb !== null && hb !== undefined) {
+      const perKb = ((hb - ha) * 1024) / (many - few);
+      notes.push(
+        `heap growth per conversation: ${perKb.toFixed(2)} kB (target < 2 kB: ${perKb < 2 ? 'met' : 'MISSED'})`,
+      );
+    }
+    const flung = at(many, THROTTLED)?.fling;
+    if (flung)
+      notes.push(
+        `fling at ${many.toLocaleString('en')}, ${THROTTLED}x: frames over 50 ms: ${flung.longFrames} (target 0: ${flung.longFrames === 0 ? 'met' : 'MISSED'})`,
+      );
+  }
+  return (
+    table(
+      `Chats list rendered (390x844): from a tap on the chat tab; long tasks until all listed (count / total / worst); heap and DOM at 1x once listed; fling ${FLING_MS / 1000} s at ${(BRISK_PX_PER_MS * 1000).toLocaleString('en')} px/s at ${THROTTLED}x (frames / over 50 ms / worst)`,
+      [
+        'conversations',
+        'CPU',
+        'first rows',
+        'all listed',
+        'long tasks',
+        'rows in DOM',
+        'DOM elements',
+        'JS heap MB',
+        'fling',
+        '',
+      ],
+      rows,
+    ) + (notes.length ? `${notes.join('\n')}\n` : '')
+  );
+}

@@ -1,0 +1,31 @@
+import { Stored } from '../../src/core/stored-values';
+
+export const DEMO_MOBILE = '+96550000001';
+
+export interface SignedIn {
+  /** Local-store values of the signed-in provider, planted before the app runs. */
+  storage: Record<string, string>;
+  userId: number | string;
+}
+
+/**
+ * The demo provider signed in for real: a backend token from the marketplace's dev API and a stored
+ * profile with a category, so the app opens on its tabs and page 1 answers with the seeded jobs.
+ */
+export async function signIn(marketUrl: string, mobile = DEMO_MOBILE): Promise<SignedIn> {
+  const res = await fetch(`${marketUrl}dev/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile_number: mobile }),
+  });
+  if (!res.ok) throw new Error(`dev/token: ${res.status}`);
+  const login = (await res.json()) as { token: string; user: { id: number | string } };
+  return {
+    userId: login.user.id,
+    storage: {
+      [Stored.user.key]: JSON.stringify(login.user),
+      [Stored.token.key]: login.token,
+      [Stored.profile.key]: JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
+    },
+  };
+}
