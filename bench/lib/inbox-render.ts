@@ -151,6 +151,7 @@ export async function inboxRendered(
 ): Promise<InboxFigure[]> {
   const { storage, userId } = await signIn(market.url);
   const me = providerChatId(userId);
+  if (me === null) throw new Error(`the demo provider's id ${String(userId)} makes no chat id`);
   const out: InboxFigure[] = [];
   for (const count of counts) {
     await plantInbox(market.port, me, count);

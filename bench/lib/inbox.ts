@@ -12,7 +12,8 @@ export function inboxOf(me: string, count: number): Record<string, ChatMessage> 
   const next = (): number => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648);
   const out: Record<string, ChatMessage> = {};
   for (let i = 0; i < count; i++) {
-    const other = customerChatId(i + 2);
+    // Whole numbers always make a chat id.
+    const other = customerChatId(i + 2)!;
     const at = START + (next() % (200 * 86_400_000));
     const mine = next() % 2 === 0;
     const customer = {

@@ -13,7 +13,8 @@ import { inboxOf } from '../lib/inbox';
 import type { MicroBench } from '../lib/micro';
 
 const COUNT = 10_000;
-const ME = providerChatId(1);
+// A whole number always makes a chat id.
+const ME = providerChatId(1)!;
 const INBOX = inboxPath(ME);
 const events = Object.entries(inboxOf(ME, COUNT));
 

@@ -68,6 +68,25 @@ const STATES: [name: string, reach: (lang: 'en' | 'ar') => Promise<Page>][] = [
     await page.locator('page-signin ion-input.phone').waitFor();
     return page;
   }],
+  ['sign-in, country list open', async (l) => {
+    const page = await open(l, false);
+    await page.waitForFunction(() => customElements.get('ion-select') !== undefined);
+    await page.locator('page-signin ion-select.country').click();
+    await page.locator('ion-alert button.alert-radio-button').first().waitFor();
+    return page;
+  }],
+  ['sign-up, country pop-over open', async (l) => {
+    const page = await open(l, false);
+    await page.locator('page-signin ion-input.phone input').fill(`5${String(Date.now() % 10_000_000).padStart(7, '0')}`);
+    await page.locator('page-signin ion-button.continue').click();
+    await page.locator('ion-alert button', { hasText: l === 'en' ? 'Yes' : /.+/ }).last().click();
+    await page.locator('page-signup ion-select.country').waitFor();
+    await settled(page);
+    await page.waitForFunction(() => customElements.get('ion-select') !== undefined);
+    await page.locator('page-signup ion-select.country').click();
+    await page.locator('ion-popover ion-radio-group').waitFor();
+    return page;
+  }],
   ['terms', async (l) => {
     const page = await open(l, false);
     await page.locator('page-signin .terms-line').click();
@@ -321,6 +340,22 @@ describe.each(['en', 'ar'] as const)('with every font twice as large, in %s', (l
     await still(page);
     await doubleText(page);
     await expect.poll(() => crowded(page, 'page-chatslist .chat-row', 'page-chatslist .chat-name')).toEqual({ overlaps: 0, clipped: [] });
+    await page.context().close();
+  });
+});
+
+describe.each(['en', 'ar'] as const)('on a 320 px wide phone, in %s', (lang) => {
+  it('shows every tab label whole', async () => {
+    const { page } = await j.open({ storage: { ...provider.storage, ruvaz_dl: lang } });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.locator('page-requests .job-row').first().waitFor();
+    await still(page);
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-tab-button ion-label')]
+        .filter((l) => l.scrollWidth > l.clientWidth + 1 || l.getBoundingClientRect().left < 0 || l.getBoundingClientRect().right > 321)
+        .map((l) => (l as HTMLElement).innerText),
+    );
+    expect(cut).toEqual([]);
     await page.context().close();
   });
 });

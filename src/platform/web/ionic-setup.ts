@@ -22,4 +22,16 @@ export function setupIonic(mode: 'md' | 'ios'): void {
   addIcons({ calendar, chatbubbles, notifications, person, star });
   addIcons({ call, checkmarkCircle, ellipseOutline, navigate });
   addIcons({ logoGoogle });
+  document.addEventListener('ionPopoverWillPresent', mendSelectPopover);
+}
+
+/**
+ * Ionic's select pop-over marks itself modal without the dialog role that allows it, and wraps
+ * its radio group in a list: screen readers then announce a list without items.
+ */
+function mendSelectPopover(e: Event): void {
+  const popover = e.target;
+  if (!(popover instanceof HTMLElement) || !popover.querySelector('ion-select-popover')) return;
+  popover.setAttribute('role', 'dialog');
+  popover.querySelector('ion-select-popover ion-list')?.setAttribute('role', 'presentation');
 }
