@@ -8,7 +8,15 @@ const roots = './src/app';
 const testing = './src/testing';
 const server = './server';
 const ports = './src/platform/ports';
-const everythingButPorts = ['./src/core', './src/backend', './src/screens', ...adapters, roots, testing, server];
+const everythingButPorts = [
+  './src/core',
+  './src/backend',
+  './src/screens',
+  ...adapters,
+  roots,
+  testing,
+  server,
+];
 const overlayControllers = [
   'alertController',
   'loadingController',
@@ -23,26 +31,54 @@ const pluginPackages = ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*',
 /** Imports flow one way: ports, then core and backend, then screens and adapters, then the roots. */
 const layerZones = [
   { target: ports, from: everythingButPorts, message: 'Ports import only ports.' },
-  { target: './src/core', from: ['./src/screens', ...adapters, roots, server], message: 'Core stands on ports.' },
-  { target: './src/backend', from: ['./src/screens', ...adapters, roots, server], message: 'The backend client stands on ports.' },
-  { target: './src/screens', from: [...adapters, roots, server], message: 'Screens reach adapters only through ports.' },
-  { target: adapters, from: ['./src/screens', roots, server], message: 'Adapters implement ports; they know no screen.' },
+  {
+    target: './src/core',
+    from: ['./src/screens', ...adapters, roots, server],
+    message: 'Core stands on ports.',
+  },
+  {
+    target: './src/backend',
+    from: ['./src/screens', ...adapters, roots, server],
+    message: 'The backend client stands on ports.',
+  },
+  {
+    target: './src/screens',
+    from: [...adapters, roots, server],
+    message: 'Screens reach adapters only through ports.',
+  },
+  {
+    target: adapters,
+    from: ['./src/screens', roots, server],
+    message: 'Adapters implement ports; they know no screen.',
+  },
 ];
 // Tests may also build what the composition roots build.
-const testZones = layerZones.map((z) => ({ ...z, from: z.from.filter((f) => f !== server && f !== testing && f !== roots) }));
+const testZones = layerZones.map((z) => ({
+  ...z,
+  from: z.from.filter((f) => f !== server && f !== testing && f !== roots),
+}));
 /** Production code never reaches into the fakes or the local marketplace. */
 const productionZones = [
-  { target: './src', from: [testing, server], message: 'Only tests use the fakes and the local marketplace.' },
+  {
+    target: './src',
+    from: [testing, server],
+    message: 'Only tests use the fakes and the local marketplace.',
+  },
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'bench/floor/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**'] },
+  {
+    ignores: ['dist/**', 'bench/floor/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.ts'],
     plugins: { import: importPlugin },
-    settings: { 'import/resolver': { typescript: true, node: true }, 'import/parsers': { '@typescript-eslint/parser': ['.ts'] } },
+    settings: {
+      'import/resolver': { typescript: true, node: true },
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -65,7 +101,16 @@ export default tseslint.config(
           patterns: [
             { group: pluginPackages, message: 'Device plugins belong in platform adapters.' },
             { group: ['firebase', 'firebase/*'], message: 'SDKs belong in platform adapters.' },
-            { group: ['@ionic/core', '@ionic/core/components', '@ionic/core/components/index.js', '@ionic/core/loader'], importNames: overlayControllers, message: 'Screens show overlays through the Feedback port.' },
+            {
+              group: [
+                '@ionic/core',
+                '@ionic/core/components',
+                '@ionic/core/components/index.js',
+                '@ionic/core/loader',
+              ],
+              importNames: overlayControllers,
+              message: 'Screens show overlays through the Feedback port.',
+            },
           ],
         },
       ],
@@ -73,7 +118,12 @@ export default tseslint.config(
   },
   {
     // Controllers, core, backend and ports are plain TypeScript: no view library, no UI kit.
-    files: ['src/screens/**/*.screen.ts', 'src/core/**/*.ts', 'src/backend/**/*.ts', 'src/platform/ports/**/*.ts'],
+    files: [
+      'src/screens/**/*.screen.ts',
+      'src/core/**/*.ts',
+      'src/backend/**/*.ts',
+      'src/platform/ports/**/*.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -82,7 +132,10 @@ export default tseslint.config(
             { group: pluginPackages, message: 'Device plugins belong in platform adapters.' },
             { group: ['firebase', 'firebase/*'], message: 'SDKs belong in platform adapters.' },
             { group: ['lit', 'lit/*', '@lit/*'], message: 'Controllers never touch the view library.' },
-            { group: ['@ionic/*', '@ionic/**', 'ionicons', 'ionicons/*'], message: 'Controllers never touch the UI kit.' },
+            {
+              group: ['@ionic/*', '@ionic/**', 'ionicons', 'ionicons/*'],
+              message: 'Controllers never touch the UI kit.',
+            },
           ],
         },
       ],

@@ -17,7 +17,10 @@ function appAssets(): Plugin {
       server.middlewares.use('/assets', (req, res, next) => {
         const file = resolve(ASSETS, `.${decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')}`);
         if (!file.startsWith(ASSETS) || !existsSync(file)) return next();
-        res.setHeader('Content-Type', file.endsWith('.json') ? 'application/json' : 'application/octet-stream');
+        res.setHeader(
+          'Content-Type',
+          file.endsWith('.json') ? 'application/json' : 'application/octet-stream',
+        );
         res.end(readFileSync(file));
       });
     },

@@ -16,6 +16,6 @@ export function findChromium() {
 
 export const INSTALL_HINT = [
   'No Chromium found for the end-to-end tests.',
-  'Install Debian\'s Chromium:  sudo apt-get update && sudo apt-get install -y chromium',
+  "Install Debian's Chromium:  sudo apt-get update && sudo apt-get install -y chromium",
   'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
 ].join('\n');

@@ -71,7 +71,11 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   if (getMeta(db, 'seeded_at') === undefined) seedDatabase(db, ctx.now());
 
   // Kept-alive sockets (a browser's, or an aborted test request) must not hold close() open.
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
   acceptEmptyJson(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;

@@ -27,7 +27,8 @@ console.log(
 console.log(`Demo provider: ${DEMO.name}, phone ${DEMO.mobile_number}, ${DEMO.email}`);
 console.log(`Customer simulator: ${market.url}simulator/`);
 console.log('SMS codes are printed here as they are sent (also at /dev/codes?phone=...).');
-if (!process.argv.includes('--verbose')) console.log('Requests are not logged; start with `npm start -- --verbose` to see them.');
+if (!process.argv.includes('--verbose'))
+  console.log('Requests are not logged; start with `npm start -- --verbose` to see them.');
 
 const stop = (): void => {
   void market.close().then(() => process.exit(0));

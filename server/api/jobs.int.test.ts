@@ -74,7 +74,13 @@ describe('numbers in requests', () => {
 
   it('reaches a job only by its decimal id', async () => {
     const job = await jobAt('pending');
-    const forms = [`0x${job.id.toString(16)}`, `${job.id}e0`, `+${job.id}`, `0b${job.id.toString(2)}`, ` ${job.id}`];
+    const forms = [
+      `0x${job.id.toString(16)}`,
+      `${job.id}e0`,
+      `+${job.id}`,
+      `0b${job.id.toString(2)}`,
+      ` ${job.id}`,
+    ];
     for (const id of forms) expect((await move(id as unknown as number, 'accepted')).status).toBe(404);
     expect((await move(job.id, 'accepted')).status).toBe(200);
   });
@@ -172,8 +178,18 @@ describe('dev reset', () => {
 
 describe('the dev booking', () => {
   it.each([
-    ['the named provider', async () => (await t.call('POST', 'dev/token', { body: { mobile_number: NEW_PROVIDER.mobile_number } })).body.user.id, 201],
-    ['a customer named as provider', async () => (await t.call('GET', 'dev/sim/people')).body.customers[0].id, 422],
+    [
+      'the named provider',
+      async () =>
+        (await t.call('POST', 'dev/token', { body: { mobile_number: NEW_PROVIDER.mobile_number } })).body.user
+          .id,
+      201,
+    ],
+    [
+      'a customer named as provider',
+      async () => (await t.call('GET', 'dev/sim/people')).body.customers[0].id,
+      422,
+    ],
   ])('books for %s', async (_case, providerId: () => Promise<number>, status) => {
     const id = await providerId();
     const booked = await t.call('POST', 'dev/book', { body: { provider_id: id, notes: 'For someone else' } });

@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { isoNow, type Ctx } from '../context';
-import { bodyOf, decimalNumber, FieldErrors, recordSent, wholeNumber, withProvider, withUser, type Body } from './http';
+import {
+  bodyOf,
+  decimalNumber,
+  FieldErrors,
+  recordSent,
+  wholeNumber,
+  withProvider,
+  withUser,
+  type Body,
+} from './http';
 import { categoryRecord, findCategory, findProfileOf, profileRecord, type CategoryRow } from './records';
 
 interface Service {

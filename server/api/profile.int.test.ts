@@ -145,7 +145,8 @@ describe('reviews', () => {
   it('sums up a provider without ratings with no buckets and no average', async () => {
     const token = await t.tokenFor(NEW_PROVIDER.mobile_number);
     const profileId = (await t.call('GET', 'api/provider/profile', { token })).body.id;
-    const summary = (await t.call('GET', `api/customer/providers/${profileId}/rating-summary`, { token })).body;
+    const summary = (await t.call('GET', `api/customer/providers/${profileId}/rating-summary`, { token }))
+      .body;
     expect(summary).toMatchObject({ average_rating: null, total_ratings: 0, summary: [] });
     const page = await t.call('GET', 'api/provider/ratings/?page=1', { token });
     expect(page.body.data).toEqual([]);

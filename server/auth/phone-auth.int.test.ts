@@ -33,7 +33,13 @@ const SECRET = 'phone-auth-test-secret';
 /** The auth routes of the marketplace with the stand-in, over one in-memory database. */
 async function serve(db = openDatabase(':memory:')): Promise<Server> {
   const clock = { ms: Date.now() };
-  const ctx: Ctx = { db, now: () => new Date(clock.ms), baseUrl: '', secret: SECRET, resetRealtime: () => Promise.resolve() };
+  const ctx: Ctx = {
+    db,
+    now: () => new Date(clock.ms),
+    baseUrl: '',
+    secret: SECRET,
+    resetRealtime: () => Promise.resolve(),
+  };
   if (!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'users'").get()) seedDatabase(db, new Date());
   const app = Fastify({ forceCloseConnections: true });
   registerAuthRoutes(app, ctx);
@@ -48,7 +54,12 @@ beforeAll(async () => {
 });
 afterAll(() => s.app.close());
 
-async function call(method: string, path: string, body?: unknown, server = s): Promise<{ status: number; body: Body; headers: Headers }> {
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  server = s,
+): Promise<{ status: number; body: Body; headers: Headers }> {
   const r = await fetch(server.url + path, {
     method,
     headers: { 'Content-Type': 'application/json' },
@@ -59,7 +70,8 @@ async function call(method: string, path: string, body?: unknown, server = s): P
 }
 
 const IDT = '/identitytoolkit.googleapis.com/v1/accounts:';
-const send = (phoneNumber: string) => call('POST', `${IDT}sendVerificationCode?key=k`, { phoneNumber, recaptchaToken: 'mock' });
+const send = (phoneNumber: string) =>
+  call('POST', `${IDT}sendVerificationCode?key=k`, { phoneNumber, recaptchaToken: 'mock' });
 const confirm = (sessionInfo: string, code: string, server = s) =>
   call('POST', `${IDT}signInWithPhoneNumber?key=k`, { sessionInfo, code }, server);
 const codeOf = async (phone: string): Promise<string> =>
@@ -72,22 +84,24 @@ describe('what the SDK asks before sending', () => {
     expect(params.body.recaptchaSiteKey).toEqual(expect.stringMatching(/.+/));
   });
 
-  it.each(['/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode', '/securetoken.googleapis.com/v1/token'])(
-    'answers the preflight of %s',
-    async (path) => {
-      const r = await fetch(s.url + path, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: 'http://127.0.0.1:5173',
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'content-type,x-client-version,x-firebase-gmpid',
-        },
-      });
-      expect(r.status).toBe(204);
-      expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
-      expect(r.headers.get('access-control-allow-headers')).toBe('content-type,x-client-version,x-firebase-gmpid');
-    },
-  );
+  it.each([
+    '/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode',
+    '/securetoken.googleapis.com/v1/token',
+  ])('answers the preflight of %s', async (path) => {
+    const r = await fetch(s.url + path, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-client-version,x-firebase-gmpid',
+      },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(r.headers.get('access-control-allow-headers')).toBe(
+      'content-type,x-client-version,x-firebase-gmpid',
+    );
+  });
 });
 
 describe('codes', () => {
@@ -108,9 +122,17 @@ describe('codes', () => {
       isNewUser: expect.any(Boolean),
     });
     const claims = verifyIdToken(signedIn.body.idToken, SECRET)!;
-    expect(claims).toMatchObject({ sub: signedIn.body.localId, phone_number: DEMO.mobile_number, firebase: { sign_in_provider: 'phone' } });
+    expect(claims).toMatchObject({
+      sub: signedIn.body.localId,
+      phone_number: DEMO.mobile_number,
+      firebase: { sign_in_provider: 'phone' },
+    });
     const login = await call('POST', '/api/login', { token: signedIn.body.idToken, role: 'provider' });
-    expect([login.status, login.body.user.mobile_number, typeof login.body.token]).toEqual([200, DEMO.mobile_number, 'string']);
+    expect([login.status, login.body.user.mobile_number, typeof login.body.token]).toEqual([
+      200,
+      DEMO.mobile_number,
+      'string',
+    ]);
   });
 
   it('only the latest sending of a number counts, and a code works once', async () => {
@@ -118,10 +140,16 @@ describe('codes', () => {
     const firstCode = await codeOf(DEMO.mobile_number);
     const second = await send(DEMO.mobile_number);
     const secondCode = await codeOf(DEMO.mobile_number);
-    expect((await confirm(first.body.sessionInfo, firstCode)).body.error.message).toBe('INVALID_SESSION_INFO');
+    expect((await confirm(first.body.sessionInfo, firstCode)).body.error.message).toBe(
+      'INVALID_SESSION_INFO',
+    );
     expect((await confirm(second.body.sessionInfo, secondCode)).status).toBe(200);
-    expect((await confirm(second.body.sessionInfo, secondCode)).body.error.message).toBe('INVALID_SESSION_INFO');
-    expect((await call('GET', `/dev/codes?phone=${encodeURIComponent(DEMO.mobile_number)}`)).status).toBe(404);
+    expect((await confirm(second.body.sessionInfo, secondCode)).body.error.message).toBe(
+      'INVALID_SESSION_INFO',
+    );
+    expect((await call('GET', `/dev/codes?phone=${encodeURIComponent(DEMO.mobile_number)}`)).status).toBe(
+      404,
+    );
   });
 
   it('keeps numbers apart, and reads an unencoded "+" in the query', async () => {
@@ -146,17 +174,24 @@ describe('codes', () => {
     const code = await codeOf(phone);
     const wrong = code === '000000' ? '111111' : '000000';
     const answers: string[] = [];
-    for (let i = 0; i < WRONG_CODES_ALLOWED; i++) answers.push((await confirm(sent.body.sessionInfo, wrong)).body.error.message);
-    expect(answers).toEqual([...Array(WRONG_CODES_ALLOWED - 1).fill('INVALID_CODE'), 'TOO_MANY_ATTEMPTS_TRY_LATER']);
+    for (let i = 0; i < WRONG_CODES_ALLOWED; i++)
+      answers.push((await confirm(sent.body.sessionInfo, wrong)).body.error.message);
+    expect(answers).toEqual([
+      ...Array(WRONG_CODES_ALLOWED - 1).fill('INVALID_CODE'),
+      'TOO_MANY_ATTEMPTS_TRY_LATER',
+    ]);
     expect((await confirm(sent.body.sessionInfo, code)).body.error.message).toBe('INVALID_SESSION_INFO');
     const again = await send(phone);
     expect((await confirm(again.body.sessionInfo, await codeOf(phone))).status).toBe(200);
   });
 
-  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('knows no method accounts:%s', async (name) => {
-    const r = await call('POST', `${IDT}${name}?key=k`, {});
-    expect([r.status, r.body.error.message]).toEqual([404, `UNSUPPORTED : accounts:${name}`]);
-  });
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'knows no method accounts:%s',
+    async (name) => {
+      const r = await call('POST', `${IDT}${name}?key=k`, {});
+      expect([r.status, r.body.error.message]).toEqual([404, `UNSUPPORTED : accounts:${name}`]);
+    },
+  );
 
   it('lets a code expire', async () => {
     const sent = await send('+96550000008');
@@ -203,7 +238,9 @@ describe('tokens', () => {
         expect.objectContaining({
           localId: user.localId,
           phoneNumber: DEMO.mobile_number,
-          providerUserInfo: [{ providerId: 'phone', rawId: DEMO.mobile_number, phoneNumber: DEMO.mobile_number }],
+          providerUserInfo: [
+            { providerId: 'phone', rawId: DEMO.mobile_number, phoneNumber: DEMO.mobile_number },
+          ],
         }),
       ]);
     } finally {
@@ -221,8 +258,12 @@ describe('tokens', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: user.refreshToken }).toString(),
     }).then((r) => r.json() as Promise<Body>);
-    const customer = (await call('POST', '/api/login', { token: refreshed.access_token, role: 'customer' })).body.user;
-    expect(verifyIdToken(refreshed.access_token, SECRET)).toMatchObject({ chat_id: `${customer.id}zc`, phone_number: phone });
+    const customer = (await call('POST', '/api/login', { token: refreshed.access_token, role: 'customer' }))
+      .body.user;
+    expect(verifyIdToken(refreshed.access_token, SECRET)).toMatchObject({
+      chat_id: `${customer.id}zc`,
+      phone_number: phone,
+    });
   });
 
   it.each(['not-a-token', 'a.b.c'])('refuses to look up %s', async (idToken) => {
@@ -238,7 +279,11 @@ describe('tokens', () => {
         body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token }).toString(),
       }).then(async (r) => ({ status: r.status, body: (await r.json()) as Body }));
     const r = await refresh(user.refreshToken);
-    expect(r.body).toMatchObject({ expires_in: '3600', refresh_token: user.refreshToken, user_id: user.localId });
+    expect(r.body).toMatchObject({
+      expires_in: '3600',
+      refresh_token: user.refreshToken,
+      user_id: user.localId,
+    });
     expect(verifyIdToken(r.body.access_token, SECRET)?.phone_number).toBe(DEMO.mobile_number);
     const forged = `${Buffer.from('+96560000001').toString('base64url')}.${user.refreshToken.split('.')[1]}`;
     expect((await refresh(forged)).body.error.message).toBe('INVALID_REFRESH_TOKEN');
@@ -263,7 +308,10 @@ describe('the Firebase Auth SDK against the stand-in', () => {
   it('signs in with the code, refreshes and reloads the user', async () => {
     const auth = sdk();
     const sessionInfo = (await send(DEMO.mobile_number)).body.sessionInfo;
-    const { user } = await signInWithCredential(auth, credential(sessionInfo, await codeOf(DEMO.mobile_number)));
+    const { user } = await signInWithCredential(
+      auth,
+      credential(sessionInfo, await codeOf(DEMO.mobile_number)),
+    );
     expect(user.phoneNumber).toBe(DEMO.mobile_number);
     const refreshed = await getIdToken(user, true);
     expect(verifyIdToken(refreshed, SECRET)?.phone_number).toBe(DEMO.mobile_number);

@@ -101,7 +101,9 @@ function sameText(a: string, b: string): boolean {
 
 /** Firebase's error body; the SDK maps the message to its own error codes. */
 function apiError(reply: FastifyReply, message: string, status = 400): FastifyReply {
-  return reply.code(status).send({ error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
+  return reply
+    .code(status)
+    .send({ error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
 }
 
 // Refresh tokens carry the number and a signature, so they outlive a restart like the id tokens.
@@ -131,7 +133,11 @@ export function phoneIdToken(ctx: Ctx, phone: string): string {
   );
 }
 
-export function registerPhoneAuthRoutes(app: FastifyInstance, ctx: Ctx, opts: PhoneAuthOptions = {}): PhoneCodes {
+export function registerPhoneAuthRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  opts: PhoneAuthOptions = {},
+): PhoneCodes {
   const codes = new PhoneCodes(() => ctx.now().getTime());
   const knownUsers = new Set<string>();
   const idTokenFor = (phone: string) => phoneIdToken(ctx, phone);
@@ -189,9 +195,16 @@ export function registerPhoneAuthRoutes(app: FastifyInstance, ctx: Ctx, opts: Ph
 
   void app.register(async (scope) => {
     // The token refresh is a form post; the parser stays inside this scope.
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-    });
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        done(
+          null,
+          Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))),
+        );
+      },
+    );
     scope.addHook('onSend', (request, reply, payload, done) => {
       reply.header('access-control-allow-origin', request.headers.origin ?? '*');
       reply.header('vary', 'Origin');
@@ -202,7 +215,10 @@ export function registerPhoneAuthRoutes(app: FastifyInstance, ctx: Ctx, opts: Ph
         reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type')
+          .header(
+            'access-control-allow-headers',
+            request.headers['access-control-request-headers'] ?? 'content-type',
+          )
           .header('access-control-max-age', '600')
           .send(),
       );

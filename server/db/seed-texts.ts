@@ -82,6 +82,6 @@ export const FAQS: [title: string, short: string, long: string][] = [
   [
     'Is markup in answers safe?',
     'Answers may carry <em>formatting</em>.',
-    '<p>Answers may carry <strong>formatting</strong> and <a href="https://quorvel.test/help">links</a>.</p><img src="x" onerror="document.body.setAttribute(\'data-pwned\', \'faq\')"><script>document.body.setAttribute(\'data-pwned\', \'faq script\')</script>',
+    "<p>Answers may carry <strong>formatting</strong> and <a href=\"https://quorvel.test/help\">links</a>.</p><img src=\"x\" onerror=\"document.body.setAttribute('data-pwned', 'faq')\"><script>document.body.setAttribute('data-pwned', 'faq script')</script>",
   ],
 ];

@@ -40,7 +40,11 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, onReset: () =>
     return reply.send({
       token: issueToken(ctx.db, user.id, isoNow(ctx)),
       user: userRecord(ctx, user),
-      firebase: { uid, id_token: phoneIdToken(ctx, user.mobile_number), refresh_token: refreshTokenFor(ctx, user.mobile_number) },
+      firebase: {
+        uid,
+        id_token: phoneIdToken(ctx, user.mobile_number),
+        refresh_token: refreshTokenFor(ctx, user.mobile_number),
+      },
     });
   });
 
@@ -63,7 +67,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, onReset: () =>
     // The demo provider unless another provider's user id is named.
     const providerUserId = body['provider_id'] === undefined ? demo().id : Number(body['provider_id']);
     const provider = Number.isInteger(providerUserId) ? findUser(ctx, providerUserId) : undefined;
-    if (!provider || provider.role !== 'provider') errors.add('provider_id', 'The selected provider is invalid.');
+    if (!provider || provider.role !== 'provider')
+      errors.add('provider_id', 'The selected provider is invalid.');
     const booking = readBooking(ctx, body, provider?.id ?? demo().id, errors);
     if (!booking) return errors.send(reply);
     return reply.code(201).send(appointmentRecord(ctx, bookAppointment(ctx, booking, isoNow(ctx))));

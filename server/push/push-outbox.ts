@@ -13,7 +13,8 @@ export interface ReceivedPush {
 
 type Checked = { ok: true; push: Omit<ReceivedPush, 'id' | 'received_at'> } | { ok: false; errors: string[] };
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isTexts = (v: unknown): v is Record<string, string> =>
   isRecord(v) && Object.values(v).every((t) => typeof t === 'string');
 
@@ -22,12 +23,16 @@ export function checkNotification(body: unknown): Checked {
   if (!isRecord(body)) return { ok: false, errors: ['Request body must be a JSON object'] };
   const errors: string[] = [];
   const appId = body['app_id'];
-  if (typeof appId !== 'string' || appId === '') errors.push('app_id not found. You may be missing a Content-Type: application/json header.');
+  if (typeof appId !== 'string' || appId === '')
+    errors.push('app_id not found. You may be missing a Content-Type: application/json header.');
   const ids = body['include_player_ids'];
-  const validIds = Array.isArray(ids) && ids.length > 0 && ids.every((i) => typeof i === 'string' && i !== '');
-  if (!validIds) errors.push('You must include which players, segments, or tags you wish to send this notification to.');
+  const validIds =
+    Array.isArray(ids) && ids.length > 0 && ids.every((i) => typeof i === 'string' && i !== '');
+  if (!validIds)
+    errors.push('You must include which players, segments, or tags you wish to send this notification to.');
   const contents = body['contents'];
-  if (!isTexts(contents) || typeof contents['en'] !== 'string') errors.push('Notification contents for each language must be a string');
+  if (!isTexts(contents) || typeof contents['en'] !== 'string')
+    errors.push('Notification contents for each language must be a string');
   const headings = body['headings'] ?? {};
   if (!isTexts(headings)) errors.push('Notification headings for each language must be a string');
   const data = body['data'] ?? null;
@@ -57,7 +62,9 @@ export class PushOutbox {
 
   /** All, or those addressed to one player id. */
   list(playerId?: string): ReceivedPush[] {
-    return playerId === undefined ? [...this._all] : this._all.filter((p) => p.include_player_ids.includes(playerId));
+    return playerId === undefined
+      ? [...this._all]
+      : this._all.filter((p) => p.include_player_ids.includes(playerId));
   }
 
   clear(): void {

@@ -9,14 +9,25 @@ import { PUSH_LISTING, registerPushRoutes } from './push-routes';
 const SECRET = 'push-relay-test-secret';
 /** Push ids and conversations as the shared database holds them. */
 const DB: Record<string, unknown> = {
-  'quorvel/user_fcm_ids': { '3zc': 'sim-player-3', '4zc': 'sim-player-4', '1zp': 'player-1', '2zp': 'player-2' },
+  'quorvel/user_fcm_ids': {
+    '3zc': 'sim-player-3',
+    '4zc': 'sim-player-4',
+    '1zp': 'player-1',
+    '2zp': 'player-2',
+  },
   'quorvel/chats/3zc-1zp': { m1: {} },
 };
 
 function server(devApi = true) {
   const app = Fastify();
   const outbox = new PushOutbox();
-  const ctx: Ctx = { db: openDatabase(':memory:'), now: () => new Date(), baseUrl: '', secret: SECRET, resetRealtime: () => Promise.resolve() };
+  const ctx: Ctx = {
+    db: openDatabase(':memory:'),
+    now: () => new Date(),
+    baseUrl: '',
+    secret: SECRET,
+    resetRealtime: () => Promise.resolve(),
+  };
   registerPushRoutes(app, ctx, outbox, { readDb: (path) => Promise.resolve(DB[path] ?? null), devApi });
   return { app, outbox };
 }
@@ -32,7 +43,11 @@ const NOTE = {
   data: { msgs: [{ id: '-K1', body: 'hi' }] },
 };
 
-const post = (app: ReturnType<typeof server>['app'], payload: unknown, token: string | null = tokenOf('1zp')) =>
+const post = (
+  app: ReturnType<typeof server>['app'],
+  payload: unknown,
+  token: string | null = tokenOf('1zp'),
+) =>
   app.inject({
     method: 'POST',
     url: '/push/v1/notifications',
@@ -45,10 +60,14 @@ describe('push relay stand-in', () => {
     const { app } = server();
     const posted = await post(app, NOTE);
     expect([posted.statusCode, posted.json()]).toEqual([200, { id: expect.any(String), recipients: 1 }]);
-    expect((await post(app, { ...NOTE, include_player_ids: ['player-1'] }, tokenOf('3zc'))).statusCode).toBe(200);
+    expect((await post(app, { ...NOTE, include_player_ids: ['player-1'] }, tokenOf('3zc'))).statusCode).toBe(
+      200,
+    );
 
     const mine = await app.inject({ method: 'GET', url: `${PUSH_LISTING}?player_id=sim-player-3` });
-    expect(mine.json()).toEqual([{ ...NOTE, id: posted.json<{ id: string }>().id, received_at: expect.any(String) }]);
+    expect(mine.json()).toEqual([
+      { ...NOTE, id: posted.json<{ id: string }>().id, received_at: expect.any(String) },
+    ]);
     expect((await app.inject({ method: 'GET', url: '/push/v1/notifications' })).statusCode).toBe(404);
     await app.inject({ method: 'DELETE', url: PUSH_LISTING });
     expect((await app.inject({ method: 'GET', url: PUSH_LISTING })).json()).toEqual([]);
@@ -59,9 +78,19 @@ describe('push relay stand-in', () => {
     ['no token', null, NOTE, 401],
     ['a token of another signer', tokenOf('1zp', 'not-the-secret'), NOTE, 401],
     ['a token without a chat id', tokenOf(null), NOTE, 403],
-    ['a customer it never chatted with', tokenOf('1zp'), { ...NOTE, include_player_ids: ['sim-player-4'] }, 403],
+    [
+      'a customer it never chatted with',
+      tokenOf('1zp'),
+      { ...NOTE, include_player_ids: ['sim-player-4'] },
+      403,
+    ],
     ['another provider of the same customer', tokenOf('2zp'), NOTE, 403],
-    ['one partner and one stranger', tokenOf('1zp'), { ...NOTE, include_player_ids: ['sim-player-3', 'sim-player-4'] }, 403],
+    [
+      'one partner and one stranger',
+      tokenOf('1zp'),
+      { ...NOTE, include_player_ids: ['sim-player-3', 'sim-player-4'] },
+      403,
+    ],
     ['a player id nobody published', tokenOf('1zp'), { ...NOTE, include_player_ids: ['unknown'] }, 403],
     ['itself', tokenOf('1zp'), { ...NOTE, include_player_ids: ['player-1'] }, 403],
   ])('refuses a caller with %s and records nothing', async (_n, token, payload, status) => {

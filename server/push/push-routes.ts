@@ -25,14 +25,20 @@ function allowCalls(reply: FastifyReply): FastifyReply {
     .header('access-control-allow-headers', 'content-type, accept, authorization');
 }
 
-const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ errors: [error] });
+const refuse = (reply: FastifyReply, status: number, error: string) =>
+  reply.code(status).send({ errors: [error] });
 
 /**
  * The push relay: the service's REST notifications endpoint, recording instead of delivering. The
  * service key would live here, never in the app; the caller proves who it is with its Firebase id
  * token and may notify only the other party of one of its own conversations.
  */
-export function registerPushRoutes(app: FastifyInstance, ctx: Ctx, outbox: PushOutbox, options: PushRelayOptions): void {
+export function registerPushRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  outbox: PushOutbox,
+  options: PushRelayOptions,
+): void {
   const path = `${PUSH_BASE}notifications`;
 
   /** The caller's chat id: the token's claim, else the one the backend gave the user since. */
@@ -41,16 +47,21 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx, outbox: PushO
     const token = /^Bearer (\S+)$/.exec(header)?.[1];
     const claims = token ? verifyIdToken(token, ctx.secret, ctx.now().getTime()) : null;
     if (!claims) return null;
-    const claimed = (claims as unknown as Record<string, unknown>)[CHAT_ID_CLAIM] ?? customClaimsOf(ctx.db, claims.sub)[CHAT_ID_CLAIM];
+    const claimed =
+      (claims as unknown as Record<string, unknown>)[CHAT_ID_CLAIM] ??
+      customClaimsOf(ctx.db, claims.sub)[CHAT_ID_CLAIM];
     return typeof claimed === 'string' && CHAT_ID.test(claimed) ? claimed : '';
   };
 
   /** Whether every player id is the push id of a party the caller has a conversation with. */
   const reachable = async (caller: string, playerIds: string[]): Promise<boolean> => {
     const ids = await options.readDb('quorvel/user_fcm_ids');
-    const owners = typeof ids === 'object' && ids !== null ? Object.entries(ids as Record<string, unknown>) : [];
+    const owners =
+      typeof ids === 'object' && ids !== null ? Object.entries(ids as Record<string, unknown>) : [];
     for (const playerId of playerIds) {
-      const parties = owners.filter(([party, id]) => id === playerId && CHAT_ID.test(party) && party !== caller);
+      const parties = owners.filter(
+        ([party, id]) => id === playerId && CHAT_ID.test(party) && party !== caller,
+      );
       let found = false;
       for (const [party] of parties) {
         if ((await options.readDb(`quorvel/chats/${chatKey(caller, party)}`)) !== null) found = true;

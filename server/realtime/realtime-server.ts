@@ -32,7 +32,12 @@ interface Internals {
  */
 function signedOut(db: RulesDb): RulesDb {
   if (db.auth === null) return db;
-  const Db = db.constructor as new (opts: { rules: unknown; data: unknown; auth: null; debug: boolean }) => RulesDb;
+  const Db = db.constructor as new (opts: {
+    rules: unknown;
+    data: unknown;
+    auth: null;
+    debug: boolean;
+  }) => RulesDb;
   return new Db({ rules: db.rules, data: db.root, auth: null, debug: db.debug });
 }
 
@@ -80,15 +85,23 @@ class AnsweringServer extends FirebaseServer {
       // firebase-server keeps the credential of a socket that signed out; the client then
       // reconnects without one, as after any dropped connection.
       else if (message.d?.a === 'unauth') socket.close();
-      else if (message.d?.a === 'g') void this._answerGet(socket, message.d.r, message.d.b?.p ?? '', credential);
+      else if (message.d?.a === 'g')
+        void this._answerGet(socket, message.d.r, message.d.b?.p ?? '', credential);
     });
   }
 
-  private async _answerGet(socket: ServerSocket, request: number | undefined, rawPath: string, credential: string | null): Promise<void> {
+  private async _answerGet(
+    socket: ServerSocket,
+    request: number | undefined,
+    rawPath: string,
+    credential: string | null,
+  ): Promise<void> {
     const path = rawPath.replace(/^\/+|\/+$/g, '');
     const internals = this as unknown as Internals;
     if (!internals.targaryen.as(this._auth(credential)).read(`/${path}`).allowed) {
-      socket.send(JSON.stringify({ t: 'd', d: { r: request, b: { s: 'permission_denied', d: 'Permission denied' } } }));
+      socket.send(
+        JSON.stringify({ t: 'd', d: { r: request, b: { s: 'permission_denied', d: 'Permission denied' } } }),
+      );
       return;
     }
     const root = (await this.getSnap()) as Snapshot;

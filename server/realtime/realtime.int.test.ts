@@ -1,5 +1,13 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getIdToken, initializeAuth, inMemoryPersistence, PhoneAuthCredential, signInWithCredential, signOut } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  getIdToken,
+  initializeAuth,
+  inMemoryPersistence,
+  PhoneAuthCredential,
+  signInWithCredential,
+  signOut,
+} from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, onValue, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CUSTOMERS, DEMO } from '../db/seed';
@@ -58,24 +66,40 @@ describe('realtime database on the marketplace port', () => {
 
 describe('a client signed in through the Auth SDK', () => {
   it('reads its conversation after login and its refresh, and nothing once it signed out', async () => {
-    const app = initializeApp({ apiKey: 'local-api-key', projectId: 'quorvel-local', databaseURL: `ws://127.0.0.1:${market.port}` }, 'auth-sdk');
+    const app = initializeApp(
+      { apiKey: 'local-api-key', projectId: 'quorvel-local', databaseURL: `ws://127.0.0.1:${market.port}` },
+      'auth-sdk',
+    );
     try {
       const auth = initializeAuth(app, { persistence: inMemoryPersistence });
       connectAuthEmulator(auth, market.url.replace(/\/$/, ''), { disableWarnings: true });
       const db = getDatabase(app);
       connectDatabaseEmulator(db, '127.0.0.1', market.port);
       const post = (path: string, body: unknown) =>
-        fetch(market.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(
-          (r) => r.json() as Promise<Record<string, string>>,
-        );
-      const { sessionInfo } = await post('identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k', { phoneNumber: DEMO.mobile_number });
-      const { code } = await (await fetch(`${market.url}dev/codes?phone=${encodeURIComponent(DEMO.mobile_number)}`)).json() as { code: string };
-      const { user } = await signInWithCredential(auth, PhoneAuthCredential.fromJSON({ verificationId: sessionInfo, verificationCode: code })!);
+        fetch(market.url + path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((r) => r.json() as Promise<Record<string, string>>);
+      const { sessionInfo } = await post(
+        'identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k',
+        { phoneNumber: DEMO.mobile_number },
+      );
+      const { code } = (await (
+        await fetch(`${market.url}dev/codes?phone=${encodeURIComponent(DEMO.mobile_number)}`)
+      ).json()) as { code: string };
+      const { user } = await signInWithCredential(
+        auth,
+        PhoneAuthCredential.fromJSON({ verificationId: sessionInfo, verificationCode: code })!,
+      );
       await post('api/login', { token: await getIdToken(user), role: 'provider' });
       await getIdToken(user, true);
       expect(await readOnce(db, 'quorvel/chats/3zc-1zp')).toMatchObject({ ok: true });
       await signOut(auth);
-      expect(await readOnce(db, 'quorvel/chats/4zc-1zp')).toEqual({ ok: false, error: expect.stringMatching(/permission/i) });
+      expect(await readOnce(db, 'quorvel/chats/4zc-1zp')).toEqual({
+        ok: false,
+        error: expect.stringMatching(/permission/i),
+      });
     } finally {
       await deleteApp(app);
     }

@@ -12,7 +12,12 @@ const signedIn = (phone: string, chatId: string) =>
 
 const PEOPLE: Record<string, SimParty> = {
   customer: { id: 40, name: 'Cora Customer', email: 'cora@customer.test', image: null },
-  provider: { id: 41, name: 'Pat Provider', email: 'pat@provider.test', image: 'http://127.0.0.1/media/avatar/pat.svg' },
+  provider: {
+    id: 41,
+    name: 'Pat Provider',
+    email: 'pat@provider.test',
+    image: 'http://127.0.0.1/media/avatar/pat.svg',
+  },
 };
 const KEY = '41zp-40zc';
 
@@ -101,7 +106,8 @@ describe('customer simulator', () => {
     const early = await write('before opening');
     sim.openChat(40, 41);
     const during = await write('while open');
-    const delivered = (id: string) => async () => (await providerDb.read(`quorvel/chats/${KEY}/${id}/delivered`)) as unknown;
+    const delivered = (id: string) => async () =>
+      (await providerDb.read(`quorvel/chats/${KEY}/${id}/delivered`)) as unknown;
     await until(delivered(early), (v) => v === true);
     await until(delivered(during), (v) => v === true);
     sim.closeChat(40, 41);
@@ -116,13 +122,28 @@ describe('customer simulator', () => {
     sim.followProvider(41);
     await providerDb.set('quorvel_provider/41', { lat: '29.3375', lng: '48.0613' });
     await providerDb.set('quorvel_provider/41', { lat: '29.3380', lng: '48.0620' });
-    const seen = await until(async () => sim.position(41), (p) => p.history.length === 2);
+    const seen = await until(
+      async () => sim.position(41),
+      (p) => p.history.length === 2,
+    );
     expect(seen.position).toMatchObject({ lat: '29.3380', lng: '48.0620' });
   });
 
   it('lists only the notifications addressed to the push id it published', async () => {
-    outbox.record({ app_id: 'a', include_player_ids: ['sim-player-40'], headings: { en: 'New message' }, contents: { en: 'x' }, data: null });
-    outbox.record({ app_id: 'a', include_player_ids: ['someone-else'], headings: { en: 'New message' }, contents: { en: 'y' }, data: null });
+    outbox.record({
+      app_id: 'a',
+      include_player_ids: ['sim-player-40'],
+      headings: { en: 'New message' },
+      contents: { en: 'x' },
+      data: null,
+    });
+    outbox.record({
+      app_id: 'a',
+      include_player_ids: ['someone-else'],
+      headings: { en: 'New message' },
+      contents: { en: 'y' },
+      data: null,
+    });
     expect((await sim.notifications(40)).map((n) => n.contents['en'])).toEqual(['x']);
   });
 

@@ -45,7 +45,8 @@ export const customerChatId = (id: number): string => `${id}zc`;
 export const providerChatId = (id: number): string => `${id}zp`;
 export const simPlayerId = (customerId: number): string => `sim-player-${customerId}`;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Plays the customer app: registers its push id, chats with a provider through the shared
@@ -65,7 +66,10 @@ export class CustomerSimulator {
   ) {}
 
   /** What the customer app does at its start: publish its push id. */
-  async signIn(customerId: number, playerId = simPlayerId(customerId)): Promise<{ chat_id: string; player_id: string }> {
+  async signIn(
+    customerId: number,
+    playerId = simPlayerId(customerId),
+  ): Promise<{ chat_id: string; player_id: string }> {
     this._customer(customerId);
     await this._db(customerId).set(`${SharedPaths.pushIds}/${customerChatId(customerId)}`, playerId);
     return { chat_id: customerChatId(customerId), player_id: playerId };

@@ -50,7 +50,9 @@ export class SimDb {
   }
 
   onAdded(path: string, limit: number, handler: (key: string, value: unknown) => void): () => void {
-    return onChildAdded(query(ref(this._db, path), limitToLast(limit)), (snap) => handler(snap.key ?? '', snap.val()));
+    return onChildAdded(query(ref(this._db, path), limitToLast(limit)), (snap) =>
+      handler(snap.key ?? '', snap.val()),
+    );
   }
 
   onValue(path: string, handler: (value: unknown) => void): () => void {

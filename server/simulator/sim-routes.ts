@@ -17,15 +17,21 @@ const SIM_TOKEN_TTL_S = 30 * 86_400;
 /** A customer's Firebase sign-in, or for `null` a signed-in follower that is no party of any chat. */
 function simulatorIdToken(ctx: Ctx, customerId: number | null): string {
   const row = customerId === null ? undefined : findUser(ctx, customerId);
-  if (!row) return signIdToken({ email: 'follower@customer-simulator.test', ttl: SIM_TOKEN_TTL_S }, ctx.secret);
+  if (!row)
+    return signIdToken({ email: 'follower@customer-simulator.test', ttl: SIM_TOKEN_TTL_S }, ctx.secret);
   const uid = uidFor(row.mobile_number);
   setChatIdClaim(ctx.db, uid, chatIdOf(row));
-  return signIdToken({ phone_number: row.mobile_number, ttl: SIM_TOKEN_TTL_S, custom: customClaimsOf(ctx.db, uid) }, ctx.secret);
+  return signIdToken(
+    { phone_number: row.mobile_number, ttl: SIM_TOKEN_TTL_S, custom: customClaimsOf(ctx.db, uid) },
+    ctx.secret,
+  );
 }
 
 type Params = Record<string, string>;
 const body = (r: FastifyRequest): Record<string, unknown> =>
-  typeof r.body === 'object' && r.body !== null && !Array.isArray(r.body) ? (r.body as Record<string, unknown>) : {};
+  typeof r.body === 'object' && r.body !== null && !Array.isArray(r.body)
+    ? (r.body as Record<string, unknown>)
+    : {};
 
 function idOf(request: FastifyRequest, name: string): number {
   const id = Number((request.params as Params)[name]);
@@ -37,7 +43,11 @@ function idOf(request: FastifyRequest, name: string): number {
  * The customer simulator under /dev/sim/ (for the journeys) and its page at /simulator/ (for a
  * person trying the demo). Its database client connects on first use, once the port is known.
  */
-export function registerSimulatorRoutes(app: FastifyInstance, ctx: Ctx, outbox: PushOutbox): CustomerSimulator {
+export function registerSimulatorRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  outbox: PushOutbox,
+): CustomerSimulator {
   // Each customer's app signs in as that customer: its id token carries the chat id claim the
   // shared database's rules check, as the customer app's must once the rules are deployed.
   const dbs = new Map<number | null, SimDb>();
@@ -49,11 +59,19 @@ export function registerSimulatorRoutes(app: FastifyInstance, ctx: Ctx, outbox: 
     }
     return db;
   };
-  const party = (role: UserRow['role']) => (id: number): SimParty | undefined => {
-    const row = findUser(ctx, id);
-    return row?.role === role ? { id: row.id, name: row.name, email: row.email, image: publicUrl(ctx, row.image_url) } : undefined;
-  };
-  const sim = new CustomerSimulator(simDb, { customer: party('customer'), provider: party('provider') }, outbox);
+  const party =
+    (role: UserRow['role']) =>
+    (id: number): SimParty | undefined => {
+      const row = findUser(ctx, id);
+      return row?.role === role
+        ? { id: row.id, name: row.name, email: row.email, image: publicUrl(ctx, row.image_url) }
+        : undefined;
+    };
+  const sim = new CustomerSimulator(
+    simDb,
+    { customer: party('customer'), provider: party('provider') },
+    outbox,
+  );
 
   app.addHook('onClose', async () => {
     sim.reset();
@@ -72,47 +90,99 @@ export function registerSimulatorRoutes(app: FastifyInstance, ctx: Ctx, outbox: 
       }
     };
 
-  app.get('/dev/sim/people', handle(() => {
-    const rows = ctx.db.prepare('SELECT id, role, name, email, mobile_number FROM users ORDER BY id').all() as UserRow[];
-    const demo = rows.find((r) => r.mobile_number === DEMO.mobile_number);
-    return {
-      demo_provider_id: demo?.id ?? null,
-      customers: rows.filter((r) => r.role === 'customer').map(({ id, name, email }) => ({ id, name, email })),
-      providers: rows.filter((r) => r.role === 'provider').map(({ id, name, email }) => ({ id, name, email })),
-    };
-  }));
+  app.get(
+    '/dev/sim/people',
+    handle(() => {
+      const rows = ctx.db
+        .prepare('SELECT id, role, name, email, mobile_number FROM users ORDER BY id')
+        .all() as UserRow[];
+      const demo = rows.find((r) => r.mobile_number === DEMO.mobile_number);
+      return {
+        demo_provider_id: demo?.id ?? null,
+        customers: rows
+          .filter((r) => r.role === 'customer')
+          .map(({ id, name, email }) => ({ id, name, email })),
+        providers: rows
+          .filter((r) => r.role === 'provider')
+          .map(({ id, name, email }) => ({ id, name, email })),
+      };
+    }),
+  );
 
   // Booking goes through the marketplace's own dev booking, so it is checked and stored like any job.
   app.post('/dev/sim/book', async (request, reply) => {
-    const answer = await app.inject({ method: 'POST', url: '/dev/book', payload: body(request) as Record<string, string> });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/dev/book',
+      payload: body(request) as Record<string, string>,
+    });
     return reply.code(answer.statusCode).type('application/json').send(answer.body);
   });
 
-  app.post('/dev/sim/customers/:customer/sign-in', handle((r) => {
-    const playerId = body(r)['player_id'];
-    return sim.signIn(idOf(r, 'customer'), typeof playerId === 'string' && playerId !== '' ? playerId : undefined);
-  }));
-  app.get('/dev/sim/customers/:customer/inbox', handle((r) => sim.inbox(idOf(r, 'customer'))));
-  app.get('/dev/sim/customers/:customer/notifications', handle((r) => sim.notifications(idOf(r, 'customer'))));
-  app.post('/dev/sim/customers/:customer/chats/:provider/open', handle((r) => sim.openChat(idOf(r, 'customer'), idOf(r, 'provider'))));
-  app.post('/dev/sim/customers/:customer/chats/:provider/close', handle((r) => sim.closeChat(idOf(r, 'customer'), idOf(r, 'provider'))));
-  app.get('/dev/sim/customers/:customer/chats/:provider/messages', handle((r) => sim.messages(idOf(r, 'customer'), idOf(r, 'provider'))));
-  app.post('/dev/sim/customers/:customer/chats/:provider/messages', handle((r) => {
-    const text = body(r)['body'];
-    return sim.send(idOf(r, 'customer'), idOf(r, 'provider'), typeof text === 'string' ? text : '');
-  }));
+  app.post(
+    '/dev/sim/customers/:customer/sign-in',
+    handle((r) => {
+      const playerId = body(r)['player_id'];
+      return sim.signIn(
+        idOf(r, 'customer'),
+        typeof playerId === 'string' && playerId !== '' ? playerId : undefined,
+      );
+    }),
+  );
+  app.get(
+    '/dev/sim/customers/:customer/inbox',
+    handle((r) => sim.inbox(idOf(r, 'customer'))),
+  );
+  app.get(
+    '/dev/sim/customers/:customer/notifications',
+    handle((r) => sim.notifications(idOf(r, 'customer'))),
+  );
+  app.post(
+    '/dev/sim/customers/:customer/chats/:provider/open',
+    handle((r) => sim.openChat(idOf(r, 'customer'), idOf(r, 'provider'))),
+  );
+  app.post(
+    '/dev/sim/customers/:customer/chats/:provider/close',
+    handle((r) => sim.closeChat(idOf(r, 'customer'), idOf(r, 'provider'))),
+  );
+  app.get(
+    '/dev/sim/customers/:customer/chats/:provider/messages',
+    handle((r) => sim.messages(idOf(r, 'customer'), idOf(r, 'provider'))),
+  );
+  app.post(
+    '/dev/sim/customers/:customer/chats/:provider/messages',
+    handle((r) => {
+      const text = body(r)['body'];
+      return sim.send(idOf(r, 'customer'), idOf(r, 'provider'), typeof text === 'string' ? text : '');
+    }),
+  );
 
-  app.post('/dev/sim/providers/:provider/follow', handle((r) => sim.followProvider(idOf(r, 'provider'))));
-  app.delete('/dev/sim/providers/:provider/follow', handle((r) => sim.unfollowProvider(idOf(r, 'provider'))));
-  app.get('/dev/sim/providers/:provider/position', handle((r) => sim.position(idOf(r, 'provider'))));
+  app.post(
+    '/dev/sim/providers/:provider/follow',
+    handle((r) => sim.followProvider(idOf(r, 'provider'))),
+  );
+  app.delete(
+    '/dev/sim/providers/:provider/follow',
+    handle((r) => sim.unfollowProvider(idOf(r, 'provider'))),
+  );
+  app.get(
+    '/dev/sim/providers/:provider/position',
+    handle((r) => sim.position(idOf(r, 'provider'))),
+  );
 
-  app.post('/dev/sim/reset', handle(() => {
-    sim.reset();
-    outbox.clear();
-  }));
+  app.post(
+    '/dev/sim/reset',
+    handle(() => {
+      sim.reset();
+      outbox.clear();
+    }),
+  );
 
   const page = (file: string, type: string) => (_r: FastifyRequest, reply: FastifyReply) =>
-    reply.type(type).header('cache-control', 'no-store').send(readFileSync(resolve(PAGE_DIR, file)));
+    reply
+      .type(type)
+      .header('cache-control', 'no-store')
+      .send(readFileSync(resolve(PAGE_DIR, file)));
   // The marketplace ignores trailing slashes, so this also answers /simulator; the page links absolutely.
   app.get('/simulator/', page('index.html', 'text/html; charset=utf-8'));
   app.get('/simulator/simulator.js', page('simulator.js', 'text/javascript; charset=utf-8'));

@@ -58,7 +58,11 @@ export function buildSettings(env: Env, origin: string): BuildSettings {
       stripeKey: text(env, 'VITE_STRIPE_KEY', 'pk_test_local'),
       oneSignalAppId: text(env, 'VITE_ONESIGNAL_APP_ID', local ? 'local-onesignal-app' : ''),
       // The push sender id is the Firebase messaging sender id unless set on its own.
-      oneSignalGPSenderId: text(env, 'VITE_ONESIGNAL_SENDER_ID', text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID', '100000000001')),
+      oneSignalGPSenderId: text(
+        env,
+        'VITE_ONESIGNAL_SENDER_ID',
+        text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID', '100000000001'),
+      ),
       availableLanguages: [
         { code: 'en', name: 'English' },
         { code: 'ar', name: 'عربى' },

@@ -66,7 +66,10 @@ function tableLoader(appBase: string, log: Log) {
 }
 
 /** Wires the services every platform shares around the platform's own adapters. */
-export function composeApp(p: PlatformAdapters, settings: BuildSettings): { root: AppRoot; ctx: ScreenContext } {
+export function composeApp(
+  p: PlatformAdapters,
+  settings: BuildSettings,
+): { root: AppRoot; ctx: ScreenContext } {
   const { config, localMarketplace } = settings;
   const appBase = new URL('./', document.baseURI).href;
   const util = new AppUtil(p.store);

@@ -2,7 +2,12 @@ import { buildSettings } from './build-config';
 import { composeApp } from './compose-app';
 import { deviceSignIn } from './compose-device-sign-in';
 import { ConsoleLog } from '../platform/web/console-log';
-import { CapacitorDevice, CapacitorLinks, CapacitorLocation, CapacitorNetwork } from '../platform/device/capacitor-device';
+import {
+  CapacitorDevice,
+  CapacitorLinks,
+  CapacitorLocation,
+  CapacitorNetwork,
+} from '../platform/device/capacitor-device';
 import { DeviceProtectedStore, createDeviceLocalStore } from '../platform/device/device-stores';
 import { OneSignalPush } from '../platform/device/onesignal-push';
 import { restPushSender } from '../platform/cloud/rest-push-sender';
@@ -18,7 +23,12 @@ export async function composeDevice() {
   const store = await createDeviceLocalStore(log);
   const device = new CapacitorDevice();
   // On a phone the bundle is served from the app itself, so the backend must be configured.
-  const settings = buildSettings(import.meta.env, import.meta.env.VITE_API_BASE ? new URL(import.meta.env.VITE_API_BASE as string).origin : window.location.origin);
+  const settings = buildSettings(
+    import.meta.env,
+    import.meta.env.VITE_API_BASE
+      ? new URL(import.meta.env.VITE_API_BASE as string).origin
+      : window.location.origin,
+  );
   let cloud: FirebaseCloud | null = null;
   const idToken = () => cloud?.idToken() ?? Promise.resolve(null);
   return composeApp(
@@ -29,7 +39,9 @@ export async function composeDevice() {
       device,
       location: new CapacitorLocation(),
       network: new CapacitorNetwork(),
-      push: new OneSignalPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log, idToken })),
+      push: new OneSignalPush(
+        restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log, idToken }),
+      ),
       links: new CapacitorLinks(log),
       // The web view's own chooser serves on the phone as well.
       fileChooser: new WebFileChooser(document, log),

@@ -29,7 +29,9 @@ export function composeWeb() {
       device: new WebDevice(),
       location: new WebLocation(),
       network: new WebNetwork(),
-      push: new WebPush(restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log, idToken })),
+      push: new WebPush(
+        restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log, idToken }),
+      ),
       links: new WebLinks(log),
       fileChooser,
       // No photo library or crop tool in a browser: the file chooser stands in for them.

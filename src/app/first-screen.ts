@@ -11,7 +11,8 @@ export function watchFirstScreen(strings: Strings): Promise<void> {
   return new Promise((resolve) => {
     const onEnter = (e: Event): void => {
       const el = e.target;
-      if (!(el instanceof HTMLElement) || !el.localName.startsWith('page-') || CONTAINERS.has(el.localName)) return;
+      if (!(el instanceof HTMLElement) || !el.localName.startsWith('page-') || CONTAINERS.has(el.localName))
+        return;
       document.removeEventListener('ionViewDidEnter', onEnter, true);
       void strings.whenReady().then(() =>
         requestAnimationFrame(() => {

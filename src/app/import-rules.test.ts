@@ -32,12 +32,28 @@ describe('import rules', () => {
     ['src/platform/web/x.ts', "import '../../screens/jobs/booking.screen';", [PATHS]],
     ['src/screens/jobs/x.screen.ts', "import { html } from 'lit'; export const y = html;", [IMPORTS]],
     ['src/core/x.ts', "import '@ionic/core/components/ion-button.js';", [IMPORTS]],
-    ['src/screens/jobs/x.view.ts', "import { alertController } from '@ionic/core'; export const y = alertController;", [IMPORTS]],
-    ['src/screens/jobs/x.view.ts', "import { toastController } from '@ionic/core/components'; export const y = toastController;", [IMPORTS]],
-    ['src/screens/jobs/x.view.ts', "import { modalController } from '@ionic/core/components/index.js'; export const y = modalController;", [IMPORTS]],
+    [
+      'src/screens/jobs/x.view.ts',
+      "import { alertController } from '@ionic/core'; export const y = alertController;",
+      [IMPORTS],
+    ],
+    [
+      'src/screens/jobs/x.view.ts',
+      "import { toastController } from '@ionic/core/components'; export const y = toastController;",
+      [IMPORTS],
+    ],
+    [
+      'src/screens/jobs/x.view.ts',
+      "import { modalController } from '@ionic/core/components/index.js'; export const y = modalController;",
+      [IMPORTS],
+    ],
     ['src/screens/jobs/x.view.ts', "import '@capacitor/geolocation';", [IMPORTS]],
     ['src/screens/jobs/x.view.ts', "import 'firebase/database';", [IMPORTS]],
-    ['src/core/storage-keys.ts', "import { Stored } from './stored-values'; export const y = Stored;", [CYCLE]],
+    [
+      'src/core/storage-keys.ts',
+      "import { Stored } from './stored-values'; export const y = Stored;",
+      [CYCLE],
+    ],
     // allowed
     ['src/screens/jobs/x.view.ts', "import '@ionic/core/components/ion-button.js';", []],
     ['src/screens/jobs/x.view.ts', "import '../../core/strings';", []],

@@ -22,11 +22,10 @@ async function main(): Promise<void> {
   const bridge = (window as unknown as { Capacitor?: NativeBridge }).Capacitor;
   const native = bridge?.isNativePlatform?.() === true;
   setupIonic(bridge?.getPlatform?.() === 'ios' ? 'ios' : 'md');
-  const { root, ctx } = native
-    ? await (await import('./compose-device')).composeDevice()
-    : composeWeb();
+  const { root, ctx } = native ? await (await import('./compose-device')).composeDevice() : composeWeb();
   // Fetch the likely first screen while the root starts; the root makes the real choice.
-  const firstScreens: PageSelector[] = ctx.store.get(Stored.user.key) !== null ? ['page-tabs', 'page-requests'] : ['page-signin'];
+  const firstScreens: PageSelector[] =
+    ctx.store.get(Stored.user.key) !== null ? ['page-tabs', 'page-requests'] : ['page-signin'];
   for (const selector of firstScreens) ensureView(selector).catch(() => undefined);
   definePendingPages();
   const firstScreen = watchFirstScreen(ctx.strings);

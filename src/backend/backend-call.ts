@@ -15,7 +15,12 @@ export interface MalformedError {
 
 /** A failure's error that says the answer could not be read, not what the backend meant. */
 export function isMalformed(error: unknown): error is MalformedError {
-  return typeof error === 'object' && error !== null && (error as { message?: unknown }).message === 'malformed response' && 'detail' in error;
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { message?: unknown }).message === 'malformed response' &&
+    'detail' in error
+  );
 }
 
 /** One backend request and what to make of its answer. */

@@ -71,7 +71,10 @@ export class BackendClient {
   }
 
   loginSocial(request: SocialLoginRequest, opts?: CallOptions): Promise<Result<LoginResponse>> {
-    return this._send({ ...this._api('POST', 'api/social/login'), body: request, reshape: requireSignIn }, opts);
+    return this._send(
+      { ...this._api('POST', 'api/social/login'), body: request, reshape: requireSignIn },
+      opts,
+    );
   }
 
   signUp(request: SignUpRequest, opts?: CallOptions): Promise<Result<SignUpResponse>> {

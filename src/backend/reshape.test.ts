@@ -235,11 +235,26 @@ describe('appointment texts', () => {
 describe('shown job fields are texts', () => {
   const template = { _$litType$: 1, strings: ['<b>', '</b>'], values: ['x'] };
   it.each([
-    ['an object as the customer name', { user: { id: 3, name: template } }, (j: Appointment) => j.user.name, undefined],
-    ['a number as the customer phone', { user: { id: 3, mobile_number: 96560000001 } }, (j: Appointment) => j.user.mobile_number, '96560000001'],
+    [
+      'an object as the customer name',
+      { user: { id: 3, name: template } },
+      (j: Appointment) => j.user.name,
+      undefined,
+    ],
+    [
+      'a number as the customer phone',
+      { user: { id: 3, mobile_number: 96560000001 } },
+      (j: Appointment) => j.user.mobile_number,
+      '96560000001',
+    ],
     ['an object as the notes', { notes: template }, (j: Appointment) => j.notes, undefined],
     ['a list as the status', { status: ['pending'] }, (j: Appointment) => j.status, undefined],
-    ['a number as the latitude', { address: { address: 'A', latitude: 29.3, longitude: '48' } }, (j: Appointment) => j.address?.latitude, '29.3'],
+    [
+      'a number as the latitude',
+      { address: { address: 'A', latitude: 29.3, longitude: '48' } },
+      (j: Appointment) => j.address?.latitude,
+      '29.3',
+    ],
     ['a text as the customer record', { user: 'Pat' }, (j: Appointment) => j.user, undefined],
   ])('%s', (_case, override, pick, expected) => {
     const job = value(reshapeAppointment(makeAppointment(1, override), util()));

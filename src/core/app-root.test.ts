@@ -51,7 +51,12 @@ class FakeRootBackend implements RootBackend {
 }
 
 function setup(
-  opts: { store?: Record<string, string>; platform?: 'web' | 'android'; config?: Partial<AppConfig>; readyLater?: boolean } = {},
+  opts: {
+    store?: Record<string, string>;
+    platform?: 'web' | 'android';
+    config?: Partial<AppConfig>;
+    readyLater?: boolean;
+  } = {},
 ) {
   const store = new FakeLocalStore(opts.store);
   const log = new FakeLog();
@@ -62,7 +67,10 @@ function setup(
   const root = new FakeNavStack();
   const events = new EventBus();
   const strings = new Strings((c) => Promise.resolve(TABLES[c] ?? null), log);
-  const cloud = { started: [] as unknown[], start: (s: unknown) => (cloud.started.push(s), Promise.resolve()) };
+  const cloud = {
+    started: [] as unknown[],
+    start: (s: unknown) => (cloud.started.push(s), Promise.resolve()),
+  };
   let now = 1_700_000_000_000;
   const ctx: AppRootContext = {
     config: config(opts.config),
@@ -164,7 +172,10 @@ describe('AppRoot start', () => {
 });
 
 describe('AppRoot push recording', () => {
-  const payload = (id: string, extra: Partial<{ title: string; body: string; additionalData: Record<string, unknown> }> = {}) => ({
+  const payload = (
+    id: string,
+    extra: Partial<{ title: string; body: string; additionalData: Record<string, unknown> }> = {},
+  ) => ({
     notificationId: id,
     title: 'Own title',
     body: 'Own body',
@@ -190,7 +201,9 @@ describe('AppRoot push recording', () => {
   it('a notification opened without having been received is recorded, ids untouched', async () => {
     const t = await onDevice();
     t.push.open(payload('n2'));
-    expect(t.store.json(Stored.notifications.key)).toEqual([{ title: 'Own title', detail: 'Own body', time: expect.stringMatching(/^\d+$/) }]);
+    expect(t.store.json(Stored.notifications.key)).toEqual([
+      { title: 'Own title', detail: 'Own body', time: expect.stringMatching(/^\d+$/) },
+    ]);
     expect(t.store.get(Stored.processedPushIds.key)).toBeNull();
   });
 

@@ -12,7 +12,6 @@ import type { Result } from '../platform/ports/result';
 import { NotificationLog } from './notification-log';
 import { readStored, Stored, writeStored } from './stored-values';
 
-
 /** What the root needs of the backend client. */
 export interface RootBackend {
   getSettings(): Promise<Result<unknown>>;
@@ -90,9 +89,7 @@ export class AppRoot {
   private async _onReady(): Promise<void> {
     const { device, cloud, config, store, root, log } = this._ctx;
     await device.setStatusBarDefault().catch((e: unknown) => log.error('status_bar_error', String(e)));
-    cloud.start(config.firebaseConfig).catch((e: unknown) =>
-      log.error('firebase_start_error', String(e)),
-    );
+    cloud.start(config.firebaseConfig).catch((e: unknown) => log.error('firebase_start_error', String(e)));
     // An unreadable stored user counts as no user, like every stored value that does not parse.
     const user = readStored(store, Stored.user, log);
     // The steps start in their order, but none waits for the page transition: the first screen

@@ -43,7 +43,12 @@ describe('readChatMessage', () => {
 
   it('reads numbers as texts, keeps members it does not know and refuses non-objects', () => {
     const msg = readChatMessage({ ...stored, id: 7, dateTimeStamp: 1772719620000, extra: { a: 1 } });
-    expect(msg).toMatchObject({ id: '7', dateTimeStamp: '1772719620000', extra: { a: 1 }, body: '  hi there ' });
+    expect(msg).toMatchObject({
+      id: '7',
+      dateTimeStamp: '1772719620000',
+      extra: { a: 1 },
+      body: '  hi there ',
+    });
     expect(readChatMessage({})).toMatchObject({ id: '', chatId: '', senderId: '' });
     for (const v of [null, 'text', 3, [stored]]) expect(readChatMessage(v)).toBeNull();
   });
@@ -54,8 +59,26 @@ describe('ChatSummary.fromMessage', () => {
   const timeText = (s: string) => `t:${s}`;
 
   it.each([
-    [true, { chatId: '34zc', myId: '12zp', chatName: 'Cora Customer', chatImage: 'https://img/c.png', chatStatus: 'cora@example.com' }],
-    [false, { chatId: '12zp', myId: '34zc', chatName: 'Pat Provider', chatImage: 'https://img/p.png', chatStatus: 'pat@example.com' }],
+    [
+      true,
+      {
+        chatId: '34zc',
+        myId: '12zp',
+        chatName: 'Cora Customer',
+        chatImage: 'https://img/c.png',
+        chatStatus: 'cora@example.com',
+      },
+    ],
+    [
+      false,
+      {
+        chatId: '12zp',
+        myId: '34zc',
+        chatName: 'Pat Provider',
+        chatImage: 'https://img/p.png',
+        chatStatus: 'pat@example.com',
+      },
+    ],
   ])('sent by me: %s', (mine, party) => {
     expect(ChatSummary.fromMessage(msg, mine, timeText)).toEqual({
       ...party,

@@ -43,7 +43,8 @@ export const conversationPath = (chatChild: string): string => `${ChatPaths.chat
 export const deliveredPath = (chatChild: string, messageId: string): string =>
   `${ChatPaths.chats}/${chatChild}/${messageId}/delivered`;
 /** The last message of the conversation between `owner` and `other`, as `owner` lists it. */
-export const inboxEntryPath = (owner: string, other: string): string => `${ChatPaths.inbox}/${owner}/${other}`;
+export const inboxEntryPath = (owner: string, other: string): string =>
+  `${ChatPaths.inbox}/${owner}/${other}`;
 export const inboxPath = (owner: string): string => `${ChatPaths.inbox}/${owner}`;
 export const pushIdPath = (chatId: string): string => `${ChatPaths.pushIds}/${chatId}`;
 /** Null when the id names no provider. */
@@ -91,8 +92,18 @@ export type TimeText = (dateTimeStamp: string) => string;
 export const ChatSummary = {
   fromMessage(msg: ChatMessage, sentByMe: boolean, timeText: TimeText): ChatSummary {
     const other = sentByMe
-      ? { chatId: msg.recipientId, chatName: msg.recipientName, chatImage: msg.recipientImage, chatStatus: msg.recipientStatus }
-      : { chatId: msg.senderId, chatName: msg.senderName, chatImage: msg.senderImage, chatStatus: msg.senderStatus };
+      ? {
+          chatId: msg.recipientId,
+          chatName: msg.recipientName,
+          chatImage: msg.recipientImage,
+          chatStatus: msg.recipientStatus,
+        }
+      : {
+          chatId: msg.senderId,
+          chatName: msg.senderName,
+          chatImage: msg.senderImage,
+          chatStatus: msg.senderStatus,
+        };
     return {
       ...other,
       myId: sentByMe ? msg.senderId : msg.recipientId,
@@ -103,7 +114,9 @@ export const ChatSummary = {
   },
 
   /** A conversation that may have no message yet (a job's customer). */
-  forParty(party: Pick<ChatSummary, 'chatId' | 'myId' | 'chatName' | 'chatImage' | 'chatStatus'>): ChatSummary {
+  forParty(
+    party: Pick<ChatSummary, 'chatId' | 'myId' | 'chatName' | 'chatImage' | 'chatStatus'>,
+  ): ChatSummary {
     return { ...party, dateTimeStamp: '', timeDiff: '', lastMessage: '' };
   },
 };

@@ -6,7 +6,6 @@ export interface LanguageOption {
   name: string;
 }
 
-
 /** The fixed configuration of one build of the app. */
 export interface AppConfig {
   appName: string;

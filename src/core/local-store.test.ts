@@ -18,14 +18,22 @@ describe('MirroredLocalStore', () => {
   });
 
   it.each([
-    ['throws', () => { throw new DOMException('full', 'QuotaExceededError'); }],
+    [
+      'throws',
+      () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('refused'))],
-  ])('a write the platform refuses (%s) is logged, not thrown, and the value still reads', async (_n, write) => {
-    const log = new FakeLog();
-    const sut = new MirroredLocalStore([], { write, remove: () => {} }, log);
-    expect(() => sut.set('k', 'v')).not.toThrow();
-    await Promise.resolve();
-    expect(sut.get('k')).toBe('v');
-    expect(log.tags()).toEqual(['store_write_error']);
-  });
+  ])(
+    'a write the platform refuses (%s) is logged, not thrown, and the value still reads',
+    async (_n, write) => {
+      const log = new FakeLog();
+      const sut = new MirroredLocalStore([], { write, remove: () => {} }, log);
+      expect(() => sut.set('k', 'v')).not.toThrow();
+      await Promise.resolve();
+      expect(sut.get('k')).toBe('v');
+      expect(log.tags()).toEqual(['store_write_error']);
+    },
+  );
 });

@@ -32,7 +32,10 @@ describe('storeSignIn', () => {
     expect(storeSignIn(store, USER, 'tok', log)).toBe(true);
     expect(store.persisted.get(Stored.token.key)).toBe('tok');
     expect([store.get(Stored.categories.key), store.get(Stored.plans.key)]).toEqual([null, null]);
-    expect([store.get(Stored.defaultLanguage.key), readStored(store, Stored.location)?.name]).toEqual(['ar', 'Home']);
+    expect([store.get(Stored.defaultLanguage.key), readStored(store, Stored.location)?.name]).toEqual([
+      'ar',
+      'Home',
+    ]);
     expect(log.tags()).toEqual(['sign_in_store_full']);
   });
 

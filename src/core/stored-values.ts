@@ -38,7 +38,8 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 const isId = (v: unknown): boolean => typeof v === 'number' || typeof v === 'string';
-const optional = (v: unknown, check: (x: unknown) => boolean): boolean => v === undefined || v === null || check(v);
+const optional = (v: unknown, check: (x: unknown) => boolean): boolean =>
+  v === undefined || v === null || check(v);
 const isText = (v: unknown): boolean => typeof v === 'string';
 const isTextOrNumber = (v: unknown): boolean => typeof v === 'string' || typeof v === 'number';
 
@@ -140,7 +141,11 @@ export function removeStored(store: LocalStore, def: StoredValue<unknown>): void
 }
 
 /** A protected value; absent when missing, unreadable or refused by the platform's store. */
-export async function readProtected<T>(store: ProtectedStore, def: StoredValue<T>, log?: Log): Promise<T | null> {
+export async function readProtected<T>(
+  store: ProtectedStore,
+  def: StoredValue<T>,
+  log?: Log,
+): Promise<T | null> {
   let raw: string | null;
   try {
     raw = await store.get(def.key);

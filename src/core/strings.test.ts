@@ -30,7 +30,10 @@ describe('Strings', () => {
     const { sut } = setup();
     void sut.setFallback('en');
     void sut.use('ar');
-    expect(await sut.get(['requests', 'enter_price'])).toEqual({ requests: 'الطلبات', enter_price: 'Enter price' });
+    expect(await sut.get(['requests', 'enter_price'])).toEqual({
+      requests: 'الطلبات',
+      enter_price: 'Enter price',
+    });
   });
 
   it('tells bindings about a change of language and loads each table once', async () => {
@@ -88,7 +91,9 @@ describe('Strings', () => {
 
   it('a table that fails to load shows keys, is logged, and is tried again next time', async () => {
     let fail = true;
-    const { sut, log } = setup((c) => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(TABLES[c]!)));
+    const { sut, log } = setup((c) =>
+      fail ? Promise.reject(new Error('offline')) : Promise.resolve(TABLES[c]!),
+    );
     await sut.use('en');
     expect(sut.instant('requests')).toBe('requests');
     expect(log.tags()).toContain('strings_load_error');

@@ -34,12 +34,19 @@ class FakeTabsBackend implements TabsBackend {
 const COMPLETE = { [Stored.profile.key]: JSON.stringify({ id: 9, primary_category: { id: 1 } }) };
 const EN = {
   location_services_title: 'Location services required',
-  location_services_message: 'Location services are required to be set to high accuracy in order to fetch/search location',
+  location_services_message:
+    'Location services are required to be set to high accuracy in order to fetch/search location',
   okay: 'Okay',
 };
 
-function setup(opts: { store?: Record<string, string>; isDevice?: boolean; db?: () => Promise<FakeRealtimeDb> } = {}) {
-  const store = new FakeLocalStore({ [Stored.user.key]: '{"id":42}', [Stored.token.key]: 'tok', ...opts.store });
+function setup(
+  opts: { store?: Record<string, string>; isDevice?: boolean; db?: () => Promise<FakeRealtimeDb> } = {},
+) {
+  const store = new FakeLocalStore({
+    [Stored.user.key]: '{"id":42}',
+    [Stored.token.key]: 'tok',
+    ...opts.store,
+  });
   const log = new FakeLog();
   const backend = new FakeTabsBackend();
   const db = new FakeRealtimeDb();
@@ -92,7 +99,9 @@ describe('TabsScreen', () => {
     await timers.advanceAsync(499);
     expect(t.root.calls).toEqual([]);
     await timers.advanceAsync(1);
-    expect(t.root.calls).toEqual(opens ? [{ op: 'push', selector: 'page-myprofile', params: { create_edit: true } }] : []);
+    expect(t.root.calls).toEqual(
+      opens ? [{ op: 'push', selector: 'page-myprofile', params: { create_edit: true } }] : [],
+    );
   });
 
   it('a screen destroyed before the check opens nothing', async () => {
@@ -118,17 +127,24 @@ describe('TabsScreen', () => {
   it.each([
     ['switched off', { ok: true, value: false }],
     ['the question fails', { ok: false, failure: { message: 'no plugin' } }],
-  ] as const)('when location services are %s, alerts and still asks for the position', async (_n, enabled) => {
-    const t = setup({ store: COMPLETE });
-    t.location.enabled = enabled;
-    t.sut.created();
-    await timers.runAllAsync();
-    expect(t.feedback.alerts).toEqual([
-      { header: EN.location_services_title, message: EN.location_services_message, buttons: [{ text: 'Okay' }] },
-    ]);
-    expect(t.location.calls).toContain('currentPosition');
-    expect(t.backend.calls.map((c) => c.op)).toContain('updateProfile');
-  });
+  ] as const)(
+    'when location services are %s, alerts and still asks for the position',
+    async (_n, enabled) => {
+      const t = setup({ store: COMPLETE });
+      t.location.enabled = enabled;
+      t.sut.created();
+      await timers.runAllAsync();
+      expect(t.feedback.alerts).toEqual([
+        {
+          header: EN.location_services_title,
+          message: EN.location_services_message,
+          buttons: [{ text: 'Okay' }],
+        },
+      ]);
+      expect(t.location.calls).toContain('currentPosition');
+      expect(t.backend.calls.map((c) => c.op)).toContain('updateProfile');
+    },
+  );
 
   it('sends nothing when no position comes', async () => {
     const t = setup({ store: COMPLETE });
@@ -144,17 +160,20 @@ describe('TabsScreen', () => {
       ['no language chosen', {}, 'en'],
       ['an empty language', { [Stored.defaultLanguage.key]: '' }, 'en'],
       ['Arabic chosen', { [Stored.defaultLanguage.key]: 'ar' }, 'ar'],
-    ])('on a device with %s writes the push id and registers with the backend', async (_n, store, language) => {
-      const t = setup({ store: { ...COMPLETE, ...store }, isDevice: true });
-      t.sut.created();
-      await timers.runAllAsync();
-      expect(t.db.writes).toEqual([{ op: 'set', path: 'quorvel/user_fcm_ids/42zp', value: 'player-1' }]);
-      expect(t.backend.calls).toContainEqual({
-        op: 'updateUser',
-        token: 'tok',
-        body: { fcm_registration_id: 'player-1', language },
-      });
-    });
+    ])(
+      'on a device with %s writes the push id and registers with the backend',
+      async (_n, store, language) => {
+        const t = setup({ store: { ...COMPLETE, ...store }, isDevice: true });
+        t.sut.created();
+        await timers.runAllAsync();
+        expect(t.db.writes).toEqual([{ op: 'set', path: 'quorvel/user_fcm_ids/42zp', value: 'player-1' }]);
+        expect(t.backend.calls).toContainEqual({
+          op: 'updateUser',
+          token: 'tok',
+          body: { fcm_registration_id: 'player-1', language },
+        });
+      },
+    );
 
     it('still registers with the backend when the database cannot be reached', async () => {
       const t = setup({ store: COMPLETE, isDevice: true, db: () => Promise.reject(new Error('offline')) });

@@ -20,7 +20,10 @@ export const PROFILE_CHECK_DELAY_MS = 500;
 
 /** What the tabs need of the backend client. */
 export interface TabsBackend {
-  updateUser(token: string, fields: { fcm_registration_id: string; language: string }): Promise<Result<unknown>>;
+  updateUser(
+    token: string,
+    fields: { fcm_registration_id: string; language: string },
+  ): Promise<Result<unknown>>;
   logActivity(token: string): Promise<Result<unknown>>;
   updateProfile(token: string, update: { latitude: string; longitude: string }): Promise<Result<unknown>>;
 }

@@ -14,7 +14,9 @@ export function definePendingPages(): void {
 
         override render(): unknown {
           return html`<ion-header>
-              <ion-toolbar color="primary"><ion-title>${titleKey ? this.t(titleKey) : ''}</ion-title></ion-toolbar>
+              <ion-toolbar color="primary"
+                ><ion-title>${titleKey ? this.t(titleKey) : ''}</ion-title></ion-toolbar
+              >
             </ion-header>
             <ion-content></ion-content>`;
         }

@@ -18,7 +18,11 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 
 /** Kept as the app's own look demands: the list says why. */
 const KNOWN: { rule: string; target: RegExp; why: string }[] = [
-  { rule: 'color-contrast', target: /noti-title/, why: 'notification titles take the fixed green of their kind (2.38:1)' },
+  {
+    rule: 'color-contrast',
+    target: /noti-title/,
+    why: 'notification titles take the fixed green of their kind (2.38:1)',
+  },
 ];
 
 interface Found {
@@ -45,7 +49,11 @@ afterAll(() => j?.close());
 
 /** No toast or loading indicator left and no page moving. */
 async function still(page: Page): Promise<void> {
-  await page.locator('ion-toast, ion-loading').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+  await page
+    .locator('ion-toast, ion-loading')
+    .first()
+    .waitFor({ state: 'detached', timeout: 8000 })
+    .catch(() => undefined);
   await settled(page);
 }
 
@@ -63,159 +71,236 @@ const tab = async (page: Page, name: string, ready: string) => {
 
 /** Each state: how to reach it from a fresh start. */
 const STATES: [name: string, reach: (lang: 'en' | 'ar') => Promise<Page>][] = [
-  ['sign-in', async (l) => {
-    const page = await open(l, false);
-    await page.locator('page-signin ion-input.phone').waitFor();
-    return page;
-  }],
-  ['sign-in, country list open', async (l) => {
-    const page = await open(l, false);
-    await page.waitForFunction(() => customElements.get('ion-select') !== undefined);
-    await page.locator('page-signin ion-select.country').click();
-    await page.locator('ion-alert button.alert-radio-button').first().waitFor();
-    return page;
-  }],
-  ['sign-up, country pop-over open', async (l) => {
-    const page = await open(l, false);
-    await page.locator('page-signin ion-input.phone input').fill(`5${String(Date.now() % 10_000_000).padStart(7, '0')}`);
-    await page.locator('page-signin ion-button.continue').click();
-    await page.locator('ion-alert button', { hasText: l === 'en' ? 'Yes' : /.+/ }).last().click();
-    await page.locator('page-signup ion-select.country').waitFor();
-    await settled(page);
-    await page.waitForFunction(() => customElements.get('ion-select') !== undefined);
-    await page.locator('page-signup ion-select.country').click();
-    await page.locator('ion-popover ion-radio-group').waitFor();
-    return page;
-  }],
-  ['terms', async (l) => {
-    const page = await open(l, false);
-    await page.locator('page-signin .terms-line').click();
-    await page.locator('page-privacy .markup').waitFor();
-    return page;
-  }],
-  ['requests, upcoming', async (l) => {
-    const page = await open(l, true);
-    await page.locator('page-requests .job-row').first().waitFor();
-    return page;
-  }],
-  ['requests, completed', async (l) => {
-    const page = await open(l, true);
-    await page.locator('page-requests ion-segment-button[value="completed"]').click();
-    await page.locator('page-requests .job-row').first().waitFor();
-    return page;
-  }],
-  ['job detail', async (l) => {
-    const page = await open(l, true);
-    await page.locator('page-requests .job-row').first().click();
-    await page.locator('page-booking .booking-name').waitFor();
-    return page;
-  }],
-  ['notifications, empty', async (l) => {
-    const page = await open(l, true);
-    await tab(page, 'notifications', 'page-notifications .empty-view');
-    return page;
-  }],
-  ['chats list', async (l) => {
-    const page = await open(l, true);
-    await tab(page, 'chat', 'page-chatslist .chat-row');
-    return page;
-  }],
-  ['chat', async (l) => {
-    const page = await open(l, true);
-    await tab(page, 'chat', 'page-chatslist .chat-row');
-    await page.locator('page-chatslist .chat-row').first().click();
-    await page.locator('page-chatscreen .chat-bubble').first().waitFor();
-    return page;
-  }],
-  ['portfolio', async (l) => {
-    const page = await open(l, true);
-    await page.locator('page-requests ion-segment').waitFor();
-    await pushRootPage(page, 'page-my_portfolio');
-    return page;
-  }],
-  ['location picker', async (l) => {
-    const page = await open(l, true);
-    await page.locator('page-requests ion-segment').waitFor();
-    await pushRootPage(page, 'page-selectarea');
-    await page.locator('page-selectarea .leaflet-container, page-selectarea [class*="map"]').first().waitFor();
-    return page;
-  }],
-  ['reviews', async (l) => {
-    const page = await open(l, true);
-    await tab(page, 'review', 'page-review .rating-box');
-    return page;
-  }],
-  ['all reviews', async (l) => {
-    const page = await open(l, true);
-    await tab(page, 'review', 'page-review .rating-box');
-    await page.locator('page-review .rating-all').click();
-    await page.locator('page-allreview .review-row').first().waitFor();
-    return page;
-  }],
-  ['plans', async (l) => {
-    const page = await open(l, true);
-    await page.locator('page-requests ion-segment').waitFor();
-    await pushRootPage(page, 'page-packages');
-    await page.locator('page-packages .plan-row').first().waitFor();
-    return page;
-  }],
-  ['purchase', async (l) => {
-    const page = await open(l, true);
-    await page.locator('page-requests ion-segment').waitFor();
-    await pushRootPage(page, 'page-packages');
-    await page.locator('page-packages .plan-row').first().click();
-    await page.locator('page-purchaseplan ion-input.card-number input').waitFor();
-    return page;
-  }],
-  ['profile', async (l) => {
-    const page = await open(l, true);
-    await page.locator('page-requests ion-segment').waitFor();
-    await pushRootPage(page, 'page-myprofile');
-    await page.locator('page-myprofile ion-button.save').waitFor();
-    return page;
-  }],
-  ['services', async (l) => {
-    const page = await open(l, true);
-    await page.locator('page-requests ion-segment').waitFor();
-    await pushRootPage(page, 'page-myprofile');
-    await page.locator('page-myprofile .services-line').click();
-    await page.locator('page-selectservice ion-item.service').first().waitFor();
-    return page;
-  }],
-  ['portfolio upload', async (l) => {
-    const page = await open(l, true);
-    await page.locator('page-requests ion-segment').waitFor();
-    await pushRootPage(page, 'page-upload_portfolio');
-    await page.locator('page-upload_portfolio .folio-box').waitFor();
-    return page;
-  }],
-  ['account', async (l) => {
-    const page = await open(l, true);
-    await tab(page, 'account', 'page-account .account-profile');
-    return page;
-  }],
-  ['contact us', async (l) => {
-    const page = await open(l, true);
-    await tab(page, 'account', 'page-account .account-profile');
-    await page.locator('page-account .row-contact').click();
-    await page.locator('page-conatctus ion-textarea.support-message').waitFor();
-    return page;
-  }],
-  ['FAQs, one open', async (l) => {
-    const page = await open(l, true);
-    await tab(page, 'account', 'page-account .account-profile');
-    await page.locator('page-account .row-faqs').click();
-    await page.locator('page-faqs .faq-head').first().click();
-    await page.locator('page-faqs .faq-row.active').waitFor();
-    return page;
-  }],
-  ['language', async (l) => {
-    const page = await open(l, true);
-    await tab(page, 'account', 'page-account .account-profile');
-    await page.locator('page-account .row-language').click();
-    await page.locator('page-managelanguage ion-radio').first().waitFor();
-    return page;
-  }],
+  [
+    'sign-in',
+    async (l) => {
+      const page = await open(l, false);
+      await page.locator('page-signin ion-input.phone').waitFor();
+      return page;
+    },
+  ],
+  [
+    'sign-in, country list open',
+    async (l) => {
+      const page = await open(l, false);
+      await page.waitForFunction(() => customElements.get('ion-select') !== undefined);
+      await page.locator('page-signin ion-select.country').click();
+      await page.locator('ion-alert button.alert-radio-button').first().waitFor();
+      return page;
+    },
+  ],
+  [
+    'sign-up, country pop-over open',
+    async (l) => {
+      const page = await open(l, false);
+      await page
+        .locator('page-signin ion-input.phone input')
+        .fill(`5${String(Date.now() % 10_000_000).padStart(7, '0')}`);
+      await page.locator('page-signin ion-button.continue').click();
+      await page
+        .locator('ion-alert button', { hasText: l === 'en' ? 'Yes' : /.+/ })
+        .last()
+        .click();
+      await page.locator('page-signup ion-select.country').waitFor();
+      await settled(page);
+      await page.waitForFunction(() => customElements.get('ion-select') !== undefined);
+      await page.locator('page-signup ion-select.country').click();
+      await page.locator('ion-popover ion-radio-group').waitFor();
+      return page;
+    },
+  ],
+  [
+    'terms',
+    async (l) => {
+      const page = await open(l, false);
+      await page.locator('page-signin .terms-line').click();
+      await page.locator('page-privacy .markup').waitFor();
+      return page;
+    },
+  ],
+  [
+    'requests, upcoming',
+    async (l) => {
+      const page = await open(l, true);
+      await page.locator('page-requests .job-row').first().waitFor();
+      return page;
+    },
+  ],
+  [
+    'requests, completed',
+    async (l) => {
+      const page = await open(l, true);
+      await page.locator('page-requests ion-segment-button[value="completed"]').click();
+      await page.locator('page-requests .job-row').first().waitFor();
+      return page;
+    },
+  ],
+  [
+    'job detail',
+    async (l) => {
+      const page = await open(l, true);
+      await page.locator('page-requests .job-row').first().click();
+      await page.locator('page-booking .booking-name').waitFor();
+      return page;
+    },
+  ],
+  [
+    'notifications, empty',
+    async (l) => {
+      const page = await open(l, true);
+      await tab(page, 'notifications', 'page-notifications .empty-view');
+      return page;
+    },
+  ],
+  [
+    'chats list',
+    async (l) => {
+      const page = await open(l, true);
+      await tab(page, 'chat', 'page-chatslist .chat-row');
+      return page;
+    },
+  ],
+  [
+    'chat',
+    async (l) => {
+      const page = await open(l, true);
+      await tab(page, 'chat', 'page-chatslist .chat-row');
+      await page.locator('page-chatslist .chat-row').first().click();
+      await page.locator('page-chatscreen .chat-bubble').first().waitFor();
+      return page;
+    },
+  ],
+  [
+    'portfolio',
+    async (l) => {
+      const page = await open(l, true);
+      await page.locator('page-requests ion-segment').waitFor();
+      await pushRootPage(page, 'page-my_portfolio');
+      return page;
+    },
+  ],
+  [
+    'location picker',
+    async (l) => {
+      const page = await open(l, true);
+      await page.locator('page-requests ion-segment').waitFor();
+      await pushRootPage(page, 'page-selectarea');
+      await page
+        .locator('page-selectarea .leaflet-container, page-selectarea [class*="map"]')
+        .first()
+        .waitFor();
+      return page;
+    },
+  ],
+  [
+    'reviews',
+    async (l) => {
+      const page = await open(l, true);
+      await tab(page, 'review', 'page-review .rating-box');
+      return page;
+    },
+  ],
+  [
+    'all reviews',
+    async (l) => {
+      const page = await open(l, true);
+      await tab(page, 'review', 'page-review .rating-box');
+      await page.locator('page-review .rating-all').click();
+      await page.locator('page-allreview .review-row').first().waitFor();
+      return page;
+    },
+  ],
+  [
+    'plans',
+    async (l) => {
+      const page = await open(l, true);
+      await page.locator('page-requests ion-segment').waitFor();
+      await pushRootPage(page, 'page-packages');
+      await page.locator('page-packages .plan-row').first().waitFor();
+      return page;
+    },
+  ],
+  [
+    'purchase',
+    async (l) => {
+      const page = await open(l, true);
+      await page.locator('page-requests ion-segment').waitFor();
+      await pushRootPage(page, 'page-packages');
+      await page.locator('page-packages .plan-row').first().click();
+      await page.locator('page-purchaseplan ion-input.card-number input').waitFor();
+      return page;
+    },
+  ],
+  [
+    'profile',
+    async (l) => {
+      const page = await open(l, true);
+      await page.locator('page-requests ion-segment').waitFor();
+      await pushRootPage(page, 'page-myprofile');
+      await page.locator('page-myprofile ion-button.save').waitFor();
+      return page;
+    },
+  ],
+  [
+    'services',
+    async (l) => {
+      const page = await open(l, true);
+      await page.locator('page-requests ion-segment').waitFor();
+      await pushRootPage(page, 'page-myprofile');
+      await page.locator('page-myprofile .services-line').click();
+      await page.locator('page-selectservice ion-item.service').first().waitFor();
+      return page;
+    },
+  ],
+  [
+    'portfolio upload',
+    async (l) => {
+      const page = await open(l, true);
+      await page.locator('page-requests ion-segment').waitFor();
+      await pushRootPage(page, 'page-upload_portfolio');
+      await page.locator('page-upload_portfolio .folio-box').waitFor();
+      return page;
+    },
+  ],
+  [
+    'account',
+    async (l) => {
+      const page = await open(l, true);
+      await tab(page, 'account', 'page-account .account-profile');
+      return page;
+    },
+  ],
+  [
+    'contact us',
+    async (l) => {
+      const page = await open(l, true);
+      await tab(page, 'account', 'page-account .account-profile');
+      await page.locator('page-account .row-contact').click();
+      await page.locator('page-conatctus ion-textarea.support-message').waitFor();
+      return page;
+    },
+  ],
+  [
+    'FAQs, one open',
+    async (l) => {
+      const page = await open(l, true);
+      await tab(page, 'account', 'page-account .account-profile');
+      await page.locator('page-account .row-faqs').click();
+      await page.locator('page-faqs .faq-head').first().click();
+      await page.locator('page-faqs .faq-row.active').waitFor();
+      return page;
+    },
+  ],
+  [
+    'language',
+    async (l) => {
+      const page = await open(l, true);
+      await tab(page, 'account', 'page-account .account-profile');
+      await page.locator('page-account .row-language').click();
+      await page.locator('page-managelanguage ion-radio').first().waitFor();
+      return page;
+    },
+  ],
 ];
 
 describe.each(['en', 'ar'] as const)('every screen in %s has no accessibility violation', (lang) => {
@@ -308,20 +393,29 @@ async function doubleText(page: Page): Promise<void> {
     walk(document);
     const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
     all.forEach((el, i) => {
-      if (el instanceof HTMLElement || el instanceof SVGElement) el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important');
+      if (el instanceof HTMLElement || el instanceof SVGElement)
+        el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important');
     });
   });
 }
 
 /** Rows overlapping their neighbour, and names cut to less than a few letters. */
-async function crowded(page: Page, row: string, name: string): Promise<{ overlaps: number; clipped: string[] }> {
+async function crowded(
+  page: Page,
+  row: string,
+  name: string,
+): Promise<{ overlaps: number; clipped: string[] }> {
   return page.evaluate(
     ([rowSel, nameSel]) => {
       const rows = [...document.querySelectorAll(rowSel)].map((r) => r.getBoundingClientRect());
       let overlaps = 0;
       for (let i = 1; i < rows.length; i++) if (rows[i]!.top < rows[i - 1]!.bottom - 1) overlaps++;
       const clipped = [...document.querySelectorAll<HTMLElement>(nameSel)]
-        .filter((n) => n.textContent!.trim().length > 3 && n.clientWidth < Math.min(n.scrollWidth, 4 * parseFloat(getComputedStyle(n).fontSize)))
+        .filter(
+          (n) =>
+            n.textContent!.trim().length > 3 &&
+            n.clientWidth < Math.min(n.scrollWidth, 4 * parseFloat(getComputedStyle(n).fontSize)),
+        )
         .map((n) => n.textContent!.trim());
       return { overlaps, clipped };
     },
@@ -335,11 +429,15 @@ describe.each(['en', 'ar'] as const)('with every font twice as large, in %s', (l
     await page.locator('page-requests .job-row').first().waitFor();
     await still(page);
     await doubleText(page);
-    await expect.poll(() => crowded(page, 'page-requests .job-row', 'page-requests .job-row-name')).toEqual({ overlaps: 0, clipped: [] });
+    await expect
+      .poll(() => crowded(page, 'page-requests .job-row', 'page-requests .job-row-name'))
+      .toEqual({ overlaps: 0, clipped: [] });
     await tab(page, 'chat', 'page-chatslist .chat-row');
     await still(page);
     await doubleText(page);
-    await expect.poll(() => crowded(page, 'page-chatslist .chat-row', 'page-chatslist .chat-name')).toEqual({ overlaps: 0, clipped: [] });
+    await expect
+      .poll(() => crowded(page, 'page-chatslist .chat-row', 'page-chatslist .chat-name'))
+      .toEqual({ overlaps: 0, clipped: [] });
     await page.context().close();
   });
 });
@@ -352,7 +450,12 @@ describe.each(['en', 'ar'] as const)('on a 320 px wide phone, in %s', (lang) => 
     await still(page);
     const cut = await page.evaluate(() =>
       [...document.querySelectorAll('ion-tab-button ion-label')]
-        .filter((l) => l.scrollWidth > l.clientWidth + 1 || l.getBoundingClientRect().left < 0 || l.getBoundingClientRect().right > 321)
+        .filter(
+          (l) =>
+            l.scrollWidth > l.clientWidth + 1 ||
+            l.getBoundingClientRect().left < 0 ||
+            l.getBoundingClientRect().right > 321,
+        )
         .map((l) => (l as HTMLElement).innerText),
     );
     expect(cut).toEqual([]);

@@ -2,7 +2,17 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ar from '../../src/assets/i18n/ar.json';
 import en from '../../src/assets/i18n/en.json';
-import { dev, devGet, localStorageOf, settled, signedInAs, startJourney, type Journey, rootPages, tapAlertButton } from './harness';
+import {
+  dev,
+  devGet,
+  localStorageOf,
+  settled,
+  signedInAs,
+  startJourney,
+  type Journey,
+  rootPages,
+  tapAlertButton,
+} from './harness';
 
 const DEMO = '+96550000001';
 const ARABIC = /\p{Script=Arabic}/u;

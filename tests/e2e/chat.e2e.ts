@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { firebaseStorage, settled as still, startJourney, type FirebaseSignIn, type Journey } from './harness';
+import {
+  firebaseStorage,
+  settled as still,
+  startJourney,
+  type FirebaseSignIn,
+  type Journey,
+} from './harness';
 
 interface Person {
   id: number;
@@ -35,7 +41,8 @@ async function sim<T>(method: string, path: string, body?: unknown): Promise<T> 
   return (await res.json()) as T;
 }
 
-const messagesOf = (c: Person) => sim<StoredMessage[]>('GET', `sim/customers/${c.id}/chats/${provider.id}/messages`);
+const messagesOf = (c: Person) =>
+  sim<StoredMessage[]>('GET', `sim/customers/${c.id}/chats/${provider.id}/messages`);
 const rowNames = (page: Page) => page.locator('page-chatslist .chat-row .chat-name').allTextContents();
 
 /** No toast on screen and no page moving: what a person would see once things are still. */
@@ -54,7 +61,8 @@ async function openChatsTab(storage: Record<string, string> = signedIn): Promise
 beforeAll(async () => {
   j = await startJourney();
   const probe = await fetch(`${j.market.url}dev/sim/people`);
-  if (probe.status === 404) throw new Error('the customer simulator and push stand-in are not registered in server/index.ts');
+  if (probe.status === 404)
+    throw new Error('the customer simulator and push stand-in are not registered in server/index.ts');
   const people = await sim<{ demo_provider_id: number; customers: Person[] }>('GET', 'sim/people');
   customers = people.customers;
   demoProviderId = people.demo_provider_id;
@@ -66,9 +74,13 @@ afterAll(async () => {
 beforeEach(async () => {
   await sim('POST', 'reset');
   await sim('POST', 'sim/reset');
-  const login = await sim<{ token: string; user: { id: number; name: string }; firebase: FirebaseSignIn }>('POST', 'token', {
-    mobile_number: '+96550000001',
-  });
+  const login = await sim<{ token: string; user: { id: number; name: string }; firebase: FirebaseSignIn }>(
+    'POST',
+    'token',
+    {
+      mobile_number: '+96550000001',
+    },
+  );
   provider = { id: demoProviderId, name: login.user.name };
   signedIn = {
     ruvaz_user: JSON.stringify(login.user),
@@ -88,7 +100,9 @@ describe('chat with a customer', () => {
     await settled(page);
     await page.screenshot({ path: 'test-results/chats-list.png' });
 
-    await sim('POST', `sim/customers/${second.id}/chats/${provider.id}/messages`, { body: 'Can you come at 10?' });
+    await sim('POST', `sim/customers/${second.id}/chats/${provider.id}/messages`, {
+      body: 'Can you come at 10?',
+    });
     await expect.poll(() => rowNames(page)).toEqual([second.name, first.name]);
     expect(await page.locator('page-chatslist .chat-row').first().locator('.chat-last').textContent()).toBe(
       'Can you come at 10?',
@@ -106,7 +120,11 @@ describe('chat with a customer', () => {
 
   it('exchanges messages live, marks the customer’s delivered and sends one notification for the provider’s', async () => {
     const customer = customers[1]!;
-    const { player_id } = await sim<{ player_id: string }>('POST', `sim/customers/${customer.id}/sign-in`, {});
+    const { player_id } = await sim<{ player_id: string }>(
+      'POST',
+      `sim/customers/${customer.id}/sign-in`,
+      {},
+    );
     const page = await openChatsTab();
     await page.locator('page-chatslist .chat-row', { hasText: customer.name }).click();
     const chat = page.locator('page-chatscreen');
@@ -120,7 +138,9 @@ describe('chat with a customer', () => {
     expect(await chat.locator('.chat-bubble.received .chat-body').last().textContent()).toBe(markup);
     expect(await chat.locator('.chat-body b, .chat-body img').count()).toBe(0);
     await expect
-      .poll(async () => (await messagesOf(customer)).filter((m) => m.senderId === `${customer.id}zc`).map((m) => m.delivered))
+      .poll(async () =>
+        (await messagesOf(customer)).filter((m) => m.senderId === `${customer.id}zc`).map((m) => m.delivered),
+      )
       .toEqual([true, true]);
 
     const input = chat.locator('ion-input input');
@@ -136,7 +156,9 @@ describe('chat with a customer', () => {
       ['About 15 minutes', false],
     ]);
 
-    await expect.poll(() => sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`), { timeout: 8000 }).toHaveLength(1);
+    await expect
+      .poll(() => sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`), { timeout: 8000 })
+      .toHaveLength(1);
     const notes = await sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`);
     expect(notes[0]).toMatchObject({
       include_player_ids: [player_id],
@@ -151,14 +173,21 @@ describe('chat with a customer', () => {
     // With its chat open, the customer app marks what the provider sends as delivered.
     // Seen at once, it needs no notification: the app's timer runs out with nothing left to send.
     await sim('POST', `sim/customers/${customer.id}/chats/${provider.id}/open`);
-    const nothingToSend = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('chat_notify_none'), timeout: 10000 });
+    const nothingToSend = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('chat_notify_none'),
+      timeout: 10000,
+    });
     await input.fill('Here now');
     await chat.locator('ion-button.chat-send').click();
-    await expect.poll(async () => (await messagesOf(customer)).at(-1)).toMatchObject({ body: 'Here now', delivered: true });
+    await expect
+      .poll(async () => (await messagesOf(customer)).at(-1))
+      .toMatchObject({ body: 'Here now', delivered: true });
     await nothingToSend;
     expect(await sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`)).toHaveLength(1);
     await sim('POST', `sim/customers/${customer.id}/chats/${provider.id}/messages`, { body: 'Coming down' });
-    await expect.poll(() => chat.locator('.chat-bubble.received .chat-body').last().textContent()).toBe('Coming down');
+    await expect
+      .poll(() => chat.locator('.chat-bubble.received .chat-body').last().textContent())
+      .toBe('Coming down');
     await settled(page);
     await page.screenshot({ path: 'test-results/chat-screen.png' });
 
@@ -168,13 +197,21 @@ describe('chat with a customer', () => {
     // The list kept following the inbox underneath the open chat.
     await chat.locator('ion-back-button').click();
     await expect.poll(() => rowNames(page)).toEqual([customer.name, customers[0]!.name]);
-    expect(await page.locator('page-chatslist .chat-row .chat-last').first().textContent()).toBe('Coming down');
+    expect(await page.locator('page-chatslist .chat-row .chat-last').first().textContent()).toBe(
+      'Coming down',
+    );
     await expect.poll(() => page.locator('page-chatscreen').count()).toBe(0);
   });
 
   it('shows the empty view to a provider without conversations', async () => {
-    const login = await sim<{ token: string; user: unknown }>('POST', 'token', { mobile_number: '+96550000002' });
-    const page = await openChatsTab({ ...signedIn, ruvaz_user: JSON.stringify(login.user), ruvaz_token: login.token });
+    const login = await sim<{ token: string; user: unknown }>('POST', 'token', {
+      mobile_number: '+96550000002',
+    });
+    const page = await openChatsTab({
+      ...signedIn,
+      ruvaz_user: JSON.stringify(login.user),
+      ruvaz_token: login.token,
+    });
     // The list's one waiting toast shows as it opens (it may be gone again under a slow run).
     await page.locator('ion-toast').first().waitFor({ state: 'attached' });
     expect(await page.locator('ion-toast').count()).toBe(1);

@@ -30,7 +30,10 @@ export interface Journey {
  * The marketplace's port for the journey file running here: with E2E_PORT set, that base plus the
  * file's place among the journey files (they run in parallel), else any free port.
  */
-export function journeyPort(env: NodeJS.ProcessEnv = process.env, file = expect.getState().testPath ?? ''): number {
+export function journeyPort(
+  env: NodeJS.ProcessEnv = process.env,
+  file = expect.getState().testPath ?? '',
+): number {
   const base = Number(env['E2E_PORT']);
   if (!Number.isInteger(base) || base <= 0) return 0;
   const files = readdirSync(import.meta.dirname)
@@ -59,9 +62,7 @@ export async function startJourney(): Promise<Journey> {
     async open(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 780 },
-        ...(options.geolocation
-          ? { geolocation: options.geolocation, permissions: ['geolocation'] }
-          : {}),
+        ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
       });
       contexts.push(context);
       const page = await context.newPage();
@@ -141,14 +142,22 @@ export const LOCAL_API_KEY = 'local-api-key';
  * plant: the app restores it before it opens the database.
  */
 export function firebaseStorage(firebase: FirebaseSignIn, phoneNumber: string): Record<string, string> {
-  const claims = JSON.parse(Buffer.from(firebase.id_token.split('.')[1]!, 'base64url').toString('utf8')) as { exp: number };
+  const claims = JSON.parse(Buffer.from(firebase.id_token.split('.')[1]!, 'base64url').toString('utf8')) as {
+    exp: number;
+  };
   const user = {
     uid: firebase.uid,
     emailVerified: false,
     isAnonymous: false,
     phoneNumber,
-    providerData: [{ providerId: 'phone', uid: phoneNumber, phoneNumber, displayName: null, email: null, photoURL: null }],
-    stsTokenManager: { refreshToken: firebase.refresh_token, accessToken: firebase.id_token, expirationTime: claims.exp * 1000 },
+    providerData: [
+      { providerId: 'phone', uid: phoneNumber, phoneNumber, displayName: null, email: null, photoURL: null },
+    ],
+    stsTokenManager: {
+      refreshToken: firebase.refresh_token,
+      accessToken: firebase.id_token,
+      expirationTime: claims.exp * 1000,
+    },
     apiKey: LOCAL_API_KEY,
     appName: '[DEFAULT]',
   };
@@ -167,17 +176,18 @@ export interface SignedIn {
  * With `profile`, a stored profile with a category keeps the profile screen from opening over the tabs.
  */
 export async function signedInAs(j: Journey, mobile = '+96550000001', profile = true): Promise<SignedIn> {
-  const login = await dev<{ token: string; user: { id: number } & Record<string, unknown>; firebase: FirebaseSignIn }>(
-    j,
-    'token',
-    { mobile_number: mobile },
-  );
+  const login = await dev<{
+    token: string;
+    user: { id: number } & Record<string, unknown>;
+    firebase: FirebaseSignIn;
+  }>(j, 'token', { mobile_number: mobile });
   const storage: Record<string, string> = {
     ruvaz_user: JSON.stringify(login.user),
     ruvaz_token: login.token,
     ...firebaseStorage(login.firebase, mobile),
   };
-  if (profile) storage['ruvaz_profile'] = JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } });
+  if (profile)
+    storage['ruvaz_profile'] = JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } });
   return { storage, token: login.token, user: login.user };
 }
 
@@ -185,14 +195,19 @@ export async function signedInAs(j: Journey, mobile = '+96550000001', profile = 
  * Opens a screen on top of the root stack the way a screen's own push does, for journeys that
  * reach a screen whose usual way in is tested elsewhere. Waits for its view to be defined.
  */
-export async function pushRootPage(page: Page, selector: string, params: Record<string, unknown> = {}): Promise<void> {
+export async function pushRootPage(
+  page: Page,
+  selector: string,
+  params: Record<string, unknown> = {},
+): Promise<void> {
   // The views load in the background once the first screen is up; stand-in pages do not count.
   await page.waitForFunction((s) => {
     const view = customElements.get(s) as { placeholder?: boolean } | undefined;
     return view !== undefined && view.placeholder !== true;
   }, selector);
   await page.evaluate(
-    ([s, p]) => (document.querySelector('ion-nav#root') as HTMLIonNavElement).push(s as string, { navParams: p }),
+    ([s, p]) =>
+      (document.querySelector('ion-nav#root') as HTMLIonNavElement).push(s as string, { navParams: p }),
     [selector, params] as const,
   );
   await settled(page);

@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dev as devCall, devGet, firebaseStorage, localStorageOf, settled, startJourney, type FirebaseSignIn, type Journey } from './harness';
+import {
+  dev as devCall,
+  devGet,
+  firebaseStorage,
+  localStorageOf,
+  settled,
+  startJourney,
+  type FirebaseSignIn,
+  type Journey,
+} from './harness';
 
 interface Booked {
   id: number;
@@ -18,13 +27,18 @@ const dev = <T>(path: string, body?: unknown) => devCall<T>(j, path, body);
 
 /** The provider's position as the customer simulator, following the provider, last saw it. */
 async function seenByCustomer(): Promise<unknown> {
-  const { position } = await devGet<{ position: { lat: unknown; lng: unknown } | null }>(j, `sim/providers/${providerUserId}/position`);
+  const { position } = await devGet<{ position: { lat: unknown; lng: unknown } | null }>(
+    j,
+    `sim/providers/${providerUserId}/position`,
+  );
   return position && { lat: position.lat, lng: position.lng };
 }
 
 /** Every position the customer simulator saw, oldest first. */
 async function positionHistory(): Promise<{ lat: unknown; lng: unknown }[]> {
-  return (await devGet<{ history: { lat: unknown; lng: unknown }[] }>(j, `sim/providers/${providerUserId}/position`)).history;
+  return (
+    await devGet<{ history: { lat: unknown; lng: unknown }[] }>(j, `sim/providers/${providerUserId}/position`)
+  ).history;
 }
 
 /** The simulated customer books a time window no seeded job has, so its row can be found by its text. */
@@ -102,9 +116,7 @@ describe('jobs', () => {
     await dev(`sim/providers/${providerUserId}/follow`);
     await move(page, 'onway').click();
     await move(page, 'ongoing').waitFor();
-    await expect
-      .poll(() => seenByCustomer(), { timeout: 10000 })
-      .toEqual({ lat: '29.3759', lng: '47.9774' });
+    await expect.poll(() => seenByCustomer(), { timeout: 10000 }).toEqual({ lat: '29.3759', lng: '47.9774' });
     expect(JSON.parse((await localStorageOf(page)).ruvaz_location!)).toEqual({
       lat: '29.3759',
       lng: '47.9774',
@@ -206,7 +218,8 @@ describe('jobs', () => {
     const template = { _$litType$: 1, strings: ['<b>', '</b>'], values: ['x'] };
     await page.route(/api\/provider\/appointment\?page=1$/, async (route) => {
       const body = (await (await route.fetch()).json()) as { data: { time_from: string; user: unknown }[] };
-      for (const job of body.data) if (job.time_from.startsWith('03:10')) job.user = { ...(job.user as object), name: template };
+      for (const job of body.data)
+        if (job.time_from.startsWith('03:10')) job.user = { ...(job.user as object), name: template };
       await route.fulfill({ json: body });
     });
     await page.route(/api\/provider\/appointment\/\d+$/, async (route) => {
@@ -239,8 +252,11 @@ describe('jobs', () => {
     page.on('requestfailed', done);
     await page.reload();
     await page.locator('page-requests .job-row').first().waitFor();
-    const scroller = await page.locator('page-requests ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
-    const view = () => scroller.evaluate((el) => ({ overflows: el.scrollHeight > el.clientHeight, height: el.clientHeight }));
+    const scroller = await page
+      .locator('page-requests ion-content')
+      .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+    const view = () =>
+      scroller.evaluate((el) => ({ overflows: el.scrollHeight > el.clientHeight, height: el.clientHeight }));
     // Still once the view is full and no page is on its way.
     const filled = () => expect.poll(async () => (await view()).overflows && inFlight === 0).toBe(true);
     await filled();
@@ -249,9 +265,13 @@ describe('jobs', () => {
     // One page fewer would not have filled the view: each page asked was needed.
     let upcomingBefore = 0;
     for (let p = 1; p < last; p++) {
-      const res = await fetch(`${j.market.url}api/provider/appointment?page=${p}`, { headers: { Authorization: `Bearer ${signedIn.ruvaz_token}` } });
+      const res = await fetch(`${j.market.url}api/provider/appointment?page=${p}`, {
+        headers: { Authorization: `Bearer ${signedIn.ruvaz_token}` },
+      });
       const body = (await res.json()) as { data: { status: string }[] };
-      upcomingBefore += body.data.filter((x) => !['complete', 'cancelled', 'rejected'].includes(x.status)).length;
+      upcomingBefore += body.data.filter(
+        (x) => !['complete', 'cancelled', 'rejected'].includes(x.status),
+      ).length;
     }
     expect(upcomingBefore * 76).toBeLessThan((await view()).height);
 

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localStorageOf, pushRootPage, settled, startJourney, type Journey, rootPages, toast, codeFor } from './harness';
+import {
+  localStorageOf,
+  pushRootPage,
+  settled,
+  startJourney,
+  type Journey,
+  rootPages,
+  toast,
+  codeFor,
+} from './harness';
 
 const NEW_NUMBER = '50000002';
 const NEW_FULL = '+96550000002';

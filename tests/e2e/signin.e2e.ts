@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localStorageOf, startJourney, type Journey, rootPages, tapAlertButton, toast, codeFor } from './harness';
+import {
+  localStorageOf,
+  startJourney,
+  type Journey,
+  rootPages,
+  tapAlertButton,
+  toast,
+  codeFor,
+} from './harness';
 
 const DEMO_NUMBER = '50000001';
 const CUSTOMER_NUMBER = '60000001';
@@ -27,7 +35,10 @@ async function continueWith(page: Page, number: string): Promise<void> {
 /** Runs the action and waits until the alert it opens has finished its entrance, for a picture. */
 async function withAlertShown(page: Page, action: () => Promise<void>): Promise<void> {
   const shown = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
+      ),
   );
   await action();
   await shown;
@@ -65,9 +76,9 @@ describe('sign-in by phone', () => {
     const { page } = await j.open();
     await page.locator('page-signin ion-select.country').waitFor();
     await expect.poll(() => page.locator('page-signin ion-select-option').count()).toBeGreaterThan(240);
-    await expect.poll(() => page.locator('page-signin .terms-line').innerText()).toBe(
-      'By signing up, you are agree to our terms & condition',
-    );
+    await expect
+      .poll(() => page.locator('page-signin .terms-line').innerText())
+      .toBe('By signing up, you are agree to our terms & condition');
     await page.screenshot({ path: 'test-results/signin.png' });
     await withAlertShown(page, () => page.locator('page-signin ion-select.country').click());
     await page.screenshot({ path: 'test-results/signin-countries.png' });
@@ -82,7 +93,9 @@ describe('sign-in by phone', () => {
     await settledOn(page, 'page-signup');
     const signup = page.locator('page-signup');
     await expect.poll(() => signup.locator('ion-input.phone input').inputValue()).toBe(number);
-    await expect.poll(() => signup.locator('ion-select.country').evaluate((s: HTMLIonSelectElement) => s.value)).toBe('965');
+    await expect
+      .poll(() => signup.locator('ion-select.country').evaluate((s: HTMLIonSelectElement) => s.value))
+      .toBe('965');
     await signup.locator('ion-input.name input').fill('Layla Haddad');
     await signup.locator('ion-input.email input').fill(`layla.${number}@example.test`);
     await page.screenshot({ path: 'test-results/signup.png' });
@@ -105,7 +118,9 @@ describe('sign-in by phone', () => {
     await onCodeScreen(page, '+96550000001');
     await enterCode(page, await codeFor(j, '+96550000001'));
     await onTabs(page);
-    expect(JSON.parse((await localStorageOf(page)).ruvaz_user!)).toMatchObject({ mobile_number: '+96550000001' });
+    expect(JSON.parse((await localStorageOf(page)).ruvaz_user!)).toMatchObject({
+      mobile_number: '+96550000001',
+    });
 
     await page.close();
     const again = await context.newPage();
@@ -147,7 +162,9 @@ describe('sign-in by phone', () => {
   it("a customer's number is refused with the role message", async () => {
     const { context, page } = await j.open();
     // A backend may find the number at check time whatever its role; api/login then refuses it.
-    await context.route('**/api/check-user', (route) => route.fulfill({ status: 200, json: { message: 'User exists.' } }));
+    await context.route('**/api/check-user', (route) =>
+      route.fulfill({ status: 200, json: { message: 'User exists.' } }),
+    );
     await continueWith(page, CUSTOMER_NUMBER);
     await onCodeScreen(page, '+96560000001');
     await enterCode(page, await codeFor(j, '+96560000001'));
@@ -204,7 +221,9 @@ describe('right to left', () => {
     await page.locator('page-signin ion-select.country').waitFor();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await settledOn(page, 'page-signin');
-    await expect.poll(() => page.locator('page-signin .terms-line').innerText()).toBe('بالتسجيل، فإنك توافق على الشروط والأحكام');
+    await expect
+      .poll(() => page.locator('page-signin .terms-line').innerText())
+      .toBe('بالتسجيل، فإنك توافق على الشروط والأحكام');
     await page.screenshot({ path: 'test-results/signin-ar.png' });
     await page.locator('page-signin ion-input.phone input').fill(DEMO_NUMBER);
     await page.locator('page-signin ion-button.continue').click();

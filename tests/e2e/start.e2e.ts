@@ -33,7 +33,9 @@ describe('start-up', () => {
     const stored = await localStorageOf(page);
     expect(stored.ruvaz_locale).toBe('en');
     const settings = JSON.parse(stored.ruvaz_setting!) as { key: string; value: string }[];
-    expect(settings.map((s) => s.key)).toEqual(expect.arrayContaining(['terms', 'about_us', 'support_phone']));
+    expect(settings.map((s) => s.key)).toEqual(
+      expect.arrayContaining(['terms', 'about_us', 'support_phone']),
+    );
   });
 
   it('shows the first screen with its texts, never its keys, while the table loads slowly', async () => {
@@ -139,7 +141,9 @@ describe('offline', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     let offline = true;
     // The chats list's own chunk stands for any code fetched on first use.
-    await page.route(/chat-list\.view-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(/chat-list\.view-[^/]*\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
     await page.goto(`${j.market.url}assets/i18n/en.json`);
     await page.evaluate((values) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
@@ -147,7 +151,9 @@ describe('offline', () => {
     await page.goto(j.market.url);
     await page.locator('page-requests ion-segment').waitFor();
     await page.locator('ion-tab-button[tab="chat"]').click();
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav[data-tab="chat"]')?.children.length)).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('ion-nav[data-tab="chat"]')?.children.length))
+      .toBe(0);
     offline = false;
     await page.locator('ion-tab-button[tab="requests"]').click();
     await page.locator('ion-tab-button[tab="chat"]').click();
@@ -161,7 +167,11 @@ describe('a sign-in that is no longer valid', () => {
   it('signs the provider out once, with a message, keeping the device values', async () => {
     const stale = (await signedInAs(j)).storage;
     // A reset ends every sign-in given out before it.
-    await fetch(`${j.market.url}dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await fetch(`${j.market.url}dev/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     const { page } = await j.open({ storage: { ...stale, ruvaz_dl: 'en' } });
     await page.locator('ion-nav#root > page-signin').waitFor();
     await page.locator('ion-toast', { hasText: 'Your sign-in has ended' }).waitFor({ state: 'attached' });

@@ -37,7 +37,11 @@ const when = (stamp) => (stamp ? new Date(Number(stamp)).toLocaleString() : '');
 
 async function loadPeople() {
   const people = await call('GET', 'people');
-  const option = (p) => Object.assign(document.createElement('option'), { value: String(p.id), textContent: `${p.name} (#${p.id})` });
+  const option = (p) =>
+    Object.assign(document.createElement('option'), {
+      value: String(p.id),
+      textContent: `${p.name} (#${p.id})`,
+    });
   $('customer').replaceChildren(...people.customers.map(option));
   $('provider').replaceChildren(...people.providers.map(option));
   if (people.demo_provider_id) $('provider').value = String(people.demo_provider_id);
@@ -58,21 +62,41 @@ async function refresh() {
       item(
         [
           ['who', m.senderId === me ? 'me' : m.senderName],
-          ['meta', `${when(m.dateTimeStamp)} ${m.delivered === true || m.delivered === 1 ? '✓ delivered' : '… not delivered'}`],
+          [
+            'meta',
+            `${when(m.dateTimeStamp)} ${m.delivered === true || m.delivered === 1 ? '✓ delivered' : '… not delivered'}`,
+          ],
           ['body', `\n${m.body}`],
         ],
         m.senderId === me ? 'mine' : '',
       ),
     ),
   );
-  fill($('inbox'), inbox.map((m) => item([['who', m.senderId === me ? m.recipientName : m.senderName], ['meta', when(m.dateTimeStamp)], ['body', `\n${m.body}`]])));
+  fill(
+    $('inbox'),
+    inbox.map((m) =>
+      item([
+        ['who', m.senderId === me ? m.recipientName : m.senderName],
+        ['meta', when(m.dateTimeStamp)],
+        ['body', `\n${m.body}`],
+      ]),
+    ),
+  );
   fill(
     $('notifications'),
-    notes.map((n) => item([['who', n.headings.en ?? ''], ['meta', n.received_at], ['body', `\n${n.contents.en ?? ''} (${(n.data?.msgs ?? []).length} messages)`]])),
+    notes.map((n) =>
+      item([
+        ['who', n.headings.en ?? ''],
+        ['meta', n.received_at],
+        ['body', `\n${n.contents.en ?? ''} (${(n.data?.msgs ?? []).length} messages)`],
+      ]),
+    ),
   );
   if (state.following) {
     const p = await call('GET', `providers/${provider()}/position`);
-    $('position').textContent = p.position ? `lat ${p.position.lat}, lng ${p.position.lng} at ${p.position.at} (${p.history.length} fixes)` : 'waiting for the provider to go to the job';
+    $('position').textContent = p.position
+      ? `lat ${p.position.lat}, lng ${p.position.lng} at ${p.position.at} (${p.history.length} fixes)`
+      : 'waiting for the provider to go to the job';
   }
 }
 
@@ -119,7 +143,9 @@ $('follow').addEventListener(
 function showChatState() {
   const open = state.openChat !== null;
   $('chat-open').textContent = open ? 'Close chat' : 'Open chat';
-  $('chat-state').textContent = open ? "open: the provider's messages are marked delivered" : "closed: the provider's messages stay undelivered";
+  $('chat-state').textContent = open
+    ? "open: the provider's messages are marked delivered"
+    : "closed: the provider's messages stay undelivered";
 }
 
 // One chat open at a time, like the customer app's screen; choosing someone else closes it.

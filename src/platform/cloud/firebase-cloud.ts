@@ -55,15 +55,17 @@ export class FirebaseCloud implements CloudStart {
 
   realtimeDb(): Promise<RealtimeDb> {
     if (this._db) return this._db;
-    const opening = this._signedIn().then(() => this.app()).then(async (app) => {
-      const mod = await import('firebase/database');
-      const db = mod.getDatabase(app);
-      if (this._emulatorHost) {
-        const [host = '127.0.0.1', port = '80'] = this._emulatorHost.split(':');
-        mod.connectDatabaseEmulator(db, host, Number(port));
-      }
-      return new FirebaseRealtimeDb(mod, db);
-    });
+    const opening = this._signedIn()
+      .then(() => this.app())
+      .then(async (app) => {
+        const mod = await import('firebase/database');
+        const db = mod.getDatabase(app);
+        if (this._emulatorHost) {
+          const [host = '127.0.0.1', port = '80'] = this._emulatorHost.split(':');
+          mod.connectDatabaseEmulator(db, host, Number(port));
+        }
+        return new FirebaseRealtimeDb(mod, db);
+      });
     this._db = opening;
     // Not kept when it failed (no sign-in, a chunk that did not load): the next use asks again.
     opening.catch(() => {

@@ -49,7 +49,8 @@ export class FirebasePhoneAuth implements PhoneAuth {
 
   async confirm(verificationId: string, code: string): Promise<Result<void, PhoneAuthFailure>> {
     const pending = this._pending;
-    if (!pending || pending.verificationId !== verificationId) return fail({ code: 'auth/invalid-verification-id' });
+    if (!pending || pending.verificationId !== verificationId)
+      return fail({ code: 'auth/invalid-verification-id' });
     try {
       await pending.confirm(code);
       return ok(undefined);

@@ -13,7 +13,10 @@ let serial = 0;
 /** A client set up as the app sets one up against the local marketplace. */
 function client(): FirebaseRealtimeDb {
   serial += 1;
-  const app = initializeApp({ databaseURL: `ws://127.0.0.1:${market.port}`, projectId: 'quorvel-local' }, `adapter-${serial}`);
+  const app = initializeApp(
+    { databaseURL: `ws://127.0.0.1:${market.port}`, projectId: 'quorvel-local' },
+    `adapter-${serial}`,
+  );
   apps.push(app);
   const db = database.getDatabase(app);
   database.connectDatabaseEmulator(db, '127.0.0.1', market.port);
@@ -35,7 +38,11 @@ function until<T>(read: () => T, ok: (v: T) => boolean, ms = 5000): Promise<T> {
 
 beforeAll(async () => {
   // The adapter's own workings, under open rules; the shipped rules have their own table.
-  market = await startMarketplace({ port: 0, quiet: true, realtimeRules: { rules: { '.read': true, '.write': true } } });
+  market = await startMarketplace({
+    port: 0,
+    quiet: true,
+    realtimeRules: { rules: { '.read': true, '.write': true } },
+  });
 });
 afterAll(async () => {
   for (const app of apps) await deleteApp(app);
@@ -55,11 +62,17 @@ describe('FirebaseRealtimeDb against the marketplace', () => {
     expect([...keys].sort()).toEqual(keys);
     const seen: ChildEvent[] = [];
     const stop = reader.onChild(path, { added: (e) => seen.push(e) }, 20);
-    await until(() => seen.length, (n) => n >= 20);
+    await until(
+      () => seen.length,
+      (n) => n >= 20,
+    );
     expect(seen.map((e) => e.key)).toEqual(keys.slice(5));
     const later = await writer.newKey(path);
     await writer.set(`${path}/${later}`, { n: 25 });
-    await until(() => seen.length, (n) => n === 21);
+    await until(
+      () => seen.length,
+      (n) => n === 21,
+    );
     expect(seen[20]).toEqual({ key: later, value: { n: 25 } });
     stop();
   });
@@ -71,17 +84,29 @@ describe('FirebaseRealtimeDb against the marketplace', () => {
     const changed: ChildEvent[] = [];
     const stop = reader.onChild(path, { added: (e) => added.push(e), changed: (e) => changed.push(e) });
     await writer.set(`${path}/5zc`, { body: 'first' });
-    await until(() => added.length, (n) => n === 1);
+    await until(
+      () => added.length,
+      (n) => n === 1,
+    );
     await writer.set(`${path}/5zc`, { body: 'second' });
-    await until(() => changed.length, (n) => n === 1);
-    expect([added, changed]).toEqual([[{ key: '5zc', value: { body: 'first' } }], [{ key: '5zc', value: { body: 'second' } }]]);
+    await until(
+      () => changed.length,
+      (n) => n === 1,
+    );
+    expect([added, changed]).toEqual([
+      [{ key: '5zc', value: { body: 'first' } }],
+      [{ key: '5zc', value: { body: 'second' } }],
+    ]);
     stop();
     await writer.set(`${path}/6zc`, { body: 'unheard' });
     await writer.set(`${path}/5zc`, { body: 'third' });
     // A fresh listener proves both writes reached the server; the stopped one heard neither.
     const fresh: ChildEvent[] = [];
     const stopFresh = reader.onChild(path, { added: (e) => fresh.push(e) });
-    await until(() => fresh.length, (n) => n === 2);
+    await until(
+      () => fresh.length,
+      (n) => n === 2,
+    );
     stopFresh();
     expect([added.length, changed.length]).toEqual([1, 1]);
   });

@@ -72,5 +72,4 @@ export class FirebaseRealtimeDb implements RealtimeDb {
     if (changed) stops.push(m.onChildChanged(q, (s) => changed(event(s)), cancelled));
     return () => stops.forEach((s) => s());
   }
-
 }

@@ -28,11 +28,17 @@ function sender(
 }
 
 const json = (status: number, body: unknown) =>
-  Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+  Promise.resolve(
+    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }),
+  );
 
 describe('restPushSender', () => {
-  it('posts the notification with the app id in the service shape, with the caller\'s id token and no key', async () => {
-    const { send, calls } = sender(() => json(200, { id: 'n-1', recipients: 1 }), 'app-1', 'http://127.0.0.1:8100/push/v1');
+  it("posts the notification with the app id in the service shape, with the caller's id token and no key", async () => {
+    const { send, calls } = sender(
+      () => json(200, { id: 'n-1', recipients: 1 }),
+      'app-1',
+      'http://127.0.0.1:8100/push/v1',
+    );
     expect(await send(NOTE)).toBe(true);
     expect(calls).toHaveLength(1);
     const { url, init } = calls[0]!;
@@ -50,7 +56,11 @@ describe('restPushSender', () => {
 
   it.each([
     ['a refused status', () => json(400, { errors: ['bad'] }), 'push_post_status'],
-    ['no reachable recipient', () => json(200, { id: '', recipients: 0, errors: { invalid_player_ids: ['x'] } }), 'push_post_refused'],
+    [
+      'no reachable recipient',
+      () => json(200, { id: '', recipients: 0, errors: { invalid_player_ids: ['x'] } }),
+      'push_post_refused',
+    ],
     ['a network failure', () => Promise.reject(new TypeError('fetch failed')), 'push_post_error'],
   ])('answers false for %s and logs it', async (_n, answer, tag) => {
     const { send, log } = sender(answer);

@@ -65,7 +65,8 @@ export class CapacitorLocation implements Location {
 }
 
 /** A reported connection type decides: anything but "none" counts as online. */
-const online = (s: ConnectionStatus): boolean => (s.connectionType ? s.connectionType !== 'none' : s.connected);
+const online = (s: ConnectionStatus): boolean =>
+  s.connectionType ? s.connectionType !== 'none' : s.connected;
 
 export class CapacitorNetwork implements Network {
   async isConnected(): Promise<boolean> {
@@ -98,7 +99,9 @@ export class CapacitorLinks implements Links {
     try {
       // The tel: scheme hands the number to the phone's dialer; null means nothing took it.
       const handler = window.open(`tel:${encodeURIComponent(phone)}`, '_system');
-      return Promise.resolve(handler === null ? fail({ message: 'no dialer took the number' }) : ok(undefined));
+      return Promise.resolve(
+        handler === null ? fail({ message: 'no dialer took the number' }) : ok(undefined),
+      );
     } catch (e) {
       return Promise.resolve(fail({ message: e instanceof Error ? e.message : String(e) }));
     }

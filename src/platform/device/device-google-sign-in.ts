@@ -1,5 +1,10 @@
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import type { GoogleAccount, GoogleSignIn, GoogleSignInFailure, GoogleSignInOptions } from '../ports/google-sign-in';
+import type {
+  GoogleAccount,
+  GoogleSignIn,
+  GoogleSignInFailure,
+  GoogleSignInOptions,
+} from '../ports/google-sign-in';
 import { fail, ok, type Result } from '../ports/result';
 
 type Plugin = Pick<typeof FirebaseAuthentication, 'signInWithGoogle'>;

@@ -22,7 +22,9 @@ class FakePlugin {
   }
   confirmVerificationCode(options: unknown) {
     this.calls.push({ op: 'confirmVerificationCode', options });
-    return this.confirmError ? Promise.reject(this.confirmError) : Promise.resolve({ user: null, credential: null, additionalUserInfo: null });
+    return this.confirmError
+      ? Promise.reject(this.confirmError)
+      : Promise.resolve({ user: null, credential: null, additionalUserInfo: null });
   }
   getIdToken(options: unknown) {
     this.calls.push({ op: 'getIdToken', options });
@@ -45,7 +47,10 @@ describe('DevicePhoneAuth', () => {
     const { plugin, sut } = setup();
     expect(await sut.sendCode('+96550000001')).toEqual({ ok: true, value: { verificationId: 'vid-1' } });
     expect(plugin.calls).toEqual([
-      { op: 'signInWithPhoneNumber', options: { phoneNumber: '+96550000001', timeout: AUTO_RETRIEVAL_SECONDS, resendCode: false } },
+      {
+        op: 'signInWithPhoneNumber',
+        options: { phoneNumber: '+96550000001', timeout: AUTO_RETRIEVAL_SECONDS, resendCode: false },
+      },
     ]);
     expect(AUTO_RETRIEVAL_SECONDS).toBe(60);
   });
@@ -55,15 +60,26 @@ describe('DevicePhoneAuth', () => {
     await sut.sendCode('+96550000001');
     await sut.sendCode('+96550000001');
     await sut.sendCode('+96550000002');
-    expect(plugin.calls.map((c) => (c.options as { resendCode: boolean }).resendCode)).toEqual([false, true, false]);
-    expect([...plugin.listeners.keys()].sort()).toEqual(['phoneCodeSent', 'phoneVerificationCompleted', 'phoneVerificationFailed']);
+    expect(plugin.calls.map((c) => (c.options as { resendCode: boolean }).resendCode)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect([...plugin.listeners.keys()].sort()).toEqual([
+      'phoneCodeSent',
+      'phoneVerificationCompleted',
+      'phoneVerificationFailed',
+    ]);
   });
 
   it('instant verification answers with an id of its own and the code; confirming it needs no second sign-in', async () => {
     const { plugin, sut } = setup();
     plugin.onSignIn = (p) => p.fire('phoneVerificationCompleted', { verificationCode: '654321', user: {} });
     const r = await sut.sendCode('+96550000001');
-    expect(r).toEqual({ ok: true, value: { verificationId: expect.stringMatching(/.+/), instantVerification: true, code: '654321' } });
+    expect(r).toEqual({
+      ok: true,
+      value: { verificationId: expect.stringMatching(/.+/), instantVerification: true, code: '654321' },
+    });
     if (!r.ok) return;
     expect(await sut.confirm(r.value.verificationId, '654321')).toEqual({ ok: true, value: undefined });
     expect(plugin.calls.map((c) => c.op)).toEqual(['signInWithPhoneNumber']);
@@ -80,12 +96,17 @@ describe('DevicePhoneAuth', () => {
   it('a typed code is confirmed by the plugin; its refusal comes back as a failure', async () => {
     const { plugin, sut } = setup();
     await sut.sendCode('+96550000001');
-    plugin.confirmError = Object.assign(new Error('The verification code is invalid.'), { code: 'auth/invalid-verification-code' });
+    plugin.confirmError = Object.assign(new Error('The verification code is invalid.'), {
+      code: 'auth/invalid-verification-code',
+    });
     expect(await sut.confirm('vid-1', '000000')).toEqual({
       ok: false,
       failure: { code: 'auth/invalid-verification-code', message: 'The verification code is invalid.' },
     });
-    expect(plugin.calls.at(-1)).toEqual({ op: 'confirmVerificationCode', options: { verificationId: 'vid-1', verificationCode: '000000' } });
+    expect(plugin.calls.at(-1)).toEqual({
+      op: 'confirmVerificationCode',
+      options: { verificationId: 'vid-1', verificationCode: '000000' },
+    });
   });
 
   it('a failed verification before any answer is the failure of the sending', async () => {

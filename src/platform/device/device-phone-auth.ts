@@ -28,7 +28,10 @@ export class DevicePhoneAuth implements PhoneAuth {
 
   placeVerifier(): void {}
 
-  async sendCode(phoneNumber: string, onLaterAnswer?: (answer: CodeSent) => void): Promise<Result<CodeSent, PhoneAuthFailure>> {
+  async sendCode(
+    phoneNumber: string,
+    onLaterAnswer?: (answer: CodeSent) => void,
+  ): Promise<Result<CodeSent, PhoneAuthFailure>> {
     await this._stopListening();
     let settle!: (r: Result<CodeSent, PhoneAuthFailure>) => void;
     const first = new Promise<Result<CodeSent, PhoneAuthFailure>>((resolve) => (settle = resolve));
@@ -58,7 +61,11 @@ export class DevicePhoneAuth implements PhoneAuth {
           // Instant verification comes without a sending, so without an id: one is made up here.
           const id = verificationId || `instant-${++this._instant}`;
           this._completed.set(id, e.verificationCode);
-          answer({ verificationId: id, instantVerification: true, ...(e.verificationCode ? { code: e.verificationCode } : {}) });
+          answer({
+            verificationId: id,
+            instantVerification: true,
+            ...(e.verificationCode ? { code: e.verificationCode } : {}),
+          });
         }),
         await p.addListener('phoneVerificationFailed', (e) => failed({ message: e.message })),
       ];

@@ -17,7 +17,8 @@ vi.mock('onesignal-cordova-plugin', () => ({
     User: {
       pushSubscription: {
         getIdAsync: () => Promise.resolve(plugin.id),
-        addEventListener: (_: 'change', l: (e: { current: { id?: string } }) => void) => plugin.changeListeners.push(l),
+        addEventListener: (_: 'change', l: (e: { current: { id?: string } }) => void) =>
+          plugin.changeListeners.push(l),
         removeEventListener: (_: 'change', l: (e: { current: { id?: string } }) => void) =>
           plugin.changeListeners.splice(plugin.changeListeners.indexOf(l), 1),
       },

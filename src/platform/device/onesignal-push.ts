@@ -44,7 +44,9 @@ export class OneSignalPush implements Push {
 
   onReceived(handler: (p: PushPayload) => void): void {
     void this._plugin().then((os) =>
-      os.Notifications.addEventListener('foregroundWillDisplay', (e) => handler(payload(e.getNotification()))),
+      os.Notifications.addEventListener('foregroundWillDisplay', (e) =>
+        handler(payload(e.getNotification())),
+      ),
     );
   }
 

@@ -24,7 +24,10 @@ export const PAGES = {
   'page-privacy': { view: 'account/privacy' },
   'page-aboutus': { view: 'account/aboutus' },
   'page-tabs': { view: 'tabs/tabs' },
-  'page-requests': { view: 'jobs/requests', tab: { tab: 'requests', titleKey: 'requests', icon: 'calendar' } },
+  'page-requests': {
+    view: 'jobs/requests',
+    tab: { tab: 'requests', titleKey: 'requests', icon: 'calendar' },
+  },
   'page-notifications': {
     view: 'account/notifications',
     tab: { tab: 'notifications', titleKey: 'notifications', icon: 'notifications' },

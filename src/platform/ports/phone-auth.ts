@@ -37,7 +37,10 @@ export interface PhoneAuth {
    * may later verify the number by itself (automatic SMS retrieval, up to 60 s): such later
    * answers go to `onLaterAnswer`.
    */
-  sendCode(phoneNumber: string, onLaterAnswer?: (answer: CodeSent) => void): Promise<Result<CodeSent, PhoneAuthFailure>>;
+  sendCode(
+    phoneNumber: string,
+    onLaterAnswer?: (answer: CodeSent) => void,
+  ): Promise<Result<CodeSent, PhoneAuthFailure>>;
   /** Signs the Firebase user in with the code of the verification `verificationId`. */
   confirm(verificationId: string, code: string): Promise<Result<void, PhoneAuthFailure>>;
   /** The signed-in Firebase user's id token, without forcing a refresh. */

@@ -15,7 +15,11 @@ describe('adapters behind ports that never reject', () => {
   it('a stack whose view cannot load logs it and resolves', async () => {
     const log = new FakeLog();
     const nav = { push: vi.fn(), setRoot: vi.fn() } as unknown as HTMLIonNavElement;
-    const sut = new IonNavStack(() => nav, () => Promise.reject(new Error('chunk failed')), log);
+    const sut = new IonNavStack(
+      () => nav,
+      () => Promise.reject(new Error('chunk failed')),
+      log,
+    );
     await expect(sut.push('page-booking')).resolves.toBeUndefined();
     await expect(sut.setRoot('page-tabs')).resolves.toBeUndefined();
     expect(log.tags()).toEqual(['nav_push_failed', 'nav_root_failed']);
@@ -24,7 +28,13 @@ describe('adapters behind ports that never reject', () => {
 
   it('a missing stack logs and resolves', async () => {
     const log = new FakeLog();
-    await expect(new IonNavStack(() => null, () => Promise.resolve(), log).pop()).resolves.toBeUndefined();
+    await expect(
+      new IonNavStack(
+        () => null,
+        () => Promise.resolve(),
+        log,
+      ).pop(),
+    ).resolves.toBeUndefined();
     expect(log.tags()).toEqual(['nav_pop_failed']);
   });
 

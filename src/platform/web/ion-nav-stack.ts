@@ -33,7 +33,11 @@ export class IonNavStack implements NavStack {
     });
   }
 
-  private async _guard(tag: string, selector: string, step: (nav: () => HTMLIonNavElement) => Promise<void>): Promise<void> {
+  private async _guard(
+    tag: string,
+    selector: string,
+    step: (nav: () => HTMLIonNavElement) => Promise<void>,
+  ): Promise<void> {
     try {
       await step(() => {
         const el = this._nav();

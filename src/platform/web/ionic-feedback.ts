@@ -21,14 +21,22 @@ export class IonicFeedback implements Feedback {
     return this._guard('loading_failed', NOTHING_SHOWN, async ({ loadingController }) => {
       const el = await loadingController.create({ message });
       await el.present();
-      return { dismiss: () => el.dismiss().then(() => undefined, () => undefined) };
+      return {
+        dismiss: () =>
+          el.dismiss().then(
+            () => undefined,
+            () => undefined,
+          ),
+      };
     });
   }
 
   toast(message: string, durationMs: number): Promise<ToastHandle> {
     return this._guard('toast_failed', NOTHING_SHOWN, async ({ toastController }) => {
       // Above the tab bar when one shows, so the toast never covers the tabs.
-      const tabBar = [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find((b) => b.offsetParent !== null);
+      const tabBar = [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(
+        (b) => b.offsetParent !== null,
+      );
       const el = await toastController.create({
         message,
         duration: durationMs,
@@ -36,7 +44,13 @@ export class IonicFeedback implements Feedback {
         ...(tabBar ? { positionAnchor: tabBar } : {}),
       });
       await el.present();
-      return { dismiss: () => el.dismiss().then(() => undefined, () => undefined) };
+      return {
+        dismiss: () =>
+          el.dismiss().then(
+            () => undefined,
+            () => undefined,
+          ),
+      };
     });
   }
 
@@ -54,7 +68,10 @@ export class IonicFeedback implements Feedback {
   modal<T>(selector: PageSelector, params?: Record<string, unknown>): Promise<ModalResult<T>> {
     return this._guard('modal_failed', {}, async ({ modalController }) => {
       await this._prepare(selector);
-      const el = await modalController.create({ component: selector, componentProps: { navParams: params ?? {} } });
+      const el = await modalController.create({
+        component: selector,
+        componentProps: { navParams: params ?? {} },
+      });
       await el.present();
       const r = await el.onDidDismiss<T>();
       return r.data === undefined ? {} : { data: r.data };

@@ -23,7 +23,10 @@ function positionFailure(err: GeolocationPositionError | Error): { ok: false; fa
   return { ok: false, failure: { message: err.message || 'position unavailable' } };
 }
 
-const toPosition = (p: GeolocationPosition): Position => ({ lat: p.coords.latitude, lng: p.coords.longitude });
+const toPosition = (p: GeolocationPosition): Position => ({
+  lat: p.coords.latitude,
+  lng: p.coords.longitude,
+});
 
 export class WebLocation implements Location {
   constructor(private readonly _geo: Geolocation | undefined = navigator.geolocation) {}

@@ -28,8 +28,7 @@ export class WebProtectedStore implements ProtectedStore {
   async get(key: string): Promise<string | null> {
     const db = await this._open();
     const rec = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as
-      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
-      | undefined;
+      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     if (!rec) return null;
     try {
       const plain = await this._crypto.subtle.decrypt(
@@ -77,8 +76,7 @@ export class WebProtectedStore implements ProtectedStore {
     this._key ??= (async () => {
       const db = await this._open();
       const existing = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       if (existing) return existing;
       const made = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',

@@ -12,7 +12,11 @@ export class AboutUsView extends InfoPageElement<AboutUsScreen> {
   }
 
   protected override renderScreen(screen: AboutUsScreen): unknown {
-    return this.page(this.t('about_us'), html`<h2>${this.t('about_us')}</h2>${this.markup(screen.markup)}`);
+    return this.page(
+      this.t('about_us'),
+      html`<h2>${this.t('about_us')}</h2>
+        ${this.markup(screen.markup)}`,
+    );
   }
 }
 

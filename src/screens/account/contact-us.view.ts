@@ -30,7 +30,9 @@ export class ContactUsView extends PageElement<ContactUsScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('contact_us')}</ion-title>
         </ion-toolbar>
       </ion-header>

@@ -24,7 +24,9 @@ export class FaqsView extends PageElement<FaqsScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('faq')}</ion-title>
         </ion-toolbar>
       </ion-header>

@@ -12,7 +12,9 @@ export abstract class InfoPageElement<S extends ScreenLifecycle> extends PageEle
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${title}</ion-title>
         </ion-toolbar>
       </ion-header>
@@ -24,7 +26,12 @@ export abstract class InfoPageElement<S extends ScreenLifecycle> extends PageEle
   }
 
   protected markup(markup: string): TemplateResult {
-    return html`<div class="markup" dir="auto" @click=${this._markup.onTap} @error=${this._markup.onBrokenPicture}>
+    return html`<div
+      class="markup"
+      dir="auto"
+      @click=${this._markup.onTap}
+      @error=${this._markup.onBrokenPicture}
+    >
       ${unsafeHTML(safeMarkup(markup))}
     </div>`;
   }

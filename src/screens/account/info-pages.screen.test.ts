@@ -5,7 +5,9 @@ import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { Stored } from '../../core/stored-values';
 
 const util = (settings?: unknown) =>
-  new AppUtil(new FakeLocalStore(settings === undefined ? {} : { [Stored.settings.key]: JSON.stringify(settings) }));
+  new AppUtil(
+    new FakeLocalStore(settings === undefined ? {} : { [Stored.settings.key]: JSON.stringify(settings) }),
+  );
 
 describe('information pages', () => {
   it('the privacy page shows what it was handed, and nothing for missing parameters', () => {

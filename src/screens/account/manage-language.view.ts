@@ -29,7 +29,9 @@ export class ManageLanguageView extends PageElement<ManageLanguageScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('change_language')}</ion-title>
         </ion-toolbar>
       </ion-header>

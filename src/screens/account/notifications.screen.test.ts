@@ -6,7 +6,8 @@ import { Stored } from '../../core/stored-values';
 
 function setup(stored?: unknown, locale = 'en') {
   const store = new FakeLocalStore({ [Stored.locale.key]: locale });
-  if (stored !== undefined) store.set(Stored.notifications.key, typeof stored === 'string' ? stored : JSON.stringify(stored));
+  if (stored !== undefined)
+    store.set(Stored.notifications.key, typeof stored === 'string' ? stored : JSON.stringify(stored));
   const sut = new NotificationsScreen({ store, util: new AppUtil(store) });
   return { sut, store };
 }
@@ -58,7 +59,12 @@ describe('NotificationsScreen', () => {
   });
 
   it('skips entries that are not records and shows no date for a missing time', () => {
-    const { sut } = setup([null, 7, { title: 'Kept', detail: 'd', time: '' }, { title: 'No time', detail: '' }]);
+    const { sut } = setup([
+      null,
+      7,
+      { title: 'Kept', detail: 'd', time: '' },
+      { title: 'No time', detail: '' },
+    ]);
     sut.becameVisible();
     expect(sut.notifications).toEqual([
       { title: 'No time', detail: '', time: '' },
@@ -69,7 +75,13 @@ describe('NotificationsScreen', () => {
   it('reads the store again on every visit', () => {
     const { sut, store } = setup([{ title: 'One', detail: '', time: '0' }]);
     sut.becameVisible();
-    store.set(Stored.notifications.key, JSON.stringify([{ title: 'One', detail: '', time: '0' }, { title: 'Two', detail: '', time: '0' }]));
+    store.set(
+      Stored.notifications.key,
+      JSON.stringify([
+        { title: 'One', detail: '', time: '0' },
+        { title: 'Two', detail: '', time: '0' },
+      ]),
+    );
     sut.becameVisible();
     expect(sut.notifications.map((n) => n.title)).toEqual(['Two', 'One']);
   });

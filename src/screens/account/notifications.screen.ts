@@ -50,9 +50,7 @@ export class NotificationsScreen {
     );
     if (stored.length === 0) return;
     const lang = this._ctx.util.getLocale();
-    this.notifications = stored
-      .map((n) => this._row(n, lang))
-      .reverse();
+    this.notifications = stored.map((n) => this._row(n, lang)).reverse();
     this.onChange();
   }
 

@@ -7,7 +7,11 @@ import { PageElement } from '../page-element';
 
 @customElement('page-notifications')
 export class NotificationsView extends PageElement<NotificationsScreen> {
-  protected override createScreen(c: ScreenContext, _nav: Navigation, _params: NavParams): NotificationsScreen {
+  protected override createScreen(
+    c: ScreenContext,
+    _nav: Navigation,
+    _params: NavParams,
+  ): NotificationsScreen {
     return new NotificationsScreen({ store: c.store, util: c.util });
   }
 
@@ -20,24 +24,27 @@ export class NotificationsView extends PageElement<NotificationsScreen> {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${rows.length === 0
-          ? html`<div class="empty-view">
-              <img src="assets/imgs/empty_notification.png" alt="" />
-              <p>${this.t('empty_notifications')}</p>
-            </div>`
-          : html`<ion-list>
-              ${rows.map(
-                (n) => html`<ion-item lines="full">
-                  <ion-label>
-                    <div class="noti-head">
-                      <h2 class="noti-title ${n.colorclass ?? ''}" dir="auto">${n.title}</h2>
-                      <span class="noti-time">${n.time}</span>
-                    </div>
-                    <p class="noti-detail" dir="auto">${n.detail}</p>
-                  </ion-label>
-                </ion-item>`,
-              )}
-            </ion-list>`}
+        ${
+          rows.length === 0
+            ? html`<div class="empty-view">
+                <img src="assets/imgs/empty_notification.png" alt="" />
+                <p>${this.t('empty_notifications')}</p>
+              </div>`
+            : html`<ion-list>
+                ${rows.map(
+                  (n) =>
+                    html`<ion-item lines="full">
+                      <ion-label>
+                        <div class="noti-head">
+                          <h2 class="noti-title ${n.colorclass ?? ''}" dir="auto">${n.title}</h2>
+                          <span class="noti-time">${n.time}</span>
+                        </div>
+                        <p class="noti-detail" dir="auto">${n.detail}</p>
+                      </ion-label>
+                    </ion-item>`,
+                )}
+              </ion-list>`
+        }
       </ion-content>
     `;
   }

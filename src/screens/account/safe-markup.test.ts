@@ -15,7 +15,17 @@ describe('safeMarkup', () => {
         '<a href="https://example.com/a">link</a>',
     );
     expect([...el.querySelectorAll('h3, p, b, em, br, ul, li, ol, a')].map((e) => e.tagName)).toEqual([
-      'H3', 'P', 'B', 'EM', 'BR', 'UL', 'LI', 'LI', 'OL', 'LI', 'A',
+      'H3',
+      'P',
+      'B',
+      'EM',
+      'BR',
+      'UL',
+      'LI',
+      'LI',
+      'OL',
+      'LI',
+      'A',
     ]);
     expect(el.textContent).toBe('TermsFirst bold, em,lineonetwoxlink');
     const a = el.querySelector('a')!;
@@ -31,15 +41,23 @@ describe('safeMarkup', () => {
     ['an event handler', '<p onclick="window.ran = 1">kept</p><img src="x" onerror="window.ran = 1">'],
     ['a javascript link', '<p>kept</p><a href="javascript:window.ran=1">x</a>'],
     ['an svg with a script', '<p>kept</p><svg><script>window.ran = 1</script></svg>'],
-    ['a frame', '<p>kept</p><iframe src="https://example.com" srcdoc="<script>window.ran=1</script>"></iframe>'],
+    [
+      'a frame',
+      '<p>kept</p><iframe src="https://example.com" srcdoc="<script>window.ran=1</script>"></iframe>',
+    ],
     ['a form', '<p>kept</p><form action="https://example.com"><input name="a"><button>go</button></form>'],
-    ['a style element and attribute', '<style>body{display:none}</style><p style="position:fixed;inset:0">kept</p>'],
+    [
+      'a style element and attribute',
+      '<style>body{display:none}</style><p style="position:fixed;inset:0">kept</p>',
+    ],
     ['markup hidden in a comment trick', '<p>kept</p><!--<img src=x onerror="window.ran=1">-->'],
   ])('removes %s and keeps the rest', (_name, markup) => {
     const out = safeMarkup(markup);
     const el = shown(markup);
     expect(el.querySelector('p')?.textContent).toBe('kept');
-    expect(out).not.toMatch(/script|onerror|onclick|javascript:|iframe|<form|<input|<button|<style|style=|ran/i);
+    expect(out).not.toMatch(
+      /script|onerror|onclick|javascript:|iframe|<form|<input|<button|<style|style=|ran/i,
+    );
   });
 
   it('gives the empty text for an empty setting', () => {
@@ -57,7 +75,12 @@ describe('tappedLink', () => {
   it.each([
     ['an absolute link', '<a href="https://example.com/x">t</a>', 'a', 'https://example.com/x'],
     ['text inside a link', '<a href="http://example.com/"><b>t</b></a>', 'b', 'http://example.com/'],
-    ['a relative link, against the backend', '<a href="/privacy">t</a>', 'a', 'https://api.example.com/privacy'],
+    [
+      'a relative link, against the backend',
+      '<a href="/privacy">t</a>',
+      'a',
+      'https://api.example.com/privacy',
+    ],
     ['a mail link', '<a href="mailto:help@example.com">t</a>', 'a', 'mailto:help@example.com'],
     ['a fragment', '<a href="#top">t</a>', 'a', null],
     ['text outside any link', '<p>t</p>', 'p', null],

@@ -36,7 +36,10 @@ function message(from: string, to: string, body: string, at: number, extra: Reco
 }
 
 function setup(inbox: Record<string, unknown> = {}) {
-  const store = new FakeLocalStore({ [Stored.user.key]: JSON.stringify({ id: 12, name: 'Pat' }), [Stored.locale.key]: 'en' });
+  const store = new FakeLocalStore({
+    [Stored.user.key]: JSON.stringify({ id: 12, name: 'Pat' }),
+    [Stored.locale.key]: 'en',
+  });
   const db = new FakeRealtimeDb();
   for (const [k, v] of Object.entries(inbox)) db.data.set(`${INBOX}/${k}`, v);
   let resolveDb: (d: FakeRealtimeDb) => void = () => {};
@@ -46,7 +49,15 @@ function setup(inbox: Record<string, unknown> = {}) {
   const feedback = new FakeFeedback();
   const nav = new FakeNavStack();
   const util = new AppUtil(store);
-  const sut = new ChatListScreen({ store, db: () => dbReady, util, strings, feedback, log: new FakeLog(), nav });
+  const sut = new ChatListScreen({
+    store,
+    db: () => dbReady,
+    util,
+    strings,
+    feedback,
+    log: new FakeLog(),
+    nav,
+  });
   let changes = 0;
   sut.onChange = () => (changes += 1);
   return { sut, db, feedback, nav, util, changes: () => changes, connect: () => resolveDb(db) };

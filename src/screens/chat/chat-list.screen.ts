@@ -94,7 +94,10 @@ export class ChatListScreen {
   private _summary(e: ChildEvent): ChatSummary | null {
     const msg = readChatMessage(e.value);
     if (!msg || !isListable(msg)) return null;
-    const timeText = timeTextFor((ms, l) => this._ctx.util.formatMillisDateTime(ms, l), this._ctx.util.getLocale());
+    const timeText = timeTextFor(
+      (ms, l) => this._ctx.util.formatMillisDateTime(ms, l),
+      this._ctx.util.getLocale(),
+    );
     return ChatSummary.fromMessage(msg, msg.senderId === this._myId, timeText);
   }
 

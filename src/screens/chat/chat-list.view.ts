@@ -16,7 +16,11 @@ const OVERSCAN = 6;
 
 @customElement('page-chatslist')
 export class ChatListView extends PageElement<ChatListScreen> {
-  private readonly _rows = new WindowedList(this, { list: '.chat-list', estimate: ROW_ESTIMATE, overscan: OVERSCAN });
+  private readonly _rows = new WindowedList(this, {
+    list: '.chat-list',
+    estimate: ROW_ESTIMATE,
+    overscan: OVERSCAN,
+  });
 
   protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): ChatListScreen {
     return new ChatListScreen({
@@ -47,20 +51,22 @@ export class ChatListView extends PageElement<ChatListScreen> {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${chats.length === 0
-          ? html`<div class="empty-view">
-              <img src="assets/imgs/empty_category.png" alt="" />
-              <p>${this.t('no_chats_to_show')}</p>
-            </div>`
-          : html`<div class="chat-list">
-              <div class="list-spacer" style="block-size: ${w.before}px" aria-hidden="true"></div>
-              ${repeat(
-                chats.slice(w.start, w.end),
-                (c) => c,
-                (c, k) => this._row(c, w.start + k),
-              )}
-              <div class="list-spacer" style="block-size: ${w.after}px" aria-hidden="true"></div>
-            </div>`}
+        ${
+          chats.length === 0
+            ? html`<div class="empty-view">
+                <img src="assets/imgs/empty_category.png" alt="" />
+                <p>${this.t('no_chats_to_show')}</p>
+              </div>`
+            : html`<div class="chat-list">
+                <div class="list-spacer" style="block-size: ${w.before}px" aria-hidden="true"></div>
+                ${repeat(
+                  chats.slice(w.start, w.end),
+                  (c) => c,
+                  (c, k) => this._row(c, w.start + k),
+                )}
+                <div class="list-spacer" style="block-size: ${w.after}px" aria-hidden="true"></div>
+              </div>`
+        }
       </ion-content>
     `;
   }

@@ -21,7 +21,13 @@ const EN = {
   new_msg_from: 'You have a new message from',
   new_msgs_from: 'You have new messages from',
 };
-const CHAT = { chatId: '34zc', myId: '12zp', chatName: 'Cora', chatImage: '', chatStatus: 'cora@example.com' };
+const CHAT = {
+  chatId: '34zc',
+  myId: '12zp',
+  chatName: 'Cora',
+  chatImage: '',
+  chatStatus: 'cora@example.com',
+};
 
 function stored(n: number, from: 'me' | 'customer', extra: Record<string, unknown> = {}) {
   const mine = from === 'me';
@@ -57,7 +63,12 @@ function world(messages: ReturnType<typeof stored>[] = [], playerId: string | nu
   for (const m of messages) db.data.set(`${CONV}/${m.id}`, m);
   if (playerId) db.data.set('quorvel/user_fcm_ids/34zc', playerId);
   const store = new FakeLocalStore({
-    [Stored.user.key]: JSON.stringify({ id: 12, name: 'Pat Provider', email: 'pat@example.com', image_url: '' }),
+    [Stored.user.key]: JSON.stringify({
+      id: 12,
+      name: 'Pat Provider',
+      email: 'pat@example.com',
+      image_url: '',
+    }),
     [Stored.locale.key]: 'en',
   });
   const strings = new Strings(() => Promise.resolve(EN), new FakeLog());
@@ -129,7 +140,11 @@ describe('ChatScreen, arriving messages', () => {
     expect(deliveredWrites(w.db)).toEqual(customers.map((m) => `${m.id}/delivered`));
     expect(sut.messages.filter((m) => !sut.isMine(m)).every((m) => m.delivered)).toBe(true);
     // The newest (25) is the customer's: the header shows what it says of them.
-    expect([sut.chat.chatName, sut.headerImage, sut.chat.chatStatus]).toEqual(['Cora C.', 'img/cora.png', 'cora@example.com']);
+    expect([sut.chat.chatName, sut.headerImage, sut.chat.chatStatus]).toEqual([
+      'Cora C.',
+      'img/cora.png',
+      'cora@example.com',
+    ]);
     await w.db.set(`${CONV}/-M026`, stored(26, 'me'));
     expect([sut.chat.chatName, sut.headerImage]).toEqual(['Cora', 'img/cora-old.png']);
   });
@@ -145,7 +160,13 @@ describe('ChatScreen, arriving messages', () => {
 
 describe('ChatScreen, notification of unseen messages', () => {
   it('sends one notification 2 s after the last own message, newest first, with the exact payload', async () => {
-    const w = world([stored(1, 'customer'), stored(2, 'me'), stored(3, 'me', { delivered: true }), stored(4, 'me', { delivered: 0, extra: 'kept' }), stored(5, 'me')]);
+    const w = world([
+      stored(1, 'customer'),
+      stored(2, 'me'),
+      stored(3, 'me', { delivered: true }),
+      stored(4, 'me', { delivered: 0, extra: 'kept' }),
+      stored(5, 'me'),
+    ]);
     const sut = open(w);
     await tick(1999);
     expect(w.push.posted).toEqual([]);
@@ -208,7 +229,9 @@ describe('ChatScreen, notification of unseen messages', () => {
     await w.db.set(`${CONV}/-M002`, stored(2, 'me'));
     await tick(2000);
     expect(sut.userPlayerId).toBe('player-34');
-    expect(w.push.posted.map((p) => (p.data as { msgs: { id: string }[] }).msgs.map((m) => m.id))).toEqual([['-M002']]);
+    expect(w.push.posted.map((p) => (p.data as { msgs: { id: string }[] }).msgs.map((m) => m.id))).toEqual([
+      ['-M002'],
+    ]);
   });
 
   it("takes the customer's delivered mark on an own message: no notification for it, nothing appended or written", async () => {

@@ -39,7 +39,6 @@ export interface ChatContext {
   log: Log;
 }
 
-
 const NO_TIMER = -1;
 
 /** One conversation with a customer: live messages, delivery marks, sending, one push for unseen messages. */
@@ -176,9 +175,10 @@ export class ChatScreen {
   private _arrived(db: RealtimeDb, e: ChildEvent): void {
     const msg = readChatMessage(e.value);
     if (!msg) return;
-    msg.timeDiff = timeTextFor((ms, l) => this._ctx.util.formatMillisDateTime(ms, l), this._ctx.util.getLocale())(
-      msg.dateTimeStamp,
-    );
+    msg.timeDiff = timeTextFor(
+      (ms, l) => this._ctx.util.formatMillisDateTime(ms, l),
+      this._ctx.util.getLocale(),
+    )(msg.dateTimeStamp);
     this.messages.push(msg);
     this._followHeader(msg);
     this._markDelivered(db, msg);

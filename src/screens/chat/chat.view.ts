@@ -15,7 +15,6 @@ const SCROLL_MS = 300;
 
 @customElement('page-chatscreen')
 export class ChatView extends PageElement<ChatScreen> {
-  
   protected override createScreen(c: ScreenContext, _nav: Navigation, params: NavParams): ChatScreen {
     const screen = new ChatScreen(
       {
@@ -35,13 +34,13 @@ export class ChatView extends PageElement<ChatScreen> {
     return screen;
   }
 
-
-
   protected override renderScreen(screen: ChatScreen): unknown {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>
             <div class="chat-head">
               <img class="chat-head-img" src=${screen.headerImage} alt="" />
@@ -51,7 +50,9 @@ export class ChatView extends PageElement<ChatScreen> {
         </ion-toolbar>
       </ion-header>
       <ion-content class="chat-content">
-        <div class="chat-msgs" role="log" aria-live="polite">${screen.messages.map((m) => this._bubble(screen, m))}</div>
+        <div class="chat-msgs" role="log" aria-live="polite">
+          ${screen.messages.map((m) => this._bubble(screen, m))}
+        </div>
       </ion-content>
       <ion-footer>
         <ion-toolbar class="chat-compose">
@@ -62,7 +63,9 @@ export class ChatView extends PageElement<ChatScreen> {
             aria-label=${this.t('type_your_message')}
             @ionInput=${this._onInput}
           ></ion-input>
-          <ion-button slot="end" fill="clear" class="chat-send" @click=${this._onSend}>${this.t('send')}</ion-button>
+          <ion-button slot="end" fill="clear" class="chat-send" @click=${this._onSend}
+            >${this.t('send')}</ion-button
+          >
         </ion-toolbar>
       </ion-footer>
     `;

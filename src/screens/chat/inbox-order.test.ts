@@ -6,7 +6,16 @@ import { InboxOrder } from './inbox-order';
 let serial = 0;
 function entry(chatId: string, dateTimeStamp: string): ChatSummary {
   serial += 1;
-  return { chatId, dateTimeStamp, myId: '1zp', chatName: '', chatImage: '', chatStatus: '', timeDiff: '', lastMessage: String(serial) };
+  return {
+    chatId,
+    dateTimeStamp,
+    myId: '1zp',
+    chatName: '',
+    chatImage: '',
+    chatStatus: '',
+    timeDiff: '',
+    lastMessage: String(serial),
+  };
 }
 
 /** The plain rule: append and stable-sort on every addition; a change jumps to the front. */
@@ -14,7 +23,9 @@ class Reference {
   readonly all: ChatSummary[] = [];
   add(e: ChatSummary): void {
     this.all.push(e);
-    this.all.sort((a, b) => (a.dateTimeStamp === b.dateTimeStamp ? 0 : a.dateTimeStamp > b.dateTimeStamp ? -1 : 1));
+    this.all.sort((a, b) =>
+      a.dateTimeStamp === b.dateTimeStamp ? 0 : a.dateTimeStamp > b.dateTimeStamp ? -1 : 1,
+    );
   }
   change(e: ChatSummary): void {
     const at = this.all.findIndex((x) => x.chatId === e.chatId);

@@ -177,7 +177,9 @@ describe('BookingScreen links and chat', () => {
 
   it('takes coordinates and a phone number sent as numbers as their text', async () => {
     const user = { id: 34, name: 'C', mobile_number: 96560000700 };
-    const { sut, links } = setup(record('pending', { user, address: { address: 'x', latitude: 29.3, longitude: 48 } }));
+    const { sut, links } = setup(
+      record('pending', { user, address: { address: 'x', latitude: 29.3, longitude: 48 } }),
+    );
     sut.navigate();
     sut.callUser();
     await settle();

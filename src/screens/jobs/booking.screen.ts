@@ -181,7 +181,10 @@ export class BookingScreen {
     const myId = providerChatId(me?.id);
     // Without both ids the conversation key would be shared by every such party.
     if (chatId === null || myId === null) {
-      this._ctx.log.error('chat_open_error', chatId === null ? 'customer has no usable id' : 'stored user has no usable id');
+      this._ctx.log.error(
+        'chat_open_error',
+        chatId === null ? 'customer has no usable id' : 'stored user has no usable id',
+      );
       return;
     }
     const chat = ChatSummary.forParty({

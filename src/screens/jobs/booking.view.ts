@@ -11,7 +11,6 @@ import '../kit/subpages';
 
 @customElement('page-booking')
 export class BookingView extends PageElement<BookingScreen> {
-  
   protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): BookingScreen {
     return new BookingScreen(
       {
@@ -32,16 +31,15 @@ export class BookingView extends PageElement<BookingScreen> {
     );
   }
 
-
-
-
   protected override renderScreen(screen: BookingScreen): unknown {
     const job = screen.appointment;
     const notes = job.notes ?? '';
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('job_detail')}</ion-title>
         </ion-toolbar>
       </ion-header>
@@ -143,7 +141,11 @@ export class BookingView extends PageElement<BookingScreen> {
 
   private _stage(screen: BookingScreen, stage: Stage, titleKey: StringKey, line: TimeLine | null): unknown {
     const active = screen.statusLevel === stage;
-    return html`<div class="stage ${active ? 'active' : 'disabled'}" data-stage=${stage} aria-current=${active ? 'step' : 'false'}>
+    return html`<div
+      class="stage ${active ? 'active' : 'disabled'}"
+      data-stage=${stage}
+      aria-current=${active ? 'step' : 'false'}
+    >
       <ion-icon name=${active ? 'checkmark-circle' : 'ellipse-outline'} aria-hidden="true"></ion-icon>
       <div>
         <p class="stage-title">${this.t(titleKey)}</p>

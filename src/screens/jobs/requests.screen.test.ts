@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { fail } from '../../platform/ports/result';
 import { FakeIndicator, ids, job, page, setup, timers } from './requests-test-kit';
 
-
 describe('RequestsScreen loading', () => {
   it('asks page 1 at once with the token and shows a page 100 ms after its answer, sorted by segment', async () => {
     const { sut, backend } = setup();

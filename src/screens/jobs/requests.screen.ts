@@ -197,7 +197,8 @@ export class RequestsScreen {
       const shownBefore = (this.requests === Segment.upcoming ? this.upcoming : this.complete).length;
       this._shownGrew = false;
       if (lists) {
-        this._shownGrew = (this.requests === Segment.upcoming ? lists.upcoming : lists.complete).length > shownBefore;
+        this._shownGrew =
+          (this.requests === Segment.upcoming ? lists.upcoming : lists.complete).length > shownBefore;
         this.upcoming = lists.upcoming;
         this.complete = lists.complete;
         this.onSegmentChange();

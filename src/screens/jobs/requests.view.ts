@@ -34,8 +34,6 @@ export class RequestsView extends PageElement<RequestsScreen> {
     });
   }
 
-
-
   protected override contentReady(): void {
     void this._rows.attachContent();
   }

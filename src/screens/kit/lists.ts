@@ -5,6 +5,13 @@ import { defineCustomElement as refresherContent } from '@ionic/core/components/
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as infiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 
-for (const define of [segment, segmentButton, refresher, refresherContent, infiniteScroll, infiniteScrollContent]) {
+for (const define of [
+  segment,
+  segmentButton,
+  refresher,
+  refresherContent,
+  infiniteScroll,
+  infiniteScrollContent,
+]) {
   define();
 }

@@ -26,7 +26,9 @@ export class PackagesView extends PageElement<PackagesScreen> {
     return html`
       <ion-header class="ion-no-border">
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('packages')}</ion-title>
         </ion-toolbar>
       </ion-header>

@@ -36,7 +36,9 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
     return html`
       <ion-header class="ion-no-border">
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('purchase_plan')}</ion-title>
         </ion-toolbar>
       </ion-header>

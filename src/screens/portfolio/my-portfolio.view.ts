@@ -30,7 +30,9 @@ export class MyPortfolioView extends PageElement<MyPortfolioScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('my_portfolio')}</ion-title>
         </ion-toolbar>
       </ion-header>

@@ -33,7 +33,9 @@ export class UploadPortfolioView extends PageElement<UploadPortfolioScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('upload_portfolio_image')}</ion-title>
         </ion-toolbar>
       </ion-header>

@@ -38,7 +38,9 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('my_profile')}</ion-title>
         </ion-toolbar>
       </ion-header>

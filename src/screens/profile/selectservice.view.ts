@@ -24,7 +24,9 @@ export class SelectServiceView extends PageElement<SelectServiceScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('select_services')}</ion-title>
           <ion-buttons slot="end">
             <ion-button class="done" aria-label=${this.t('save')} @click=${() => s.done()}>

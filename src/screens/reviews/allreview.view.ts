@@ -39,15 +39,15 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
     });
   }
 
-
-
   protected override renderScreen(screen: AllReviewsScreen): unknown {
     const reviews = screen.reviews;
     const w = this._rows.window(reviews.length);
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('your_reviews')}</ion-title>
         </ion-toolbar>
       </ion-header>

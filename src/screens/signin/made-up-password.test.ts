@@ -34,12 +34,16 @@ describe('madeUpPassword', () => {
 
   it('is always six digits from 100000 to 999999, each accepted draw giving its own residue', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 2 ** 32 - 1 }), fc.integer({ min: 0, max: ACCEPT_BELOW - 1 }), (first, spare) => {
-        const p = madeUpPassword(source(first, spare));
-        const used = first < ACCEPT_BELOW ? first : spare;
-        expect(p).toMatch(/^[1-9]\d{5}$/);
-        expect(Number(p)).toBe(100000 + (used % 900000));
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 2 ** 32 - 1 }),
+        fc.integer({ min: 0, max: ACCEPT_BELOW - 1 }),
+        (first, spare) => {
+          const p = madeUpPassword(source(first, spare));
+          const used = first < ACCEPT_BELOW ? first : spare;
+          expect(p).toMatch(/^[1-9]\d{5}$/);
+          expect(Number(p)).toBe(100000 + (used % 900000));
+        },
+      ),
     );
   });
 

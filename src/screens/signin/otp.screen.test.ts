@@ -17,11 +17,18 @@ import { Stored } from '../../core/stored-values';
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const FULL = '+96550000001';
 
-function setup(way: PhoneAuthWay = 'browser', login: FakeAnswer = FakeHttp.json({ token: 'bearer-1', user: PROVIDER })) {
+function setup(
+  way: PhoneAuthWay = 'browser',
+  login: FakeAnswer = FakeHttp.json({ token: 'bearer-1', user: PROVIDER }),
+) {
   const store = new FakeLocalStore();
   const log = new FakeLog();
   const http = new FakeHttp().route('POST', 'api/login', login);
-  const backend = new BackendClient(http, { apiBase: 'https://api.test/', appBase: 'https://app.test/' }, new AppUtil(store));
+  const backend = new BackendClient(
+    http,
+    { apiBase: 'https://api.test/', appBase: 'https://app.test/' },
+    new AppUtil(store),
+  );
   const strings = new Strings(() => Promise.resolve(SIGN_IN_EN), log);
   void strings.use('en');
   const feedback = new FakeFeedback();
@@ -44,12 +51,18 @@ function setup(way: PhoneAuthWay = 'browser', login: FakeAnswer = FakeHttp.json(
 const WAYS = [
   {
     way: 'browser',
-    sending: 'Sending otp', sent: 'OTP Sent', verifying: 'Verifying otp', verified: 'OTP Verified',
+    sending: 'Sending otp',
+    sent: 'OTP Sent',
+    verifying: 'Verifying otp',
+    verified: 'OTP Verified',
     wrongCode: 'Firebase: Error (auth/invalid-verification-code).',
   },
   {
     way: 'device',
-    sending: 'Sending OTP', sent: 'OTP sent', verifying: 'Verifying OTP', verified: 'OTP verified',
+    sending: 'Sending OTP',
+    sent: 'OTP sent',
+    verifying: 'Verifying OTP',
+    verified: 'OTP verified',
     wrongCode: 'OTP verification failed',
   },
 ] as const;
@@ -154,7 +167,11 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
 
 describe('OtpScreen: failures to send', () => {
   it.each([
-    ['browser', { message: 'Firebase: Error (auth/invalid-phone-number).' }, 'Firebase: Error (auth/invalid-phone-number).'],
+    [
+      'browser',
+      { message: 'Firebase: Error (auth/invalid-phone-number).' },
+      'Firebase: Error (auth/invalid-phone-number).',
+    ],
     ['browser', { code: 'auth/internal-error' }, 'OTP Sending failed'],
     ['device', { message: 'quota exceeded' }, 'Unable to send OTP at the moment'],
   ] as const)('%s way, %o: toast %s', async (way, failure, message) => {
@@ -185,7 +202,10 @@ describe('OtpScreen: the device reads the code itself', () => {
   it('with instant verification it fills the code and signs in without Confirm', async () => {
     const { sut, phoneAuth, holder, root, feedback, toasts, loadings } = setup('device');
     const id = phoneAuth.issue('654321');
-    phoneAuth.sendAnswers.push({ ok: true, value: { verificationId: id, instantVerification: true, code: '654321' } });
+    phoneAuth.sendAnswers.push({
+      ok: true,
+      value: { verificationId: id, instantVerification: true, code: '654321' },
+    });
     await sut.shown(holder);
     expect(sut.otp).toBe('654321');
     expect(phoneAuth.confirms).toEqual([{ verificationId: id, code: '654321' }]);
@@ -200,7 +220,11 @@ describe('OtpScreen: the device reads the code itself', () => {
     let changes = 0;
     sut.onChange = () => (changes += 1);
     await sut.shown(holder);
-    phoneAuth.answerLater({ verificationId: 'vid-1', instantVerification: true, code: phoneAuth.codeOf('vid-1') });
+    phoneAuth.answerLater({
+      verificationId: 'vid-1',
+      instantVerification: true,
+      code: phoneAuth.codeOf('vid-1'),
+    });
     await settle();
     expect([sut.otp, changes]).toEqual([phoneAuth.codeOf('vid-1'), 1]);
     expect(toasts()).toEqual(['OTP sent', 'Verified automatically', 'OTP verified']);
@@ -211,7 +235,10 @@ describe('OtpScreen: the device reads the code itself', () => {
     const { sut, phoneAuth, holder, root } = setup('device');
     await sut.shown(holder);
     await sut.sendOTP();
-    phoneAuth.answerLater({ verificationId: 'vid-1', instantVerification: true, code: phoneAuth.codeOf('vid-1') }, 1);
+    phoneAuth.answerLater(
+      { verificationId: 'vid-1', instantVerification: true, code: phoneAuth.codeOf('vid-1') },
+      1,
+    );
     await settle();
     expect([phoneAuth.confirms, root.calls, sut.otp]).toEqual([[], [], '']);
   });
@@ -220,7 +247,11 @@ describe('OtpScreen: the device reads the code itself', () => {
     const { sut, phoneAuth, holder, root } = setup('device');
     await sut.shown(holder);
     sut.left();
-    phoneAuth.answerLater({ verificationId: 'vid-1', instantVerification: true, code: phoneAuth.codeOf('vid-1') });
+    phoneAuth.answerLater({
+      verificationId: 'vid-1',
+      instantVerification: true,
+      code: phoneAuth.codeOf('vid-1'),
+    });
     await settle();
     expect([phoneAuth.confirms, root.calls]).toEqual([[], []]);
   });
@@ -228,12 +259,19 @@ describe('OtpScreen: the device reads the code itself', () => {
 
 describe('OtpScreen: the backend refuses', () => {
   it.each([
-    ['the number belongs to another role', { message: 'User exists with different role.' }, 'User exists with different role'],
+    [
+      'the number belongs to another role',
+      { message: 'User exists with different role.' },
+      'User exists with different role',
+    ],
     ['the word role in capitals', { message: 'WRONG ROLE FOR THIS APP' }, 'User exists with different role'],
     ['any other message', { message: 'Invalid id token.' }, 'Something went wrong'],
     ['no message', undefined, 'Something went wrong'],
   ])('%s', async (_n, body, message) => {
-    const { sut, phoneAuth, holder, store, root, logins, feedback } = setup('browser', { status: 403, json: body });
+    const { sut, phoneAuth, holder, store, root, logins, feedback } = setup('browser', {
+      status: 403,
+      json: body,
+    });
     await sut.shown(holder);
     sut.otp = phoneAuth.codeOf('vid-1');
     await sut.verify();

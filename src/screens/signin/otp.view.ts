@@ -56,10 +56,14 @@ export class OtpView extends PageElement<OtpScreen> {
               @ionInput=${(e: ValueEvent) => (screen.otp = typeof e.detail.value === 'string' ? e.detail.value : '')}
             ></ion-input>
           </ion-item>
-          <ion-button class="confirm" expand="block" @click=${() => void screen.verify()}>${this.t('confirm')}</ion-button>
+          <ion-button class="confirm" expand="block" @click=${() => void screen.verify()}
+            >${this.t('confirm')}</ion-button
+          >
           <p class="otp-resend">
             ${this.t('dint_received_code')}
-            <button type="button" class="resend-now link-button" @click=${() => void screen.sendOTP()}>${this.t('resend_now')}</button>
+            <button type="button" class="resend-now link-button" @click=${() => void screen.sendOTP()}>
+              ${this.t('resend_now')}
+            </button>
           </p>
         </div>
       </ion-content>

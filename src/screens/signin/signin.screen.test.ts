@@ -17,12 +17,22 @@ import { Stored } from '../../core/stored-values';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(opts: { platform?: DevicePlatform; store?: Record<string, string>; countries?: FakeAnswer } = {}) {
+function setup(
+  opts: { platform?: DevicePlatform; store?: Record<string, string>; countries?: FakeAnswer } = {},
+) {
   const store = new FakeLocalStore(opts.store);
   const log = new FakeLog();
-  const http = new FakeHttp().route('GET', 'assets/json/countries.json', opts.countries ?? FakeHttp.json(COUNTRIES));
+  const http = new FakeHttp().route(
+    'GET',
+    'assets/json/countries.json',
+    opts.countries ?? FakeHttp.json(COUNTRIES),
+  );
   const util = new AppUtil(store);
-  const backend = new BackendClient(http, { apiBase: 'https://api.test/', appBase: 'https://app.test/' }, util);
+  const backend = new BackendClient(
+    http,
+    { apiBase: 'https://api.test/', appBase: 'https://app.test/' },
+    util,
+  );
   const strings = new Strings(() => Promise.resolve(SIGN_IN_EN), log);
   void strings.use('en');
   const feedback = new FakeFeedback();
@@ -86,7 +96,10 @@ describe('SigninScreen: Continue', () => {
       {
         header: `\u2066${full}\u2069`,
         message: 'Continue using this phone number for OTP verification?',
-        buttons: [expect.objectContaining({ text: 'No', role: 'cancel' }), expect.objectContaining({ text: 'Yes' })],
+        buttons: [
+          expect.objectContaining({ text: 'No', role: 'cancel' }),
+          expect.objectContaining({ text: 'Yes' }),
+        ],
       },
     ]);
     feedback.tap('Yes');
@@ -116,25 +129,32 @@ describe('SigninScreen: Continue', () => {
     feedback.tap('Yes');
     await settle();
     expect(feedback.loadings).toEqual([{ message: 'Just a moment', open: false }]);
-    expect(root.calls).toEqual([{ op: 'setRoot', selector: 'page-otp', params: { phoneNumberFull: '+96550000001' } }]);
+    expect(root.calls).toEqual([
+      { op: 'setRoot', selector: 'page-otp', params: { phoneNumberFull: '+96550000001' } },
+    ]);
   });
 
   it.each([
     ['not registered', { status: 404, json: { message: 'User not found.' } }],
     ['a server failure', { status: 500 }],
     ['a refusal', { status: 422, json: { message: 'The mobile number is invalid.' } }],
-  ] as [string, FakeAnswer][])('%s opens sign-up over the form, pre-filled, without a message', async (_n, answer) => {
-    const { sut, feedback, http, root } = setup();
-    http.route('POST', 'api/check-user', answer);
-    sut.countryCode = '1809';
-    sut.phoneNumber = '0555';
-    await sut.alertPhone();
-    feedback.tap('Yes');
-    await settle();
-    expect(feedback.openLoadings()).toBe(0);
-    expect(feedback.toasts).toEqual([]);
-    expect(root.calls).toEqual([{ op: 'push', selector: 'page-signup', params: { code: '1809', phone: '0555' } }]);
-  });
+  ] as [string, FakeAnswer][])(
+    '%s opens sign-up over the form, pre-filled, without a message',
+    async (_n, answer) => {
+      const { sut, feedback, http, root } = setup();
+      http.route('POST', 'api/check-user', answer);
+      sut.countryCode = '1809';
+      sut.phoneNumber = '0555';
+      await sut.alertPhone();
+      feedback.tap('Yes');
+      await settle();
+      expect(feedback.openLoadings()).toBe(0);
+      expect(feedback.toasts).toEqual([]);
+      expect(root.calls).toEqual([
+        { op: 'push', selector: 'page-signup', params: { code: '1809', phone: '0555' } },
+      ]);
+    },
+  );
 
   it('no answer at all says the server could not be reached and stays on the form', async () => {
     const { sut, feedback, http, root } = setup();
@@ -143,7 +163,9 @@ describe('SigninScreen: Continue', () => {
     feedback.tap('Yes');
     await settle();
     expect(feedback.openLoadings()).toBe(0);
-    expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([[SIGN_IN_EN.network_failure, 3000]]);
+    expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([
+      [SIGN_IN_EN.network_failure, 3000],
+    ]);
     expect(root.calls).toEqual([]);
   });
 });
@@ -152,35 +174,57 @@ describe('SigninScreen: Google', () => {
   it('does nothing at all in a plain browser', async () => {
     const { sut, feedback, google, backendCalls, root } = setup({ platform: 'web' });
     await sut.signInGoogle();
-    expect([feedback.loadings, feedback.toasts, google.requests, backendCalls(), root.calls]).toEqual([[], [], [], [], []]);
+    expect([feedback.loadings, feedback.toasts, google.requests, backendCalls(), root.calls]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
   });
 
   it.each([
     ['android', 'android'],
     ['ios', 'ios'],
-  ] as const)('on %s a verified account signs in, stores the user and opens the tabs', async (platform, os) => {
-    const { sut, feedback, google, http, store, root, logins } = setup({ platform });
-    http.route('POST', 'api/social/login', FakeHttp.json({ token: 'bearer-1', user: PROVIDER }));
-    await sut.signInGoogle();
-    expect(google.requests).toEqual([{ webClientId: 'web-client-1', scopes: ['profile', 'email'], offlineAccess: false }]);
-    expect(JSON.parse(http.last!.body!)).toEqual({ token: 'google-id-token', platform: 'google', os });
-    expect(feedback.loadings).toEqual([{ message: 'Logging in Google+', open: false }]);
-    expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([['Verifying user', 3000]]);
-    expect([store.json(Stored.user.key), store.get(Stored.token.key)]).toEqual([PROVIDER, 'bearer-1']);
-    expect(logins).toEqual(['user:login']);
-    expect(root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
-  });
+  ] as const)(
+    'on %s a verified account signs in, stores the user and opens the tabs',
+    async (platform, os) => {
+      const { sut, feedback, google, http, store, root, logins } = setup({ platform });
+      http.route('POST', 'api/social/login', FakeHttp.json({ token: 'bearer-1', user: PROVIDER }));
+      await sut.signInGoogle();
+      expect(google.requests).toEqual([
+        { webClientId: 'web-client-1', scopes: ['profile', 'email'], offlineAccess: false },
+      ]);
+      expect(JSON.parse(http.last!.body!)).toEqual({ token: 'google-id-token', platform: 'google', os });
+      expect(feedback.loadings).toEqual([{ message: 'Logging in Google+', open: false }]);
+      expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([['Verifying user', 3000]]);
+      expect([store.json(Stored.user.key), store.get(Stored.token.key)]).toEqual([PROVIDER, 'bearer-1']);
+      expect(logins).toEqual(['user:login']);
+      expect(root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
+    },
+  );
 
   it('an account whose number is not verified goes to the code screen with nothing stored', async () => {
     const { sut, http, store, root, logins } = setup({ platform: 'android' });
-    http.route('POST', 'api/social/login', FakeHttp.json({ token: 'bearer-1', user: { ...PROVIDER, mobile_verified: 0 } }));
+    http.route(
+      'POST',
+      'api/social/login',
+      FakeHttp.json({ token: 'bearer-1', user: { ...PROVIDER, mobile_verified: 0 } }),
+    );
     await sut.signInGoogle();
-    expect(root.calls).toEqual([{ op: 'setRoot', selector: 'page-otp', params: { phoneNumberFull: '+96550000001' } }]);
+    expect(root.calls).toEqual([
+      { op: 'setRoot', selector: 'page-otp', params: { phoneNumberFull: '+96550000001' } },
+    ]);
     expect([store.values.size, logins]).toEqual([0, []]);
   });
 
   it.each([
-    ['name and e-mail known', 'Nora Saleh', 'nora@example.com', { name: 'Nora Saleh', email: 'nora@example.com' }],
+    [
+      'name and e-mail known',
+      'Nora Saleh',
+      'nora@example.com',
+      { name: 'Nora Saleh', email: 'nora@example.com' },
+    ],
     ['no display name', '', 'nora@example.com', {}],
   ])('an unknown account (404) opens sign-up: %s', async (_n, displayName, email, params) => {
     const { sut, http, google, root, feedback } = setup({ platform: 'android' });
@@ -202,9 +246,16 @@ describe('SigninScreen: Google', () => {
 
   it("another backend failure shows the backend's message", async () => {
     const { sut, http, root, feedback } = setup({ platform: 'android' });
-    http.route('POST', 'api/social/login', FakeHttp.json({ message: 'User exists with different role.' }, 403));
+    http.route(
+      'POST',
+      'api/social/login',
+      FakeHttp.json({ message: 'User exists with different role.' }, 403),
+    );
     await sut.signInGoogle();
-    expect(feedback.toasts.map((t) => t.message)).toEqual(['Verifying user', 'User exists with different role.']);
+    expect(feedback.toasts.map((t) => t.message)).toEqual([
+      'Verifying user',
+      'User exists with different role.',
+    ]);
     expect(root.calls).toEqual([]);
   });
 
@@ -229,7 +280,9 @@ describe('SigninScreen: the terms line', () => {
   });
 
   it('opens the terms with their markup and the title', async () => {
-    const { sut, root } = setup({ store: { [Stored.settings.key]: JSON.stringify([{ key: 'terms', value: '<p>T</p>' }]) } });
+    const { sut, root } = setup({
+      store: { [Stored.settings.key]: JSON.stringify([{ key: 'terms', value: '<p>T</p>' }]) },
+    });
     await sut.privacy();
     expect(root.calls).toEqual([
       { op: 'push', selector: 'page-privacy', params: { toShow: '<p>T</p>', heading: 'Terms of Use' } },

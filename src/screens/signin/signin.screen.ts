@@ -61,7 +61,12 @@ export class SigninScreen {
   /** Continue: the number is confirmed in an alert before anything is sent. */
   async alertPhone(): Promise<void> {
     this.phoneNumberFull = `+${this.countryCode}${this.phoneNumber}`;
-    await confirmPhone(this._ctx.strings, this._ctx.feedback, this.phoneNumberFull, () => void this.checkIfExists());
+    await confirmPhone(
+      this._ctx.strings,
+      this._ctx.feedback,
+      this.phoneNumberFull,
+      () => void this.checkIfExists(),
+    );
   }
 
   async checkIfExists(): Promise<void> {

@@ -10,10 +10,8 @@ import { termsLine } from './terms-line';
 import './sign-in.css';
 import { loadSelectWhenIdle } from '../kit/forms';
 
-
 @customElement('page-signin')
 export class SigninView extends PageElement<SigninScreen> {
-  
   // The select upgrades in place once it is defined; the phone field shows without it.
   protected override pageEntered(): void {
     loadSelectWhenIdle();
@@ -44,11 +42,18 @@ export class SigninView extends PageElement<SigninScreen> {
           <ion-list class="sign-in-form" lines="full">
             ${phoneFields(
               screen,
-              { country: this.t('select_country'), phone: this.t('enter_phone_number'), cancel: this.t('cancel'), okay: this.t('okay') },
+              {
+                country: this.t('select_country'),
+                phone: this.t('enter_phone_number'),
+                cancel: this.t('cancel'),
+                okay: this.t('okay'),
+              },
               'alert',
             )}
           </ion-list>
-          <ion-button class="continue" expand="block" @click=${() => void screen.alertPhone()}>${this.t('continue')}</ion-button>
+          <ion-button class="continue" expand="block" @click=${() => void screen.alertPhone()}
+            >${this.t('continue')}</ion-button
+          >
           <p class="signin-or">${this.t('or_continue_with')}</p>
           <ion-button class="google" expand="block" fill="outline" @click=${() => void screen.signInGoogle()}>
             <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>${this.t('google')}

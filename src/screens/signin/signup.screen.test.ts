@@ -14,20 +14,31 @@ import { COUNTRIES, SIGN_IN_EN } from '../../testing/fixtures/sign-in';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(params: NavParams = {}, register: FakeAnswer = FakeHttp.json({ user: { id: 9, mobile_number: '+96550001234' } }, 201)) {
+function setup(
+  params: NavParams = {},
+  register: FakeAnswer = FakeHttp.json({ user: { id: 9, mobile_number: '+96550001234' } }, 201),
+) {
   const log = new FakeLog();
   const http = new FakeHttp()
     .route('GET', 'assets/json/countries.json', FakeHttp.json(COUNTRIES))
     .route('POST', 'api/register', register);
   const store = new FakeLocalStore();
-  const backend = new BackendClient(http, { apiBase: 'https://api.test/', appBase: 'https://app.test/' }, new AppUtil(store));
+  const backend = new BackendClient(
+    http,
+    { apiBase: 'https://api.test/', appBase: 'https://app.test/' },
+    new AppUtil(store),
+  );
   const strings = new Strings(() => Promise.resolve(SIGN_IN_EN), log);
   void strings.use('en');
   const feedback = new FakeFeedback();
   const root = new FakeNavStack();
   // 23456 lands on 123456.
-  const sut = new SignupScreen({ backend, strings, feedback, log, root, random: (a) => void (a[0] = 23456) }, params);
-  const registrations = () => http.requests.filter((r) => r.url.endsWith('api/register')).map((r) => JSON.parse(r.body!) as unknown);
+  const sut = new SignupScreen(
+    { backend, strings, feedback, log, root, random: (a) => void (a[0] = 23456) },
+    params,
+  );
+  const registrations = () =>
+    http.requests.filter((r) => r.url.endsWith('api/register')).map((r) => JSON.parse(r.body!) as unknown);
   return { sut, http, store, feedback, root, registrations };
 }
 
@@ -42,11 +53,24 @@ describe('SignupScreen: pre-filling', () => {
   it.each([
     ['nothing', {}, { name: '', email: '', code: '965', phone: '' }],
     ['the phone path', { code: '1809', phone: '0555' }, { name: '', email: '', code: '1809', phone: '0555' }],
-    ['the Google path', { name: 'Nora', email: 'n@x.io' }, { name: 'Nora', email: 'n@x.io', code: '965', phone: '' }],
-    ['empty or non-text values, ignored', { code: '', phone: 5, name: null, email: '' }, { name: '', email: '', code: '965', phone: '' }],
+    [
+      'the Google path',
+      { name: 'Nora', email: 'n@x.io' },
+      { name: 'Nora', email: 'n@x.io', code: '965', phone: '' },
+    ],
+    [
+      'empty or non-text values, ignored',
+      { code: '', phone: 5, name: null, email: '' },
+      { name: '', email: '', code: '965', phone: '' },
+    ],
   ])('from %s', (_n, params, form) => {
     const { sut } = setup(params);
-    expect({ name: sut.request.name, email: sut.request.email, code: sut.countryCode, phone: sut.phoneNumber }).toEqual(form);
+    expect({
+      name: sut.request.name,
+      email: sut.request.email,
+      code: sut.countryCode,
+      phone: sut.phoneNumber,
+    }).toEqual(form);
   });
 
   it('loads the countries for the selector', async () => {
@@ -102,7 +126,10 @@ describe('SignupScreen: confirmation and registration', () => {
     expect(feedback.alerts[0]).toEqual({
       header: '\u2066+96550001234\u2069',
       message: 'Continue using this phone number for OTP verification?',
-      buttons: [expect.objectContaining({ text: 'No', role: 'cancel' }), expect.objectContaining({ text: 'Yes' })],
+      buttons: [
+        expect.objectContaining({ text: 'No', role: 'cancel' }),
+        expect.objectContaining({ text: 'Yes' }),
+      ],
     });
     feedback.tap('No');
     await settle();
@@ -110,26 +137,54 @@ describe('SignupScreen: confirmation and registration', () => {
   });
 
   it('Yes registers with a made-up password and opens the code screen, storing nothing', async () => {
-    const { sut, feedback, registrations, root, store } = setup({ name: 'Nora Saleh', email: 'nora@example.com' });
+    const { sut, feedback, registrations, root, store } = setup({
+      name: 'Nora Saleh',
+      email: 'nora@example.com',
+    });
     sut.phoneNumber = '50001234';
     await sut.requestSignUp();
     feedback.tap('Yes');
     await settle();
     expect(registrations()).toEqual([
-      { name: 'Nora Saleh', email: 'nora@example.com', password: '123456', mobile_number: '+96550001234', role: 'provider' },
+      {
+        name: 'Nora Saleh',
+        email: 'nora@example.com',
+        password: '123456',
+        mobile_number: '+96550001234',
+        role: 'provider',
+      },
     ]);
     expect(feedback.loadings).toEqual([{ message: 'Signing up', open: false }]);
-    expect(root.calls).toEqual([{ op: 'setRoot', selector: 'page-otp', params: { phoneNumberFull: '+96550001234' } }]);
+    expect(root.calls).toEqual([
+      { op: 'setRoot', selector: 'page-otp', params: { phoneNumberFull: '+96550001234' } },
+    ]);
     expect(store.values.size).toBe(0);
   });
 
-  const errors = (e: Record<string, string[]>): FakeAnswer => FakeHttp.json({ message: 'invalid', errors: e }, 422);
+  const errors = (e: Record<string, string[]>): FakeAnswer =>
+    FakeHttp.json({ message: 'invalid', errors: e }, 422);
   it.each([
-    ['e-mail and number refused: the e-mail message', errors({ mobile_number: ['Number taken.'], email: ['Email taken.'] }), 'Email taken.'],
-    ['the number refused', errors({ password: ['Short.'], mobile_number: ['Number taken.'] }), 'Number taken.'],
+    [
+      'e-mail and number refused: the e-mail message',
+      errors({ mobile_number: ['Number taken.'], email: ['Email taken.'] }),
+      'Email taken.',
+    ],
+    [
+      'the number refused',
+      errors({ password: ['Short.'], mobile_number: ['Number taken.'] }),
+      'Number taken.',
+    ],
     ['the password refused', errors({ name: ['Name?'], password: ['Short.'] }), 'Short.'],
-    ['another field only', errors({ name: ['Name?'] }), 'Unable to register with provided credentials, Either email or phone is already taken.'],
-    ['no body', { status: 500 } as FakeAnswer, 'Unable to register with provided credentials, Either email or phone is already taken.'],
+    [
+      'another field only',
+      errors({ name: ['Name?'] }),
+      'Unable to register with provided credentials, Either email or phone is already taken.',
+    ],
+    [
+      'no body',
+      { status: 500 } as FakeAnswer,
+      'Unable to register with provided credentials, Either email or phone is already taken.',
+    ],
   ])('%s', async (_n, answer, message) => {
     const { sut, feedback, root } = setup({}, answer);
     fill(sut, {});

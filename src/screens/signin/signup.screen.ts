@@ -40,7 +40,13 @@ const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !==
 
 /** Registers a new provider; the password is made up here and never shown. */
 export class SignupScreen {
-  readonly request: SignUpRequest = { name: '', email: '', password: '', mobile_number: '', role: 'provider' };
+  readonly request: SignUpRequest = {
+    name: '',
+    email: '',
+    password: '',
+    mobile_number: '',
+    role: 'provider',
+  };
   countryCode = DEFAULT_COUNTRY_CODE;
   phoneNumber = '';
   phoneNumberFull = '';

@@ -10,10 +10,8 @@ import './sign-in.css';
 import '../kit/subpages';
 import { loadSelectWhenIdle } from '../kit/forms';
 
-
 @customElement('page-signup')
 export class SignupView extends PageElement<SignupScreen> {
-  
   // The select upgrades in place once it is defined; the phone field shows without it.
   protected override pageEntered(): void {
     loadSelectWhenIdle();
@@ -38,7 +36,9 @@ export class SignupView extends PageElement<SignupScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('back')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+          ></ion-buttons>
           <ion-title>${this.t('sign_up')}</ion-title>
         </ion-toolbar>
       </ion-header>
@@ -70,11 +70,18 @@ export class SignupView extends PageElement<SignupScreen> {
             </ion-item>
             ${phoneFields(
               screen,
-              { country: this.t('select_country'), phone: this.t('mobile_number'), cancel: this.t('cancel'), okay: this.t('okay') },
+              {
+                country: this.t('select_country'),
+                phone: this.t('mobile_number'),
+                cancel: this.t('cancel'),
+                okay: this.t('okay'),
+              },
               'popover',
             )}
           </ion-list>
-          <ion-button class="sign-up-now" expand="block" @click=${() => void screen.requestSignUp()}>${this.t('sign_up_now')}</ion-button>
+          <ion-button class="sign-up-now" expand="block" @click=${() => void screen.requestSignUp()}
+            >${this.t('sign_up_now')}</ion-button
+          >
         </div>
       </ion-content>
       <ion-footer class="ion-no-border">

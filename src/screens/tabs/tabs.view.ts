@@ -45,16 +45,18 @@ export class TabsView extends PageElement<TabsScreen> {
     return html`
       <ion-tabs @ionTabsWillChange=${this._onTabsWillChange}>
         ${screen.tabs.map(
-          (t) => html`<ion-tab tab=${t.tab}>
-            <ion-nav data-tab=${t.tab} @ionNavDidChange=${this._onNavChange}></ion-nav>
-          </ion-tab>`,
+          (t) =>
+            html`<ion-tab tab=${t.tab}>
+              <ion-nav data-tab=${t.tab} @ionNavDidChange=${this._onNavChange}></ion-nav>
+            </ion-tab>`,
         )}
         <ion-tab-bar slot="bottom" ?hidden=${screen.tabBarHidden}>
           ${screen.tabs.map(
-            (t) => html`<ion-tab-button tab=${t.tab} href="#">
-              <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
-              <ion-label>${this.t(t.titleKey)}</ion-label>
-            </ion-tab-button>`,
+            (t) =>
+              html`<ion-tab-button tab=${t.tab} href="#">
+                <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
+                <ion-label>${this.t(t.titleKey)}</ion-label>
+              </ion-tab-button>`,
           )}
         </ion-tab-bar>
       </ion-tabs>

@@ -16,7 +16,8 @@ export class FakeMediaStorage implements MediaStorage {
 
   downloadUrl(fullPath: string): Promise<Result<string, MediaFailure>> {
     if (this.failLink) return Promise.resolve(fail(this.failLink));
-    if (!this.objects.has(fullPath)) return Promise.resolve(fail({ code: 'storage/object-not-found', message: fullPath }));
+    if (!this.objects.has(fullPath))
+      return Promise.resolve(fail({ code: 'storage/object-not-found', message: fullPath }));
     return Promise.resolve(ok(`https://media.test/${encodeURIComponent(fullPath)}?alt=media`));
   }
 }

@@ -30,7 +30,10 @@ export class FakePhoneAuth implements PhoneAuth {
     this.holders.push(holder);
   }
 
-  sendCode(phoneNumber: string, onLaterAnswer?: (answer: CodeSent) => void): Promise<Result<CodeSent, PhoneAuthFailure>> {
+  sendCode(
+    phoneNumber: string,
+    onLaterAnswer?: (answer: CodeSent) => void,
+  ): Promise<Result<CodeSent, PhoneAuthFailure>> {
     this.sent.push(phoneNumber);
     this._later.push(onLaterAnswer);
     const queued = this.sendAnswers.shift();
