@@ -18,5 +18,9 @@ export function benchPort(env: NodeJS.ProcessEnv = process.env): number {
  * database on the same port. Both builds go through it, so they arrive the same way.
  */
 export function serveBuild(staticDir: string): Promise<Marketplace> {
-  return startMarketplace({ port: benchPort(), staticDir, quiet: true });
+  // The benchmark plants a large inbox straight into the database, which the shipped rules
+  // rightly refuse to anyone but the parties; what is measured is the rendering, not the rules.
+  return startMarketplace({ port: benchPort(), staticDir, quiet: true, realtimeRules: OPEN_RULES });
 }
+
+const OPEN_RULES = { rules: { '.read': true, '.write': true } };

@@ -8,6 +8,9 @@ import { composeWeb } from './compose-web';
 import { definePendingPages } from '../screens/pending-pages';
 import { watchFirstScreen } from './first-screen';
 import { ensureView, preloadViews } from './view-loaders';
+import { FIRST_CONTENT_EVENT } from '../screens/page-element';
+
+const FIRST_CONTENT_WAIT_MS = 5000;
 import type { PageSelector } from '../platform/ports/pages';
 import { Stored } from '../core/stored-values';
 
@@ -24,16 +27,26 @@ async function main(): Promise<void> {
   setupIonic(bridge?.getPlatform?.() === 'ios' ? 'ios' : 'md');
   const { root, ctx } = native ? await (await import('./compose-device')).composeDevice() : composeWeb();
   // Fetch the likely first screen while the root starts; the root makes the real choice.
-  const firstScreens: PageSelector[] =
-    ctx.store.get(Stored.user.key) !== null ? ['page-tabs', 'page-requests'] : ['page-signin'];
+  const signedIn = ctx.store.get(Stored.user.key) !== null;
+  const firstScreens: PageSelector[] = signedIn ? ['page-tabs', 'page-requests'] : ['page-signin'];
   for (const selector of firstScreens) ensureView(selector).catch(() => undefined);
   definePendingPages();
   const firstScreen = watchFirstScreen(ctx.strings);
   await root.start();
   // The other views load once the first screen is up, so they never compete with it.
   await firstScreen;
+  // Signed in, the first rows come after the first screen: nothing else is fetched before them.
+  if (signedIn) await firstContent();
   // Safari's web view has no requestIdleCallback.
   (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000)))(() => preloadViews());
+}
+
+/** The first screen's rows are drawn, or a few seconds have passed without them. */
+function firstContent(): Promise<void> {
+  return new Promise((resolve) => {
+    document.addEventListener(FIRST_CONTENT_EVENT, () => resolve(), { once: true });
+    setTimeout(resolve, FIRST_CONTENT_WAIT_MS);
+  });
 }
 
 void main();

@@ -21,6 +21,11 @@ export class AppUtil {
     return readStored(this.store, Stored.locale) || 'en';
   }
 
+  /** Makes the formatters of the language in use ready while nothing waits for them. */
+  warmFormatters(): void {
+    dates.warmFormatters(this.getLocale());
+  }
+
   formatMillisDateTime(ms: number, lang: string): string {
     return dates.formatMillisDateTime(ms, lang);
   }

@@ -35,6 +35,11 @@ interface Cached {
 const MEMO_LIMIT = 4096;
 const cache = new Map<string, Cached>();
 
+/** Builds the language's formatters ahead of the first text that needs them. */
+export function warmFormatters(code: string): void {
+  for (const pattern of Object.values(Pattern)) cached(code, pattern).format.formatToParts(0);
+}
+
 export function resetFormatCache(): void {
   cache.clear();
 }

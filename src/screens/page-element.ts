@@ -6,6 +6,8 @@ import { screenContext, type ScreenContext } from './screen-context';
 /** Fired by the tabs on the top page of a tab when that tab is selected again. */
 export const TAB_VISIBLE_EVENT = 'app-tab-visible';
 export const TAB_HIDDEN_EVENT = 'app-tab-hidden';
+/** Fired on the document once the first screen's own content (its first rows) is drawn. */
+export const FIRST_CONTENT_EVENT = 'app-first-content';
 
 /** Overlays keep the focus they hold while a page enters beneath them. */
 const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-toast, ion-loading, ion-action-sheet';

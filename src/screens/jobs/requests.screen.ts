@@ -30,6 +30,8 @@ export interface RequestsContext {
   log: Log;
   /** The stack of the requests tab. */
   nav: NavStack;
+  /** Work worth doing while the first page is on its way (the date formatters its texts need). */
+  whileFirstPageLoads?: () => void;
 }
 
 interface PageAsk {
@@ -63,6 +65,7 @@ export class RequestsScreen {
   private readonly _switches = new Set<TimerId>();
   /** The last page answered added jobs to the list being shown. */
   private _shownGrew = false;
+  private _warmed = false;
   private _unsubscribe: (() => void) | null = null;
 
   constructor(private readonly _ctx: RequestsContext) {}
@@ -104,6 +107,9 @@ export class RequestsScreen {
 
   loadRequests(): void {
     void this._ask(this.pageNo);
+    if (this._warmed) return;
+    this._warmed = true;
+    this._ctx.whileFirstPageLoads?.();
   }
 
   onSegmentChange(value?: string): void {

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import type { Appointment } from '../../backend/records';
 import { EMPTY_PICTURE } from '../../core/ui-constants';
-import { PageElement } from '../page-element';
+import { FIRST_CONTENT_EVENT, PageElement } from '../page-element';
 import { WindowedList } from '../kit/windowed-list';
 import { RequestsScreen, Segment, type Indicator } from './requests.screen';
 import './jobs.css';
@@ -16,11 +16,15 @@ const OVERSCAN = 6;
 
 @customElement('page-requests')
 export class RequestsView extends PageElement<RequestsScreen> {
+  private _announced = false;
   private readonly _rows = new WindowedList(this, {
     list: '.job-list',
     estimate: ROW_HEIGHT,
     overscan: OVERSCAN,
-    afterDrawn: () => this._pageOnIfEndInSight(),
+    afterDrawn: () => {
+      this._announceContent();
+      this._pageOnIfEndInSight();
+    },
   });
 
   protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): RequestsScreen {
@@ -31,6 +35,7 @@ export class RequestsView extends PageElement<RequestsScreen> {
       timers: c.timers,
       log: c.log,
       nav: nav.stack,
+      whileFirstPageLoads: () => c.util.warmFormatters(),
     });
   }
 
@@ -111,6 +116,14 @@ export class RequestsView extends PageElement<RequestsScreen> {
    * Ionic asks for more only on a scroll; a page that does not fill the screen (few jobs of the
    * chosen segment) could then never be followed by the next one.
    */
+  /** The first rows (or the empty list) are drawn: what else the app loads may come now. */
+  private _announceContent(): void {
+    const screen = this.screen;
+    if (this._announced || !screen || (screen.toShow.length === 0 && screen.isLoading)) return;
+    this._announced = true;
+    document.dispatchEvent(new Event(FIRST_CONTENT_EVENT));
+  }
+
   private _pageOnIfEndInSight(): void {
     const screen = this.screen;
     const viewport = this._rows.viewportHeight;
