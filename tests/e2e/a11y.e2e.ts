@@ -110,6 +110,17 @@ const STATES: [name: string, reach: (lang: 'en' | 'ar') => Promise<Page>][] = [
     },
   ],
   [
+    'code screen',
+    async (l) => {
+      const page = await open(l, false);
+      await page.locator('page-signin ion-input.phone input').fill('50000001');
+      await page.locator('page-signin ion-button.continue').click();
+      await page.locator('ion-alert button').last().click();
+      await page.locator('page-otp ion-input.otp-code').waitFor();
+      return page;
+    },
+  ],
+  [
     'terms',
     async (l) => {
       const page = await open(l, false);
@@ -259,6 +270,41 @@ const STATES: [name: string, reach: (lang: 'en' | 'ar') => Promise<Page>][] = [
       await page.locator('page-requests ion-segment').waitFor();
       await pushRootPage(page, 'page-upload_portfolio');
       await page.locator('page-upload_portfolio .folio-box').waitFor();
+      return page;
+    },
+  ],
+  [
+    'price dialog',
+    async (l) => {
+      const page = await open(l, true);
+      await page.locator('page-requests ion-segment').waitFor();
+      await pushRootPage(page, 'page-myprofile');
+      await page.locator('page-myprofile .services-line').click();
+      await page.locator('page-selectservice ion-item.service').first().waitFor();
+      await settled(page);
+      await page.locator('page-selectservice ion-item.service').last().click();
+      await page.locator('ion-modal page-categoryprice ion-input.price').waitFor();
+      return page;
+    },
+  ],
+  [
+    'about us',
+    async (l) => {
+      const page = await open(l, true);
+      await tab(page, 'account', 'page-account .account-profile');
+      await page.locator('page-account .row-about').click();
+      await page.locator('page-aboutus .markup').waitFor();
+      return page;
+    },
+  ],
+  [
+    'notifications, with entries',
+    async (l) => {
+      const notis = [
+        { title: 'New message from a customer', detail: 'Ring the bell', time: String(Date.UTC(2026, 2, 5)) },
+      ];
+      const page = await open(l, true, { ruvaz_notis: JSON.stringify(notis) });
+      await tab(page, 'notifications', 'page-notifications .noti-detail');
       return page;
     },
   ],
