@@ -66,6 +66,7 @@ export class RequestsScreen {
   /** The last page answered added jobs to the list being shown. */
   private _shownGrew = false;
   private _warmed = false;
+  private _answeredOnce = false;
   private _unsubscribe: (() => void) | null = null;
 
   constructor(private readonly _ctx: RequestsContext) {}
@@ -144,6 +145,11 @@ export class RequestsScreen {
     this._reload();
   }
 
+  /** Nothing is on its way to the shown list: no page asked, no switch waiting to show one. */
+  get settled(): boolean {
+    return this._answeredOnce && !this.isLoading && this._switches.size === 0;
+  }
+
   /** Whether the next page may be asked (the end of the list is in sight). */
   get mayPageOn(): boolean {
     return !this.allDone && !this.isLoading && !this.lastPageFailed;
@@ -193,6 +199,7 @@ export class RequestsScreen {
 
   private _answered(ask: PageAsk, result: Result<AppointmentPage>): void {
     if (!this._asks.delete(ask) || ask.generation !== this._generation) return;
+    this._answeredOnce = true;
     this.isLoading = this._asks.size > 0;
     this.lastPageFailed = !result.ok;
     if (result.ok) {

@@ -119,7 +119,7 @@ export class RequestsView extends PageElement<RequestsScreen> {
   /** The first rows (or the empty list) are drawn: what else the app loads may come now. */
   private _announceContent(): void {
     const screen = this.screen;
-    if (this._announced || !screen || (screen.toShow.length === 0 && screen.isLoading)) return;
+    if (this._announced || !screen || (screen.toShow.length === 0 && !screen.settled)) return;
     this._announced = true;
     document.dispatchEvent(new Event(FIRST_CONTENT_EVENT));
   }
