@@ -51,7 +51,8 @@ async function signInByPhone(page: Page, t: typeof en | typeof ar): Promise<void
   await page.locator('page-signin ion-button.continue').click();
   await tapAlertButton(page, t.yes);
   await page.locator('page-otp ion-input.otp-code input').waitFor();
-  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  // The sending's indicator closes once the SDK's check has run, slower on a busy machine.
+  await expect.poll(() => page.locator('ion-loading').count(), { timeout: 20000 }).toBe(0);
   const code = await devGet<{ code?: string }>(j, `codes?phone=${encodeURIComponent(DEMO)}`);
   await page.locator('page-otp ion-input.otp-code input').fill(code.code ?? '');
   await page.locator('page-otp ion-button.confirm').click();

@@ -1,0 +1,525 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dev, pushRootPage, settled, signedInAs, startJourney, type Journey, type SignedIn } from './harness';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * axe guesses that text drawn with fewer glyphs than letters is an icon font and then skips its
+ * contrast; joined Arabic letters always look like that. This copy of axe makes no such guess.
+ */
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.js'), 'utf8').replace(
+  "return vChild.props.nodeName === '#text' && !_isIconLigature(vChild);",
+  "return vChild.props.nodeName === '#text';",
+);
+
+/** Kept as the app's own look demands: the list says why. */
+const KNOWN: { rule: string; target: RegExp; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    target: /noti-title/,
+    why: 'notification titles take the fixed green of their kind (2.38:1)',
+  },
+];
+
+interface Found {
+  rule: string;
+  target: string;
+}
+
+async function violations(page: Page): Promise<Found[]> {
+  const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(TAGS).analyze();
+  return result.violations
+    .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' ') })))
+    .filter((f) => !KNOWN.some((k) => k.rule === f.rule && k.target.test(f.target)));
+}
+
+/**
+ * The accessibility journeys of one language: axe over every screen and state, the doubled text
+ * and the narrow phone; the keyboard journeys once, in English. One file per language, so the two
+ * walks run side by side.
+ */
+export function a11yJourneys(lang: 'en' | 'ar'): void {
+  let j: Journey;
+  let provider: SignedIn;
+
+  beforeAll(async () => {
+    j = await startJourney();
+    await dev(j, 'reset');
+    provider = await signedInAs(j);
+  });
+  afterAll(() => j?.close());
+
+  /** No toast or loading indicator left and no page moving. */
+  async function still(page: Page): Promise<void> {
+    await page
+      .locator('ion-toast, ion-loading')
+      .first()
+      .waitFor({ state: 'detached', timeout: 8000 })
+      .catch(() => undefined);
+    await settled(page);
+  }
+
+  async function open(
+    lang: 'en' | 'ar',
+    signedIn: boolean,
+    extra: Record<string, string> = {},
+  ): Promise<Page> {
+    const storage = { ...(signedIn ? provider.storage : {}), ruvaz_dl: lang, ...extra };
+    const { page } = await j.open({ storage, geolocation: { latitude: 29.3759, longitude: 47.9774 } });
+    await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+    return page;
+  }
+
+  const tab = async (page: Page, name: string, ready: string) => {
+    await page.locator(`ion-tab-button[tab="${name}"]`).click();
+    await page.locator(ready).first().waitFor();
+  };
+
+  /** Each state: how to reach it from a fresh start. */
+  const STATES: [name: string, reach: (lang: 'en' | 'ar') => Promise<Page>][] = [
+    [
+      'sign-in',
+      async (l) => {
+        const page = await open(l, false);
+        await page.locator('page-signin ion-input.phone').waitFor();
+        return page;
+      },
+    ],
+    [
+      'sign-in, country list open',
+      async (l) => {
+        const page = await open(l, false);
+        await page.waitForFunction(() => customElements.get('ion-select') !== undefined);
+        await page.locator('page-signin ion-select.country').click();
+        await page.locator('ion-alert button.alert-radio-button').first().waitFor();
+        return page;
+      },
+    ],
+    [
+      'sign-up, country pop-over open',
+      async (l) => {
+        const page = await open(l, false);
+        await page
+          .locator('page-signin ion-input.phone input')
+          .fill(`5${String(Date.now() % 10_000_000).padStart(7, '0')}`);
+        await page.locator('page-signin ion-button.continue').click();
+        await page
+          .locator('ion-alert button', { hasText: l === 'en' ? 'Yes' : /.+/ })
+          .last()
+          .click();
+        await page.locator('page-signup ion-select.country').waitFor();
+        await settled(page);
+        await page.waitForFunction(() => customElements.get('ion-select') !== undefined);
+        await page.locator('page-signup ion-select.country').click();
+        await page.locator('ion-popover ion-radio-group').waitFor();
+        return page;
+      },
+    ],
+    [
+      'code screen',
+      async (l) => {
+        const page = await open(l, false);
+        await page.locator('page-signin ion-input.phone input').fill('50000001');
+        await page.locator('page-signin ion-button.continue').click();
+        await page.locator('ion-alert button').last().click();
+        await page.locator('page-otp ion-input.otp-code').waitFor();
+        return page;
+      },
+    ],
+    [
+      'terms',
+      async (l) => {
+        const page = await open(l, false);
+        await page.locator('page-signin .terms-line').click();
+        await page.locator('page-privacy .markup').waitFor();
+        return page;
+      },
+    ],
+    [
+      'requests, upcoming',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests .job-row').first().waitFor();
+        return page;
+      },
+    ],
+    [
+      'requests, completed',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests ion-segment-button[value="completed"]').click();
+        await page.locator('page-requests .job-row').first().waitFor();
+        return page;
+      },
+    ],
+    [
+      'job detail',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests .job-row').first().click();
+        await page.locator('page-booking .booking-name').waitFor();
+        return page;
+      },
+    ],
+    [
+      'notifications, empty',
+      async (l) => {
+        const page = await open(l, true);
+        await tab(page, 'notifications', 'page-notifications .empty-view');
+        return page;
+      },
+    ],
+    [
+      'chats list',
+      async (l) => {
+        const page = await open(l, true);
+        await tab(page, 'chat', 'page-chatslist .chat-row');
+        return page;
+      },
+    ],
+    [
+      'chat',
+      async (l) => {
+        const page = await open(l, true);
+        await tab(page, 'chat', 'page-chatslist .chat-row');
+        await page.locator('page-chatslist .chat-row').first().click();
+        await page.locator('page-chatscreen .chat-bubble').first().waitFor();
+        return page;
+      },
+    ],
+    [
+      'portfolio',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests ion-segment').waitFor();
+        await pushRootPage(page, 'page-my_portfolio');
+        return page;
+      },
+    ],
+    [
+      'location picker',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests ion-segment').waitFor();
+        await pushRootPage(page, 'page-selectarea');
+        await page
+          .locator('page-selectarea .leaflet-container, page-selectarea [class*="map"]')
+          .first()
+          .waitFor();
+        return page;
+      },
+    ],
+    [
+      'reviews',
+      async (l) => {
+        const page = await open(l, true);
+        await tab(page, 'review', 'page-review .rating-box');
+        return page;
+      },
+    ],
+    [
+      'all reviews',
+      async (l) => {
+        const page = await open(l, true);
+        await tab(page, 'review', 'page-review .rating-box');
+        await page.locator('page-review .rating-all').click();
+        await page.locator('page-allreview .review-row').first().waitFor();
+        return page;
+      },
+    ],
+    [
+      'plans',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests ion-segment').waitFor();
+        await pushRootPage(page, 'page-packages');
+        await page.locator('page-packages .plan-row').first().waitFor();
+        return page;
+      },
+    ],
+    [
+      'purchase',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests ion-segment').waitFor();
+        await pushRootPage(page, 'page-packages');
+        await page.locator('page-packages .plan-row').first().click();
+        await page.locator('page-purchaseplan ion-input.card-number input').waitFor();
+        return page;
+      },
+    ],
+    [
+      'profile',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests ion-segment').waitFor();
+        await pushRootPage(page, 'page-myprofile');
+        await page.locator('page-myprofile ion-button.save').waitFor();
+        return page;
+      },
+    ],
+    [
+      'services',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests ion-segment').waitFor();
+        await pushRootPage(page, 'page-myprofile');
+        await page.locator('page-myprofile .services-line').click();
+        await page.locator('page-selectservice ion-item.service').first().waitFor();
+        return page;
+      },
+    ],
+    [
+      'portfolio upload',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests ion-segment').waitFor();
+        await pushRootPage(page, 'page-upload_portfolio');
+        await page.locator('page-upload_portfolio .folio-box').waitFor();
+        return page;
+      },
+    ],
+    [
+      'price dialog',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests ion-segment').waitFor();
+        await pushRootPage(page, 'page-myprofile');
+        await page.locator('page-myprofile .services-line').click();
+        await page.locator('page-selectservice ion-item.service').first().waitFor();
+        await settled(page);
+        await page.locator('page-selectservice ion-item.service').last().click();
+        await page.locator('ion-modal page-categoryprice ion-input.price').waitFor();
+        return page;
+      },
+    ],
+    [
+      'about us',
+      async (l) => {
+        const page = await open(l, true);
+        await tab(page, 'account', 'page-account .account-profile');
+        await page.locator('page-account .row-about').click();
+        await page.locator('page-aboutus .markup').waitFor();
+        return page;
+      },
+    ],
+    [
+      'notifications, with entries',
+      async (l) => {
+        const notis = [
+          {
+            title: 'New message from a customer',
+            detail: 'Ring the bell',
+            time: String(Date.UTC(2026, 2, 5)),
+          },
+        ];
+        const page = await open(l, true, { ruvaz_notis: JSON.stringify(notis) });
+        await tab(page, 'notifications', 'page-notifications .noti-detail');
+        return page;
+      },
+    ],
+    [
+      'account',
+      async (l) => {
+        const page = await open(l, true);
+        await tab(page, 'account', 'page-account .account-profile');
+        return page;
+      },
+    ],
+    [
+      'contact us',
+      async (l) => {
+        const page = await open(l, true);
+        await tab(page, 'account', 'page-account .account-profile');
+        await page.locator('page-account .row-contact').click();
+        await page.locator('page-conatctus ion-textarea.support-message').waitFor();
+        return page;
+      },
+    ],
+    [
+      'FAQs, one open',
+      async (l) => {
+        const page = await open(l, true);
+        await tab(page, 'account', 'page-account .account-profile');
+        await page.locator('page-account .row-faqs').click();
+        await page.locator('page-faqs .faq-head').first().click();
+        await page.locator('page-faqs .faq-row.active').waitFor();
+        return page;
+      },
+    ],
+    [
+      'language',
+      async (l) => {
+        const page = await open(l, true);
+        await tab(page, 'account', 'page-account .account-profile');
+        await page.locator('page-account .row-language').click();
+        await page.locator('page-managelanguage ion-radio').first().waitFor();
+        return page;
+      },
+    ],
+  ];
+
+  describe(`every screen in ${lang} has no accessibility violation`, () => {
+    it.each(STATES)('%s', async (_name, reach) => {
+      const page = await reach(lang);
+      await still(page);
+      expect(await violations(page)).toEqual([]);
+      await page.context().close();
+    });
+  });
+
+  /** The focused element, described by its tag and class, piercing shadow roots. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      const host = el?.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+      const tab = host?.getAttribute('tab');
+      return host ? `${host.localName}${tab ? `[${tab}]` : ''}.${[...host.classList].join('.')}` : '';
+    });
+
+  /** Presses Tab until the focus is on something matching `what`; fails after `limit` presses. */
+  async function tabTo(page: Page, what: RegExp, limit = 30, key = 'Tab'): Promise<void> {
+    for (let i = 0; i < limit; i++) {
+      await page.keyboard.press(key);
+      if (what.test(await focused(page))) return;
+    }
+    throw new Error(`${String(what)} not reached by Tab; last focus ${await focused(page)}`);
+  }
+
+  (lang === 'en' ? describe : describe.skip)('with a keyboard alone', () => {
+    it('signs in as far as the number confirmation and opens the terms', async () => {
+      const page = await open('en', false);
+      await page.locator('page-signin ion-input.phone').waitFor();
+      await still(page);
+      await tabTo(page, /^input/);
+      await page.keyboard.type('50000001');
+      await tabTo(page, /ion-button.*continue/);
+      await page.keyboard.press('Enter');
+      await page.locator('ion-alert').waitFor();
+      await page.keyboard.press('Escape');
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await tabTo(page, /button.*terms-line/);
+      await page.keyboard.press('Space');
+      await page.locator('page-privacy .markup').waitFor();
+      await page.context().close();
+    });
+
+    it('goes through the tab bar and into a job, and comes back to its row', async () => {
+      const page = await open('en', true);
+      await page.locator('page-requests .job-row').first().waitFor();
+      await still(page);
+      await tabTo(page, /ion-tab-button/);
+      const start = await focused(page);
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toMatch(/ion-tab-button/);
+      expect(await focused(page)).not.toBe(start);
+      await page.keyboard.press('Enter');
+      await page.locator('page-notifications').waitFor();
+      await tabTo(page, /ion-tab-button\[requests\]/);
+      await page.keyboard.press('Enter');
+      await page.locator('page-requests .job-row').first().waitFor();
+      // The rows stand before the tab bar: back from it, the last row on the page comes first.
+      await tabTo(page, /button.*job-row/, 40, 'Shift+Tab');
+      const row = await page.evaluate(() => document.activeElement?.textContent?.trim());
+      await page.keyboard.press('Enter');
+      await page.locator('page-booking .booking-name').waitFor();
+      await still(page);
+      // The screen change puts the focus on the new screen, not on the page's body.
+      expect(await focused(page)).not.toMatch(/^body/);
+      await tabTo(page, /ion-button.*booking-move/);
+      await tabTo(page, /ion-back-button/, 40, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.locator('page-booking').waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(row);
+      await page.context().close();
+    });
+  });
+
+  /** Doubles every font size on the page, in shadow roots too, as a phone's largest text does. */
+  async function doubleText(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const all: Element[] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          all.push(el);
+          if (el.shadowRoot) walk(el.shadowRoot);
+        }
+      };
+      walk(document);
+      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+      all.forEach((el, i) => {
+        if (el instanceof HTMLElement || el instanceof SVGElement)
+          el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important');
+      });
+    });
+  }
+
+  /** Rows overlapping their neighbour, and names cut to less than a few letters. */
+  async function crowded(
+    page: Page,
+    row: string,
+    name: string,
+  ): Promise<{ overlaps: number; clipped: string[] }> {
+    return page.evaluate(
+      ([rowSel, nameSel]) => {
+        const rows = [...document.querySelectorAll(rowSel)].map((r) => r.getBoundingClientRect());
+        let overlaps = 0;
+        for (let i = 1; i < rows.length; i++) if (rows[i]!.top < rows[i - 1]!.bottom - 1) overlaps++;
+        const clipped = [...document.querySelectorAll<HTMLElement>(nameSel)]
+          .filter(
+            (n) =>
+              n.textContent!.trim().length > 3 &&
+              n.clientWidth < Math.min(n.scrollWidth, 4 * parseFloat(getComputedStyle(n).fontSize)),
+          )
+          .map((n) => n.textContent!.trim());
+        return { overlaps, clipped };
+      },
+      [row, name] as const,
+    );
+  }
+
+  describe(`with every font twice as large, in ${lang}`, () => {
+    it('requests and chats rows grow instead of overlapping, and names stay readable', async () => {
+      const page = await open(lang, true);
+      await page.locator('page-requests .job-row').first().waitFor();
+      await still(page);
+      await doubleText(page);
+      await expect
+        .poll(() => crowded(page, 'page-requests .job-row', 'page-requests .job-row-name'))
+        .toEqual({ overlaps: 0, clipped: [] });
+      await tab(page, 'chat', 'page-chatslist .chat-row');
+      await still(page);
+      await doubleText(page);
+      await expect
+        .poll(() => crowded(page, 'page-chatslist .chat-row', 'page-chatslist .chat-name'))
+        .toEqual({ overlaps: 0, clipped: [] });
+      await page.context().close();
+    });
+  });
+
+  describe(`on a 320 px wide phone, in ${lang}`, () => {
+    it('shows every tab label whole', async () => {
+      const { page } = await j.open({ storage: { ...provider.storage, ruvaz_dl: lang } });
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.locator('page-requests .job-row').first().waitFor();
+      await still(page);
+      const cut = await page.evaluate(() =>
+        [...document.querySelectorAll('ion-tab-button ion-label')]
+          .filter(
+            (l) =>
+              l.scrollWidth > l.clientWidth + 1 ||
+              l.getBoundingClientRect().left < 0 ||
+              l.getBoundingClientRect().right > 321,
+          )
+          .map((l) => (l as HTMLElement).innerText),
+      );
+      expect(cut).toEqual([]);
+      await page.context().close();
+    });
+  });
+}
