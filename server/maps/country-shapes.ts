@@ -1,6 +1,5 @@
 import { createRequire } from 'node:module';
 import { feature } from 'topojson-client';
-import type { Topology, GeometryCollection } from 'topojson-specification';
 import type { Box } from './gazetteer';
 
 const require = createRequire(import.meta.url);
@@ -18,6 +17,17 @@ interface Shape {
 
 type Ring = number[][];
 
+/** The parts of a country feature (GeoJSON) that the stand-in reads; the rest is sent as it is. */
+type Geometry =
+  | { type: 'Polygon'; coordinates: Ring[] }
+  | { type: 'MultiPolygon'; coordinates: Ring[][] }
+  | { type: string };
+interface CountryFeature {
+  id?: string | number;
+  geometry: Geometry | null;
+  properties: { name: string };
+}
+
 function boxOf(rings: Ring[]): Box {
   const box = { west: 180, south: 90, east: -180, north: -90 };
   for (const ring of rings)
@@ -30,10 +40,10 @@ function boxOf(rings: Ring[]): Box {
   return box;
 }
 
-function ringsOf(geometry: GeoJSON.Geometry | null): Ring[] {
-  if (!geometry) return [];
-  if (geometry.type === 'Polygon') return geometry.coordinates;
-  if (geometry.type === 'MultiPolygon') return geometry.coordinates.flat();
+function ringsOf(geometry: Geometry | null): Ring[] {
+  if (!geometry || !('coordinates' in geometry)) return [];
+  if (geometry.type === 'Polygon') return geometry.coordinates as Ring[];
+  if (geometry.type === 'MultiPolygon') return (geometry.coordinates as Ring[][]).flat();
   return [];
 }
 
@@ -54,10 +64,9 @@ export class CountryShapes {
   private _shapes(resolution: Resolution): Shape[] {
     let shapes = this._scales.get(resolution);
     if (shapes) return shapes;
-    const topology = require(`world-atlas/countries-${resolution}.json`) as Topology<{
-      countries: GeometryCollection<{ name: string }>;
-    }>;
-    const collection = feature(topology, topology.objects.countries);
+    const topology = require(`world-atlas/countries-${resolution}.json`) as Parameters<typeof feature>[0];
+    // world-atlas keeps the countries as one geometry collection, so a collection of features comes back.
+    const collection = feature(topology, 'countries') as { features: CountryFeature[] };
     shapes = collection.features.map((f, i) => {
       const id = `${resolution}-${f.id ?? 'x'}-${i}`;
       return { id, box: boxOf(ringsOf(f.geometry)), json: JSON.stringify({ ...f, id }) };
