@@ -68,23 +68,27 @@ export function setLeads(ctx: Ctx, profileId: number, leads: number): boolean {
 }
 
 export function startSubscription(ctx: Ctx, profileId: number, plan: PlanRow): SubscriptionRow {
+  const expires = new Date(ctx.now().getTime() + plan.duration_days * 86_400_000);
+  return insertSubscription(ctx, profileId, plan, expires, plan.leads_per_day);
+}
+
+/** A new subscription row from now until `expires`, with today's leads. */
+function insertSubscription(
+  ctx: Ctx,
+  profileId: number,
+  plan: PlanRow,
+  expires: Date,
+  leads: number,
+): SubscriptionRow {
   const now = ctx.now();
-  const expires = new Date(now.getTime() + plan.duration_days * 86_400_000);
   const id = Number(
     ctx.db
       .prepare(
         `INSERT INTO subscriptions (provider_id, plan_id, starts_on, expires_on, leads_remaining, leads_day, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        profileId,
-        plan.id,
-        now.toISOString(),
-        expires.toISOString(),
-        plan.leads_per_day,
-        dayOf(now),
-        now.toISOString(),
-      ).lastInsertRowid,
+      .run(profileId, plan.id, now.toISOString(), expires.toISOString(), leads, dayOf(now), now.toISOString())
+      .lastInsertRowid,
   );
   return ctx.db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(id) as SubscriptionRow;
 }
@@ -95,25 +99,8 @@ export function startSubscription(ctx: Ctx, profileId: number, plan: PlanRow): S
  */
 export function addPlan(ctx: Ctx, profileId: number, plan: PlanRow): SubscriptionRow {
   const { subscription, leads } = standingOf(ctx, profileId);
-  const now = ctx.now();
-  const running = subscription !== null && Date.parse(subscription.expires_on) > now.getTime();
+  const running = subscription !== null && Date.parse(subscription.expires_on) > ctx.now().getTime();
   if (!running) return startSubscription(ctx, profileId, plan);
   const expires = new Date(Date.parse(subscription.expires_on) + plan.duration_days * 86_400_000);
-  const id = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO subscriptions (provider_id, plan_id, starts_on, expires_on, leads_remaining, leads_day, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        profileId,
-        plan.id,
-        now.toISOString(),
-        expires.toISOString(),
-        leads + plan.leads_per_day,
-        dayOf(now),
-        now.toISOString(),
-      ).lastInsertRowid,
-  );
-  return ctx.db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(id) as SubscriptionRow;
+  return insertSubscription(ctx, profileId, plan, expires, leads + plan.leads_per_day);
 }

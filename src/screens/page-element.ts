@@ -59,6 +59,18 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
   }
 
   // Until the texts have loaded a page would show its keys: it shows nothing for that moment.
+  /** The title bar of a screen pushed over another: back, then the title. */
+  protected backHeader(title: unknown): unknown {
+    return html`<ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"
+          ><ion-back-button aria-label=${this.t('back')}></ion-back-button
+        ></ion-buttons>
+        <ion-title>${title}</ion-title>
+      </ion-toolbar>
+    </ion-header>`;
+  }
+
   override render(): unknown {
     return this.screen && this.ctx.strings.hasTexts ? this.renderScreen(this.screen) : html``;
   }

@@ -74,6 +74,14 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     return page;
   }
 
+  /** Signed in, with the screen opened over the tabs the way its own way in would. */
+  async function openOn(lang: 'en' | 'ar', selector: string): Promise<Page> {
+    const page = await open(lang, true);
+    await page.locator('page-requests ion-segment').waitFor();
+    await pushRootPage(page, selector);
+    return page;
+  }
+
   const tab = async (page: Page, name: string, ready: string) => {
     await page.locator(`ion-tab-button[tab="${name}"]`).click();
     await page.locator(ready).first().waitFor();
@@ -194,18 +202,14 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     [
       'portfolio',
       async (l) => {
-        const page = await open(l, true);
-        await page.locator('page-requests ion-segment').waitFor();
-        await pushRootPage(page, 'page-my_portfolio');
+        const page = await openOn(l, 'page-my_portfolio');
         return page;
       },
     ],
     [
       'location picker',
       async (l) => {
-        const page = await open(l, true);
-        await page.locator('page-requests ion-segment').waitFor();
-        await pushRootPage(page, 'page-selectarea');
+        const page = await openOn(l, 'page-selectarea');
         await page
           .locator('page-selectarea .leaflet-container, page-selectarea [class*="map"]')
           .first()
@@ -234,9 +238,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     [
       'plans',
       async (l) => {
-        const page = await open(l, true);
-        await page.locator('page-requests ion-segment').waitFor();
-        await pushRootPage(page, 'page-packages');
+        const page = await openOn(l, 'page-packages');
         await page.locator('page-packages .plan-row').first().waitFor();
         return page;
       },
@@ -244,9 +246,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     [
       'purchase',
       async (l) => {
-        const page = await open(l, true);
-        await page.locator('page-requests ion-segment').waitFor();
-        await pushRootPage(page, 'page-packages');
+        const page = await openOn(l, 'page-packages');
         await page.locator('page-packages .plan-row').first().click();
         await page.locator('page-purchaseplan ion-input.card-number input').waitFor();
         return page;
@@ -255,9 +255,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     [
       'profile',
       async (l) => {
-        const page = await open(l, true);
-        await page.locator('page-requests ion-segment').waitFor();
-        await pushRootPage(page, 'page-myprofile');
+        const page = await openOn(l, 'page-myprofile');
         await page.locator('page-myprofile ion-button.save').waitFor();
         return page;
       },
@@ -265,9 +263,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     [
       'services',
       async (l) => {
-        const page = await open(l, true);
-        await page.locator('page-requests ion-segment').waitFor();
-        await pushRootPage(page, 'page-myprofile');
+        const page = await openOn(l, 'page-myprofile');
         await page.locator('page-myprofile .services-line').click();
         await page.locator('page-selectservice ion-item.service').first().waitFor();
         return page;
@@ -276,9 +272,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     [
       'portfolio upload',
       async (l) => {
-        const page = await open(l, true);
-        await page.locator('page-requests ion-segment').waitFor();
-        await pushRootPage(page, 'page-upload_portfolio');
+        const page = await openOn(l, 'page-upload_portfolio');
         await page.locator('page-upload_portfolio .folio-box').waitFor();
         return page;
       },
@@ -286,9 +280,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     [
       'price dialog',
       async (l) => {
-        const page = await open(l, true);
-        await page.locator('page-requests ion-segment').waitFor();
-        await pushRootPage(page, 'page-myprofile');
+        const page = await openOn(l, 'page-myprofile');
         await page.locator('page-myprofile .services-line').click();
         await page.locator('page-selectservice ion-item.service').first().waitFor();
         await settled(page);

@@ -28,14 +28,7 @@ export class ContactUsView extends PageElement<ContactUsScreen> {
   protected override renderScreen(screen: ContactUsScreen): unknown {
     const r = screen.supportRequest;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
-          <ion-title>${this.t('contact_us')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${this.backHeader(this.t('contact_us'))}
       <ion-content>
         <section class="contact-call">
           <p>${this.t('call_to_speak_with_us')}</p>

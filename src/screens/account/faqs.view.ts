@@ -22,14 +22,7 @@ export class FaqsView extends PageElement<FaqsScreen> {
 
   protected override renderScreen(screen: FaqsScreen): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
-          <ion-title>${this.t('faq')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${this.backHeader(this.t('faq'))}
       <ion-content>
         <div class="faq-list" @error=${this._markup.onBrokenPicture}>
           ${screen.faqs.map((f, i) => this._row(screen, f, i))}

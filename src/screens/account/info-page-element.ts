@@ -10,14 +10,7 @@ import '../kit/subpages';
 export abstract class InfoPageElement<S extends ScreenLifecycle> extends PageElement<S> {
   protected page(title: string, body: TemplateResult): TemplateResult {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
-          <ion-title>${title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${this.backHeader(title)}
       <ion-content>
         <div class="logo-band"><img src="assets/imgs/logo.png" alt="" /></div>
         <div class="info-body">${body}</div>

@@ -27,14 +27,7 @@ export class ManageLanguageView extends PageElement<ManageLanguageScreen> {
 
   protected override renderScreen(screen: ManageLanguageScreen): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
-          <ion-title>${this.t('change_language')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${this.backHeader(this.t('change_language'))}
       <ion-content>
         <ion-radio-group
           class="language-list"

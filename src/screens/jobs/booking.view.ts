@@ -35,14 +35,7 @@ export class BookingView extends PageElement<BookingScreen> {
     const job = screen.appointment;
     const notes = job.notes ?? '';
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
-          <ion-title>${this.t('job_detail')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${this.backHeader(this.t('job_detail'))}
       <ion-content class="booking">
         <section class="booking-customer">
           <img class="booking-avatar" src=${screen.customerPicture} alt="" />

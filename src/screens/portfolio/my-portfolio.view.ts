@@ -28,14 +28,7 @@ export class MyPortfolioView extends PageElement<MyPortfolioScreen> {
   protected override renderScreen(screen: MyPortfolioScreen): unknown {
     const empty = !screen.isLoading && screen.portfolios.length === 0;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
-          <ion-title>${this.t('my_portfolio')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${this.backHeader(this.t('my_portfolio'))}
       <ion-content>
         ${
           empty

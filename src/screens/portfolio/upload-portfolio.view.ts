@@ -31,14 +31,7 @@ export class UploadPortfolioView extends PageElement<UploadPortfolioScreen> {
 
   protected override renderScreen(screen: UploadPortfolioScreen): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
-          <ion-title>${this.t('upload_portfolio_image')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${this.backHeader(this.t('upload_portfolio_image'))}
       <ion-content>
         <button
           type="button"

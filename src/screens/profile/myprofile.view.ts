@@ -36,14 +36,7 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
 
   protected override renderScreen(s: MyProfileScreen): unknown {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
-          <ion-title>${this.t('my_profile')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${this.backHeader(this.t('my_profile'))}
       <ion-content class="profile-page">
         ${s.user ? this._account(s) : ''} ${this._services(s)}
         <section class="profile-box profile-about">

@@ -43,14 +43,7 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
     const reviews = screen.reviews;
     const w = this._rows.window(reviews.length);
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
-          <ion-title>${this.t('your_reviews')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${this.backHeader(this.t('your_reviews'))}
       <ion-content class="reviews">
         ${
           screen.showEmpty

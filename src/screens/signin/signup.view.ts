@@ -34,14 +34,7 @@ export class SignupView extends PageElement<SignupScreen> {
   protected override renderScreen(screen: SignupScreen): unknown {
     const r = screen.request;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
-          <ion-title>${this.t('sign_up')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${this.backHeader(this.t('sign_up'))}
       <ion-content class="signup-page">
         <div class="signup-body">
           <ion-list class="sign-in-form" lines="full">
