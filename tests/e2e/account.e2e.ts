@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ar from '../../src/assets/i18n/ar.json';
 import en from '../../src/assets/i18n/en.json';
 import {
+  atRoot,
   dev,
   devGet,
   localStorageOf,
@@ -56,7 +57,7 @@ async function signInByPhone(page: Page, t: typeof en | typeof ar): Promise<void
   const code = await devGet<{ code?: string }>(j, `codes?phone=${encodeURIComponent(DEMO)}`);
   await page.locator('page-otp ion-input.otp-code input').fill(code.code ?? '');
   await page.locator('page-otp ion-button.confirm').click();
-  await page.locator('ion-nav#root > page-tabs').waitFor();
+  await atRoot(page, 'page-tabs');
   // No profile is stored at sign-in, so the profile screen opens over the tabs: close it.
   await page.locator('ion-nav#root > page-myprofile').waitFor();
   await settled(page);

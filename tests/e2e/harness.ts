@@ -224,6 +224,12 @@ export async function codeFor(j: Journey, full: string): Promise<string> {
 export const rootPages = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...document.querySelectorAll('ion-nav#root > *')].map((e) => e.tagName.toLowerCase()));
 
+/** Waits until this page alone is the app's root and shown (a new root briefly sits beside the old one). */
+export async function atRoot(page: Page, tag: string): Promise<void> {
+  await expect.poll(() => rootPages(page), { timeout: 15_000 }).toEqual([tag]);
+  await page.locator(`ion-nav#root > ${tag}`).waitFor();
+}
+
 export async function tapAlertButton(page: Page, text: string): Promise<void> {
   await page.locator('ion-alert button', { hasText: text }).click();
   await page.locator('ion-alert').waitFor({ state: 'detached' });

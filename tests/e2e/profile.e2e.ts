@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  atRoot,
   localStorageOf,
   pushRootPage,
   settled,
@@ -147,8 +148,7 @@ describe('provider profile', () => {
     await page.screenshot({ path: 'test-results/profile-filled.png' });
 
     await profile.locator('ion-button.save').click();
-    await page.locator('ion-nav#root > page-tabs').waitFor();
-    await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
+    await atRoot(page, 'page-tabs');
 
     const stored = await localStorageOf(page);
     const token = stored.ruvaz_token!;
@@ -179,7 +179,7 @@ describe('provider profile', () => {
     const again = await context.newPage();
     await again.clock.install();
     await again.goto(j.market.url);
-    await again.locator('ion-nav#root > page-tabs').waitFor();
+    await atRoot(again, 'page-tabs');
     await again.clock.runFor(2000);
     expect(await rootPages(again)).toEqual(['page-tabs']);
     await again.close();
@@ -190,7 +190,7 @@ describe('provider profile', () => {
     await later.evaluate(() => localStorage.setItem('ruvaz_dl', 'ar'));
     await later.reload();
     await later.waitForFunction(() => document.documentElement.dir === 'rtl');
-    await later.locator('ion-nav#root > page-tabs').waitFor();
+    await atRoot(later, 'page-tabs');
     await pushRootPage(later, 'page-myprofile');
     const reopened = later.locator('page-myprofile');
     await expect

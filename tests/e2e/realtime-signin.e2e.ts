@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readOnce, TestClients } from '../../server/realtime/realtime-test-clients';
-import { dev, devGet, settled, signedInAs, startJourney, type Journey, codeFor } from './harness';
+import { atRoot, dev, devGet, settled, signedInAs, startJourney, type Journey, codeFor } from './harness';
 
 const DEMO = '+96550000001';
 
@@ -40,7 +40,7 @@ async function signInByPhone(page: Page): Promise<void> {
   await page.locator('ion-toast', { hasText: 'OTP Sent' }).first().waitFor();
   await page.locator('page-otp ion-input.otp-code input').fill(await codeFor(j, DEMO));
   await page.locator('page-otp ion-button.confirm').click();
-  await page.locator('ion-nav#root > page-tabs').waitFor();
+  await atRoot(page, 'page-tabs');
 }
 
 async function openConversation(page: Page): Promise<void> {
@@ -69,7 +69,7 @@ describe('the shared database after a restart', () => {
 
     const again = await context.newPage();
     await again.goto(j.market.url);
-    await again.locator('ion-nav#root > page-tabs').waitFor();
+    await atRoot(again, 'page-tabs');
     await openConversation(again);
     const input = again.locator('page-chatscreen ion-input input');
     await input.fill('Still here after a restart');
@@ -95,7 +95,7 @@ describe('the shared database after a restart', () => {
     const refresh = page.waitForResponse(
       (r) => r.url().includes('securetoken.googleapis.com') && r.status() === 200,
     );
-    await page.locator('ion-nav#root > page-tabs').waitFor();
+    await atRoot(page, 'page-tabs');
     await openConversation(page);
     await refresh;
     await dev(j, `sim/customers/${customer.id}/chats/${providerId}/messages`, { body: 'Are you coming?' });
@@ -111,7 +111,7 @@ describe('the shared database after a restart', () => {
     );
     const { page } = await j.open({ storage: backendOnly });
     const off = page.waitForEvent('console', (m) => m.text().startsWith('inbox_listen_error'));
-    await page.locator('ion-nav#root > page-tabs').waitFor();
+    await atRoot(page, 'page-tabs');
     await page.locator('ion-tab-button[tab="chat"]').click();
     expect((await off).text()).toContain('no Firebase sign-in');
     expect(await page.locator('page-chatslist .chat-row').count()).toBe(0);

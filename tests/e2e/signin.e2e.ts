@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  atRoot,
   localStorageOf,
   startJourney,
   type Journey,
@@ -66,7 +67,7 @@ async function settledOn(page: Page, selector: string): Promise<void> {
 }
 
 async function onTabs(page: Page): Promise<void> {
-  await page.locator('ion-nav#root > page-tabs').waitFor();
+  await atRoot(page, 'page-tabs');
   await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
   await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 }

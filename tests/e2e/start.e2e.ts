@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localStorageOf, signedInAs, startJourney, type Journey } from './harness';
+import { atRoot, localStorageOf, signedInAs, startJourney, type Journey } from './harness';
 
 const ar = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../../src/assets/i18n/ar.json'), 'utf8'),
@@ -79,7 +79,7 @@ describe('start-up', () => {
 
   it('a stored user with Arabic chosen lands on the tabs in Arabic, right to left', async () => {
     const { page } = await j.open({ storage: { ...SIGNED_IN, ruvaz_dl: 'ar' } });
-    await page.locator('ion-nav#root > page-tabs').waitFor();
+    await atRoot(page, 'page-tabs');
     // Ionic's scoped components patch textContent to include Lit's marker comments: read innerText.
     const labels = page.locator('ion-tab-bar ion-tab-button ion-label');
     await expect
