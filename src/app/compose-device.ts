@@ -21,7 +21,7 @@ import { DeviceFileSystem, DeviceImageCropper, DevicePhotoLibrary } from '../pla
 export async function composeDevice() {
   const log = new ConsoleLog();
   const store = await createDeviceLocalStore(log);
-  const device = new CapacitorDevice();
+  const device = new CapacitorDevice(log);
   // On a phone the bundle is served from the app itself, so the backend must be configured.
   const settings = buildSettings(
     import.meta.env,
@@ -37,8 +37,8 @@ export async function composeDevice() {
       store,
       protectedStore: new DeviceProtectedStore(),
       device,
-      location: new CapacitorLocation(),
-      network: new CapacitorNetwork(),
+      location: new CapacitorLocation(log),
+      network: new CapacitorNetwork(log),
       push: new OneSignalPush(
         restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log, idToken }),
       ),
