@@ -35,7 +35,7 @@ export async function composeDevice() {
     {
       log,
       store,
-      protectedStore: new DeviceProtectedStore(),
+      protectedStore: new DeviceProtectedStore(log),
       device,
       location: new CapacitorLocation(log),
       network: new CapacitorNetwork(log),

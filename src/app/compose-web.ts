@@ -25,7 +25,7 @@ export function composeWeb() {
     {
       log,
       store: createWebLocalStore(() => window.localStorage, log),
-      protectedStore: new WebProtectedStore(),
+      protectedStore: new WebProtectedStore(indexedDB, crypto, log),
       device: new WebDevice(),
       location: new WebLocation(),
       network: new WebNetwork(),

@@ -171,15 +171,14 @@ export async function writeProtected<T>(
   log?: Log,
 ): Promise<boolean> {
   try {
-    await store.set(def.key, def.text ? (value as string) : JSON.stringify(value));
-    return true;
+    return await store.set(def.key, def.text ? (value as string) : JSON.stringify(value));
   } catch (err) {
     log?.error('protected_write_error', { key: def.key, err: err instanceof Error ? err.name : 'error' });
     return false;
   }
 }
 
-/** Removes a value of the protected store; a refusal is the caller's to log. */
-export function removeProtected(store: ProtectedStore, def: StoredValue<unknown>): Promise<void> {
+/** Removes a value of the protected store; false when the platform's store refused. */
+export function removeProtected(store: ProtectedStore, def: StoredValue<unknown>): Promise<boolean> {
   return store.remove(def.key);
 }

@@ -9,9 +9,15 @@ export interface LocalStore {
   remove(key: string): void;
 }
 
-/** The encrypted store of the platform; one value lives here (the card prefill record). */
+/**
+ * The encrypted store of the platform; one value lives here (the card prefill record). Never
+ * rejects: what the platform's store refuses is logged by the adapter and answered as below.
+ */
 export interface ProtectedStore {
+  /** Null when absent, or when the platform's store cannot give the value back. */
   get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  /** False when the platform's store refused to keep the value. */
+  set(key: string, value: string): Promise<boolean>;
+  /** False when the platform's store refused to remove the value. */
+  remove(key: string): Promise<boolean>;
 }

@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { WebProtectedStore } from './web-protected-store';
 import { ProtectedValues } from '../../core/stored-values';
+import { FakeLog } from '../../testing/fakes/fake-log';
 
 function rawValues(idb: IDBFactory): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
@@ -50,5 +51,23 @@ describe('WebProtectedStore', () => {
       ['encrypt', 'decrypt'],
     );
     expect(await other.get('k')).toBeNull();
+  });
+
+  it('a browser that refuses its database answers absent and false, logged, never rejects', async () => {
+    const refusing = {
+      open: () => {
+        throw new DOMException('The user denied permission', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const log = new FakeLog();
+    const sut = new WebProtectedStore(refusing, crypto, log);
+    await expect(sut.get('k')).resolves.toBeNull();
+    await expect(sut.set('k', 'v')).resolves.toBe(false);
+    await expect(sut.remove('k')).resolves.toBe(false);
+    expect(log.entries.map((e) => [e.tag, e.value])).toEqual([
+      ['protected_read_error', { key: 'k', err: 'SecurityError' }],
+      ['protected_write_error', { key: 'k', err: 'SecurityError' }],
+      ['protected_remove_error', { key: 'k', err: 'SecurityError' }],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ProtectedStore } from '../ports/local-store';
+import type { Log } from '../ports/log';
 
 const DB_NAME = 'protected-store';
 const KEYS = 'keys';
@@ -23,40 +24,59 @@ export class WebProtectedStore implements ProtectedStore {
   constructor(
     private readonly _idb: IDBFactory = indexedDB,
     private readonly _crypto: Crypto = crypto,
+    private readonly _log: Log | null = null,
   ) {}
 
   async get(key: string): Promise<string | null> {
-    const db = await this._open();
-    const rec = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as
-      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
-    if (!rec) return null;
     try {
+      const db = await this._open();
+      const rec = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as
+        { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+      if (!rec) return null;
       const plain = await this._crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: rec.iv },
         await this._cryptoKey(),
         rec.data,
       );
       return new TextDecoder().decode(plain);
-    } catch {
-      // Undecryptable (key lost or data corrupt): treat as absent.
+    } catch (err) {
+      // Unreachable or undecryptable (key lost or data corrupt): treat as absent.
+      this._refused('protected_read_error', key, err);
       return null;
     }
   }
 
-  async set(key: string, value: string): Promise<void> {
-    const iv = this._crypto.getRandomValues(new Uint8Array(12));
-    const data = await this._crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this._cryptoKey(),
-      new TextEncoder().encode(value),
-    );
-    const db = await this._open();
-    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data }, key));
+  async set(key: string, value: string): Promise<boolean> {
+    try {
+      const iv = this._crypto.getRandomValues(new Uint8Array(12));
+      const data = await this._crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await this._cryptoKey(),
+        new TextEncoder().encode(value),
+      );
+      const db = await this._open();
+      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data }, key));
+      return true;
+    } catch (err) {
+      this._refused('protected_write_error', key, err);
+      return false;
+    }
   }
 
-  async remove(key: string): Promise<void> {
-    const db = await this._open();
-    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
+  async remove(key: string): Promise<boolean> {
+    try {
+      const db = await this._open();
+      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
+      return true;
+    } catch (err) {
+      this._refused('protected_remove_error', key, err);
+      return false;
+    }
+  }
+
+  /** Only the error's name: its message could quote the value. */
+  private _refused(tag: string, key: string, err: unknown): void {
+    this._log?.error(tag, { key, err: err instanceof Error ? err.name : 'error' });
   }
 
   private _open(): Promise<IDBDatabase> {

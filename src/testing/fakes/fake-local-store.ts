@@ -40,12 +40,12 @@ export class FakeProtectedStore implements ProtectedStore {
   get(key: string): Promise<string | null> {
     return Promise.resolve(this.values.get(key) ?? null);
   }
-  set(key: string, value: string): Promise<void> {
+  set(key: string, value: string): Promise<boolean> {
     this.values.set(key, value);
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
-  remove(key: string): Promise<void> {
+  remove(key: string): Promise<boolean> {
     this.values.delete(key);
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
 }
