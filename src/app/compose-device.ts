@@ -41,6 +41,7 @@ export async function composeDevice() {
       network: new CapacitorNetwork(log),
       push: new OneSignalPush(
         restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log, idToken }),
+        log,
       ),
       links: new CapacitorLinks(log),
       // The web view's own chooser serves on the phone as well.
