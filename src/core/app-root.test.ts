@@ -226,10 +226,10 @@ describe('AppRoot push recording', () => {
   });
 
   it.each([
-    ['an empty app id', 'android', { oneSignalAppId: '' }],
-    ['a plain browser', 'web', {}],
-  ] as const)('starts no push with %s', async (_n, platform, cfg) => {
-    const t = setup({ platform, config: cfg });
+    ['an empty app id', { oneSignalAppId: '' }],
+    ['an empty sender id', { oneSignalGPSenderId: '' }],
+  ] as const)('starts no push with %s', async (_n, cfg) => {
+    const t = setup({ platform: 'android', config: cfg });
     await t.sut.start();
     t.push.receive(payload('x'));
     expect(t.push.started).toEqual([]);

@@ -26,6 +26,7 @@ export interface AppRootContext {
   events: AppEvents;
   device: Device;
   cloud: CloudStart;
+  /** A browser's push starts nothing and hears nothing, so nothing is recorded there. */
   push: Push;
   layout: Layout;
   root: NavStack;
@@ -98,7 +99,7 @@ export class AppRoot {
       .setRoot(user !== null ? 'page-tabs' : 'page-signin')
       .catch((e: unknown) => log.error('first_screen_error', String(e)));
     const splash = device.hideSplash().catch((e: unknown) => log.error('splash_error', String(e)));
-    const push = device.isDevice ? this._startPush() : Promise.resolve();
+    const push = this._startPush();
     await this.globalize(readStored(store, Stored.defaultLanguage) ?? '');
     await Promise.all([shown, splash, push]);
   }

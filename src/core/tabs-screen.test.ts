@@ -40,7 +40,7 @@ const EN = {
 };
 
 function setup(
-  opts: { store?: Record<string, string>; isDevice?: boolean; db?: () => Promise<FakeRealtimeDb> } = {},
+  opts: { store?: Record<string, string>; pushId?: string | null; db?: () => Promise<FakeRealtimeDb> } = {},
 ) {
   const store = new FakeLocalStore({
     [Stored.user.key]: '{"id":42}',
@@ -51,6 +51,8 @@ function setup(
   const backend = new FakeTabsBackend();
   const db = new FakeRealtimeDb();
   const push = new FakePush();
+  // No push id unless a test gives one, as in a browser.
+  push.id = opts.pushId ?? null;
   const location = new FakeLocation();
   const feedback = new FakeFeedback();
   const root = new FakeNavStack();
@@ -61,7 +63,6 @@ function setup(
     backend,
     db: opts.db ?? (() => Promise.resolve(db)),
     push,
-    isDevice: opts.isDevice ?? false,
     location,
     feedback,
     strings,
@@ -161,9 +162,9 @@ describe('TabsScreen', () => {
       ['an empty language', { [Stored.defaultLanguage.key]: '' }, 'en'],
       ['Arabic chosen', { [Stored.defaultLanguage.key]: 'ar' }, 'ar'],
     ])(
-      'on a device with %s writes the push id and registers with the backend',
+      'with a push id and %s writes the push id and registers with the backend',
       async (_n, store, language) => {
-        const t = setup({ store: { ...COMPLETE, ...store }, isDevice: true });
+        const t = setup({ store: { ...COMPLETE, ...store }, pushId: 'player-1' });
         t.sut.created();
         await timers.runAllAsync();
         expect(t.db.writes).toEqual([{ op: 'set', path: 'quorvel/user_fcm_ids/42zp', value: 'player-1' }]);
@@ -176,7 +177,11 @@ describe('TabsScreen', () => {
     );
 
     it('still registers with the backend when the database cannot be reached', async () => {
-      const t = setup({ store: COMPLETE, isDevice: true, db: () => Promise.reject(new Error('offline')) });
+      const t = setup({
+        store: COMPLETE,
+        pushId: 'player-1',
+        db: () => Promise.reject(new Error('offline')),
+      });
       t.sut.created();
       await timers.runAllAsync();
       expect(t.backend.calls.map((c) => c.op)).toContain('updateUser');
@@ -184,11 +189,10 @@ describe('TabsScreen', () => {
     });
 
     it.each([
-      ['in a browser', false, 'player-1'],
-      ['on a device without a push id', true, null],
-    ])('registers nothing %s', async (_n, isDevice, id) => {
-      const t = setup({ store: COMPLETE, isDevice });
-      t.push.id = id;
+      ['no push id', null],
+      ['an empty push id', ''],
+    ])('registers nothing with %s', async (_n, pushId) => {
+      const t = setup({ store: COMPLETE, pushId });
       t.sut.created();
       await timers.runAllAsync();
       expect(t.db.writes).toEqual([]);

@@ -33,8 +33,8 @@ export interface TabsContext {
   backend: TabsBackend;
   /** The shared database, loaded on first use. */
   db: () => Promise<RealtimeDb>;
+  /** A browser's push answers no id, so it registers nothing. */
   push: Push;
-  isDevice: boolean;
   location: Location;
   feedback: Feedback;
   strings: Strings;
@@ -56,7 +56,7 @@ export class TabsScreen {
   constructor(private readonly _ctx: TabsContext) {}
 
   created(): void {
-    if (this._ctx.isDevice) void this._registerPush();
+    void this._registerPush();
     void this._reportActivity();
     this._profileTimer = this._ctx.timers.setTimeout(() => this._checkProfile(), PROFILE_CHECK_DELAY_MS);
     void this._reportPositionWork();

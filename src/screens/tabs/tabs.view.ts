@@ -22,7 +22,6 @@ export class TabsView extends PageElement<TabsScreen> {
       backend: c.backend,
       db: c.db,
       push: c.push,
-      isDevice: c.device.isDevice,
       location: c.location,
       feedback: c.feedback,
       strings: c.strings,
