@@ -111,6 +111,7 @@ export class DeviceFileSystem implements DeviceFiles {
 
   async read(directory: string, name: string): Promise<Result<Blob, DeviceFailure>> {
     try {
+      // No encoding asked: the native side then answers base64, which keeps the bytes whole.
       const file = await this._fs.readFile({ path: `${directory}/${name}` });
       return { ok: true, value: typeof file.data === 'string' ? base64Blob(file.data) : file.data };
     } catch (err) {
