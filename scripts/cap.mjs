@@ -16,10 +16,14 @@ const MIN_MAJOR = 22;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
-/** The registry package holding Node for this machine, or null where none fits. */
+/**
+ * The registry package holding the pinned Node for this machine, or null where there is none (the
+ * macOS packages lag behind): such a machine runs the CLI with a Node 22 of its own.
+ */
 export function nodePackageFor(platform, arch) {
-  const os = { linux: 'linux', darwin: 'darwin' }[platform];
-  return os && ['x64', 'arm64'].includes(arch) ? `node-${os}-${arch}@${NODE_VERSION}` : null;
+  return platform === 'linux' && ['x64', 'arm64'].includes(arch)
+    ? `node-linux-${arch}@${NODE_VERSION}`
+    : null;
 }
 
 /** Major version of a `process.versions.node`-style text (NaN when it is not one). */
@@ -74,7 +78,7 @@ function nodeForCli() {
   if (!pkg)
     fail([
       why,
-      `No Node ${MIN_MAJOR} package fits ${process.platform}-${process.arch}: run with Node ${MIN_MAJOR}.`,
+      `No pinned Node ${MIN_MAJOR} package fits ${process.platform}-${process.arch}: run this with Node ${MIN_MAJOR} or later.`,
     ]);
   const dir = join(
     root,
