@@ -6,7 +6,6 @@
 // node_modules/.bin, and every npm script would then run on Node 22.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,7 +43,9 @@ function reportsVersion(binary, version) {
 
 /** Unpacks the pinned Node into the cache on first use; npm checks the tarball's integrity. */
 function fetchNode(pkg, target) {
-  const work = mkdtempSync(join(tmpdir(), 'cap-node-'));
+  // Unpacked beside its place, so that the final move never crosses file systems.
+  mkdirSync(dirname(target), { recursive: true });
+  const work = mkdtempSync(join(dirname(target), 'fetching-'));
   try {
     const packed = spawnSync('npm', ['pack', pkg, '--json', '--pack-destination', work], {
       cwd: work,
@@ -59,7 +60,6 @@ function fetchNode(pkg, target) {
       stdio: 'inherit',
     });
     if (tar.status !== 0) return false;
-    mkdirSync(dirname(target), { recursive: true });
     rmSync(target, { recursive: true, force: true });
     renameSync(unpacked, target);
     return true;
