@@ -5,11 +5,17 @@
 // node_modules/.cache. It is not a dependency on purpose: npm would link its `node` bin into
 // node_modules/.bin, and every npm script would then run on Node 22.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const NODE_VERSION = '22.24.0';
+// The tarballs' own sha512, so a binary the registry serves differently is never run.
+const INTEGRITY = {
+  x64: 'sha512-vZYPlB3Ivt4JXaj4/JyQy3FOgL8BrEwEoNMhjDA5NgzfkuuoYq3alI41jqdAMjOXbTp1Uc4mLtkU4YJFeVkKIw==',
+  arm64: 'sha512-+QnrFxw9BR1/ucZqYz0vDhgTJ3twG6NC0w3zzOVRdeJvSGgE09t+FWRzTz2IRL2eNUkYx22WFoA28DKqe9mLHg==',
+};
 const MIN_MAJOR = 22;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,9 +26,7 @@ const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
  * macOS packages lag behind): such a machine runs the CLI with a Node 22 of its own.
  */
 export function nodePackageFor(platform, arch) {
-  return platform === 'linux' && ['x64', 'arm64'].includes(arch)
-    ? `node-linux-${arch}@${NODE_VERSION}`
-    : null;
+  return platform === 'linux' && arch in INTEGRITY ? `node-linux-${arch}@${NODE_VERSION}` : null;
 }
 
 /** Major version of a `process.versions.node`-style text (NaN when it is not one). */
@@ -41,7 +45,12 @@ function reportsVersion(binary, version) {
   return r.status === 0 && r.stdout.trim() === `v${version}`;
 }
 
-/** Unpacks the pinned Node into the cache on first use; npm checks the tarball's integrity. */
+/** Whether the packed file is byte for byte the pinned one. */
+export function matchesIntegrity(bytes, integrity) {
+  return `sha512-${createHash('sha512').update(bytes).digest('base64')}` === integrity;
+}
+
+/** Unpacks the pinned Node into the cache on first use, once its hash matches the pinned one. */
 function fetchNode(pkg, target) {
   // Unpacked beside its place, so that the final move never crosses file systems.
   mkdirSync(dirname(target), { recursive: true });
@@ -54,6 +63,10 @@ function fetchNode(pkg, target) {
     });
     if (packed.status !== 0) return false;
     const [{ filename }] = JSON.parse(packed.stdout);
+    if (!matchesIntegrity(readFileSync(join(work, filename)), INTEGRITY[process.arch])) {
+      console.error(`${pkg} from the registry does not match its pinned sha512: not run.`);
+      return false;
+    }
     const unpacked = join(work, 'unpacked');
     mkdirSync(unpacked);
     const tar = spawnSync('tar', ['-xzf', join(work, filename), '-C', unpacked, '--strip-components=1'], {
