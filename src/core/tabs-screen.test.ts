@@ -105,6 +105,15 @@ describe('TabsScreen', () => {
     );
   });
 
+  it('a sign-out before the check opens nothing, though the tabs are still leaving', async () => {
+    const t = setup({ store: COMPLETE });
+    t.sut.created();
+    // Sign-out forgets the provider's values first and takes the tabs down after its transition.
+    for (const key of [Stored.user.key, Stored.token.key, Stored.profile.key]) t.store.remove(key);
+    await timers.advanceAsync(1000);
+    expect(t.root.calls).toEqual([]);
+  });
+
   it('a screen destroyed before the check opens nothing', async () => {
     const t = setup();
     t.sut.created();

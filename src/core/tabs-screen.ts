@@ -120,7 +120,8 @@ export class TabsScreen {
 
   private _checkProfile(): void {
     this._profileTimer = null;
-    if (!this._alive) return;
+    // Signed out meanwhile: the tabs are only waiting for sign-in's transition to end.
+    if (!this._alive || readStored(this._ctx.store, Stored.token) === null) return;
     const profile = readStored(this._ctx.store, Stored.profile);
     if (!profile?.primary_category) {
       void this._ctx.root.push('page-myprofile', { create_edit: true });

@@ -177,7 +177,12 @@ describe('a sign-in that is no longer valid', () => {
     await page.locator('ion-toast', { hasText: 'Your sign-in has ended' }).waitFor({ state: 'attached' });
     const stored = await localStorageOf(page);
     expect([stored.ruvaz_user, stored.ruvaz_token, stored.ruvaz_dl]).toEqual([undefined, undefined, 'en']);
-    expect(await page.locator('ion-toast').count()).toBe(1);
+    const toasts = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-toast')].map(
+        (t) => (t as HTMLElement & { message?: unknown }).message,
+      ),
+    );
+    expect(toasts).toEqual(['Your sign-in has ended. Please sign in again.']);
     // The journeys after this one sign in afresh.
     SIGNED_IN = (await signedInAs(j)).storage;
   });
