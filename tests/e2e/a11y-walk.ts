@@ -422,7 +422,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await page.locator('page-booking .booking-name').waitFor();
       await still(page);
       // The screen change puts the focus on the new screen, not on the page's body.
-      expect(await focused(page)).not.toMatch(/^body/);
+      await expect.poll(() => focused(page)).not.toMatch(/^body/);
       await tabTo(page, /ion-button.*booking-move/);
       await tabTo(page, /ion-back-button/, 40, 'Shift+Tab');
       await page.keyboard.press('Enter');
