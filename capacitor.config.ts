@@ -6,7 +6,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    FirebaseAuthentication: { skipNativeAuth: false, providers: ['phone', 'google.com'] },
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['phone', 'google.com'] },
   },
 };
 
