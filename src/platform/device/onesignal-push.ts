@@ -20,6 +20,15 @@ const SUBSCRIPTION_WAIT_MS = 60_000;
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/**
+ * The package is CommonJS: bundled, its default export is the whole exports object, whose own
+ * `default` is the plugin. Either shape is taken.
+ */
+function pluginOf(m: { default: unknown }): OneSignalPlugin {
+  const d = m.default as OneSignalPlugin & { default?: OneSignalPlugin };
+  return typeof d.initialize === 'function' ? d : (d.default ?? d);
+}
+
 /** OneSignal on the phone; the plugin loads only on a device. */
 export class OneSignalPush implements Push {
   private _os: Promise<OneSignalPlugin> | null = null;
@@ -90,7 +99,7 @@ export class OneSignalPush implements Push {
   }
 
   private _plugin(): Promise<OneSignalPlugin> {
-    this._os ??= import('onesignal-cordova-plugin').then((m) => m.default);
+    this._os ??= import('onesignal-cordova-plugin').then((m) => pluginOf(m));
     return this._os;
   }
 }
