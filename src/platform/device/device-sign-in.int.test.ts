@@ -6,9 +6,11 @@ import { startMarketplace, type Marketplace } from '../../../server/index';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeFirebaseAuthentication } from '../../testing/fixtures/firebase-authentication';
 import type { AuthHandle, AuthModule } from '../cloud/firebase-auth';
+import { DeviceGoogleSignIn } from './device-google-sign-in';
 import { DevicePhoneAuth } from './device-phone-auth';
 
 const DEMO = '+96550000001';
+const DEMO_EMAIL = 'demo.provider@quorvel.test';
 let market: Marketplace;
 let app: FirebaseApp;
 let serial = 0;
@@ -53,7 +55,7 @@ function webSdk(): { handle: () => Promise<AuthHandle>; db: Database } {
       projectId: 'quorvel-local',
       databaseURL: `ws://127.0.0.1:${market.port}`,
     },
-    `device-phone-${++serial}`,
+    `device-sign-in-${++serial}`,
   );
   const auth = authSdk.initializeAuth(app, { persistence: authSdk.inMemoryPersistence });
   authSdk.connectAuthEmulator(auth, market.url.replace(/\/$/, ''), { disableWarnings: true });
@@ -120,5 +122,52 @@ describe('the phone way against the phone sign-in stand-in', () => {
       failure: { code: 'auth/invalid-verification-id' },
     });
     expect((await sut.confirm(second.value.verificationId, await codeFor(DEMO))).ok).toBe(true);
+  });
+});
+
+describe('the Google path against the stand-in', () => {
+  const GOOGLE = { webClientId: 'web-client', scopes: ['profile', 'email'], offlineAccess: false };
+
+  /** The chooser's answer: a Google id token for the account, as the local marketplace issues one. */
+  async function chooser(email: string): Promise<FakeFirebaseAuthentication> {
+    const plugin = new FakeFirebaseAuthentication();
+    const { body } = await post<{ token: string }>('dev/id-token', { email });
+    plugin.googleAnswer = {
+      user: null,
+      credential: { providerId: 'google.com', idToken: body.token },
+      additionalUserInfo: null,
+    };
+    return plugin;
+  }
+
+  it('the account signs the web SDK in; after the social login and the refresh the database takes its writes', async () => {
+    const { handle, db } = webSdk();
+    const sut = new DeviceGoogleSignIn(handle, new FakeLog(), (await chooser(DEMO_EMAIL)).asPlugin());
+    const account = await sut.signIn(GOOGLE);
+    if (!account.ok) throw new Error(account.failure.message);
+    expect(account.value.email).toBe(DEMO_EMAIL);
+    expect((await handle()).auth.currentUser?.providerData.map((p) => p.providerId)).toEqual(['google.com']);
+
+    const login = await post<{ user: { id: number } }>('api/social/login', {
+      token: account.value.idToken,
+      platform: 'google',
+      os: 'android',
+    });
+    expect(login.status).toBe(200);
+    const id = login.body.user.id;
+    expect((await sut.refreshIdToken()).ok).toBe(true);
+    expect(await write(db, `quorvel_provider/${id}`)).toBe('written');
+    expect(await write(db, `quorvel_provider/${id + 1}`)).toMatch(/permission/i);
+  });
+
+  it('a token the stand-in did not sign is refused, and nothing is signed in', async () => {
+    const { handle } = webSdk();
+    const plugin = await chooser(DEMO_EMAIL);
+    plugin.googleAnswer.credential = { providerId: 'google.com', idToken: 'forged.token.here' };
+    const log = new FakeLog();
+    const sut = new DeviceGoogleSignIn(handle, log, plugin.asPlugin());
+    expect((await sut.signIn(GOOGLE)).ok).toBe(false);
+    expect((await handle()).auth.currentUser).toBeNull();
+    expect(log.tags()).toEqual(['google_firebase_sign_in_error']);
   });
 });
