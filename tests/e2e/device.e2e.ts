@@ -43,7 +43,10 @@ afterAll(async () => {
  * The phone app, started in the fake Android shell; every console error and warning is kept. In the same
  * context it is the same phone started again: its stores and the web view's storage stay.
  */
-async function openPhone(context?: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+async function openPhone(
+  context?: BrowserContext,
+  googleEmail?: string,
+): Promise<{ page: Page; errors: string[] }> {
   context ??= await j.browser.newContext({ viewport: { width: 390, height: 780 } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -57,6 +60,7 @@ async function openPhone(context?: BrowserContext): Promise<{ page: Page; errors
     photo: PHOTO,
     playerId: PLAYER_ID,
     apiKey: LOCAL_API_KEY,
+    ...(googleEmail ? { googleEmail } : {}),
   });
   await page.goto(j.market.url);
   return { page, errors };
@@ -208,6 +212,26 @@ describe('the app in a phone shell', () => {
       Object.keys(localStorage).filter((k) => k.startsWith('native-prefs:')),
     );
     expect(kept.filter((k) => /ruvaz_(user|token|profile)$/.test(k))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("the Google path leaves the web SDK signed in: the provider's own inbox opens", async () => {
+    const { page, errors } = await openPhone(undefined, 'demo.provider@quorvel.test');
+    await atRoot(page, 'page-signin');
+    await page.locator('page-signin ion-button.google').click();
+    await atRoot(page, 'page-tabs');
+    expect(await callsTo(page, 'FirebaseAuthentication', 'signInWithGoogle')).toEqual([
+      {
+        plugin: 'FirebaseAuthentication',
+        method: 'signInWithGoogle',
+        options: { scopes: ['profile', 'email'] },
+      },
+    ]);
+    expect(await firebaseUsers(page)).toBe(1);
+    await saveProfile(page);
+    // Only its owner, by the chat id claim the refresh after the social login brought, reads an inbox.
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    await expect.poll(() => page.locator('page-chatslist .chat-row').count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 });

@@ -10,6 +10,8 @@ export interface FakePhone {
   playerId: string;
   /** The web API key the phone's Firebase service sends with; the stand-in ignores it. */
   apiKey: string;
+  /** The Google account the chooser picks; without one the chooser is closed. */
+  googleEmail?: string;
 }
 
 /** One call that reached the fake native side. */
@@ -149,6 +151,22 @@ function fakeShell(phone: FakePhone): void {
     FirebaseAuthentication: {
       ...listening,
       signOut: () => undefined,
+      // Google's answer as the local marketplace signs it; skipping the native sign-in, the
+      // plugin reports no user, only the credential.
+      signInWithGoogle: () => {
+        if (!phone.googleEmail) throw new (shell().Exception)('The user canceled the sign-in flow.');
+        return fetch('/dev/id-token', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: phone.googleEmail }),
+        })
+          .then((r) => r.json() as Promise<{ token: string }>)
+          .then(({ token }) => ({
+            user: null,
+            credential: { providerId: 'google.com', idToken: token },
+            additionalUserInfo: null,
+          }));
+      },
       // The native service sends the SMS; here the local phone sign-in stand-in does, so the
       // verification id the web SDK later confirms is a real one.
       signInWithPhoneNumber: (o) => {
@@ -169,7 +187,7 @@ function fakeShell(phone: FakePhone): void {
   // Methods the shell lists for a plugin but no fake answers: the phone has them, the fake not.
   const unanswered: Record<string, string[]> = {
     Camera: ['takePhoto', 'getPhoto', 'pickImages', 'checkPermissions', 'requestPermissions'],
-    FirebaseAuthentication: ['signInWithGoogle', 'getIdToken', 'getCurrentUser', 'confirmVerificationCode'],
+    FirebaseAuthentication: ['getIdToken', 'getCurrentUser', 'confirmVerificationCode'],
     Filesystem: ['writeFile', 'deleteFile', 'mkdir', 'readdir'],
   };
   const callbackMethods = new Set(['addListener', 'watchPosition']);
@@ -200,7 +218,7 @@ function fakeShell(phone: FakePhone): void {
       new Promise((resolve, reject) =>
         later(() => {
           try {
-            resolve(answer(plugin, method, options ?? {}) ?? {});
+            Promise.resolve(answer(plugin, method, options ?? {})).then((v) => resolve(v ?? {}), reject);
           } catch (err) {
             reject(err instanceof Error && 'code' in err ? err : new (shell().Exception)(String(err)));
           }
