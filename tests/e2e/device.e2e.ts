@@ -144,10 +144,7 @@ describe('the app in a phone shell', () => {
       200,
       PHOTO,
     ]);
-    await page
-      .locator('ion-loading')
-      .waitFor({ state: 'detached' })
-      .catch(() => undefined);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await page.screenshot({ path: 'test-results/device-profile.png' });
     await saveProfile(page);
 
