@@ -164,10 +164,14 @@ describe('the app in a phone shell', () => {
     expect(await callsTo(page, 'Geolocation', 'watchPosition')).toHaveLength(1);
     await page.screenshot({ path: 'test-results/device-booking.png' });
 
-    // The push id the phone's OneSignal reported is where the customer side reads it.
+    // The last position and the push id the phone's OneSignal reported sit where the customer side reads them.
     const clients = new TestClients(j.market.port);
     try {
       const { idToken } = await firebaseTokenFor(j.market.url, DEMO);
+      expect(await readOnce(clients.client(idToken), `quorvel_provider/${providerId}`)).toEqual({
+        ok: true,
+        value: { lat: '29.3765', lng: '47.9785' },
+      });
       await expect
         .poll(async () => readOnce(clients.client(idToken), `quorvel/user_fcm_ids/${providerId}zp`))
         .toEqual({ ok: true, value: PLAYER_ID });
