@@ -17,7 +17,7 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    FirebaseAuthentication: { skipNativeAuth: false, providers: ['phone', 'google.com'] },
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['phone', 'google.com'] },
   },
 };
 

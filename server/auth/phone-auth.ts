@@ -9,6 +9,7 @@ import { DEFAULT_PROJECT_ID, signIdToken, uidFor, verifyIdToken } from './id-tok
  * and securetoken calls under this server's origin. A code is issued for each sending and only
  * the latest one of a number is valid. Id tokens are signed with the marketplace secret, so the
  * local api/login can check them, and users are derived from the token, so a restart keeps them.
+ * A phone's Google sign-in reaches the web SDK here too, as a Google id token to sign in with.
  */
 
 /** How long a sent code stays valid; Firebase's live a few minutes. */
@@ -106,17 +107,21 @@ function apiError(reply: FastifyReply, message: string, status = 400): FastifyRe
     .send({ error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
 }
 
-// Refresh tokens carry the number and a signature, so they outlive a restart like the id tokens.
-const refreshSignature = (ctx: Ctx, phone: string) =>
-  createHmac('sha256', ctx.secret).update(`refresh:${phone}`).digest('base64url');
+// Refresh tokens carry the identity (a number, or a Google account's e-mail address) and a
+// signature, so they outlive a restart like the id tokens.
+const refreshSignature = (ctx: Ctx, identity: string) =>
+  createHmac('sha256', ctx.secret).update(`refresh:${identity}`).digest('base64url');
 
-export const refreshTokenFor = (ctx: Ctx, phone: string): string =>
-  `${Buffer.from(phone).toString('base64url')}.${refreshSignature(ctx, phone)}`;
+export const refreshTokenFor = (ctx: Ctx, identity: string): string =>
+  `${Buffer.from(identity).toString('base64url')}.${refreshSignature(ctx, identity)}`;
 
-function phoneOfRefreshToken(ctx: Ctx, token: string): string | null {
+const EMAIL = /^[^@\s]+@[^@\s]+$/;
+
+function identityOfRefreshToken(ctx: Ctx, token: string): string | null {
   const [head = '', signature = ''] = token.split('.');
-  const phone = Buffer.from(head, 'base64url').toString('utf8');
-  return E164.test(phone) && sameText(signature, refreshSignature(ctx, phone)) ? phone : null;
+  const identity = Buffer.from(head, 'base64url').toString('utf8');
+  const known = E164.test(identity) || EMAIL.test(identity);
+  return known && sameText(signature, refreshSignature(ctx, identity)) ? identity : null;
 }
 
 /** A phone user's id token, with the custom claims the backend gave that user so far. */
@@ -133,6 +138,25 @@ export function phoneIdToken(ctx: Ctx, phone: string): string {
   );
 }
 
+/**
+ * A Google account's Firebase id token. The stand-in keeps the account's uid the one its Google
+ * id token names, so the local social login gives the claim to this same user (a real backend
+ * looks the Firebase user up by its Google provider uid).
+ */
+export function googleIdToken(ctx: Ctx, email: string): string {
+  return signIdToken(
+    {
+      email,
+      sign_in_provider: 'google.com',
+      iat: Math.floor(ctx.now().getTime() / 1000),
+      ttl: TOKEN_TTL_S,
+      aud: DEFAULT_PROJECT_ID,
+      custom: customClaimsOf(ctx.db, uidFor(email)),
+    },
+    ctx.secret,
+  );
+}
+
 export function registerPhoneAuthRoutes(
   app: FastifyInstance,
   ctx: Ctx,
@@ -140,7 +164,8 @@ export function registerPhoneAuthRoutes(
 ): PhoneCodes {
   const codes = new PhoneCodes(() => ctx.now().getTime());
   const knownUsers = new Set<string>();
-  const idTokenFor = (phone: string) => phoneIdToken(ctx, phone);
+  const idTokenFor = (identity: string) =>
+    E164.test(identity) ? phoneIdToken(ctx, identity) : googleIdToken(ctx, identity);
 
   const methods: Record<string, (body: Json, reply: FastifyReply) => unknown> = {
     sendVerificationCode(body, reply) {
@@ -171,11 +196,37 @@ export function registerPhoneAuthRoutes(
         isNewUser,
       });
     },
+    /** The web SDK's sign-in with a Google id token (the phone's chooser obtained it). */
+    signInWithIdp(body, reply) {
+      const post = new URLSearchParams(textOf(body['postBody']));
+      if (post.get('providerId') !== 'google.com') return apiError(reply, 'INVALID_PROVIDER_ID');
+      const google = verifyIdToken(post.get('id_token') ?? '', ctx.secret, ctx.now().getTime());
+      if (!google?.email) return apiError(reply, 'INVALID_IDP_RESPONSE : The id token is not valid.');
+      const uid = uidFor(google.email);
+      const isNewUser = !knownUsers.has(uid);
+      knownUsers.add(uid);
+      return reply.send({
+        kind: 'identitytoolkit#VerifyAssertionResponse',
+        providerId: 'google.com',
+        federatedId: `https://accounts.google.com/${google.sub}`,
+        localId: uid,
+        email: google.email,
+        emailVerified: true,
+        idToken: idTokenFor(google.email),
+        refreshToken: refreshTokenFor(ctx, google.email),
+        expiresIn: String(TOKEN_TTL_S),
+        isNewUser,
+      });
+    },
     lookup(body, reply) {
       const claims = verifyIdToken(textOf(body['idToken']), ctx.secret, ctx.now().getTime());
       if (!claims) return apiError(reply, 'INVALID_ID_TOKEN');
       const phone = claims.phone_number;
-      const providers = phone ? [{ providerId: 'phone', rawId: phone, phoneNumber: phone }] : [];
+      const providers = phone
+        ? [{ providerId: 'phone', rawId: phone, phoneNumber: phone }]
+        : claims.email && claims.firebase.sign_in_provider === 'google.com'
+          ? [{ providerId: 'google.com', rawId: claims.sub, email: claims.email }]
+          : [];
       return reply.send({
         kind: 'identitytoolkit#GetAccountInfoResponse',
         users: [
@@ -239,16 +290,16 @@ export function registerPhoneAuthRoutes(
     scope.post(`${SECURE_TOKEN}/v1/token`, (request, reply) => {
       const body = bodyOf(request);
       if (textOf(body['grant_type']) !== 'refresh_token') return apiError(reply, 'INVALID_GRANT_TYPE');
-      const phone = phoneOfRefreshToken(ctx, textOf(body['refresh_token']));
-      if (!phone) return apiError(reply, 'INVALID_REFRESH_TOKEN');
-      const idToken = idTokenFor(phone);
+      const identity = identityOfRefreshToken(ctx, textOf(body['refresh_token']));
+      if (!identity) return apiError(reply, 'INVALID_REFRESH_TOKEN');
+      const idToken = idTokenFor(identity);
       return reply.send({
         access_token: idToken,
         id_token: idToken,
         expires_in: String(TOKEN_TTL_S),
         token_type: 'Bearer',
-        refresh_token: refreshTokenFor(ctx, phone),
-        user_id: uidFor(phone),
+        refresh_token: refreshTokenFor(ctx, identity),
+        user_id: uidFor(identity),
         project_id: DEFAULT_PROJECT_ID,
       });
     });

@@ -239,3 +239,24 @@ export async function tapAlertButton(page: Page, text: string): Promise<void> {
 export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('ion-toast', { hasText: text }).first().waitFor();
 }
+
+/** How many Firebase sign-ins the web SDK keeps in the page's IndexedDB (what a restart restores). */
+export const firebaseUsers = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(0);
+          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          all.onsuccess = () =>
+            resolve(
+              (all.result as { fbase_key: string }[]).filter((r) =>
+                r.fbase_key.startsWith('firebase:authUser'),
+              ).length,
+            );
+        };
+        open.onerror = () => resolve(0);
+      }),
+  );

@@ -83,3 +83,24 @@ export function webFirebaseIdentity(handle: () => Promise<AuthHandle>): Firebase
     },
   };
 }
+
+/**
+ * Signs the web SDK in with a credential another service obtained (the phone's own Firebase
+ * service sends the SMS and does Google, the web SDK holds the sign-in the database checks).
+ * Rejects as the SDK does; the adapters map that onto their ports.
+ */
+export async function signInWebSdk(
+  handle: () => Promise<AuthHandle>,
+  credential: (mod: AuthModule) => AuthSdk.AuthCredential,
+): Promise<AuthSdk.User> {
+  const { auth, mod } = await handle();
+  const { user } = await mod.signInWithCredential(auth, credential(mod));
+  return user;
+}
+
+/** The web SDK's signed-in user once the persisted sign-in is restored; null without one. */
+export async function webSdkUser(handle: () => Promise<AuthHandle>): Promise<AuthSdk.User | null> {
+  const { auth } = await handle();
+  await auth.authStateReady();
+  return auth.currentUser;
+}

@@ -1,66 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { AUTO_RETRIEVAL_SECONDS, DevicePhoneAuth } from './device-phone-auth';
+import { FakeLog } from '../../testing/fakes/fake-log';
+import { FakeFirebaseAuthentication, FakeWebAuth } from '../../testing/fixtures/firebase-authentication';
 import type { CodeSent } from '../ports/phone-auth';
+import { AUTO_RETRIEVAL_SECONDS, DevicePhoneAuth, NO_CODE_FAILURE } from './device-phone-auth';
 
-type Listener = (event: Record<string, unknown>) => void;
-
-/** The plugin's phone calls: listeners that the test fires, and the calls made. */
-class FakePlugin {
-  readonly listeners = new Map<string, Listener>();
-  readonly calls: { op: string; options: unknown }[] = [];
-  onSignIn: (plugin: FakePlugin) => void = (p) => p.fire('phoneCodeSent', { verificationId: 'vid-1' });
-  confirmError: Error | null = null;
-
-  addListener(name: string, fn: Listener) {
-    this.listeners.set(name, fn);
-    return Promise.resolve({ remove: () => Promise.resolve(void this.listeners.delete(name)) });
-  }
-  signInWithPhoneNumber(options: unknown) {
-    this.calls.push({ op: 'signInWithPhoneNumber', options });
-    this.onSignIn(this);
-    return Promise.resolve();
-  }
-  confirmVerificationCode(options: unknown) {
-    this.calls.push({ op: 'confirmVerificationCode', options });
-    return this.confirmError
-      ? Promise.reject(this.confirmError)
-      : Promise.resolve({ user: null, credential: null, additionalUserInfo: null });
-  }
-  getIdToken(options: unknown) {
-    this.calls.push({ op: 'getIdToken', options });
-    return Promise.resolve({ token: 'native-id-token' });
-  }
-  fire(name: string, event: Record<string, unknown>) {
-    this.listeners.get(name)?.(event);
-  }
-}
+const NUMBER = '+96550000001';
 
 function setup() {
-  const plugin = new FakePlugin();
-  // The fake covers the four calls the adapter makes.
-  const sut = new DevicePhoneAuth(plugin as unknown as ConstructorParameters<typeof DevicePhoneAuth>[0]);
-  return { plugin, sut };
+  const plugin = new FakeFirebaseAuthentication();
+  const web = new FakeWebAuth();
+  const log = new FakeLog();
+  const sut = new DevicePhoneAuth(web.handle(), log, plugin.asPlugin());
+  return { plugin, web, log, sut };
 }
 
+const refusal = (code: string, message: string) => Object.assign(new Error(message), { code });
+
 describe('DevicePhoneAuth', () => {
-  it('sends with 60 s of automatic retrieval and answers with the verification id', async () => {
+  it('the phone sends with 60 s of automatic retrieval; the answer is the verification id', async () => {
     const { plugin, sut } = setup();
-    expect(await sut.sendCode('+96550000001')).toEqual({ ok: true, value: { verificationId: 'vid-1' } });
+    expect(await sut.sendCode(NUMBER)).toEqual({ ok: true, value: { verificationId: 'vid-1' } });
     expect(plugin.calls).toEqual([
       {
         op: 'signInWithPhoneNumber',
-        options: { phoneNumber: '+96550000001', timeout: AUTO_RETRIEVAL_SECONDS, resendCode: false },
+        options: { phoneNumber: NUMBER, timeout: AUTO_RETRIEVAL_SECONDS, resendCode: false },
       },
     ]);
     expect(AUTO_RETRIEVAL_SECONDS).toBe(60);
   });
 
-  it('asks for a resend the second time for the same number, listening afresh', async () => {
+  it('asks for a resend only to a number the phone sent a code to, listening afresh each time', async () => {
     const { plugin, sut } = setup();
-    await sut.sendCode('+96550000001');
-    await sut.sendCode('+96550000001');
+    plugin.onPhoneSignIn = (p) => p.fire('phoneVerificationFailed', { message: 'network' });
+    await sut.sendCode(NUMBER);
+    plugin.onPhoneSignIn = (p) => p.fire('phoneCodeSent', { verificationId: 'vid-2' });
+    await sut.sendCode(NUMBER);
+    await sut.sendCode(NUMBER);
     await sut.sendCode('+96550000002');
     expect(plugin.calls.map((c) => (c.options as { resendCode: boolean }).resendCode)).toEqual([
+      false,
       false,
       true,
       false,
@@ -72,52 +50,75 @@ describe('DevicePhoneAuth', () => {
     ]);
   });
 
-  it('instant verification answers with an id of its own and the code; confirming it needs no second sign-in', async () => {
-    const { plugin, sut } = setup();
-    plugin.onSignIn = (p) => p.fire('phoneVerificationCompleted', { verificationCode: '654321', user: {} });
-    const r = await sut.sendCode('+96550000001');
-    expect(r).toEqual({
-      ok: true,
-      value: { verificationId: expect.stringMatching(/.+/), instantVerification: true, code: '654321' },
-    });
-    if (!r.ok) return;
-    expect(await sut.confirm(r.value.verificationId, '654321')).toEqual({ ok: true, value: undefined });
+  it('the typed code signs the web SDK in with a phone credential, and its id tokens serve from then on', async () => {
+    const { plugin, web, sut } = setup();
+    await sut.sendCode(NUMBER);
+    expect(await sut.idToken()).toEqual({ ok: false, failure: { code: 'auth/no-current-user' } });
+    expect(await sut.confirm('vid-1', '123456')).toEqual({ ok: true, value: undefined });
+    expect(web.signIns).toEqual([{ kind: 'phone', args: ['vid-1', '123456'] }]);
+    expect(await sut.idToken()).toEqual({ ok: true, value: 'web-id-token-1' });
+    expect(await sut.refreshIdToken()).toEqual({ ok: true, value: undefined });
+    expect(web.tokenRequests).toEqual([false, true]);
+    // The plugin's own confirmation checks nothing when it skips the native sign-in.
     expect(plugin.calls.map((c) => c.op)).toEqual(['signInWithPhoneNumber']);
   });
 
-  it('a code read from the SMS later goes to the later-answer callback with the sending id', async () => {
-    const { plugin, sut } = setup();
+  it.each([
+    ['a wrong code', 'auth/invalid-verification-code', 'The verification code is invalid.'],
+    ['an expired code', 'auth/code-expired', 'The SMS code has expired.'],
+    ['a spent sending', 'auth/too-many-requests', 'Too many attempts.'],
+  ])('%s comes back as a failure with the SDK code, never thrown', async (_case, code, message) => {
+    const { web, sut } = setup();
+    await sut.sendCode(NUMBER);
+    web.refuse = { code, message };
+    expect(await sut.confirm('vid-1', '000000')).toEqual({ ok: false, failure: { code, message } });
+    expect(await sut.idToken()).toEqual({ ok: false, failure: { code: 'auth/no-current-user' } });
+  });
+
+  it('a code the phone reads from the SMS later is a later answer, and confirms like a typed one', async () => {
+    const { plugin, web, sut } = setup();
     const later: CodeSent[] = [];
-    await sut.sendCode('+96550000001', (a) => later.push(a));
+    await sut.sendCode(NUMBER, (a) => later.push(a));
     plugin.fire('phoneVerificationCompleted', { verificationCode: '111222' });
     expect(later).toEqual([{ verificationId: 'vid-1', instantVerification: true, code: '111222' }]);
+    await sut.confirm(later[0]!.verificationId, later[0]!.code!);
+    expect(web.signIns).toEqual([{ kind: 'phone', args: ['vid-1', '111222'] }]);
   });
 
-  it('a typed code is confirmed by the plugin; its refusal comes back as a failure', async () => {
-    const { plugin, sut } = setup();
-    await sut.sendCode('+96550000001');
-    plugin.confirmError = Object.assign(new Error('The verification code is invalid.'), {
-      code: 'auth/invalid-verification-code',
-    });
-    expect(await sut.confirm('vid-1', '000000')).toEqual({
-      ok: false,
-      failure: { code: 'auth/invalid-verification-code', message: 'The verification code is invalid.' },
-    });
-    expect(plugin.calls.at(-1)).toEqual({
-      op: 'confirmVerificationCode',
-      options: { verificationId: 'vid-1', verificationCode: '000000' },
-    });
+  it('instant verification without any code fails the sending: nothing could sign the web SDK in', async () => {
+    const { plugin, log, sut } = setup();
+    plugin.onPhoneSignIn = (p) => p.fire('phoneVerificationCompleted', {});
+    expect(await sut.sendCode(NUMBER)).toEqual({ ok: false, failure: { code: NO_CODE_FAILURE } });
+    expect(log.tags()).toEqual(['phone_verified_without_code']);
   });
 
-  it('a failed verification before any answer is the failure of the sending', async () => {
+  it('a completion without a code after the sending changes nothing: the typed code still works', async () => {
     const { plugin, sut } = setup();
-    plugin.onSignIn = (p) => p.fire('phoneVerificationFailed', { message: 'quota exceeded' });
-    expect(await sut.sendCode('+96550000001')).toEqual({ ok: false, failure: { message: 'quota exceeded' } });
+    const later: CodeSent[] = [];
+    await sut.sendCode(NUMBER, (a) => later.push(a));
+    plugin.fire('phoneVerificationCompleted', {});
+    expect(later).toEqual([]);
+    expect(await sut.confirm('vid-1', '123456')).toEqual({ ok: true, value: undefined });
   });
 
-  it('asks the id token without forcing a refresh', async () => {
+  it.each([
+    [
+      'a refused number',
+      (p: FakeFirebaseAuthentication) => {
+        p.onPhoneSignIn = (q) => q.fire('phoneVerificationFailed', { message: 'The format is invalid.' });
+      },
+      { message: 'The format is invalid.' },
+    ],
+    [
+      'the plugin throwing',
+      (p: FakeFirebaseAuthentication) => {
+        p.phoneSignInError = refusal('phone-resend-token-missing', 'No resend token.');
+      },
+      { code: 'phone-resend-token-missing', message: 'No resend token.' },
+    ],
+  ])('%s is the failure of the sending', async (_case, arrange, failure) => {
     const { plugin, sut } = setup();
-    expect(await sut.idToken()).toEqual({ ok: true, value: 'native-id-token' });
-    expect(plugin.calls).toEqual([{ op: 'getIdToken', options: { forceRefresh: false } }]);
+    arrange(plugin);
+    expect(await sut.sendCode(NUMBER)).toEqual({ ok: false, failure });
   });
 });

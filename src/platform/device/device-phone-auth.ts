@@ -1,30 +1,36 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import { signInWebSdk, webSdkUser, type AuthHandle } from '../cloud/firebase-auth';
 import { authFailure } from '../cloud/firebase-phone-auth';
+import type { Log } from '../ports/log';
 import type { CodeSent, PhoneAuth, PhoneAuthFailure } from '../ports/phone-auth';
 import { fail, ok, type Result } from '../ports/result';
 
 /** Seconds the phone waits for the SMS to read the code itself. */
 export const AUTO_RETRIEVAL_SECONDS = 60;
 
-type Plugin = Pick<
-  typeof FirebaseAuthentication,
-  'addListener' | 'signInWithPhoneNumber' | 'confirmVerificationCode' | 'getIdToken'
->;
+/** The phone verified the number without any code: the web SDK has nothing to sign in with. */
+export const NO_CODE_FAILURE = 'auth/missing-verification-code';
+
+type Plugin = Pick<typeof FirebaseAuthentication, 'addListener' | 'signInWithPhoneNumber'>;
 
 /**
- * The device way: the phone's own Firebase service sends the SMS and may verify the number by
- * itself (instantly, or by reading the SMS), in which case the user is already signed in natively.
+ * The device way: the phone's own Firebase service sends the SMS (and may read it), while the web
+ * SDK signs in with the verification id and the code, so the database socket and the id tokens
+ * come from one sign-in on every platform. The plugin runs with `skipNativeAuth`: it never signs
+ * in natively, and its own code confirmation checks nothing, so it is not asked.
  */
 export class DevicePhoneAuth implements PhoneAuth {
   readonly way = 'device' as const;
   private _listeners: PluginListenerHandle[] = [];
-  private _lastNumber: string | null = null;
-  /** Verifications the phone completed by itself, with the code it read when it reported one. */
-  private readonly _completed = new Map<string, string | undefined>();
-  private _instant = 0;
+  /** The plugin can resend only to a number it sent a code to (it keeps the resend token). */
+  private _codeSentTo: string | null = null;
 
-  constructor(private readonly _plugin: Plugin = FirebaseAuthentication) {}
+  constructor(
+    private readonly _auth: () => Promise<AuthHandle>,
+    private readonly _log: Log,
+    private readonly _plugin: Plugin = FirebaseAuthentication,
+  ) {}
 
   placeVerifier(): void {}
 
@@ -55,26 +61,27 @@ export class DevicePhoneAuth implements PhoneAuth {
       this._listeners = [
         await p.addListener('phoneCodeSent', (e) => {
           verificationId = e.verificationId;
+          this._codeSentTo = phoneNumber;
           answer({ verificationId });
         }),
         await p.addListener('phoneVerificationCompleted', (e) => {
-          // Instant verification comes without a sending, so without an id: one is made up here.
-          const id = verificationId || `instant-${++this._instant}`;
-          this._completed.set(id, e.verificationCode);
-          answer({
-            verificationId: id,
-            instantVerification: true,
-            ...(e.verificationCode ? { code: e.verificationCode } : {}),
-          });
+          const code = e.verificationCode;
+          if (code && verificationId) {
+            answer({ verificationId, instantVerification: true, code });
+            return;
+          }
+          // Instant verification reports no code, and without a sending there is no id either:
+          // no credential the web SDK could take. Once a code was sent, the typed one still works.
+          this._log.info('phone_verified_without_code', verificationId ? 'code sent' : 'no sending');
+          if (!verificationId) failed({ code: NO_CODE_FAILURE });
         }),
         await p.addListener('phoneVerificationFailed', (e) => failed({ message: e.message })),
       ];
       await p.signInWithPhoneNumber({
         phoneNumber,
         timeout: AUTO_RETRIEVAL_SECONDS,
-        resendCode: this._lastNumber === phoneNumber,
+        resendCode: this._codeSentTo === phoneNumber,
       });
-      this._lastNumber = phoneNumber;
     } catch (err) {
       failed(authFailure(err));
     }
@@ -82,29 +89,28 @@ export class DevicePhoneAuth implements PhoneAuth {
   }
 
   async confirm(verificationId: string, code: string): Promise<Result<void, PhoneAuthFailure>> {
-    // The phone signed in when it verified the number itself.
-    if (this._completed.has(verificationId)) return ok(undefined);
     try {
-      await this._plugin.confirmVerificationCode({ verificationId, verificationCode: code });
+      await signInWebSdk(this._auth, (mod) => mod.PhoneAuthProvider.credential(verificationId, code));
       return ok(undefined);
     } catch (err) {
       return fail(authFailure(err));
     }
   }
 
-  async idToken(): Promise<Result<string, PhoneAuthFailure>> {
-    try {
-      const { token } = await this._plugin.getIdToken({ forceRefresh: false });
-      return token ? ok(token) : fail({ code: 'auth/no-current-user' });
-    } catch (err) {
-      return fail(authFailure(err));
-    }
+  idToken(): Promise<Result<string, PhoneAuthFailure>> {
+    return this._token(false);
   }
 
   async refreshIdToken(): Promise<Result<void, PhoneAuthFailure>> {
+    const r = await this._token(true);
+    return r.ok ? ok(undefined) : r;
+  }
+
+  private async _token(forceRefresh: boolean): Promise<Result<string, PhoneAuthFailure>> {
     try {
-      const { token } = await this._plugin.getIdToken({ forceRefresh: true });
-      return token ? ok(undefined) : fail({ code: 'auth/no-current-user' });
+      const user = await webSdkUser(this._auth);
+      if (!user) return fail({ code: 'auth/no-current-user' });
+      return ok(await user.getIdToken(forceRefresh));
     } catch (err) {
       return fail(authFailure(err));
     }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import type { PushPayload } from '../ports/push';
-import { OneSignalPush, type OneSignalApi } from './onesignal-push';
+import { OneSignalPush, pluginOf, type OneSignalApi } from './onesignal-push';
 
 interface RawNotification {
   notificationId: string;
@@ -150,6 +150,17 @@ describe('OneSignalPush', () => {
     expect(await sut.userId()).toBe('player-9');
     expect(log.entries).toContainEqual({ level: 'info', tag: 'push_permission', value: 'refused' });
   });
+});
+
+it.each([
+  ['as its default export', (api: OneSignalApi) => ({ default: api })],
+  [
+    'one level down, as a bundled CommonJS module gives it',
+    (api: OneSignalApi) => ({ default: { default: api } }),
+  ],
+])('finds the plugin %s', (_n, shape) => {
+  const api = new FakeOneSignal() as unknown as OneSignalApi;
+  expect(pluginOf(shape(api))).toBe(api);
 });
 
 describe('OneSignalPush without OneSignal', () => {

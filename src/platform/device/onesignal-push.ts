@@ -17,8 +17,6 @@ export interface OneSignalApi {
   };
 }
 
-const loadOneSignal = (): Promise<OneSignalApi> => import('onesignal-cordova-plugin').then((m) => m.default);
-
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 function payload(n: OSNotification): PushPayload {
@@ -45,6 +43,17 @@ function within<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
   const late = new Promise<T>((r) => (timer = setTimeout(() => r(fallback), ms)));
   return Promise.race([p, late]).finally(() => clearTimeout(timer));
 }
+
+/**
+ * The package is CommonJS: bundled, its default export is the whole exports object, whose own
+ * `default` is the plugin. Either shape is taken.
+ */
+export function pluginOf(m: { default: unknown }): OneSignalApi {
+  const d = m.default as OneSignalApi & { default?: OneSignalApi };
+  return typeof d.initialize === 'function' ? d : (d.default ?? d);
+}
+
+const loadOneSignal = (): Promise<OneSignalApi> => import('onesignal-cordova-plugin').then(pluginOf);
 
 /**
  * OneSignal on the phone; the plugin loads only on a device. Without its native side every call

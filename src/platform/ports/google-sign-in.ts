@@ -24,4 +24,9 @@ export interface GoogleSignIn {
   /** False where the platform has no Google sign-in (a plain browser). */
   readonly available: boolean;
   signIn(options: GoogleSignInOptions): Promise<Result<GoogleAccount, GoogleSignInFailure>>;
+  /**
+   * Asks for a fresh Firebase id token once the backend's sign-in gave the user its custom claims,
+   * so the database and the push relay see them from now on.
+   */
+  refreshIdToken(): Promise<Result<void, GoogleSignInFailure>>;
 }

@@ -8,4 +8,8 @@ export class WebGoogleSignIn implements GoogleSignIn {
   signIn(): Promise<Result<GoogleAccount, GoogleSignInFailure>> {
     return Promise.resolve(fail({ message: 'not available' }));
   }
+
+  refreshIdToken(): Promise<Result<void, GoogleSignInFailure>> {
+    return Promise.resolve(fail({ message: 'not available' }));
+  }
 }

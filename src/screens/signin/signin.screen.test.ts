@@ -199,13 +199,13 @@ describe('SigninScreen: Google', () => {
       expect(feedback.loadings).toEqual([{ message: 'Logging in Google+', open: false }]);
       expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([['Verifying user', 3000]]);
       expect([store.json(Stored.user.key), store.get(Stored.token.key)]).toEqual([PROVIDER, 'bearer-1']);
-      expect(logins).toEqual(['user:login']);
+      expect([google.refreshes, logins]).toEqual([1, ['user:login']]);
       expect(root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
     },
   );
 
   it('an account whose number is not verified goes to the code screen with nothing stored', async () => {
-    const { sut, http, store, root, logins } = setup({ platform: 'android' });
+    const { sut, http, store, root, logins, google } = setup({ platform: 'android' });
     http.route(
       'POST',
       'api/social/login',
@@ -215,7 +215,8 @@ describe('SigninScreen: Google', () => {
     expect(root.calls).toEqual([
       { op: 'setRoot', selector: 'page-otp', params: { phoneNumberFull: '+96550000001' } },
     ]);
-    expect([store.values.size, logins]).toEqual([0, []]);
+    // The code screen refreshes the id token after its own backend sign-in.
+    expect([store.values.size, logins, google.refreshes]).toEqual([0, [], 0]);
   });
 
   it.each([

@@ -137,6 +137,9 @@ export class SigninScreen {
         void this._ctx.feedback.toast(await this._ctx.strings.get('storage_full'), TOAST_MS);
         return;
       }
+      // The backend's sign-in gave the Firebase user its chat id claim; the database checks it.
+      const refreshed = await this._ctx.google.refreshIdToken();
+      if (!refreshed.ok) this._ctx.log.error('id_token_refresh_error', refreshed.failure.message);
       events.publish('user:login');
       await root.setRoot('page-tabs');
       return;

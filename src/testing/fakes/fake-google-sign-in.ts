@@ -14,10 +14,17 @@ export class FakeGoogleSignIn implements GoogleSignIn {
     email: 'nora@example.com',
   });
 
+  refreshes = 0;
+
   constructor(readonly available = true) {}
 
   signIn(options: GoogleSignInOptions): Promise<Result<GoogleAccount, GoogleSignInFailure>> {
     this.requests.push(options);
     return Promise.resolve(this.answer);
+  }
+
+  refreshIdToken(): Promise<Result<void, GoogleSignInFailure>> {
+    this.refreshes += 1;
+    return Promise.resolve(ok(undefined));
   }
 }
