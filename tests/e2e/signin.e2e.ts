@@ -122,6 +122,9 @@ describe('sign-in by phone', () => {
     expect(JSON.parse((await localStorageOf(page)).ruvaz_user!)).toMatchObject({
       mobile_number: '+96550000001',
     });
+    // A new device holds no profile yet: the tabs open it, and it stores the one fetched.
+    await page.locator('ion-nav#root > page-myprofile').waitFor();
+    await expect.poll(async () => (await localStorageOf(page)).ruvaz_profile).toContain('primary_category');
 
     await page.close();
     const again = await context.newPage();
