@@ -9,7 +9,8 @@ import { defineCustomElement as list } from '@ionic/core/components/ion-list.js'
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
+// Ionic's own copy of the icon shares its runtime; the one in ionicons brings a second runtime.
+import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { calendar, chatbubbles, notifications, person, star } from 'ionicons/icons';
 import { call, checkmarkCircle, ellipseOutline, navigate } from 'ionicons/icons';
