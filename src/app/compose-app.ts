@@ -13,7 +13,7 @@ import { IonicFeedback } from '../platform/web/ionic-feedback';
 import { SystemTimers } from '../core/system-timers';
 import { ConnectivityMonitor } from '../core/connectivity-monitor';
 import { MapsLoader } from '../core/maps-loader';
-import { GoogleMapsScript } from '../platform/cloud/google-maps';
+import { LazyMapsScript } from '../platform/cloud/lazy-maps-script';
 import { WebHttp } from '../platform/web/web-http';
 import { RestCardTokenizer } from '../platform/cloud/rest-card-tokenizer';
 import { WebLayout } from '../platform/web/web-device';
@@ -82,7 +82,11 @@ export function composeApp(
   const timers = new SystemTimers();
   const connectivity = new ConnectivityMonitor(p.network);
   const maps = new MapsLoader({
-    script: new GoogleMapsScript(settings.mapsBase, p.log),
+    script: new LazyMapsScript(
+      () =>
+        import('../platform/cloud/google-maps').then((m) => new m.GoogleMapsScript(settings.mapsBase, p.log)),
+      p.log,
+    ),
     connectivity,
     timers,
     log: p.log,

@@ -4,6 +4,7 @@ import { defineCustomElement as refresher } from '@ionic/core/components/ion-ref
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as infiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 
 for (const define of [
   segment,
@@ -12,6 +13,7 @@ for (const define of [
   refresherContent,
   infiniteScroll,
   infiniteScrollContent,
+  label,
 ]) {
   define();
 }
