@@ -127,8 +127,10 @@ export function composeApp(
     media: new MediaUploader(new FirebaseMediaStorage(() => cloud.storage(), p.log)),
     stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView, p.log),
     navigationFor: (page) => {
-      const own = page.closest('ion-nav');
-      return { stack: new IonNavStack(() => own, ensureView, p.log), root: rootStack };
+      // A page made ahead of its stack finds it once it is in it.
+      let own: HTMLIonNavElement | null = null;
+      const stack = new IonNavStack(() => (own ??= page.closest('ion-nav')), ensureView, p.log);
+      return { stack, root: rootStack };
     },
   };
   setScreenContext(ctx);

@@ -16,6 +16,14 @@ export function setupIonic(mode: 'md' | 'ios'): void {
 }
 
 /**
+ * The page transition's code loads with the first animated change of page; fetched ahead, while
+ * the app is idle, so that a change of page made offline still runs.
+ */
+export function preloadTransition(mode: 'md' | 'ios'): void {
+  (mode === 'ios' ? import('./ios-transition') : import('./md-transition')).catch(() => undefined);
+}
+
+/**
  * Ionic's select pop-over marks itself modal without the dialog role that allows it, and wraps
  * its radio group in a list: screen readers then announce a list without items.
  */
