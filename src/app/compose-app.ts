@@ -15,7 +15,7 @@ import { ConnectivityMonitor } from '../core/connectivity-monitor';
 import { MapsLoader } from '../core/maps-loader';
 import { LazyMapsScript } from '../platform/cloud/lazy-maps-script';
 import { WebHttp } from '../platform/web/web-http';
-import { RestCardTokenizer } from '../platform/cloud/rest-card-tokenizer';
+import { LazyCardTokenizer, LazyMediaStorage } from '../platform/lazy/lazy-adapters';
 import { WebLayout } from '../platform/web/web-device';
 import type { Device, Location, Network } from '../platform/ports/device';
 import type { Links } from '../platform/ports/links';
@@ -29,7 +29,6 @@ import { ToastMs } from '../core/ui-constants';
 import type { FileChooser } from '../platform/ports/file-chooser';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import { MediaUploader } from '../core/media-uploader';
-import { FirebaseMediaStorage } from '../platform/cloud/firebase-media-storage';
 import type { MediaPicking } from '../platform/ports/media-picking';
 
 /** The adapters that differ between a plain browser and a phone. */
@@ -122,9 +121,23 @@ export function composeApp(
     connectivity,
     maps,
     feedback,
-    cards: new RestCardTokenizer(new WebHttp(), settings.stripeApiBase, p.log),
+    cards: new LazyCardTokenizer(
+      () =>
+        import('../platform/cloud/rest-card-tokenizer').then(
+          (m) => new m.RestCardTokenizer(new WebHttp(), settings.stripeApiBase, p.log),
+        ),
+      p.log,
+    ),
     db: () => cloud.realtimeDb(),
-    media: new MediaUploader(new FirebaseMediaStorage(() => cloud.storage(), p.log)),
+    media: new MediaUploader(
+      new LazyMediaStorage(
+        () =>
+          import('../platform/cloud/firebase-media-storage').then(
+            (m) => new m.FirebaseMediaStorage(() => cloud.storage(), p.log),
+          ),
+        p.log,
+      ),
+    ),
     stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView, p.log),
     navigationFor: (page) => {
       // A page made ahead of its stack finds it once it is in it.

@@ -8,7 +8,7 @@ import { WebFileChooser } from '../platform/web/web-file-chooser';
 import { ChooserPicking } from '../core/chooser-picking';
 import { WebInAppBrowser } from '../platform/web/web-in-app-browser';
 import { createWebLocalStore } from '../platform/web/web-local-store';
-import { WebProtectedStore } from '../platform/web/web-protected-store';
+import { LazyProtectedStore } from '../platform/lazy/lazy-adapters';
 import { WebPush } from '../platform/web/web-push';
 import { restPushSender } from '../platform/cloud/rest-push-sender';
 import type { FirebaseCloud } from '../platform/cloud/firebase-cloud';
@@ -25,7 +25,9 @@ export function composeWeb() {
     {
       log,
       store: createWebLocalStore(() => window.localStorage, log),
-      protectedStore: new WebProtectedStore(),
+      protectedStore: new LazyProtectedStore(() =>
+        import('../platform/web/web-protected-store').then((m) => new m.WebProtectedStore()),
+      ),
       device: new WebDevice(),
       location: new WebLocation(),
       network: new WebNetwork(),
