@@ -48,7 +48,14 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     // The web views the app runs in preload modules themselves; the polyfill would be dead weight.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A view's own styles still come with it; its code's imports are found as it loads. The
+      // first screen's are asked for by index.html, and the others load while the app is idle,
+      // so the table of every view's imports stays out of the core.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
     rolldownOptions: {
       treeshake: {
         // Ionic's index only re-exports; taken as having effects it drags every helper it names

@@ -2,6 +2,7 @@ import type { CardDetails, CardTokenFailure, CardTokenizer } from '../ports/card
 import type { ProtectedStore } from '../ports/local-store';
 import type { Log } from '../ports/log';
 import type { MediaFailure, MediaStorage } from '../ports/media-storage';
+import { PhoneAuthWay, type CodeSent, type PhoneAuth, type PhoneAuthFailure } from '../ports/phone-auth';
 import { fail, type Result } from '../ports/result';
 import { loadOnce } from './load-once';
 
@@ -77,5 +78,71 @@ export class LazyProtectedStore implements ProtectedStore {
 
   async remove(key: string): Promise<void> {
     return (await this._real()).remove(key);
+  }
+}
+
+/**
+ * The browser's phone sign-in, loaded when the sign-in screen places its check: the signed-in
+ * start never needs it. The check's place is handed on once the code is there.
+ */
+export class LazyPhoneAuth implements PhoneAuth {
+  readonly way = PhoneAuthWay.browser;
+  private readonly _load: () => Promise<PhoneAuth>;
+  private _real: PhoneAuth | null = null;
+  private _holder: HTMLElement | null = null;
+
+  constructor(
+    load: () => Promise<PhoneAuth>,
+    private readonly _log: Log,
+  ) {
+    this._load = loadOnce(load);
+  }
+
+  placeVerifier(holder: HTMLElement): void {
+    this._holder = holder;
+    if (this._real) this._real.placeVerifier(holder);
+    else this._ready().catch((err: unknown) => this._log.error('phone_auth_load_error', String(err)));
+  }
+
+  sendCode(
+    phoneNumber: string,
+    onLaterAnswer?: (answer: CodeSent) => void,
+  ): Promise<Result<CodeSent, PhoneAuthFailure>> {
+    return this._with((a) => a.sendCode(phoneNumber, onLaterAnswer));
+  }
+
+  confirm(verificationId: string, code: string): Promise<Result<void, PhoneAuthFailure>> {
+    return this._with((a) => a.confirm(verificationId, code));
+  }
+
+  idToken(): Promise<Result<string, PhoneAuthFailure>> {
+    return this._with((a) => a.idToken());
+  }
+
+  refreshIdToken(): Promise<Result<void, PhoneAuthFailure>> {
+    return this._with((a) => a.refreshIdToken());
+  }
+
+  private async _ready(): Promise<PhoneAuth> {
+    const real = await this._load();
+    if (!this._real) {
+      this._real = real;
+      if (this._holder) real.placeVerifier(this._holder);
+    }
+    return real;
+  }
+
+  private async _with<T>(
+    use: (a: PhoneAuth) => Promise<Result<T, PhoneAuthFailure>>,
+  ): Promise<Result<T, PhoneAuthFailure>> {
+    let real: PhoneAuth;
+    try {
+      real = await this._ready();
+    } catch (err) {
+      this._log.error('phone_auth_load_error', String(err));
+      // What the SDK itself answers when it cannot reach the network.
+      return fail({ code: 'auth/network-request-failed', message: String(err) });
+    }
+    return use(real);
   }
 }

@@ -5,6 +5,7 @@ import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { NotificationsScreen } from './notifications.screen';
 import { PageElement } from '../page-element';
 import '../kit/subpages';
+import './notifications.css';
 
 @customElement('page-notifications')
 export class NotificationsView extends PageElement<NotificationsScreen> {
