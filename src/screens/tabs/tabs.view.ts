@@ -9,6 +9,14 @@ import '../kit/tabs';
 /** At most this long for an idle moment before the first tab's page is drawn. */
 const IDLE_WAIT_MS = 50;
 
+function idle(): Promise<void> {
+  return new Promise<void>((resolve) =>
+    window.requestIdleCallback
+      ? window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
+      : setTimeout(resolve, 0),
+  );
+}
+
 interface TabsChangeDetail {
   tab: string;
 }
@@ -56,14 +64,17 @@ export class TabsView extends PageElement<TabsScreen> {
   private _makeFirstPageAhead(): void {
     const first = this.screen?.tabs[0];
     if (!first) return;
-    // Its code may still be on its way; a tab chosen before it has come makes its page itself.
-    void customElements.whenDefined(first.root).then((ctor) => {
+    const make = (ctor: CustomElementConstructor): void => {
       if (!this.isConnected || this._ahead || this._rooted.has(first.tab)) return;
       const page = new ctor();
       if (!(page instanceof PageElement)) return;
       page.prepareScreen();
       this._ahead = { tab: first.tab, page };
-    });
+    };
+    const ctor = customElements.get(first.root);
+    // Its code may still be on its way; a tab chosen before it has come makes its page itself.
+    if (ctor) make(ctor);
+    else void customElements.whenDefined(first.root).then(make);
   }
 
   /** Coming back to the tabs (a page over them closed) shows the selected tab's top page again. */
@@ -136,11 +147,9 @@ export class TabsView extends PageElement<TabsScreen> {
     // Drawing the tabs and then the page is one long run of work; between the two, once the
     // thread is idle, the page's answer (when it is in) is taken up, and its wait before
     // showing then runs while the page draws. Safari's web view has no requestIdleCallback.
-    await new Promise<void>((resolve) =>
-      window.requestIdleCallback
-        ? window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
-        : setTimeout(resolve, 0),
-    );
+    // The answer comes in two steps (its head, then its body): two idle moments let both in.
+    await idle();
+    await idle();
     return nav.setRoot(page).then(
       () => undefined,
       (e: unknown) => this.ctx.log.error('nav_root_failed', { selector: page.localName, message: String(e) }),
