@@ -2,6 +2,7 @@ import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { firstScreenPreload } from './build/first-screen-preload.ts';
+import { iconsOneByOne } from './build/icons-one-by-one.ts';
 
 const ASSETS = resolve(import.meta.dirname, 'src/assets');
 
@@ -34,6 +35,7 @@ export default defineConfig({
   base: './',
   plugins: [
     appAssets(),
+    iconsOneByOne(),
     firstScreenPreload({
       userKey: 'ruvaz_user',
       signedIn: ['src/screens/tabs/tabs.view.ts', 'src/screens/jobs/requests.view.ts'],
@@ -45,6 +47,22 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // The web views the app runs in preload modules themselves; the polyfill would be dead weight.
+    modulePreload: {
+      polyfill: false,
+      // A view's own styles still come with it; its code's imports are found as it loads. The
+      // first screen's are asked for by index.html, and the others load while the app is idle,
+      // so the table of every view's imports stays out of the core.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's index only re-exports; taken as having effects it drags every helper it names
+        // (both page transitions, the overlay controllers, gestures) into the first load.
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false }],
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -9,6 +9,18 @@ export interface FirstScreens {
   signedOut: string[];
 }
 
+/** The CSS files Vite took out of the chunks (it adds them when a chunk is imported). */
+function cssFiles(bundle: OutputBundle, files: string[]): string[] {
+  return files.flatMap((name) => {
+    const c = bundle[name];
+    const meta =
+      c?.type === 'chunk'
+        ? (c as OutputChunk & { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata
+        : undefined;
+    return [...(meta?.importedCss ?? [])];
+  });
+}
+
 function chunkFiles(bundle: OutputBundle, entryEnding: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const start = chunks.find((c) => c.facadeModuleId?.endsWith(entryEnding));
@@ -43,9 +55,13 @@ export function firstScreenPreload(screens: FirstScreens): Plugin {
         const files = (list: string[]): string[] => [...new Set(list.flatMap((v) => chunkFiles(bundle, v)))];
         const signedIn = files(screens.signedIn);
         const signedOut = files(screens.signedOut);
+        // Their styles too: Vite would only ask for them once the core has run and imported the view.
+        const css = (list: string[]): string[] => [...new Set(cssFiles(bundle, list))];
         const script = `(function(){var u=null;try{u=localStorage.getItem(${JSON.stringify(screens.userKey)})}catch(e){}
 var f=u!==null?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
-f.forEach(function(n){var l=document.createElement('link');l.rel='modulepreload';l.href='./'+n;document.head.appendChild(l);});})();`;
+var c=u!==null?${JSON.stringify(css(signedIn))}:${JSON.stringify(css(signedOut))};
+function add(r,n){var l=document.createElement('link');l.rel=r;l.href='./'+n;document.head.appendChild(l);}
+f.forEach(function(n){add('modulepreload',n);});c.forEach(function(n){add('stylesheet',n);});})();`;
         return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },

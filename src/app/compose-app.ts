@@ -13,9 +13,9 @@ import { IonicFeedback } from '../platform/web/ionic-feedback';
 import { SystemTimers } from '../core/system-timers';
 import { ConnectivityMonitor } from '../core/connectivity-monitor';
 import { MapsLoader } from '../core/maps-loader';
-import { GoogleMapsScript } from '../platform/cloud/google-maps';
+import { LazyMapsScript } from '../platform/cloud/lazy-maps-script';
 import { WebHttp } from '../platform/web/web-http';
-import { RestCardTokenizer } from '../platform/cloud/rest-card-tokenizer';
+import { LazyCardTokenizer, LazyMediaStorage } from '../platform/lazy/lazy-adapters';
 import { WebLayout } from '../platform/web/web-device';
 import type { Device, Location, Network } from '../platform/ports/device';
 import type { Links } from '../platform/ports/links';
@@ -29,7 +29,6 @@ import { ToastMs } from '../core/ui-constants';
 import type { FileChooser } from '../platform/ports/file-chooser';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import { MediaUploader } from '../core/media-uploader';
-import { FirebaseMediaStorage } from '../platform/cloud/firebase-media-storage';
 import type { MediaPicking } from '../platform/ports/media-picking';
 
 /** The adapters that differ between a plain browser and a phone. */
@@ -82,7 +81,11 @@ export function composeApp(
   const timers = new SystemTimers();
   const connectivity = new ConnectivityMonitor(p.network);
   const maps = new MapsLoader({
-    script: new GoogleMapsScript(settings.mapsBase, p.log),
+    script: new LazyMapsScript(
+      () =>
+        import('../platform/cloud/google-maps').then((m) => new m.GoogleMapsScript(settings.mapsBase, p.log)),
+      p.log,
+    ),
     connectivity,
     timers,
     log: p.log,
@@ -118,13 +121,29 @@ export function composeApp(
     connectivity,
     maps,
     feedback,
-    cards: new RestCardTokenizer(new WebHttp(), settings.stripeApiBase, p.log),
+    cards: new LazyCardTokenizer(
+      () =>
+        import('../platform/cloud/rest-card-tokenizer').then(
+          (m) => new m.RestCardTokenizer(new WebHttp(), settings.stripeApiBase, p.log),
+        ),
+      p.log,
+    ),
     db: () => cloud.realtimeDb(),
-    media: new MediaUploader(new FirebaseMediaStorage(() => cloud.storage(), p.log)),
+    media: new MediaUploader(
+      new LazyMediaStorage(
+        () =>
+          import('../platform/cloud/firebase-media-storage').then(
+            (m) => new m.FirebaseMediaStorage(() => cloud.storage(), p.log),
+          ),
+        p.log,
+      ),
+    ),
     stackFor: (nav) => new IonNavStack(() => nav as HTMLIonNavElement, ensureView, p.log),
     navigationFor: (page) => {
-      const own = page.closest('ion-nav');
-      return { stack: new IonNavStack(() => own, ensureView, p.log), root: rootStack };
+      // A page made ahead of its stack finds it once it is in it.
+      let own: HTMLIonNavElement | null = null;
+      const stack = new IonNavStack(() => (own ??= page.closest('ion-nav')), ensureView, p.log);
+      return { stack, root: rootStack };
     },
   };
   setScreenContext(ctx);

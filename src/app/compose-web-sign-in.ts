@@ -2,7 +2,7 @@ import type { BuildSettings } from './build-config';
 import type { PlatformSignIn } from './compose-app';
 import { FirebaseAuthSignOut, lazyFirebaseAuth, webFirebaseIdentity } from '../platform/cloud/firebase-auth';
 import type { FirebaseCloud } from '../platform/cloud/firebase-cloud';
-import { FirebasePhoneAuth } from '../platform/cloud/firebase-phone-auth';
+import { LazyPhoneAuth } from '../platform/lazy/lazy-adapters';
 import type { Log } from '../platform/ports/log';
 import { WebGoogleSignIn } from '../platform/web/web-google-sign-in';
 
@@ -12,7 +12,10 @@ export function webSignIn(cloud: FirebaseCloud, settings: BuildSettings, log: Lo
   const auth = lazyFirebaseAuth(() => cloud.app(), emulator);
   cloud.requireSignIn(webFirebaseIdentity(auth));
   return {
-    phoneAuth: new FirebasePhoneAuth(auth),
+    phoneAuth: new LazyPhoneAuth(
+      () => import('../platform/cloud/firebase-phone-auth').then((m) => new m.FirebasePhoneAuth(auth)),
+      log,
+    ),
     googleSignIn: new WebGoogleSignIn(),
     cloudSignOut: new FirebaseAuthSignOut(auth, log),
   };

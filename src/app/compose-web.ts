@@ -8,9 +8,9 @@ import { WebFileChooser } from '../platform/web/web-file-chooser';
 import { ChooserPicking } from '../core/chooser-picking';
 import { WebInAppBrowser } from '../platform/web/web-in-app-browser';
 import { createWebLocalStore } from '../platform/web/web-local-store';
-import { WebProtectedStore } from '../platform/web/web-protected-store';
+import { LazyProtectedStore } from '../platform/lazy/lazy-adapters';
 import { WebPush } from '../platform/web/web-push';
-import { restPushSender } from '../platform/cloud/rest-push-sender';
+import type { OutgoingPush } from '../platform/ports/push';
 import type { FirebaseCloud } from '../platform/cloud/firebase-cloud';
 
 /** A plain browser. */
@@ -25,12 +25,31 @@ export function composeWeb() {
     {
       log,
       store: createWebLocalStore(() => window.localStorage, log),
-      protectedStore: new WebProtectedStore(indexedDB, crypto, log),
+      protectedStore: new LazyProtectedStore(
+        () =>
+          import('../platform/web/web-protected-store').then(
+            (m) => new m.WebProtectedStore(indexedDB, crypto, log),
+          ),
+        log,
+      ),
       device: new WebDevice(),
       location: new WebLocation(),
       network: new WebNetwork(),
-      push: new WebPush(
-        restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log, idToken }),
+      // The sender's code comes with the first chat message that asks for a notification.
+      push: new WebPush((n: OutgoingPush) =>
+        import('../platform/cloud/rest-push-sender').then(
+          (m) =>
+            m.restPushSender({
+              base: settings.pushApiBase,
+              appId: settings.config.oneSignalAppId,
+              log,
+              idToken,
+            })(n),
+          (err: unknown) => {
+            log.error('push_send_error', String(err));
+            return false;
+          },
+        ),
       ),
       links: new WebLinks(log),
       fileChooser,

@@ -3,7 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '../theme.css';
-import { setupIonic } from '../platform/web/ionic-setup';
+import { preloadTransition, setupIonic } from '../platform/web/ionic-setup';
 import { composeWeb } from './compose-web';
 import { definePendingPages } from '../screens/pending-pages';
 import { watchFirstScreen } from './first-screen';
@@ -24,7 +24,8 @@ async function main(): Promise<void> {
   // the Capacitor runtime out of the first load.
   const bridge = (window as unknown as { Capacitor?: NativeBridge }).Capacitor;
   const native = bridge?.isNativePlatform?.() === true;
-  setupIonic(bridge?.getPlatform?.() === 'ios' ? 'ios' : 'md');
+  const mode = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'md';
+  setupIonic(mode);
   const { root, ctx } = native ? await (await import('./compose-device')).composeDevice() : composeWeb();
   // Fetch the likely first screen while the root starts; the root makes the real choice.
   const signedIn = ctx.store.get(Stored.user.key) !== null;
@@ -38,7 +39,10 @@ async function main(): Promise<void> {
   // Signed in, the first rows come after the first screen: nothing else is fetched before them.
   if (signedIn) await firstContent();
   // Safari's web view has no requestIdleCallback.
-  (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000)))(() => preloadViews());
+  (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000)))(() => {
+    preloadViews();
+    preloadTransition(mode);
+  });
 }
 
 /** The first screen's rows are drawn, or a few seconds have passed without them. */

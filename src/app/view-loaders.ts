@@ -1,4 +1,4 @@
-import { PAGE_SELECTORS, pageEntry, type PageSelector } from '../platform/ports/pages';
+import { PAGE_SELECTORS, pageEntry, TAB_ROOTS, type PageSelector } from '../platform/ports/pages';
 
 /**
  * Every view module, each its own chunk: views load when a stack first shows them, so the first
@@ -15,7 +15,12 @@ const loaded = new Map<PageSelector, Promise<void>>();
 function load(selector: PageSelector): Promise<void> {
   const view = pageEntry(selector).view;
   const importer = view === null ? undefined : VIEW_MODULES[viewModulePath(view)];
-  return importer ? importer().then(() => undefined) : Promise.resolve();
+  const own = importer ? importer().then(() => undefined) : Promise.resolve();
+  // The tabs open on their first tab: with its view already there, the tabs make its page (and
+  // start its work) as they start, not once Ionic has drawn them.
+  const firstTab = TAB_ROOTS[0]?.root;
+  if (selector !== 'page-tabs' || !firstTab) return own;
+  return Promise.all([own, ensureView(firstTab)]).then(() => undefined);
 }
 
 /** Resolves once the selector's element is defined (at once for views already in the bundle). */

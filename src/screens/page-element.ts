@@ -100,15 +100,30 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     this.addEventListener(TAB_HIDDEN_EVENT, this._onLeave);
     this.addEventListener('ionViewDidEnter', this._onEntered);
     this.addEventListener(TAB_VISIBLE_EVENT, this._onEntered);
-    if (!this._created) {
-      this._created = true;
-      const screen = this.createScreen(this.ctx, this.ctx.navigationFor(this), this.navParams);
-      if (screen) {
-        this.screen = screen;
-        screen.onChange = () => this.requestUpdate();
-        void screen.created?.();
-      }
+    this.prepareScreen();
+  }
+
+  /**
+   * Makes the controller (once): on first connection, or earlier for a page made ahead of its
+   * stack, so that its work starts before Ionic has drawn it.
+   */
+  prepareScreen(): void {
+    if (this._created) return;
+    this._created = true;
+    const screen = this.createScreen(this.ctx, this.ctx.navigationFor(this), this.navParams);
+    if (screen) {
+      this.screen = screen;
+      screen.onChange = () => this.requestUpdate();
+      void screen.created?.();
     }
+  }
+
+  /** Ends the controller of a page made ahead that never reached its stack. */
+  dropPreparedScreen(): void {
+    const screen = this.screen;
+    if (this.isConnected || !screen) return;
+    screen.onChange = () => {};
+    void screen.destroyed?.();
   }
 
   override disconnectedCallback(): void {

@@ -2,7 +2,6 @@ import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseSettings } from '../ports/cloud';
 import type { CloudStart } from '../ports/cloud';
 import type { RealtimeDb } from '../ports/realtime-db';
-import { FirebaseRealtimeDb } from './firebase-realtime-db';
 import type { StorageHandle } from './firebase-media-storage';
 
 /** Who the app is in Firebase: the database opens only for a signed-in user. */
@@ -58,7 +57,11 @@ export class FirebaseCloud implements CloudStart {
     const opening = this._signedIn()
       .then(() => this.app())
       .then(async (app) => {
-        const mod = await import('firebase/database');
+        // The adapter comes with the SDK: neither is needed before the database is.
+        const [mod, { FirebaseRealtimeDb }] = await Promise.all([
+          import('firebase/database'),
+          import('./firebase-realtime-db'),
+        ]);
         const db = mod.getDatabase(app);
         if (this._emulatorHost) {
           const [host = '127.0.0.1', port = '80'] = this._emulatorHost.split(':');

@@ -18,64 +18,19 @@ export class IonicFeedback implements Feedback {
   ) {}
 
   loading(message: string): Promise<LoadingHandle> {
-    return this._guard('loading_failed', NOTHING_SHOWN, async ({ loadingController }) => {
-      const el = await loadingController.create({ message });
-      await el.present();
-      return {
-        dismiss: () =>
-          el.dismiss().then(
-            () => undefined,
-            () => undefined,
-          ),
-      };
-    });
+    return this._guard('loading_failed', NOTHING_SHOWN, (o) => o.showLoading(message));
   }
 
   toast(message: string, durationMs: number): Promise<ToastHandle> {
-    return this._guard('toast_failed', NOTHING_SHOWN, async ({ toastController }) => {
-      // Above the tab bar when one shows, so the toast never covers the tabs.
-      const tabBar = [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(
-        (b) => b.offsetParent !== null,
-      );
-      const el = await toastController.create({
-        message,
-        duration: durationMs,
-        position: 'bottom',
-        ...(tabBar ? { positionAnchor: tabBar } : {}),
-      });
-      await el.present();
-      return {
-        dismiss: () =>
-          el.dismiss().then(
-            () => undefined,
-            () => undefined,
-          ),
-      };
-    });
+    return this._guard('toast_failed', NOTHING_SHOWN, (o) => o.showToast(message, durationMs));
   }
 
   alert(options: AlertOptions): Promise<void> {
-    return this._guard('alert_failed', undefined, async ({ alertController }) => {
-      const el = await alertController.create({
-        header: options.header,
-        message: options.message,
-        buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
-      });
-      await el.present();
-    });
+    return this._guard('alert_failed', undefined, (o) => o.showAlert(options));
   }
 
   modal<T>(selector: PageSelector, params?: Record<string, unknown>): Promise<ModalResult<T>> {
-    return this._guard('modal_failed', {}, async ({ modalController }) => {
-      await this._prepare(selector);
-      const el = await modalController.create({
-        component: selector,
-        componentProps: { navParams: params ?? {} },
-      });
-      await el.present();
-      const r = await el.onDidDismiss<T>();
-      return r.data === undefined ? {} : { data: r.data };
-    });
+    return this._guard('modal_failed', {}, (o) => o.showModal<T>(this._prepare, selector, params));
   }
 
   /** Starts loading the overlays ahead of need (after the first screen). */

@@ -3,10 +3,67 @@ import { defineCustomElement as alert } from '@ionic/core/components/ion-alert.j
 import { defineCustomElement as loading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as toast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as modal } from '@ionic/core/components/ion-modal.js';
+import type { PageSelector } from '../ports/pages';
+import type { AlertOptions, LoadingHandle, ModalResult, ToastHandle } from '../ports/feedback';
 
 alert();
 loading();
 toast();
 modal();
 
-export { alertController, loadingController, modalController, toastController };
+// What each overlay does lives here, with the overlays: the first screen shows none of them.
+
+function handle(el: { dismiss(): Promise<unknown> }): LoadingHandle & ToastHandle {
+  return {
+    dismiss: () =>
+      el.dismiss().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
+
+export async function showLoading(message: string): Promise<LoadingHandle> {
+  const el = await loadingController.create({ message });
+  await el.present();
+  return handle(el);
+}
+
+export async function showToast(message: string, durationMs: number): Promise<ToastHandle> {
+  // Above the tab bar when one shows, so the toast never covers the tabs.
+  const tabBar = [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(
+    (b) => b.offsetParent !== null,
+  );
+  const el = await toastController.create({
+    message,
+    duration: durationMs,
+    position: 'bottom',
+    ...(tabBar ? { positionAnchor: tabBar } : {}),
+  });
+  await el.present();
+  return handle(el);
+}
+
+export async function showAlert(options: AlertOptions): Promise<void> {
+  const el = await alertController.create({
+    header: options.header,
+    message: options.message,
+    buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+  });
+  await el.present();
+}
+
+export async function showModal<T>(
+  prepare: (selector: PageSelector) => Promise<void>,
+  selector: PageSelector,
+  params?: Record<string, unknown>,
+): Promise<ModalResult<T>> {
+  await prepare(selector);
+  const el = await modalController.create({
+    component: selector,
+    componentProps: { navParams: params ?? {} },
+  });
+  await el.present();
+  const r = await el.onDidDismiss<T>();
+  return r.data === undefined ? {} : { data: r.data };
+}

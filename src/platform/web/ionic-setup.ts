@@ -5,24 +5,22 @@ import { defineCustomElement as header } from '@ionic/core/components/ion-header
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
-import { addIcons } from 'ionicons';
-import { calendar, chatbubbles, notifications, person, star } from 'ionicons/icons';
-import { call, checkmarkCircle, ellipseOutline, navigate } from 'ionicons/icons';
-import { logoGoogle } from 'ionicons/icons';
+// Ionic's own copy of the icon shares its runtime; the one in ionicons brings a second runtime.
+import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 
-/** Defines the Ionic components every screen needs; views bring the rest (src/screens/kit). */
+/** Defines the Ionic components every screen needs (page frame, icon); views bring the rest (src/screens/kit). */
 export function setupIonic(mode: 'md' | 'ios'): void {
   initialize({ mode });
-  for (const define of [app, nav, header, toolbar, title, content, list, item, label, button, icon]) define();
-  addIcons({ calendar, chatbubbles, notifications, person, star });
-  addIcons({ call, checkmarkCircle, ellipseOutline, navigate });
-  addIcons({ logoGoogle });
+  for (const define of [app, nav, header, toolbar, title, content, icon]) define();
   document.addEventListener('ionPopoverWillPresent', mendSelectPopover);
+}
+
+/**
+ * The page transition's code loads with the first animated change of page; fetched ahead, while
+ * the app is idle, so that a change of page made offline still runs.
+ */
+export function preloadTransition(mode: 'md' | 'ios'): void {
+  (mode === 'ios' ? import('./ios-transition') : import('./md-transition')).catch(() => undefined);
 }
 
 /**

@@ -4,6 +4,8 @@ import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { NotificationsScreen } from './notifications.screen';
 import { PageElement } from '../page-element';
+import '../kit/subpages';
+import './notifications.css';
 
 @customElement('page-notifications')
 export class NotificationsView extends PageElement<NotificationsScreen> {

@@ -6,7 +6,7 @@ import { PageElement } from '../page-element';
 import { STAGE_TITLES, statusKey, type Stage, type TimeLine } from './appointment';
 import { BookingScreen } from './booking.screen';
 import type { StringKey } from '../../platform/ports/string-key';
-import './jobs.css';
+import './booking.css';
 import '../kit/subpages';
 
 @customElement('page-booking')

@@ -8,7 +8,8 @@ import { FIRST_CONTENT_EVENT, PageElement } from '../page-element';
 import { WindowedList } from '../kit/windowed-list';
 import { RequestsScreen, Segment, type Indicator } from './requests.screen';
 import './jobs.css';
-import '../kit/lists';
+import '../kit/segments';
+import { loadPaging, pagingReady } from '../kit/paging-later';
 
 /** The height jobs.css gives `.job-row`: what the list counts for a row until it has been measured. */
 export const ROW_HEIGHT = 76;
@@ -122,12 +123,23 @@ export class RequestsView extends PageElement<RequestsScreen> {
     if (this._announced || !screen || (screen.toShow.length === 0 && !screen.settled)) return;
     this._announced = true;
     document.dispatchEvent(new Event(FIRST_CONTENT_EVENT));
+    // After the frame that shows the rows: the pull and the endless scroll come next.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        loadPaging().then(
+          () => this._pageOnIfEndInSight(),
+          () => undefined,
+        );
+      }),
+    );
   }
 
   private _pageOnIfEndInSight(): void {
     const screen = this.screen;
     const viewport = this._rows.viewportHeight;
     if (!screen?.mayFillView || viewport === 0 || this.classList.contains('ion-page-hidden')) return;
+    // Until its code has loaded the endless scroll cannot be closed again; it asks once it has.
+    if (!pagingReady()) return;
     // A list that scrolls is paged by Ionic when its end is reached.
     if (this._rows.overflows) return;
     const more = this.querySelector('ion-infinite-scroll');

@@ -1,17 +1,3 @@
-import { defineCustomElement as segment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as segmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as infiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-
-for (const define of [
-  segment,
-  segmentButton,
-  refresher,
-  refresherContent,
-  infiniteScroll,
-  infiniteScrollContent,
-]) {
-  define();
-}
+// A list with segments, pull-to-refresh and endless scrolling, all loaded with the view.
+import './segments';
+import './paging';

@@ -6,6 +6,7 @@ import { PageElement } from '../page-element';
 import { ReviewScreen } from './review.screen';
 import type { RatingSummaryEntry } from './rating-summary';
 import './reviews.css';
+import '../kit/basics';
 
 @customElement('page-review')
 export class ReviewView extends PageElement<ReviewScreen> {

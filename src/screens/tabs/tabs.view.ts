@@ -6,6 +6,17 @@ import { TabsScreen } from '../../core/tabs-screen';
 import { PageElement, TAB_HIDDEN_EVENT, TAB_VISIBLE_EVENT } from '../page-element';
 import '../kit/tabs';
 
+/** At most this long for an idle moment before the first tab's page is drawn. */
+const IDLE_WAIT_MS = 50;
+
+function idle(): Promise<void> {
+  return new Promise<void>((resolve) =>
+    window.requestIdleCallback
+      ? window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
+      : setTimeout(resolve, 0),
+  );
+}
+
 interface TabsChangeDetail {
   tab: string;
 }
@@ -15,6 +26,8 @@ interface TabsChangeDetail {
 export class TabsView extends PageElement<TabsScreen> {
   private readonly _rooted = new Set<string>();
   private _previous: string | null = null;
+  /** The first tab's page, made with the tabs so its work starts before Ionic has drawn them. */
+  private _ahead: { tab: string; page: PageElement } | null = null;
 
   protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): TabsScreen {
     return new TabsScreen({
@@ -29,6 +42,38 @@ export class TabsView extends PageElement<TabsScreen> {
       log: c.log,
       root: nav.root,
     });
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this._makeFirstPageAhead();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // The tabs went before their first tab was chosen.
+    this._ahead?.page.dropPreparedScreen();
+    this._ahead = null;
+  }
+
+  /**
+   * The first tab's root is made right after the tabs' own start work (its page 1 goes out now)
+   * rather than once Ionic has drawn the tabs and chosen that tab; the tab then shows that page.
+   */
+  private _makeFirstPageAhead(): void {
+    const first = this.screen?.tabs[0];
+    if (!first) return;
+    const make = (ctor: CustomElementConstructor): void => {
+      if (!this.isConnected || this._ahead || this._rooted.has(first.tab)) return;
+      const page = new ctor();
+      if (!(page instanceof PageElement)) return;
+      page.prepareScreen();
+      this._ahead = { tab: first.tab, page };
+    };
+    const ctor = customElements.get(first.root);
+    // Its code may still be on its way; a tab chosen before it has come makes its page itself.
+    if (ctor) make(ctor);
+    else void customElements.whenDefined(first.root).then(make);
   }
 
   /** Coming back to the tabs (a page over them closed) shows the selected tab's top page again. */
@@ -75,10 +120,11 @@ export class TabsView extends PageElement<TabsScreen> {
     if (!this._rooted.has(tab)) {
       // The nav fires the page's own enter events when its root is first set.
       this._rooted.add(tab);
+      const ahead = this._ahead?.tab === tab ? this._ahead.page : null;
+      this._ahead = null;
+      const rooted = ahead ? this._rootAhead(nav, ahead) : this.ctx.stackFor(nav).setRoot(info.root);
       // A root whose code could not load (offline) is set again the next time the tab is chosen.
-      void this.ctx
-        .stackFor(nav)
-        .setRoot(info.root)
+      void rooted
         .then(() => nav.getLength())
         .then((n) => {
           if (n === 0) this._rooted.delete(tab);
@@ -95,6 +141,19 @@ export class TabsView extends PageElement<TabsScreen> {
     if (nav.dataset.tab !== this.screen?.selected) return;
     void nav.getLength().then((n) => this.screen?.stackDepthChanged(n));
   };
+
+  private async _rootAhead(nav: HTMLIonNavElement, page: PageElement): Promise<void> {
+    // Drawing the tabs and then the page is one long run of work; between the two, once the
+    // thread is idle, the page's answer (when it is in) is taken up, and its wait before
+    // showing then runs while the page draws. Safari's web view has no requestIdleCallback.
+    // The answer comes in two steps (its head, then its body): two idle moments let both in.
+    await idle();
+    await idle();
+    return nav.setRoot(page).then(
+      () => undefined,
+      (e: unknown) => this.ctx.log.error('nav_root_failed', { selector: page.localName, message: String(e) }),
+    );
+  }
 
   private _nav(tab: string): HTMLIonNavElement | null {
     return this.querySelector(`ion-nav[data-tab="${tab}"]`);
