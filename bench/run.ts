@@ -34,9 +34,13 @@ const { values: opts } = parseArgs({
     'no-start': { type: 'boolean', default: false },
     'no-micro': { type: 'boolean', default: false },
     runs: { type: 'string', default: '7' },
+    // start, reviews, inbox: measure only these (comma-separated)
+    only: { type: 'string', default: '' },
   },
 });
 const runs = Math.max(1, Number(opts.runs) || 7);
+const only = new Set(opts.only.split(',').filter(Boolean));
+const measures = (what: string): boolean => only.size === 0 || only.has(what);
 const log = (msg: string): void => void process.stderr.write(`${msg}\n`);
 
 async function sizesOf(t: Target): Promise<Sizes | null> {
@@ -119,14 +123,18 @@ async function main(): Promise<void> {
   let reviews: ReviewsFigure[] | null = null;
   let inbox: InboxFigure[] | null = null;
   if (!opts['no-start']) {
-    if (!floor.unavailable) {
+    if (!floor.unavailable && measures('start')) {
       log('cold starts...');
       start = await coldStarts(app, floor);
     }
-    log('all reviews rendered...');
-    reviews = await onApp(app, (browser, market) => reviewsRendered(browser, market.url, [50, 5_000]));
-    log('chats list rendered...');
-    inbox = await onApp(app, (browser, market) => inboxRendered(browser, market, [50, 10_000]));
+    if (measures('reviews')) {
+      log('all reviews rendered...');
+      reviews = await onApp(app, (browser, market) => reviewsRendered(browser, market.url, [50, 5_000]));
+    }
+    if (measures('inbox')) {
+      log('chats list rendered...');
+      inbox = await onApp(app, (browser, market) => inboxRendered(browser, market, [50, 10_000]));
+    }
   }
   const micro: MicroResult[] = [];
   if (!opts['no-micro']) {

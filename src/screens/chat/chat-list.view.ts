@@ -39,8 +39,8 @@ export class ChatListView extends PageElement<ChatListScreen> {
     void this._rows.attachContent();
   }
 
-  // Only the rows near the viewport are on the page. Rows are keyed by their summary: a changed
-  // conversation gets a new one, the others keep their DOM.
+  // Only the rows near the viewport are on the page. Rows are not keyed: a scroll hands the rows
+  // already drawn the conversations now in reach, so a fling makes no new items.
   protected override renderScreen(screen: ChatListScreen): unknown {
     const chats = screen.chats;
     const w = this._rows.window(chats.length);
@@ -71,24 +71,23 @@ export class ChatListView extends PageElement<ChatListScreen> {
     `;
   }
 
+  // A plain button rather than an Ionic item: a fling then costs text and layout, not components.
   private _row(c: ChatSummary, index: number): unknown {
-    return html`<ion-item
-      button
-      detail="false"
-      lines="full"
+    return html`<button
+      type="button"
       class="chat-row"
       data-row-index=${index}
       @click=${() => this.screen?.openChat(c)}
     >
-      <ion-avatar slot="start"><img src=${c.chatImage || EMPTY_PICTURE} alt="" /></ion-avatar>
-      <ion-label>
-        <div class="chat-row-head">
-          <h2 class="chat-name bidi" dir="auto">${c.chatName}</h2>
+      <img class="chat-avatar" src=${c.chatImage || EMPTY_PICTURE} alt="" />
+      <span class="chat-row-body">
+        <span class="chat-row-head">
+          <span class="chat-name bidi" dir="auto">${c.chatName}</span>
           <span class="chat-time"><bdi dir="ltr">${c.timeDiff}</bdi></span>
-        </div>
-        <p class="chat-last bidi" dir="auto">${c.lastMessage}</p>
-      </ion-label>
-    </ion-item>`;
+        </span>
+        <span class="chat-last bidi" dir="auto">${c.lastMessage}</span>
+      </span>
+    </button>`;
   }
 }
 
