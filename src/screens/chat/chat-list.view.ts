@@ -7,6 +7,7 @@ import { PageElement } from '../page-element';
 import { WindowedList } from '../kit/windowed-list';
 import { ChatListScreen } from './chat-list.screen';
 import { EMPTY_PICTURE, type ChatSummary } from '../../core/chat-records';
+import '../kit/rows.css';
 import './chat.css';
 import '../kit/subpages';
 
@@ -75,11 +76,11 @@ export class ChatListView extends PageElement<ChatListScreen> {
   private _row(c: ChatSummary, index: number): unknown {
     return html`<button
       type="button"
-      class="chat-row"
+      class="tap-row chat-row"
       data-row-index=${index}
       @click=${() => this.screen?.openChat(c)}
     >
-      <img class="chat-avatar" src=${c.chatImage || EMPTY_PICTURE} alt="" />
+      <img class="row-avatar" src=${c.chatImage || EMPTY_PICTURE} alt="" />
       <span class="chat-row-body">
         <span class="chat-row-head">
           <span class="chat-name bidi" dir="auto">${c.chatName}</span>

@@ -7,6 +7,7 @@ import { EMPTY_PICTURE } from '../../core/ui-constants';
 import { FIRST_CONTENT_EVENT, PageElement } from '../page-element';
 import { WindowedList } from '../kit/windowed-list';
 import { RequestsScreen, Segment, type Indicator } from './requests.screen';
+import '../kit/rows.css';
 import './jobs.css';
 import '../kit/segments';
 import { loadPaging, pagingReady } from '../kit/paging-later';
@@ -93,11 +94,11 @@ export class RequestsView extends PageElement<RequestsScreen> {
     const user = job.user;
     return html`<button
       type="button"
-      class="job-row"
+      class="tap-row job-row"
       data-row-index=${index}
       @click=${() => this.screen?.requestDetail(job)}
     >
-      <img class="job-avatar" src=${user?.image_url || EMPTY_PICTURE} alt="" loading="lazy" />
+      <img class="row-avatar job-avatar" src=${user?.image_url || EMPTY_PICTURE} alt="" loading="lazy" />
       <span class="job-row-body">
         <span class="job-row-line">
           <span class="job-row-name" dir="auto">${user?.name ?? ''}</span>

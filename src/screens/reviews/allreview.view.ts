@@ -6,6 +6,7 @@ import type { Review } from '../../backend/records';
 import { PageElement } from '../page-element';
 import { WindowedList } from '../kit/windowed-list';
 import { AllReviewsScreen, EMPTY_REVIEWS_PICTURE, pictureOf, type EndLoader } from './allreview.screen';
+import '../kit/rows.css';
 import './reviews.css';
 import '../kit/lists';
 import '../kit/subpages';
@@ -71,7 +72,7 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
   private _row(review: Review, index: number): unknown {
     // The index attribute (ROW_INDEX) is how the windowed list measures this row.
     return html`<div class="review-row" role="listitem" data-row-index=${index}>
-      <img class="review-avatar" src=${pictureOf(review)} alt="" loading="lazy" />
+      <img class="row-avatar review-avatar" src=${pictureOf(review)} alt="" loading="lazy" />
       <div class="review-body">
         <div class="review-head">
           <span class="review-name" dir="auto">${review.user?.name ?? ''}</span>
