@@ -60,9 +60,8 @@ export class SignOut {
     // Listeners and the position watch go first: none of them may write for a provider who left.
     session.end();
     for (const value of SIGNED_IN_VALUES) removeStored(store, value);
-    const card = removeProtected(protectedStore, ProtectedValues.cardInfo).catch((err: unknown) =>
-      log.error('card_info_remove_error', String(err)),
-    );
+    // The protected store never rejects; a refusal is logged where it happened.
+    const card = removeProtected(protectedStore, ProtectedValues.cardInfo);
     const firebase = cloud.signOut();
     const shown = root
       .setRoot('page-signin')

@@ -65,18 +65,14 @@ export function webFirebaseIdentity(handle: () => Promise<AuthHandle>): Firebase
   return {
     async signedIn() {
       try {
-        const { auth } = await handle();
-        await auth.authStateReady();
-        return auth.currentUser !== null;
+        return (await webSdkUser(handle)) !== null;
       } catch {
         return false;
       }
     },
     async idToken() {
       try {
-        const { auth } = await handle();
-        await auth.authStateReady();
-        return (await auth.currentUser?.getIdToken()) ?? null;
+        return await webSdkIdToken(handle);
       } catch {
         return null;
       }
@@ -103,4 +99,13 @@ export async function webSdkUser(handle: () => Promise<AuthHandle>): Promise<Aut
   const { auth } = await handle();
   await auth.authStateReady();
   return auth.currentUser;
+}
+
+/** The signed-in user's id token (fetched afresh when asked); null without a user. Rejects as the SDK does. */
+export async function webSdkIdToken(
+  handle: () => Promise<AuthHandle>,
+  forceRefresh = false,
+): Promise<string | null> {
+  const user = await webSdkUser(handle);
+  return user ? user.getIdToken(forceRefresh) : null;
 }

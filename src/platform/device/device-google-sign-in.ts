@@ -1,5 +1,5 @@
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import { signInWebSdk, webSdkUser, type AuthHandle } from '../cloud/firebase-auth';
+import { signInWebSdk, webSdkIdToken, type AuthHandle } from '../cloud/firebase-auth';
 import { authFailure } from '../cloud/firebase-phone-auth';
 import type {
   GoogleAccount,
@@ -55,10 +55,8 @@ export class DeviceGoogleSignIn implements GoogleSignIn {
 
   async refreshIdToken(): Promise<Result<void, GoogleSignInFailure>> {
     try {
-      const user = await webSdkUser(this._auth);
-      if (!user) return fail({ message: 'no Firebase user' });
-      await user.getIdToken(true);
-      return ok(undefined);
+      const token = await webSdkIdToken(this._auth, true);
+      return token === null ? fail({ message: 'no Firebase user' }) : ok(undefined);
     } catch (err) {
       return fail({ message: messageOf(err) });
     }

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import { signInWebSdk, webSdkUser, type AuthHandle } from '../cloud/firebase-auth';
+import { signInWebSdk, webSdkIdToken, type AuthHandle } from '../cloud/firebase-auth';
 import { authFailure } from '../cloud/firebase-phone-auth';
 import type { Log } from '../ports/log';
 import type { CodeSent, PhoneAuth, PhoneAuthFailure } from '../ports/phone-auth';
@@ -108,9 +108,8 @@ export class DevicePhoneAuth implements PhoneAuth {
 
   private async _token(forceRefresh: boolean): Promise<Result<string, PhoneAuthFailure>> {
     try {
-      const user = await webSdkUser(this._auth);
-      if (!user) return fail({ code: 'auth/no-current-user' });
-      return ok(await user.getIdToken(forceRefresh));
+      const token = await webSdkIdToken(this._auth, forceRefresh);
+      return token === null ? fail({ code: 'auth/no-current-user' }) : ok(token);
     } catch (err) {
       return fail(authFailure(err));
     }
