@@ -11,6 +11,7 @@ import { FakeNavStack } from '../testing/fakes/fake-navigation';
 import { FakePush } from '../testing/fakes/fake-push';
 import { FakeRealtimeDb } from '../testing/fakes/fake-realtime-db';
 import { Stored } from './stored-values';
+import { SignedInSession } from './signed-in-session';
 
 class FakeTabsBackend implements TabsBackend {
   readonly calls: { op: string; token: string; body?: unknown }[] = [];
@@ -58,6 +59,7 @@ function setup(
   const root = new FakeNavStack();
   const strings = new Strings(() => Promise.resolve(EN), log);
   void strings.use('en');
+  const session = new SignedInSession();
   const sut = new TabsScreen({
     store,
     backend,
@@ -69,8 +71,9 @@ function setup(
     timers,
     log,
     root,
+    session,
   });
-  return { sut, store, log, backend, db, push, location, feedback, root };
+  return { sut, store, log, backend, db, push, location, feedback, root, session };
 }
 
 let timers = new FakeTimers();
@@ -108,7 +111,9 @@ describe('TabsScreen', () => {
   it('a sign-out before the check opens nothing, though the tabs are still leaving', async () => {
     const t = setup({ store: COMPLETE });
     t.sut.created();
-    // Sign-out forgets the provider's values first and takes the tabs down after its transition.
+    // Sign-out ends the session and forgets the provider's values first, and takes the tabs down
+    // only after its transition.
+    t.session.end();
     for (const key of [Stored.user.key, Stored.token.key, Stored.profile.key]) t.store.remove(key);
     await timers.advanceAsync(1000);
     expect(t.root.calls).toEqual([]);

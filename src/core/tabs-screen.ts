@@ -9,6 +9,7 @@ import type { Push } from '../platform/ports/push';
 import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers, TimerId } from '../platform/ports/timers';
 import type { Strings } from './strings';
+import type { SignedInSession } from './signed-in-session';
 import { providerChatId, pushIdPath } from './chat-records';
 import { readStored, Stored } from './stored-values';
 
@@ -41,6 +42,8 @@ export interface TabsContext {
   timers: Timers;
   log: Log;
   root: NavStack;
+  /** Sign-out ends the tabs' pending start work through it, before the tabs leave. */
+  session?: Pick<SignedInSession, 'register'>;
 }
 
 /** The signed-in home: five tabs, and the start work of a signed-in provider. */
@@ -52,10 +55,12 @@ export class TabsScreen {
 
   private _profileTimer: TimerId | null = null;
   private _alive = true;
+  private _unregister: (() => void) | null = null;
 
   constructor(private readonly _ctx: TabsContext) {}
 
   created(): void {
+    this._unregister = this._ctx.session?.register(() => this.destroyed()) ?? null;
     void this._registerPush();
     void this._reportActivity();
     this._profileTimer = this._ctx.timers.setTimeout(() => this._checkProfile(), PROFILE_CHECK_DELAY_MS);
@@ -65,6 +70,9 @@ export class TabsScreen {
   destroyed(): void {
     this._alive = false;
     if (this._profileTimer !== null) this._ctx.timers.clearTimeout(this._profileTimer);
+    this._profileTimer = null;
+    this._unregister?.();
+    this._unregister = null;
   }
 
   tabSelected(tab: string): void {
@@ -120,8 +128,7 @@ export class TabsScreen {
 
   private _checkProfile(): void {
     this._profileTimer = null;
-    // Signed out meanwhile: the tabs are only waiting for sign-in's transition to end.
-    if (!this._alive || readStored(this._ctx.store, Stored.token) === null) return;
+    if (!this._alive) return;
     const profile = readStored(this._ctx.store, Stored.profile);
     if (!profile?.primary_category) {
       void this._ctx.root.push('page-myprofile', { create_edit: true });

@@ -41,6 +41,7 @@ export class TabsView extends PageElement<TabsScreen> {
       timers: c.timers,
       log: c.log,
       root: nav.root,
+      session: c.session,
     });
   }
 
