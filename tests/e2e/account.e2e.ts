@@ -6,6 +6,7 @@ import {
   atRoot,
   dev,
   devGet,
+  firebaseUsers,
   localStorageOf,
   settled,
   signedInAs,
@@ -65,26 +66,6 @@ async function signInByPhone(page: Page, t: typeof en | typeof ar): Promise<void
   await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
   await settled(page);
 }
-
-const firebaseUsers = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('firebaseLocalStorageDb');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(0);
-          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
-          all.onsuccess = () =>
-            resolve(
-              (all.result as { fbase_key: string }[]).filter((r) =>
-                r.fbase_key.startsWith('firebase:authUser'),
-              ).length,
-            );
-        };
-        open.onerror = () => resolve(-1);
-      }),
-  );
 
 describe('account', () => {
   it('signing out keeps the chosen language, ends the Firebase sign-in, and the next sign-in has no notifications', async () => {

@@ -240,7 +240,7 @@ export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('ion-toast', { hasText: text }).first().waitFor();
 }
 
-/** How many Firebase sign-ins the web SDK keeps in the page's IndexedDB (what a restart restores). */
+/** How many Firebase sign-ins the web SDK keeps in the page's IndexedDB (what a restart restores); -1 when unreadable. */
 export const firebaseUsers = (page: Page): Promise<number> =>
   page.evaluate(
     () =>
@@ -257,6 +257,7 @@ export const firebaseUsers = (page: Page): Promise<number> =>
               ).length,
             );
         };
-        open.onerror = () => resolve(0);
+        // A store that cannot be read is not "none".
+        open.onerror = () => resolve(-1);
       }),
   );
