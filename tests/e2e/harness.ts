@@ -16,6 +16,8 @@ export interface PageOptions {
   /** Local-store values to plant before the app first loads. */
   storage?: Record<string, string>;
   geolocation?: { latitude: number; longitude: number };
+  /** Runs on the page before the app loads (routes that hold or change what it fetches). */
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 export interface Journey {
@@ -74,6 +76,7 @@ export async function startJourney(): Promise<Journey> {
           for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
         }, options.storage);
       }
+      await options.prepare?.(page);
       await page.goto(market.url);
       return { context, page };
     },

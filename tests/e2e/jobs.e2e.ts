@@ -9,6 +9,7 @@ import {
   startJourney,
   type FirebaseSignIn,
   type Journey,
+  type PageOptions,
 } from './harness';
 
 interface Booked {
@@ -61,8 +62,8 @@ async function keepOnLoopback(context: BrowserContext): Promise<string[]> {
   return refused;
 }
 
-async function openRequests(storage: Record<string, string> = signedIn) {
-  const { context, page } = await j.open({ storage, geolocation: HERE });
+async function openRequests(storage: Record<string, string> = signedIn, prepare?: PageOptions['prepare']) {
+  const { context, page } = await j.open({ storage, geolocation: HERE, ...(prepare ? { prepare } : {}) });
   const refused = await keepOnLoopback(context);
   await page.locator('page-requests ion-segment').waitFor();
   return { context, page, refused };
@@ -190,22 +191,37 @@ describe('jobs', () => {
 
   it('keeps the rendered rows bounded while paging through a long list', async () => {
     for (let i = 0; i < 60; i++) await book('04:00', '04:30', `bulk ${i}`);
-    const { page } = await openRequests();
+    // The endless scroll's code is held back until the provider has already reached the end.
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await openRequests(signedIn, (p) =>
+      p.route(/\/assets\/paging-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      }),
+    );
     await rowWith(page, '04:00-04:30').first().waitFor();
     const scroller = await page
       .locator('page-requests ion-content')
       .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
-    for (let i = 0; i < 12; i++) {
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(250);
-    }
-    const state = await page.locator('page-requests .job-list').evaluate((list) => ({
-      rows: list.querySelectorAll('.job-row').length,
-      height: list.getBoundingClientRect().height,
-    }));
+    const list = page.locator('page-requests .job-list');
+    const loadedRows = () => list.evaluate((l) => l.getBoundingClientRect().height / 76);
+    const firstPage = await loadedRows();
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    release();
+    // At the end when its code arrives: the next page comes without another scroll.
+    await expect.poll(loadedRows).toBeGreaterThan(firstPage);
     // More than 60 jobs loaded, but only a screenful and the overscan in the document.
-    expect(state.height / 76).toBeGreaterThan(60);
-    expect(state.rows).toBeLessThan(30);
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return loadedRows();
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(60);
+    expect(await list.evaluate((l) => l.querySelectorAll('.job-row').length)).toBeLessThan(30);
     const last = await page.locator('page-requests .job-row').last().boundingBox();
     expect(last).not.toBeNull();
   });

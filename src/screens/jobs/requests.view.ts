@@ -12,6 +12,9 @@ import './jobs.css';
 import '../kit/segments';
 import { loadPaging, pagingReady } from '../kit/paging-later';
 
+/** How near the end Ionic's endless scroll asks for more: its default threshold, of the viewport. */
+const END_THRESHOLD = 0.15;
+
 /** The height jobs.css gives `.job-row`: what the list counts for a row until it has been measured. */
 export const ROW_HEIGHT = 76;
 const OVERSCAN = 6;
@@ -114,10 +117,6 @@ export class RequestsView extends PageElement<RequestsScreen> {
     </button>`;
   }
 
-  /**
-   * Ionic asks for more only on a scroll; a page that does not fill the screen (few jobs of the
-   * chosen segment) could then never be followed by the next one.
-   */
   /** The first rows (or the empty list) are drawn: what else the app loads may come now. */
   private _announceContent(): void {
     const screen = this.screen;
@@ -135,14 +134,19 @@ export class RequestsView extends PageElement<RequestsScreen> {
     );
   }
 
+  /**
+   * Ionic asks for more only on a scroll; a page that does not fill the screen (few jobs of the
+   * chosen segment) could then never be followed by the next one.
+   */
   private _pageOnIfEndInSight(): void {
     const screen = this.screen;
     const viewport = this._rows.viewportHeight;
     if (!screen?.mayFillView || viewport === 0 || this.classList.contains('ion-page-hidden')) return;
     // Until its code has loaded the endless scroll cannot be closed again; it asks once it has.
     if (!pagingReady()) return;
-    // A list that scrolls is paged by Ionic when its end is reached.
-    if (this._rows.overflows) return;
+    // Ionic asks on a scroll that reaches the end; a list already there (too short to scroll, or
+    // scrolled to its end before the endless scroll's code came) gets no such scroll.
+    if (this._rows.distanceToEnd > viewport * END_THRESHOLD) return;
     const more = this.querySelector('ion-infinite-scroll');
     if (more) screen.doInfinite(more as unknown as Indicator);
   }

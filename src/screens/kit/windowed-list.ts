@@ -112,12 +112,6 @@ export class WindowedList implements ReactiveController {
     return el ? el.scrollHeight - el.scrollTop - el.clientHeight : Infinity;
   }
 
-  /** Whether the content is taller than the viewport, so it can be scrolled. */
-  get overflows(): boolean {
-    const el = this._scrollEl;
-    return el ? el.scrollHeight > el.clientHeight : false;
-  }
-
   get viewportHeight(): number {
     return this._scrollEl?.clientHeight ?? 0;
   }
