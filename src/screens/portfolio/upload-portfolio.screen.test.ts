@@ -72,6 +72,16 @@ describe('UploadPortfolioScreen picture', () => {
       { header: 'Error', message: 'Media upload failed', buttons: [{ text: 'Dismiss', role: 'cancel' }] },
     ]);
   });
+
+  it('a picture that arrives after the screen is gone opens nothing over the next screen', async () => {
+    const s = setup();
+    s.storage.failPut = { code: 'storage/unknown', message: 'too big' };
+    s.fileChooser.next.push(picture());
+    s.sut.pickPicker();
+    s.sut.destroyed();
+    await settle();
+    expect([s.feedback.alerts, s.feedback.openLoadings()]).toEqual([[], 0]);
+  });
 });
 
 describe('UploadPortfolioScreen link and sending', () => {
@@ -139,6 +149,22 @@ describe('UploadPortfolioScreen link and sending', () => {
     s.http.route('POST', 'api/provider/portfolio', FakeHttp.json({}));
     await s.sut.saveFolio();
     expect(sent(s)).toHaveLength(2);
+    expect(s.nav.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('a second tap while the entry is on its way adds nothing more', async () => {
+    const s = setup();
+    await withPicture(s);
+    s.http.route('POST', 'api/provider/portfolio', FakeHttp.json({}));
+    const hold = s.http.hold();
+    const first = s.sut.saveFolio();
+    await hold.caught;
+    expect(s.sut.adding).toBe(true);
+    await s.sut.saveFolio();
+    hold.release();
+    await first;
+    expect(sent(s)).toHaveLength(1);
+    expect(sent(s)[0]?.signal?.aborted).toBe(false);
     expect(s.nav.calls).toEqual([{ op: 'pop' }]);
   });
 

@@ -38,6 +38,7 @@ export class UploadPortfolioScreen {
   private _linkUsed = false;
   private _adding: AbortController | null = null;
   private _addingToast: Promise<ToastHandle> | null = null;
+  private _destroyed = false;
   private readonly _indicator: ScreenIndicator;
 
   constructor(private readonly _ctx: UploadPortfolioContext) {
@@ -51,7 +52,13 @@ export class UploadPortfolioScreen {
   }
 
   destroyed(): void {
+    this._destroyed = true;
     this.leaving();
+  }
+
+  /** An entry is on its way to the backend: another tap would add it twice. */
+  get adding(): boolean {
+    return this._adding !== null;
   }
 
   setLink(text: string): void {
@@ -66,7 +73,7 @@ export class UploadPortfolioScreen {
   }
 
   async upload(file: File | null): Promise<void> {
-    if (!file) return;
+    if (!file || this._destroyed) return;
     if (!file.type.includes('image')) {
       void this._toast('err_choose_image');
       return;
@@ -75,6 +82,7 @@ export class UploadPortfolioScreen {
     this._indicator.show(this._ctx.strings.get('uploading_image'));
     this.onChange();
     const result = await this._ctx.media.uploadFile(file);
+    if (this._destroyed) return;
     this._indicator.hide();
     this.progress = false;
     if (result.ok) {
@@ -87,6 +95,7 @@ export class UploadPortfolioScreen {
   }
 
   async saveFolio(): Promise<void> {
+    if (this._adding) return;
     if (this.imageToUpload === '') return void this._toast('err_add_folio_image');
     if (this.linkPortfolio !== '' && !this._ctx.util.isValidURL(this.linkPortfolio))
       return void this._toast('err_add_folio_link');
@@ -94,13 +103,14 @@ export class UploadPortfolioScreen {
     const body: PortfolioAddition = this._linkUsed
       ? { image_url: this.imageToUpload, link: this.linkPortfolio }
       : { image_url: this.imageToUpload };
-    this._adding?.abort();
     const request = new AbortController();
     this._adding = request;
+    this.onChange();
     const token = readStored(this._ctx.store, Stored.token) ?? '';
     const result = await this._ctx.backend.addMyPortfolio(token, body, { signal: request.signal });
     if (this._adding !== request) return;
     this._adding = null;
+    this.onChange();
     if (result.ok) {
       await this._ctx.nav.pop();
       return;

@@ -65,7 +65,12 @@ export class UploadPortfolioView extends PageElement<UploadPortfolioScreen> {
       </ion-content>
       <ion-footer>
         <ion-toolbar>
-          <ion-button class="folio-save" expand="block" @click=${() => void screen.saveFolio()}>
+          <ion-button
+            class="folio-save"
+            expand="block"
+            ?disabled=${screen.adding}
+            @click=${() => void screen.saveFolio()}
+          >
             ${this.t('upload_image')}
           </ion-button>
         </ion-toolbar>
