@@ -1,5 +1,6 @@
 import type { ProviderProfile, User } from '../../backend/records';
 import { readStored, Stored } from '../../core/stored-values';
+import { EMPTY_PICTURE } from '../../core/ui-constants';
 import type { Strings } from '../../core/strings';
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
@@ -7,7 +8,7 @@ import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
 import type { PageSelector } from '../../platform/ports/pages';
 
-export const EMPTY_DP = 'assets/imgs/empty_dp.png';
+export const EMPTY_DP = EMPTY_PICTURE;
 
 export interface AccountContext {
   store: LocalStore;

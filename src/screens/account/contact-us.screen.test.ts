@@ -92,6 +92,14 @@ describe('ContactUsScreen', () => {
     expect(nav.calls).toEqual([{ op: 'pop' }]);
   });
 
+  it('a refused sign-in leaves the saying to the session: no failure toast over sign-in', async () => {
+    const { sut, http, feedback, nav } = setup();
+    http.route('POST', 'api/support', { status: 401, json: { message: 'Unauthenticated.' } });
+    sut.supportRequest.message = 'The map is blank';
+    await sut.submitSupport();
+    expect([nav.calls, toasts(feedback), feedback.openLoadings()]).toEqual([[], [], 0]);
+  });
+
   it('leaving cancels the request and closes the indicator; the late answer changes nothing', async () => {
     const { sut, http, feedback, nav } = setup();
     http.route('POST', 'api/support', FakeHttp.json({}));

@@ -1,6 +1,7 @@
 import type { BackendClient } from '../../backend/backend-client';
 import type { SupportRequest, User } from '../../backend/records';
 import { readStored, Stored } from '../../core/stored-values';
+import { ToastMs } from '../../core/ui-constants';
 import type { Strings } from '../../core/strings';
 import type { Feedback } from '../../platform/ports/feedback';
 import type { Links } from '../../platform/ports/links';
@@ -9,7 +10,7 @@ import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
 import { Indicator } from '../signin/indicator';
 
-export const CONTACT_TOAST_MS = 2000;
+export const CONTACT_TOAST_MS = ToastMs.contactUs;
 
 export interface ContactUsContext {
   store: LocalStore;
@@ -97,6 +98,8 @@ export class ContactUsScreen {
     // The typed text stays on screen so the provider can send it again.
     this._ctx.log.error('support_submit_error', r.failure.status);
     this.onChange();
+    // A refused sign-in ends the session, which says so itself over the sign-in screen.
+    if (r.failure.status === 401) return;
     await this._toast('support_request_failed');
   }
 
