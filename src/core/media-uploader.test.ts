@@ -13,15 +13,21 @@ describe('MediaUploader', () => {
     expect(await stored?.data.text()).toBe('abc');
   });
 
-  it('gives uploads started in the same millisecond objects of their own', async () => {
+  it('gives uploads started in the same millisecond objects of their own; a later start keeps its name', async () => {
     const storage = new FakeMediaStorage();
-    let now = 1000;
-    const sut = new MediaUploader(storage, () => now);
-    await sut.uploadBlob(new Blob(['1']));
-    await sut.uploadBlob(new Blob(['2']));
-    now = 5000;
-    await sut.uploadBlob(new Blob(['3']));
-    expect([...storage.objects.keys()]).toEqual(['1000', '1001', '5000']);
+    const starts = [1000, 1000, 1001, 1001, 5000];
+    const sut = new MediaUploader(storage, () => starts.shift() ?? 0);
+    for (const body of ['1', '2', '3', '4', '5']) await sut.uploadBlob(new Blob([body]));
+    const names = await Promise.all(
+      [...storage.objects].map(async ([name, o]) => [name, await o.data.text()]),
+    );
+    expect(names).toEqual([
+      ['1000', '1'],
+      ['999', '2'],
+      ['1001', '3'],
+      ['998', '4'],
+      ['5000', '5'],
+    ]);
   });
 
   it.each([

@@ -4,10 +4,12 @@ import type { Result } from '../platform/ports/result';
 /**
  * Puts media into the shared bucket and hands back its download link. Objects are named by the
  * milliseconds at the start of the upload; the bucket is shared by every provider, so a second
- * upload started in the same millisecond on this phone takes the next free millisecond's name.
+ * upload started in the same millisecond on this phone takes the nearest earlier millisecond no
+ * upload of this run has used. Earlier, because the clock only moves on: a later upload keeps the
+ * name of its own start.
  */
 export class MediaUploader {
-  private _lastName = 0;
+  private readonly _used = new Set<number>();
 
   constructor(
     private readonly _storage: MediaStorage,
@@ -30,8 +32,9 @@ export class MediaUploader {
   }
 
   private _nextName(): number {
-    const now = Math.trunc(this._now());
-    this._lastName = now > this._lastName ? now : this._lastName + 1;
-    return this._lastName;
+    let name = Math.trunc(this._now());
+    while (this._used.has(name)) name -= 1;
+    this._used.add(name);
+    return name;
   }
 }

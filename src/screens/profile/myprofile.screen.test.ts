@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readStored, Stored, writeStored } from '../../core/stored-values';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { CATEGORIES, SAVED, setup, settle, USER } from './profile-test-kit';
-import type { ProfileDraft } from './profile-records';
+import { sameCategory, type ProfileDraft } from './profile-records';
 
 const PROFILE = 'api/provider/profile';
 const CATEGORY = 'api/category';
@@ -172,6 +172,18 @@ const complete = (): ProfileDraft => ({
   document_url: 'https://media.test/doc',
 });
 
+describe('the category chooser', () => {
+  it.each([
+    ['equal ids', { id: 3 }, { id: 3, title: 'Cleaning' }, true],
+    ['different ids', { id: 3 }, { id: 4 }, false],
+    ['both absent', null, undefined, true],
+    ['one absent', { id: 3 }, null, false],
+    ['two records without ids', {}, {}, false],
+  ])('counts %s as the same option or not', (_case, a, b, same) => {
+    expect(sameCategory(a, b)).toBe(same);
+  });
+});
+
 describe('MyProfileScreen save', () => {
   it.each([
     ['no location', { location: null }, 'Please select location'],
@@ -181,9 +193,18 @@ describe('MyProfileScreen save', () => {
       'Please select location',
     ],
     ['numeric coordinates', { location: { name: 'X', lat: 29.3, lng: 48 } }, 'Please select location'],
-    ['an empty about', { about: '' }, 'About is empty'],
-    ['no document', { document_url: undefined }, 'Select a valid document'],
-    ['no category', { primary_category: {} }, 'Select service category'],
+    // Each case also fails every later check, so the first failing one must be the one said.
+    [
+      'an empty about',
+      { about: '', document_url: undefined, primary_category: {}, subcategories: [] },
+      'About is empty',
+    ],
+    [
+      'no document',
+      { document_url: undefined, primary_category: {}, subcategories: [] },
+      'Select a valid document',
+    ],
+    ['no category', { primary_category: {}, subcategories: [] }, 'Select service category'],
     ['no services', { subcategories: [] }, 'Select services'],
     [
       'nothing at all',
