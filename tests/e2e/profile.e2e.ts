@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import {
   atRoot,
   localStorageOf,
-  pushRootPage,
   settled,
   startJourney,
   type Journey,
@@ -180,7 +179,10 @@ describe('provider profile', () => {
     await again.clock.install();
     await again.goto(j.market.url);
     await atRoot(again, 'page-tabs');
+    // With the profile's view already loaded, a push the check made would be on screen once settled.
+    await again.waitForFunction(() => customElements.get('page-myprofile') !== undefined);
     await again.clock.runFor(2000);
+    await settled(again);
     expect(await rootPages(again)).toEqual(['page-tabs']);
     await again.close();
 
@@ -191,7 +193,8 @@ describe('provider profile', () => {
     await later.reload();
     await later.waitForFunction(() => document.documentElement.dir === 'rtl');
     await atRoot(later, 'page-tabs');
-    await pushRootPage(later, 'page-myprofile');
+    await later.locator('ion-tab-button[tab="account"]').click();
+    await later.locator('page-account .account-profile').click();
     const reopened = later.locator('page-myprofile');
     await expect
       .poll(() => reopened.locator('.services-text').innerText())
