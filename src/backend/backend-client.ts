@@ -101,7 +101,10 @@ export class BackendClient {
   }
 
   categoryParent(token: string, opts?: CallOptions): Promise<Result<CategoryList>> {
-    return this._send(this._api('GET', 'api/category', token), opts);
+    return this._send(
+      { ...this._api('GET', 'api/category', token), reshape: reshape.reshapeCategories },
+      opts,
+    );
   }
 
   categoryChildren(token: string, categoryId: Id, opts?: CallOptions): Promise<Result<CategoryList>> {
@@ -110,7 +113,10 @@ export class BackendClient {
   }
 
   plans(token: string, opts?: CallOptions): Promise<Result<Plan[]>> {
-    return this._send(this._api('GET', 'api/provider/plans', token), opts);
+    return this._send(
+      { ...this._api('GET', 'api/provider/plans', token), reshape: reshape.reshapePlans },
+      opts,
+    );
   }
 
   planPurchase(token: string, planId: Id, cardToken: string, opts?: CallOptions): Promise<Result<unknown>> {

@@ -7,7 +7,9 @@ import type { Appointment } from './records';
 import {
   reshapeAppointment,
   reshapeAppointmentPage,
+  reshapeCategories,
   reshapePlanDetails,
+  reshapePlans,
   reshapeProfile,
   reshapeRatingSummary,
   reshapeReviewPage,
@@ -259,5 +261,77 @@ describe('shown job fields are texts', () => {
   ])('%s', (_case, override, pick, expected) => {
     const job = value(reshapeAppointment(makeAppointment(1, override), util()));
     expect(pick(job)).toEqual(expected);
+  });
+});
+
+describe('other shown fields are texts or numbers', () => {
+  const template = { _$litType$: 1, strings: ['<b>', '</b>'], values: ['x'] };
+  const review = { id: 1, rating: 4, review: 'Good', created_at: '2026-01-02 10:00:00' };
+  it.each([
+    [
+      'a review text and author name that are objects',
+      () => {
+        const r = value(
+          reshapeReviewPage({ data: [{ ...review, review: template, user: { name: template } }] }, util()),
+        );
+        return [r.data[0]?.review, r.data[0]?.user?.name, r.data[0]?.rating];
+      },
+      [undefined, undefined, 4],
+    ],
+    [
+      'a plan name and price that are objects',
+      () => {
+        const [p] = value(
+          reshapePlans([{ id: 1, name: template, description: 'Ten days', price: { amount: 5 } }]),
+        );
+        return [p?.name, p?.description, p?.price];
+      },
+      [undefined, 'Ten days', undefined],
+    ],
+    [
+      'a category title that is an object',
+      () =>
+        value(
+          reshapeCategories({
+            data: [
+              { id: 2, title: template },
+              { id: 3, title: 'Cleaning' },
+            ],
+          }),
+        ).data.map((c) => c.title),
+      [undefined, 'Cleaning'],
+    ],
+    [
+      'a profile whose about, category and service titles are objects',
+      () => {
+        const p = value(
+          reshapeProfile({
+            id: 9,
+            about: template,
+            primary_category: { id: 2, title: template },
+            subcategories: [{ id: 5, title: template, pivot: { price: 12 } }],
+          }),
+        );
+        return [p.about, p.primary_category?.title, p.subcategories?.[0]?.title, p.subcategories?.[0]?.price];
+      },
+      [undefined, undefined, undefined, 12],
+    ],
+    [
+      'rating counts that are objects',
+      () => {
+        const r = value(
+          reshapeRatingSummary({
+            average_rating: 4.5,
+            total_ratings: template,
+            total_completed: 7,
+            summary: [{ rounded_rating: 5, total: template }],
+          }),
+        );
+        return [r.total_ratings, r.total_completed, r.summary?.[0]?.total, r.average_rating];
+      },
+      [undefined, 7, undefined, '4.50'],
+    ],
+  ])('%s: those fields count as absent, the rest stays', (_case, picked, expected) => {
+    expect(picked()).toEqual(expected);
   });
 });

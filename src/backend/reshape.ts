@@ -11,6 +11,7 @@ import type {
   AppointmentLog,
   AppointmentPage,
   CategoryList,
+  Plan,
   PlanDetails,
   ProviderProfile,
   RatingSummaryBody,
@@ -30,6 +31,23 @@ function isRecord(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * The record with the named fields kept only as texts or numbers, as they came: anything else a
+ * screen would try to draw as markup or an object, so it counts as absent.
+ */
+function shownOnly(v: unknown, fields: readonly string[]): unknown {
+  if (!isRecord(v)) return v;
+  const out: Json = { ...v };
+  for (const f of fields) {
+    const x = out[f];
+    if (x === undefined || x === null || typeof x === 'string') continue;
+    if (typeof x !== 'number' || !Number.isFinite(x)) delete out[f];
+  }
+  return out;
+}
+
+const CATEGORY_SHOWN = ['title', 'image_url', 'secondary_image_url'] as const;
+
 /** Two decimals, halves upwards; goes through the decimal text so 1.005 gives 1.01. */
 export function roundTo2(x: number): number {
   const shifted = Number(`${x}e2`);
@@ -45,19 +63,37 @@ export function cutLastColon(time: unknown): string {
 }
 
 function withPivotPrice(entry: unknown): unknown {
-  if (!isRecord(entry) || !isRecord(entry['pivot'])) return entry;
-  return { ...entry, price: entry['pivot']['price'] };
+  const shown = shownOnly(entry, CATEGORY_SHOWN);
+  if (!isRecord(shown) || !isRecord(shown['pivot'])) return shown;
+  return { ...shown, price: shown['pivot']['price'] };
 }
 
 /** getProfile and updateProfile: the provider's price of each sub-category. */
-export function reshapeProfile(body: unknown): Reshaped<ProviderProfile> {
-  if (!isRecord(body)) return fail('profile is not a record');
+export function reshapeProfile(input: unknown): Reshaped<ProviderProfile> {
+  if (!isRecord(input)) return fail('profile is not a record');
+  const body = shownOnly(input, ['address', 'latitude', 'longitude', 'about', 'document_url']) as Json;
+  if ('primary_category' in body) body['primary_category'] = shownOnly(body['primary_category'], ['title']);
   const subs = body['subcategories'];
   if (!Array.isArray(subs) || subs.length === 0) return ok({ ...body } as unknown as ProviderProfile);
   return ok({
     ...body,
     subcategories: subs.map(withPivotPrice),
   } as unknown as ProviderProfile);
+}
+
+/** categoryParent: the categories the chooser lists, titles as texts. */
+export function reshapeCategories(body: unknown): Reshaped<CategoryList> {
+  if (!isRecord(body) || !Array.isArray(body['data'])) return fail('data is not a list');
+  return ok({
+    ...body,
+    data: body['data'].map((c) => shownOnly(c, CATEGORY_SHOWN)),
+  } as unknown as CategoryList);
+}
+
+/** plans: the offers as the list shows them. */
+export function reshapePlans(body: unknown): Reshaped<Plan[]> {
+  if (!Array.isArray(body)) return ok(body as Plan[]);
+  return ok(body.map((p) => shownOnly(p, ['name', 'description', 'price'])) as Plan[]);
 }
 
 /** categoryChildren: the provider's price of each sub-category in `data`. */
@@ -95,11 +131,14 @@ export function reshapePlanDetails(body: unknown, nowMs: number): Reshaped<PlanD
 /** getRatings: the average as a text with exactly two decimals; no rating reads 0.00. */
 export function reshapeRatingSummary(body: unknown): Reshaped<RatingSummaryBody> {
   if (!isRecord(body)) return fail('rating summary is not a record');
+  const counts = shownOnly(body, ['total_completed', 'total_ratings']) as Json;
+  if (Array.isArray(counts['summary']))
+    counts['summary'] = counts['summary'].map((c) => shownOnly(c, ['rounded_rating', 'total']));
   const raw = body['average_rating'];
   const value = raw === null || raw === undefined ? 0 : Number(raw);
   const average = roundTo2(Number.isFinite(value) ? value : 0).toFixed(2);
   return ok({
-    ...body,
+    ...counts,
     average_rating: average,
   } as unknown as RatingSummaryBody);
 }
@@ -111,8 +150,10 @@ export function reshapeReviewPage(body: unknown, util: DateTextUtil): Reshaped<R
   const reviews: unknown[] = [];
   for (const entry of body['data'] as unknown[]) {
     if (!isRecord(entry)) return fail('review is not a record');
+    const shown = shownOnly(entry, ['rating', 'review']) as Json;
+    if ('user' in shown) shown['user'] = shownOnly(shown['user'], ['name', 'image_url']);
     reviews.push({
-      ...entry,
+      ...shown,
       created_at: util.formatTimestampDate(entry['created_at'], lang),
     });
   }
