@@ -80,6 +80,8 @@ export function composeApp(
   const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'), ensureView, p.log);
   const timers = new SystemTimers();
   const connectivity = new ConnectivityMonitor(p.network);
+  // A language table lost to a dropped connection comes back with the connection.
+  connectivity.watchOnline(() => void strings.retryMissing());
   const maps = new MapsLoader({
     script: new LazyMapsScript(
       () =>

@@ -60,6 +60,18 @@ describe('Strings', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('a table in use that could not be had is loaded again by the next lookup, and the screens hear it', async () => {
+    const { sut, load } = setup();
+    load.mockImplementationOnce(() => Promise.resolve(null));
+    await sut.use('ar');
+    const heard = vi.fn();
+    sut.onChange(heard);
+    expect(await sut.get('requests')).toBe('الطلبات');
+    expect([sut.instant('requests'), heard.mock.calls.length > 0]).toEqual(['الطلبات', true]);
+    await sut.get('requests');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('a one-off lookup made before any language is in use waits for the first one', async () => {
     const { sut } = setup();
     sut.preload('en');

@@ -15,6 +15,9 @@ export class Strings {
   private _current: StringTable = {};
   private _fallback: StringTable = {};
   private _lang = '';
+  private _fallbackCode = '';
+  /** Languages in use whose table could not be had: asked for again on the next lookup. */
+  private readonly _missing = new Set<string>();
   private _settled = false;
   private _firstUse: () => void = () => {};
   // One-off lookups wait for the first language to be put in use, not just for pending loads.
@@ -36,7 +39,9 @@ export class Strings {
   }
 
   setFallback(code: string): Promise<void> {
+    this._fallbackCode = code;
     const done = this._table(code).then((t) => {
+      if (this._fallbackCode !== code) return;
       this._fallback = t;
       this._notify();
     });
@@ -76,11 +81,23 @@ export class Strings {
     await this._ready;
   }
 
+  /**
+   * Loads again a table in use that could not be had (an error answer, no connection), so one
+   * failure does not leave the wrong language on screen for the whole run.
+   */
+  async retryMissing(): Promise<void> {
+    const again: Promise<void>[] = [];
+    if (this._missing.has(this._fallbackCode)) again.push(this.setFallback(this._fallbackCode));
+    if (this._lang !== this._fallbackCode && this._missing.has(this._lang)) again.push(this.use(this._lang));
+    await Promise.all(again);
+  }
+
   /** One-off lookup, answered once the pending tables have loaded. */
   async get(key: StringKey): Promise<string>;
   async get<K extends StringKey>(keys: readonly K[]): Promise<Record<K, string>>;
   async get(keyOrKeys: StringKey | readonly StringKey[]): Promise<string | Record<string, string>> {
     await this._ready;
+    if (this._missing.size > 0) await this.retryMissing();
     if (typeof keyOrKeys === 'string') return this.instant(keyOrKeys);
     const out: Record<string, string> = {};
     for (const k of keyOrKeys) out[k] = this.instant(k);
@@ -99,19 +116,24 @@ export class Strings {
       t = this._load(code).then(
         (table) => {
           // A table that could not be had is asked for again on the next use.
-          if (table === null) this._tables.delete(code);
-          return table ?? {};
+          if (table === null) return this._failed(code);
+          this._missing.delete(code);
+          return table;
         },
         (err: unknown) => {
           this._log.error('strings_load_error', { code, err: String(err) });
-          // Forget the failure so the next use of this language tries again.
-          this._tables.delete(code);
-          return {};
+          return this._failed(code);
         },
       );
       this._tables.set(code, t);
     }
     return t;
+  }
+
+  private _failed(code: string): StringTable {
+    this._tables.delete(code);
+    this._missing.add(code);
+    return {};
   }
 
   private _notify(): void {
