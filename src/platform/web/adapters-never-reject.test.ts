@@ -49,6 +49,22 @@ describe('adapters behind ports that never reject', () => {
     expect(log.tags()).toEqual(['loading_failed', 'toast_failed', 'alert_failed', 'modal_failed']);
   });
 
+  it('overlays whose code failed to load are asked for again on the next use', async () => {
+    const log = new FakeLog();
+    const shown: string[] = [];
+    const overlays = {
+      showToast: (m: string) => (shown.push(m), Promise.resolve({ dismiss: () => Promise.resolve() })),
+    };
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(overlays);
+    const sut = new IonicFeedback(() => Promise.resolve(), log, load);
+    await sut.toast('offline', 3000);
+    await sut.toast('back online', 3000);
+    expect([log.tags(), shown, load.mock.calls.length]).toEqual([['toast_failed'], ['back online'], 2]);
+  });
+
   it('a refused window opening logs and resolves', async () => {
     const log = new FakeLog();
     vi.spyOn(window, 'open').mockImplementation(() => {

@@ -15,6 +15,7 @@ export class IonicFeedback implements Feedback {
   constructor(
     private readonly _prepare: (selector: PageSelector) => Promise<void>,
     private readonly _log: Log,
+    private readonly _import: () => Promise<Overlays> = () => import('./ionic-overlays'),
   ) {}
 
   loading(message: string): Promise<LoadingHandle> {
@@ -49,7 +50,7 @@ export class IonicFeedback implements Feedback {
 
   /** A chunk that failed to load (offline) is asked for again on the next use. */
   private _load(): Promise<Overlays> {
-    this._overlays ??= import('./ionic-overlays').catch((e: unknown) => {
+    this._overlays ??= this._import().catch((e: unknown) => {
       this._overlays = null;
       throw e;
     });
