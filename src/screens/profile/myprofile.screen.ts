@@ -26,8 +26,7 @@ import {
   saveProblem,
   type ProfileDraft,
 } from './profile-records';
-
-export const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
+import { EMPTY_PICTURE } from '../../core/ui-constants';
 
 export interface MyProfileContext {
   store: LocalStore;

@@ -9,7 +9,8 @@ import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeHttp, type FakeAnswer } from '../../testing/fakes/fake-http';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
-import { AllReviewsScreen, EMPTY_PICTURE, pictureOf } from './allreview.screen';
+import { EMPTY_PICTURE } from '../../core/ui-constants';
+import { AllReviewsScreen, pictureOf } from './allreview.screen';
 
 const API = 'http://market.test/';
 

@@ -6,8 +6,8 @@ import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import { Loadings } from '../loadings';
+import { EMPTY_PICTURE } from '../../core/ui-constants';
 
-export const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
 export const EMPTY_REVIEWS_PICTURE = 'assets/imgs/empty_reviews.png';
 
 /** The list's end-of-list loader, told when the page it asked for has answered. */
