@@ -185,6 +185,24 @@ describe('PurchasePlanScreen', () => {
     expect(again.sut.cardInfo).toEqual({ ...CARD, cvc: '' });
   });
 
+  it.each([
+    ['bought', { message: 'ok' }, 200],
+    ['declined', { message: 'Your card was declined.' }, 402],
+  ])(
+    'logs neither the card number, the CVC nor the token when the purchase is %s',
+    async (_case, json, status) => {
+      const w = await open();
+      w.cards.accept('tok_secret_1');
+      w.http.route('POST', 'api/provider/plans/7/payment/stripe', { status, json });
+      fill(w.sut);
+      await w.sut.confirm();
+      await flush();
+      expect(w.nav.calls).toEqual([{ op: 'pop' }]);
+      const logged = JSON.stringify(w.log.entries);
+      for (const secret of [CARD.number, CARD.cvc, 'tok_secret_1']) expect(logged).not.toContain(secret);
+    },
+  );
+
   it('makes at most one token and one purchase however often the row is tapped', async () => {
     const w = await open();
     w.cards.held = true;
