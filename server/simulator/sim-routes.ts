@@ -6,6 +6,7 @@ import { findUser, type UserRow } from '../api/records';
 import { DEMO } from '../db/seed';
 import type { PushOutbox } from '../push/push-outbox';
 import { CustomerSimulator, SimError, type SimParty } from './customer-simulator';
+import { customerBookings } from './sim-bookings';
 import { SimDb } from './sim-db';
 import { chatIdOf, customClaimsOf, setChatIdClaim } from '../auth/firebase-claims';
 import { signIdToken, uidFor } from '../auth/id-token';
@@ -132,6 +133,10 @@ export function registerSimulatorRoutes(
   app.get(
     '/dev/sim/customers/:customer/inbox',
     handle((r) => sim.inbox(idOf(r, 'customer'))),
+  );
+  app.get(
+    '/dev/sim/customers/:customer/bookings',
+    handle((r) => customerBookings(ctx, idOf(r, 'customer'))),
   );
   app.get(
     '/dev/sim/customers/:customer/notifications',

@@ -51,11 +51,25 @@ async function loadPeople() {
 async function refresh() {
   if (!customer() || !provider()) return;
   const me = `${customer()}zc`;
-  const [messages, inbox, notes] = await Promise.all([
+  const [messages, inbox, notes, bookings] = await Promise.all([
     call('GET', `customers/${customer()}/chats/${provider()}/messages`),
     call('GET', `customers/${customer()}/inbox`),
     call('GET', `customers/${customer()}/notifications`),
+    call('GET', `customers/${customer()}/bookings`),
   ]);
+  const hhmm = (time) => time.slice(0, 5);
+  fill(
+    $('bookings'),
+    bookings.length === 0
+      ? [item([['meta', 'No bookings yet.']])]
+      : bookings.map((b) =>
+          item([
+            ['who', `Job #${b.job_id} with ${b.provider_name}`],
+            ['meta', `${b.date}, ${hhmm(b.time_from)}–${hhmm(b.time_to)}`],
+            ['body', `\n${b.status_text[0].toUpperCase()}${b.status_text.slice(1)}.`],
+          ]),
+        ),
+  );
   fill(
     $('messages'),
     messages.map((m) =>
@@ -130,7 +144,7 @@ $('book').addEventListener(
       time_to: $('book-to').value,
       notes: $('book-notes').value,
     });
-    return `Booked job #${job.id} on ${job.date}, status ${job.status}`;
+    return `Booked job #${job.id} with ${job.provider.name} on ${job.date}; its status shows under Bookings.`;
   }),
 );
 $('follow').addEventListener(
