@@ -3,7 +3,12 @@ import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
-const adapters = ['./src/platform/web', './src/platform/device', './src/platform/cloud'];
+const adapters = [
+  './src/platform/web',
+  './src/platform/device',
+  './src/platform/cloud',
+  './src/platform/lazy',
+];
 const roots = './src/app';
 const testing = './src/testing';
 const server = './server';

@@ -30,6 +30,11 @@ describe('import rules', () => {
     ['src/screens/jobs/x.ts', "import '../../platform/cloud/firebase-cloud';", [PATHS]],
     ['src/platform/ports/x.ts', "import '../../core/app-root';", [PATHS]],
     ['src/platform/web/x.ts', "import '../../screens/jobs/booking.screen';", [PATHS]],
+    ['src/platform/ports/x.ts', "import '../lazy/load-once';", [PATHS]],
+    ['src/core/x.ts', "import '../platform/lazy/load-once';", [PATHS]],
+    ['src/screens/jobs/x.ts', "import '../../platform/lazy/lazy-adapters';", [PATHS]],
+    ['src/platform/lazy/x.ts', "import '../../screens/jobs/booking.screen';", [PATHS]],
+    ['src/platform/lazy/x.ts', "import '../../app/compose-app';", [PATHS]],
     ['src/screens/jobs/x.screen.ts', "import { html } from 'lit'; export const y = html;", [IMPORTS]],
     ['src/core/x.ts', "import '@ionic/core/components/ion-button.js';", [IMPORTS]],
     [
