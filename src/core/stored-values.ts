@@ -43,9 +43,11 @@ const optional = (v: unknown, check: (x: unknown) => boolean): boolean =>
 const isText = (v: unknown): boolean => typeof v === 'string';
 const isTextOrNumber = (v: unknown): boolean => typeof v === 'string' || typeof v === 'number';
 
-export const isUser = (v: unknown): v is User => isRecord(v) && optional(v['id'], isId);
+// The chat and push ids are made from the user's id, so a user without one is not one.
+export const isUser = (v: unknown): v is User => isRecord(v) && isId(v['id']);
 
-export const isCategory = (v: unknown): v is Category => isRecord(v) && optional(v['id'], isId);
+// Services are ticked, saved and priced by their id.
+export const isCategory = (v: unknown): v is Category => isRecord(v) && isId(v['id']);
 
 export const isProfile = (v: unknown): v is ProviderProfile =>
   isRecord(v) &&
