@@ -218,6 +218,18 @@ describe('AppRoot push recording', () => {
     ]);
   });
 
+  it('keeps the stored entries it cannot read when it records', async () => {
+    const t = await onDevice();
+    t.store.set(Stored.notifications.key, '[7,{"title":"Old"}]');
+    t.store.set(Stored.processedPushIds.key, '[5]');
+    t.push.receive(payload('n1'));
+    t.push.open(payload('n1'));
+    expect([t.store.json(Stored.notifications.key), t.store.json(Stored.processedPushIds.key)]).toEqual([
+      [7, { title: 'Old' }, { title: 'Own title', detail: 'Own body', time: expect.stringMatching(/^\d+$/) }],
+      [5],
+    ]);
+  });
+
   it('appends to a corrupt stored list as if it were empty', async () => {
     const t = await onDevice();
     t.store.set(Stored.notifications.key, '{not json');

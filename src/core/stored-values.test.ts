@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLocalStore } from '../testing/fakes/fake-local-store';
 import { FakeLog } from '../testing/fakes/fake-log';
-import { readStored, readStoredList, Stored, type StoredValue } from './stored-values';
+import {
+  appendStored,
+  readStored,
+  readStoredList,
+  removeStoredEntry,
+  Stored,
+  type StoredValue,
+} from './stored-values';
 
 const CASES: [string, StoredValue<unknown>, string, unknown][] = [
   ['a position without a name', Stored.location, '{"lat":29.37,"lng":"47.97"}', { lat: 29.37, lng: '47.97' }],
@@ -54,5 +61,25 @@ describe('stored values', () => {
       readStoredList(store, Stored.plans, log),
     ]).toEqual([null, null, null, []]);
     expect(log.tags()).toEqual(['stored_json_unreadable', 'stored_value_malformed']);
+  });
+
+  it('change a list without dropping the entries a read leaves out', () => {
+    const def = Stored.processedPushIds;
+    const store = new FakeLocalStore({ [def.key]: '[5,"a",null,"a"]' });
+    appendStored(store, def, 'b');
+    expect(removeStoredEntry(store, def, (id) => id === 'a')).toBe(true);
+    expect(removeStoredEntry(store, def, (id) => id === 'c')).toBe(false);
+    expect(store.json(def.key)).toEqual([5, null, 'a', 'b']);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['JSON that does not parse', '[5,'],
+    ['a record', '{"a":1}'],
+  ])('start a new list over %s', (_name, raw) => {
+    const def = Stored.processedPushIds;
+    const store = new FakeLocalStore(raw === null ? {} : { [def.key]: raw });
+    appendStored(store, def, 'b');
+    expect(store.json(def.key)).toEqual(['b']);
   });
 });
