@@ -124,11 +124,12 @@ describe('AppRoot start', () => {
     expect(atFirstScreen).toEqual({ dir: 'rtl', text: 'مرحبا' });
   });
 
-  it('a first screen that fails to open is logged and the start goes on', async () => {
+  it('a first screen that cannot be shown leaves the rest of the start going on', async () => {
     const t = setup({ store: { [Stored.defaultLanguage.key]: 'ar' } });
-    t.root.setRoot = () => Promise.reject(new Error('chunk failed'));
+    // The stack logs what it could not show and resolves all the same.
+    t.root.setRoot = () => Promise.resolve();
     await t.sut.start();
-    expect(t.log.tags()).toContain('first_screen_error');
+    expect(t.root.top).toBeUndefined();
     expect(t.device.calls).toContain('hideSplash');
     expect(t.layout.dir).toBe('rtl');
   });
