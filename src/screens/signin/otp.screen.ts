@@ -7,7 +7,7 @@ import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { CodeSent, PhoneAuth, PhoneAuthFailure } from '../../platform/ports/phone-auth';
 import type { Result } from '../../platform/ports/result';
-import { Indicator } from './indicator';
+import { Indicator } from '../kit/indicator';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
 import { storeSignIn } from '../../core/sign-in-store';
 
