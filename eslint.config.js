@@ -3,7 +3,12 @@ import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
-const adapters = ['./src/platform/web', './src/platform/device', './src/platform/cloud'];
+const adapters = [
+  './src/platform/web',
+  './src/platform/device',
+  './src/platform/cloud',
+  './src/platform/lazy',
+];
 const roots = './src/app';
 const testing = './src/testing';
 const server = './server';
@@ -66,6 +71,49 @@ const productionZones = [
   },
 ];
 
+const pluginBan = { group: pluginPackages, message: 'Device plugins belong in platform adapters.' };
+const sdkBan = { group: ['firebase', 'firebase/*'], message: 'SDKs belong in platform adapters.' };
+const overlayBan = {
+  group: ['@ionic/core', '@ionic/core/components', '@ionic/core/components/index.js', '@ionic/core/loader'],
+  importNames: overlayControllers,
+  message: 'Screens show overlays through the Feedback port.',
+};
+const viewLibraryBan = {
+  group: ['lit', 'lit/*', '@lit/*'],
+  message: 'Controllers never touch the view library.',
+};
+const uiKitBan = {
+  group: ['@ionic/*', '@ionic/**', 'ionicons', 'ionicons/*'],
+  message: 'Controllers never touch the UI kit.',
+};
+
+/** The modules a group names, as a regex literal for a selector: `x` is that module, `x/*` anything under it. */
+function moduleRegex(group) {
+  const names = group.map((g) => {
+    const name = g.replace(/\/\*\*?$/, '');
+    const literal = new RegExp(name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).source;
+    return name === g ? `${literal}$` : `${literal}\\/`;
+  });
+  return `/^(${[...new Set(names)].join('|')})/`;
+}
+
+/**
+ * The same bans for `import x from` and for `import()`, which no-restricted-imports does not see.
+ * Which names a dynamic import takes cannot be told, so a ban on some names bans the whole module.
+ */
+function moduleBans(bans) {
+  return {
+    'no-restricted-imports': ['error', { patterns: bans }],
+    'no-restricted-syntax': [
+      'error',
+      ...bans.map((b) => ({
+        selector: `ImportExpression[source.value=${moduleRegex(b.group)}]`,
+        message: b.importNames ? `${b.message} Import the UI kit's barrels statically.` : b.message,
+      })),
+    ],
+  };
+}
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'bench/floor/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**'],
@@ -94,27 +142,7 @@ export default tseslint.config(
   },
   {
     files: ['src/screens/**/*.ts', 'src/core/**/*.ts', 'src/backend/**/*.ts', 'src/platform/ports/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: pluginPackages, message: 'Device plugins belong in platform adapters.' },
-            { group: ['firebase', 'firebase/*'], message: 'SDKs belong in platform adapters.' },
-            {
-              group: [
-                '@ionic/core',
-                '@ionic/core/components',
-                '@ionic/core/components/index.js',
-                '@ionic/core/loader',
-              ],
-              importNames: overlayControllers,
-              message: 'Screens show overlays through the Feedback port.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: moduleBans([pluginBan, sdkBan, overlayBan]),
   },
   {
     // Controllers, core, backend and ports are plain TypeScript: no view library, no UI kit.
@@ -124,22 +152,8 @@ export default tseslint.config(
       'src/backend/**/*.ts',
       'src/platform/ports/**/*.ts',
     ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: pluginPackages, message: 'Device plugins belong in platform adapters.' },
-            { group: ['firebase', 'firebase/*'], message: 'SDKs belong in platform adapters.' },
-            { group: ['lit', 'lit/*', '@lit/*'], message: 'Controllers never touch the view library.' },
-            {
-              group: ['@ionic/*', '@ionic/**', 'ionicons', 'ionicons/*'],
-              message: 'Controllers never touch the UI kit.',
-            },
-          ],
-        },
-      ],
-    },
+    // Repeats the bans above: a later block's rule replaces an earlier one's for the same files.
+    rules: moduleBans([pluginBan, sdkBan, viewLibraryBan, uiKitBan]),
   },
   {
     files: ['**/*.js', '**/*.mjs'],

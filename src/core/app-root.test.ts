@@ -124,11 +124,12 @@ describe('AppRoot start', () => {
     expect(atFirstScreen).toEqual({ dir: 'rtl', text: 'مرحبا' });
   });
 
-  it('a first screen that fails to open is logged and the start goes on', async () => {
+  it('a first screen that cannot be shown leaves the rest of the start going on', async () => {
     const t = setup({ store: { [Stored.defaultLanguage.key]: 'ar' } });
-    t.root.setRoot = () => Promise.reject(new Error('chunk failed'));
+    // The stack logs what it could not show and resolves all the same.
+    t.root.setRoot = () => Promise.resolve();
     await t.sut.start();
-    expect(t.log.tags()).toContain('first_screen_error');
+    expect(t.root.top).toBeUndefined();
     expect(t.device.calls).toContain('hideSplash');
     expect(t.layout.dir).toBe('rtl');
   });
@@ -215,6 +216,18 @@ describe('AppRoot push recording', () => {
     expect(items.map((i) => [i.title, i.detail])).toEqual([
       ['Data title', 'Data body'],
       ['Own title', 'Own body'],
+    ]);
+  });
+
+  it('keeps the stored entries it cannot read when it records', async () => {
+    const t = await onDevice();
+    t.store.set(Stored.notifications.key, '[7,{"title":"Old"}]');
+    t.store.set(Stored.processedPushIds.key, '[5]');
+    t.push.receive(payload('n1'));
+    t.push.open(payload('n1'));
+    expect([t.store.json(Stored.notifications.key), t.store.json(Stored.processedPushIds.key)]).toEqual([
+      [7, { title: 'Old' }, { title: 'Own title', detail: 'Own body', time: expect.stringMatching(/^\d+$/) }],
+      [5],
     ]);
   });
 

@@ -95,9 +95,7 @@ export class AppRoot {
     const user = readStored(store, Stored.user, log);
     // The steps start in their order, but none waits for the page transition: the first screen
     // must already be in the stored language and direction.
-    const shown = root
-      .setRoot(user !== null ? 'page-tabs' : 'page-signin')
-      .catch((e: unknown) => log.error('first_screen_error', String(e)));
+    const shown = root.setRoot(user !== null ? 'page-tabs' : 'page-signin');
     const splash = device.hideSplash().catch((e: unknown) => log.error('splash_error', String(e)));
     const push = this._startPush();
     await this.globalize(readStored(store, Stored.defaultLanguage) ?? '');

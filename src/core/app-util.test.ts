@@ -2,7 +2,6 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLocalStore } from '../testing/fakes/fake-local-store';
 import { AppUtil, resetFormatCache } from './app-util';
 import { StorageKeys } from './storage-keys';
-import { readJson } from './stored-json';
 
 const withStore = (values: Record<string, string> = {}) => new AppUtil(new FakeLocalStore(values));
 
@@ -49,15 +48,6 @@ describe('AppUtil.getSetting', () => {
   ])('%s', (_name, stored, key, expected) => {
     const values: Record<string, string> = stored === undefined ? {} : { [StorageKeys.KEY_SETTING]: stored };
     expect(withStore(values).getSetting(key)).toBe(expected);
-  });
-});
-
-describe('readJson', () => {
-  it('treats absent and unparseable values alike', () => {
-    const store = new FakeLocalStore({ good: '{"a":1}', bad: '{a:1}' });
-    expect(readJson(store, 'good')).toEqual({ a: 1 });
-    expect(readJson(store, 'bad')).toBeNull();
-    expect(readJson(store, 'missing')).toBeNull();
   });
 });
 

@@ -1,7 +1,6 @@
 import type { LocalStore } from '../platform/ports/local-store';
 import * as dates from './date-texts';
-import { readJson } from './stored-json';
-import { readStored, Stored } from './stored-values';
+import { readStored, readStoredList, Stored } from './stored-values';
 
 export { resetFormatCache } from './date-texts';
 
@@ -43,11 +42,9 @@ export class AppUtil {
   }
 
   getSetting(key: string): string {
-    const entries = readJson<unknown>(this.store, Stored.settings.key);
-    if (!Array.isArray(entries)) return '';
-    const entry: unknown = entries.find((e: unknown) => isRecord(e) && e['key'] === key);
-    if (!isRecord(entry)) return '';
-    const value = entry['value'];
+    const entry = readStoredList(this.store, Stored.settings).find((e) => e.key === key);
+    // Some values come as numbers or booleans, whatever the record type says.
+    const value: unknown = entry?.value;
     if (typeof value === 'string') return value;
     return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
   }

@@ -1,7 +1,6 @@
 import type { LocalStore } from '../platform/ports/local-store';
 import type { PushPayload } from '../platform/ports/push';
-import { readJsonList } from './stored-list';
-import { Stored } from './stored-values';
+import { appendStored, removeStoredEntry, Stored } from './stored-values';
 
 /** One recorded push notification, as kept under KEY_NOTIFICATIONS. */
 export interface NotificationItem {
@@ -33,25 +32,19 @@ export class NotificationLog {
 
   received(payload: PushPayload): void {
     this._record(payload);
-    const ids = readJsonList<string>(this._store, Stored.processedPushIds.key);
-    ids.push(payload.notificationId);
-    this._store.set(Stored.processedPushIds.key, JSON.stringify(ids));
+    appendStored(this._store, Stored.processedPushIds, payload.notificationId);
   }
 
   opened(payload: PushPayload): void {
-    const ids = readJsonList<string>(this._store, Stored.processedPushIds.key);
-    const at = ids.indexOf(payload.notificationId);
-    if (at < 0) {
-      this._record(payload);
-      return;
-    }
-    ids.splice(at, 1);
-    this._store.set(Stored.processedPushIds.key, JSON.stringify(ids));
+    const seen = removeStoredEntry(
+      this._store,
+      Stored.processedPushIds,
+      (id) => id === payload.notificationId,
+    );
+    if (!seen) this._record(payload);
   }
 
   private _record(payload: PushPayload): void {
-    const list = readJsonList<NotificationItem>(this._store, Stored.notifications.key);
-    list.push(notificationItem(payload, this._now()));
-    this._store.set(Stored.notifications.key, JSON.stringify(list));
+    appendStored(this._store, Stored.notifications, notificationItem(payload, this._now()));
   }
 }

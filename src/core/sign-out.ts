@@ -63,9 +63,7 @@ export class SignOut {
     // The protected store never rejects; a refusal is logged where it happened.
     const card = removeProtected(protectedStore, ProtectedValues.cardInfo);
     const firebase = cloud.signOut();
-    const shown = root
-      .setRoot('page-signin')
-      .catch((err: unknown) => log.error('sign_out_root_error', String(err)));
+    const shown = root.setRoot('page-signin');
     await Promise.all([card, firebase, shown]);
     log.info('signed_out', 'ok');
   }

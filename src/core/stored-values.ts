@@ -24,9 +24,14 @@ function json<T>(key: string, guard: Guard<T>): StoredValue<T> {
   return { key, text: false, accept: (raw) => (guard(raw) ? raw : null) };
 }
 
+/** A stored list, with the check of one entry. */
+export interface StoredList<T> extends StoredValue<T[]> {
+  readonly isEntry: Guard<T>;
+}
+
 /** Lists keep their good entries; entries that fail the check are left out of what is read. */
-function list<T>(key: string, guard: Guard<T>): StoredValue<T[]> {
-  return { key, text: false, accept: (raw) => (Array.isArray(raw) ? raw.filter(guard) : null) };
+function list<T>(key: string, isEntry: Guard<T>): StoredList<T> {
+  return { key, text: false, isEntry, accept: (raw) => (Array.isArray(raw) ? raw.filter(isEntry) : null) };
 }
 
 function text(key: string): StoredValue<string> {
@@ -43,9 +48,11 @@ const optional = (v: unknown, check: (x: unknown) => boolean): boolean =>
 const isText = (v: unknown): boolean => typeof v === 'string';
 const isTextOrNumber = (v: unknown): boolean => typeof v === 'string' || typeof v === 'number';
 
-export const isUser = (v: unknown): v is User => isRecord(v) && optional(v['id'], isId);
+// The chat and push ids are made from the user's id, so a user without one is not one.
+export const isUser = (v: unknown): v is User => isRecord(v) && isId(v['id']);
 
-export const isCategory = (v: unknown): v is Category => isRecord(v) && optional(v['id'], isId);
+// Services are ticked, saved and priced by their id.
+export const isCategory = (v: unknown): v is Category => isRecord(v) && isId(v['id']);
 
 export const isProfile = (v: unknown): v is ProviderProfile =>
   isRecord(v) &&
@@ -67,8 +74,9 @@ const isSetting = (v: unknown): v is SettingEntry => isRecord(v) && 'key' in v;
 const isPlan = (v: unknown): v is Plan => isRecord(v) && isId(v['id']);
 /** The open entry is found by its id, so an entry without one cannot be shown. */
 export const isFaq = (v: unknown): v is FaqItem => isRecord(v) && isId(v['id']);
-const isNotification = (v: unknown): v is NotificationItem =>
-  isRecord(v) && isText(v['title']) && isText(v['detail']) && isTextOrNumber(v['time']);
+/** A recorded notification as read back: its list shows the fields that are texts, blank the others. */
+export type StoredNotification = { readonly [K in keyof NotificationItem]?: unknown };
+const isNotification = (v: unknown): v is StoredNotification => typeof v === 'object' && v !== null;
 
 /** The rating summary as the review screen keeps it; its own screen checks the entries. */
 export type StoredRatingSummary = Record<string, unknown>;
@@ -134,6 +142,40 @@ export function readStoredList<T>(store: LocalStore, def: StoredValue<T[]>, log?
 /** False when the platform refused to keep the value (see `LocalStore.set`). */
 export function writeStored<T>(store: LocalStore, def: StoredValue<T>, value: T): boolean {
   return store.set(def.key, def.text ? (value as string) : JSON.stringify(value));
+}
+
+/** The raw entries of a stored list, good or not; none when what is stored is no list. */
+function storedEntries(store: LocalStore, def: StoredList<unknown>): unknown[] {
+  const raw = store.get(def.key);
+  if (raw === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Adds an entry to a stored list. Entries a read leaves out stay as they are: a later version
+ * may read them. A stored value that is no list is replaced, or nothing could be added again.
+ */
+export function appendStored<T>(store: LocalStore, def: StoredList<T>, entry: T): boolean {
+  return store.set(def.key, JSON.stringify([...storedEntries(store, def), entry]));
+}
+
+/** Takes the first good entry that matches out of a stored list, keeping the others as they are. */
+export function removeStoredEntry<T>(
+  store: LocalStore,
+  def: StoredList<T>,
+  match: (entry: T) => boolean,
+): boolean {
+  const entries = storedEntries(store, def);
+  const at = entries.findIndex((e) => def.isEntry(e) && match(e));
+  if (at < 0) return false;
+  entries.splice(at, 1);
+  store.set(def.key, JSON.stringify(entries));
+  return true;
 }
 
 export function removeStored(store: LocalStore, def: StoredValue<unknown>): void {

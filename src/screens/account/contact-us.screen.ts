@@ -8,7 +8,7 @@ import type { Links } from '../../platform/ports/links';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
-import { Indicator } from '../signin/indicator';
+import { Indicator } from '../kit/indicator';
 
 export const CONTACT_TOAST_MS = ToastMs.contactUs;
 

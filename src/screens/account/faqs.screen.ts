@@ -4,7 +4,7 @@ import { isFaq, readStored, Stored, writeStored } from '../../core/stored-values
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
-import { Indicator } from '../signin/indicator';
+import { Indicator } from '../kit/indicator';
 
 /** Fixed text, not from the tables. */
 export const FAQ_LOADING_TEXT = 'Just a moment';

@@ -41,9 +41,6 @@ export class ManageLanguageScreen {
     await events.publishAndWait('language:selection', code);
     writeStored(store, Stored.defaultLanguage, code);
     const signedIn = readStored(store, Stored.user, log) !== null;
-    await root.setRoot(signedIn ? 'page-tabs' : 'page-signin').catch((err: unknown) => {
-      log.error('language_root_error', String(err));
-      this._confirming = false;
-    });
+    await root.setRoot(signedIn ? 'page-tabs' : 'page-signin');
   }
 }

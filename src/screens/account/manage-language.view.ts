@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { PageElement } from '../page-element';
-import { textOf, type ValueEvent } from '../signin/phone-fields';
+import { textOf, type ValueEvent } from '../kit/value-event';
 import { ManageLanguageScreen } from './manage-language.screen';
 import './account.css';
 import '../kit/subpages';

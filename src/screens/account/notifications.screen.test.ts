@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NotificationsScreen, colorOf } from './notifications.screen';
 import { AppUtil } from '../../core/app-util';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
-import { Stored } from '../../core/stored-values';
+import { Stored, writeStored } from '../../core/stored-values';
 
 function setup(stored?: unknown, locale = 'en') {
   const store = new FakeLocalStore({ [Stored.locale.key]: locale });
@@ -75,13 +75,10 @@ describe('NotificationsScreen', () => {
   it('reads the store again on every visit', () => {
     const { sut, store } = setup([{ title: 'One', detail: '', time: '0' }]);
     sut.becameVisible();
-    store.set(
-      Stored.notifications.key,
-      JSON.stringify([
-        { title: 'One', detail: '', time: '0' },
-        { title: 'Two', detail: '', time: '0' },
-      ]),
-    );
+    writeStored(store, Stored.notifications, [
+      { title: 'One', detail: '', time: '0' },
+      { title: 'Two', detail: '', time: '0' },
+    ]);
     sut.becameVisible();
     expect(sut.notifications.map((n) => n.title)).toEqual(['Two', 'One']);
   });

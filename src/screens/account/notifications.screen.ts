@@ -1,8 +1,7 @@
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { AppUtil } from '../../core/app-util';
 import type { NotificationItem } from '../../core/notification-log';
-import { readJsonList } from '../../core/stored-list';
-import { Stored } from '../../core/stored-values';
+import { readStoredList, Stored, type StoredNotification } from '../../core/stored-values';
 
 export const NotificationColor = {
   completed: 'completed',
@@ -45,16 +44,14 @@ export class NotificationsScreen {
 
   becameVisible(): void {
     // Entries that are not records (a corrupt list) are skipped rather than taking the screen down.
-    const stored = readJsonList<unknown>(this._ctx.store, Stored.notifications.key).filter(
-      (n): n is Partial<NotificationItem> => typeof n === 'object' && n !== null,
-    );
+    const stored = readStoredList(this._ctx.store, Stored.notifications);
     if (stored.length === 0) return;
     const lang = this._ctx.util.getLocale();
     this.notifications = stored.map((n) => this._row(n, lang)).reverse();
     this.onChange();
   }
 
-  private _row(n: Partial<NotificationItem>, lang: string): NotificationRow {
+  private _row(n: StoredNotification, lang: string): NotificationRow {
     const title = typeof n.title === 'string' ? n.title : '';
     const ms = typeof n.time === 'string' && n.time.trim() !== '' ? Number(n.time) : NaN;
     const row: NotificationRow = {

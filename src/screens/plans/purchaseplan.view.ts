@@ -9,8 +9,7 @@ import { PurchasePlanScreen } from './purchaseplan.screen';
 import './plans.css';
 import '../kit/subpages';
 import '../kit/forms';
-
-type ValueEvent = CustomEvent<{ value?: unknown }>;
+import { textOf, type ValueEvent } from '../kit/value-event';
 
 @customElement('page-purchaseplan')
 export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
@@ -95,7 +94,7 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
         ?disabled=${screen.busy}
         .value=${screen.cardInfo[field]}
         @ionInput=${(e: ValueEvent) => {
-          screen.setField(field, typeof e.detail.value === 'string' ? e.detail.value : '');
+          screen.setField(field, textOf(e));
         }}
       ></ion-input>
     </ion-item>`;

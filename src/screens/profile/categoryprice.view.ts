@@ -5,9 +5,8 @@ import type { ScreenContext } from '../screen-context';
 import { PageElement } from '../page-element';
 import { CategoryPriceScreen } from './categoryprice.screen';
 import '../kit/forms';
+import type { ValueEvent } from '../kit/value-event';
 import './profile.css';
-
-type ValueEvent = CustomEvent<{ value?: unknown }>;
 
 @customElement('page-categoryprice')
 export class CategoryPriceView extends PageElement<CategoryPriceScreen> {

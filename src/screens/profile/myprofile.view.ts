@@ -8,11 +8,10 @@ import { MyProfileScreen } from './myprofile.screen';
 import { UploadKind } from './profile-media';
 import { sameCategory } from './profile-records';
 import { loadSelect } from '../kit/forms';
+import type { ValueEvent } from '../kit/value-event';
 import '../kit/subpages';
 import '../kit/profile';
 import './profile.css';
-
-type ValueEvent = CustomEvent<{ value?: unknown }>;
 
 @customElement('page-myprofile')
 export class MyProfileView extends PageElement<MyProfileScreen> {

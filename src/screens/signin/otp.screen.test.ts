@@ -37,11 +37,11 @@ function setup(
   const logins: string[] = [];
   events.subscribe('user:login', () => logins.push('user:login'));
   const phoneAuth = new FakePhoneAuth(way);
+  const holder = {} as HTMLElement;
   const sut = new OtpScreen(
-    { phoneAuth, backend, store, strings, feedback, events, log, root },
+    { phoneAuth, backend, store, strings, feedback, events, log, root, verifierHolder: () => holder },
     { phoneNumberFull: FULL },
   );
-  const holder = {} as HTMLElement;
   const toasts = () => feedback.toasts.map((t) => t.message);
   const loadings = () => feedback.loadings.map((l) => l.message);
   return { sut, store, log, http, feedback, root, logins, phoneAuth, holder, toasts, loadings };
@@ -69,9 +69,9 @@ const WAYS = [
 
 describe.each(WAYS)('OtpScreen, $way way', (w) => {
   it('refreshes the id token after the backend sign-in; a failed refresh is logged and the tabs still open', async () => {
-    const { sut, phoneAuth, holder, root, log, store } = setup(w.way);
+    const { sut, phoneAuth, root, log, store } = setup(w.way);
     phoneAuth.refreshAnswer = { ok: false, failure: { code: 'auth/network-request-failed' } };
-    await sut.shown(holder);
+    await sut.becameVisible();
     sut.otp = phoneAuth.codeOf('vid-1');
     await sut.verify();
     expect(phoneAuth.refreshes).toBe(1);
@@ -82,7 +82,7 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
 
   it('sends on arrival, then the right code signs in with the backend and opens the tabs', async () => {
     const { sut, phoneAuth, holder, http, store, logins, root, feedback, toasts, loadings } = setup(w.way);
-    await sut.shown(holder);
+    await sut.becameVisible();
     expect(phoneAuth.holders).toEqual(w.way === 'browser' ? [holder] : []);
     expect(phoneAuth.sent).toEqual([FULL]);
     sut.otp = phoneAuth.codeOf('vid-1');
@@ -99,8 +99,8 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
   });
 
   it('a wrong code shows its toast and the right one still works', async () => {
-    const { sut, phoneAuth, holder, root, feedback, toasts } = setup(w.way);
-    await sut.shown(holder);
+    const { sut, phoneAuth, root, feedback, toasts } = setup(w.way);
+    await sut.becameVisible();
     sut.otp = '000000';
     await sut.verify();
     expect(toasts()).toEqual([w.sent, w.wrongCode]);
@@ -112,16 +112,16 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
   });
 
   it('an empty code goes to Firebase like any other and fails like a wrong one', async () => {
-    const { sut, phoneAuth, holder, toasts } = setup(w.way);
-    await sut.shown(holder);
+    const { sut, phoneAuth, toasts } = setup(w.way);
+    await sut.becameVisible();
     await sut.verify();
     expect(phoneAuth.confirms).toEqual([{ verificationId: 'vid-1', code: '' }]);
     expect(toasts().at(-1)).toBe(w.wrongCode);
   });
 
   it('after a resend the first code fails and the second succeeds', async () => {
-    const { sut, phoneAuth, holder, root } = setup(w.way);
-    await sut.shown(holder);
+    const { sut, phoneAuth, root } = setup(w.way);
+    await sut.becameVisible();
     const first = phoneAuth.codeOf('vid-1');
     await sut.sendOTP();
     sut.otp = first;
@@ -134,8 +134,8 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
   });
 
   it('a failed resend keeps the verification that was pending', async () => {
-    const { sut, phoneAuth, holder, root } = setup(w.way);
-    await sut.shown(holder);
+    const { sut, phoneAuth, root } = setup(w.way);
+    await sut.becameVisible();
     phoneAuth.sendAnswers.push({ ok: false, failure: { message: 'quota' } });
     await sut.sendOTP();
     sut.otp = phoneAuth.codeOf('vid-1');
@@ -144,9 +144,9 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
   });
 
   it('Confirm before any code was sent does nothing', async () => {
-    const { sut, phoneAuth, holder, feedback } = setup(w.way);
+    const { sut, phoneAuth, feedback } = setup(w.way);
     phoneAuth.sendAnswers.push({ ok: false, failure: {} });
-    await sut.shown(holder);
+    await sut.becameVisible();
     const shown = feedback.loadings.length;
     sut.otp = '123456';
     await sut.verify();
@@ -155,13 +155,20 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
   });
 
   it('without an id token the provider stays on the screen and nothing is shown', async () => {
-    const { sut, phoneAuth, holder, http, root, feedback, log } = setup(w.way);
-    await sut.shown(holder);
+    const { sut, phoneAuth, http, root, feedback, log } = setup(w.way);
+    await sut.becameVisible();
     phoneAuth.tokenAnswer = { ok: false, failure: { code: 'auth/network-request-failed' } };
     sut.otp = phoneAuth.codeOf('vid-1');
     await sut.verify();
     expect([http.requests, root.calls, feedback.alerts]).toEqual([[], [], []]);
     expect(log.tags()).toContain('id_token_error');
+  });
+
+  it('sends one code however often the page shows in one arrival', async () => {
+    const { sut, phoneAuth, holder } = setup(w.way);
+    await Promise.all([sut.becameVisible(), sut.becameVisible()]);
+    await sut.becameVisible();
+    expect([phoneAuth.sent, phoneAuth.holders]).toEqual([[FULL], w.way === 'browser' ? [holder] : []]);
   });
 });
 
@@ -175,23 +182,23 @@ describe('OtpScreen: failures to send', () => {
     ['browser', { code: 'auth/internal-error' }, 'OTP Sending failed'],
     ['device', { message: 'quota exceeded' }, 'Unable to send OTP at the moment'],
   ] as const)('%s way, %o: toast %s', async (way, failure, message) => {
-    const { sut, phoneAuth, holder, feedback, toasts } = setup(way);
+    const { sut, phoneAuth, feedback, toasts } = setup(way);
     phoneAuth.sendAnswers.push({ ok: false, failure });
-    await sut.shown(holder);
+    await sut.becameVisible();
     expect(toasts()).toEqual([message]);
     expect(feedback.openLoadings()).toBe(0);
   });
 
   it('an answer without a verification id only closes the indicator', async () => {
-    const { sut, phoneAuth, holder, feedback } = setup('device');
+    const { sut, phoneAuth, feedback } = setup('device');
     phoneAuth.sendAnswers.push({ ok: true, value: { verificationId: '' } });
-    await sut.shown(holder);
+    await sut.becameVisible();
     expect([feedback.toasts, feedback.openLoadings()]).toEqual([[], 0]);
   });
 
   it('the browser way shows its text when the message is missing on a wrong code', async () => {
-    const { sut, phoneAuth, holder, toasts } = setup('browser');
-    await sut.shown(holder);
+    const { sut, phoneAuth, toasts } = setup('browser');
+    await sut.becameVisible();
     phoneAuth.confirm = () => Promise.resolve({ ok: false, failure: {} });
     await sut.verify();
     expect(toasts().at(-1)).toBe('OTP Verification failed');
@@ -200,13 +207,13 @@ describe('OtpScreen: failures to send', () => {
 
 describe('OtpScreen: the device reads the code itself', () => {
   it('with instant verification it fills the code and signs in without Confirm', async () => {
-    const { sut, phoneAuth, holder, root, feedback, toasts, loadings } = setup('device');
+    const { sut, phoneAuth, root, feedback, toasts, loadings } = setup('device');
     const id = phoneAuth.issue('654321');
     phoneAuth.sendAnswers.push({
       ok: true,
       value: { verificationId: id, instantVerification: true, code: '654321' },
     });
-    await sut.shown(holder);
+    await sut.becameVisible();
     expect(sut.otp).toBe('654321');
     expect(phoneAuth.confirms).toEqual([{ verificationId: id, code: '654321' }]);
     expect(toasts()).toEqual(['Verified automatically', 'OTP verified']);
@@ -216,10 +223,10 @@ describe('OtpScreen: the device reads the code itself', () => {
   });
 
   it('a code read from the SMS after the sending verifies at once', async () => {
-    const { sut, phoneAuth, holder, root, toasts } = setup('device');
+    const { sut, phoneAuth, root, toasts } = setup('device');
     let changes = 0;
     sut.onChange = () => (changes += 1);
-    await sut.shown(holder);
+    await sut.becameVisible();
     phoneAuth.answerLater({
       verificationId: 'vid-1',
       instantVerification: true,
@@ -232,8 +239,8 @@ describe('OtpScreen: the device reads the code itself', () => {
   });
 
   it('a late answer of an earlier sending is stale once a newer one is pending', async () => {
-    const { sut, phoneAuth, holder, root } = setup('device');
-    await sut.shown(holder);
+    const { sut, phoneAuth, root } = setup('device');
+    await sut.becameVisible();
     await sut.sendOTP();
     phoneAuth.answerLater(
       { verificationId: 'vid-1', instantVerification: true, code: phoneAuth.codeOf('vid-1') },
@@ -244,9 +251,9 @@ describe('OtpScreen: the device reads the code itself', () => {
   });
 
   it('answers that arrive after the screen was left are dropped', async () => {
-    const { sut, phoneAuth, holder, root } = setup('device');
-    await sut.shown(holder);
-    sut.left();
+    const { sut, phoneAuth, root } = setup('device');
+    await sut.becameVisible();
+    sut.leaving();
     phoneAuth.answerLater({
       verificationId: 'vid-1',
       instantVerification: true,
@@ -268,11 +275,11 @@ describe('OtpScreen: the backend refuses', () => {
     ['any other message', { message: 'Invalid id token.' }, 'Something went wrong'],
     ['no message', undefined, 'Something went wrong'],
   ])('%s', async (_n, body, message) => {
-    const { sut, phoneAuth, holder, store, root, logins, feedback } = setup('browser', {
+    const { sut, phoneAuth, store, root, logins, feedback } = setup('browser', {
       status: 403,
       json: body,
     });
-    await sut.shown(holder);
+    await sut.becameVisible();
     sut.otp = phoneAuth.codeOf('vid-1');
     await sut.verify();
     expect(feedback.alerts).toEqual([

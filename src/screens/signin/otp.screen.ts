@@ -7,7 +7,7 @@ import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { CodeSent, PhoneAuth, PhoneAuthFailure } from '../../platform/ports/phone-auth';
 import type { Result } from '../../platform/ports/result';
-import { Indicator } from './indicator';
+import { Indicator } from '../kit/indicator';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
 import { storeSignIn } from '../../core/sign-in-store';
 
@@ -70,24 +70,19 @@ export class OtpScreen {
     return this._ctx.phoneAuth.way === 'device';
   }
 
-  /** The code goes out once per arrival; RESEND NOW sends the others. */
-  becameVisible(): void {
+  /**
+   * The code goes out once per arrival (each arrival makes a new screen), however often the page
+   * shows; RESEND NOW sends the others. The browser way needs its check placed before the first.
+   */
+  async becameVisible(): Promise<void> {
     if (this._shown) return;
     this._shown = true;
-    void this.shown(this._ctx.verifierHolder?.() ?? null);
-  }
-
-  leaving(): void {
-    this.left();
-  }
-
-  /** The screen is shown: the browser way needs its check placed before the first sending. */
-  async shown(verifierHolder: HTMLElement | null): Promise<void> {
-    if (!this._device && verifierHolder) this._ctx.phoneAuth.placeVerifier(verifierHolder);
+    const holder = this._ctx.verifierHolder?.() ?? null;
+    if (!this._device && holder) this._ctx.phoneAuth.placeVerifier(holder);
     await this.sendOTP();
   }
 
-  left(): void {
+  leaving(): void {
     this._alive = false;
     void this._indicator.hide();
   }

@@ -7,8 +7,7 @@ import { OtpScreen } from './otp.screen';
 import { signInServices } from './sign-in-services';
 import './sign-in.css';
 import '../kit/forms';
-
-type ValueEvent = CustomEvent<{ value?: unknown }>;
+import { textOf, type ValueEvent } from '../kit/value-event';
 
 @customElement('page-otp')
 export class OtpView extends PageElement<OtpScreen> {
@@ -53,7 +52,7 @@ export class OtpView extends PageElement<OtpScreen> {
               aria-label=${this.t('enter_otp')}
               placeholder=${this.t('enter_otp')}
               .value=${screen.otp}
-              @ionInput=${(e: ValueEvent) => (screen.otp = typeof e.detail.value === 'string' ? e.detail.value : '')}
+              @ionInput=${(e: ValueEvent) => (screen.otp = textOf(e))}
             ></ion-input>
           </ion-item>
           <ion-button class="confirm" expand="block" @click=${() => void screen.verify()}

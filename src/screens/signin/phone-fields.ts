@@ -1,8 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import type { CountryOption } from './countries';
-
-export type ValueEvent = CustomEvent<{ value?: unknown }>;
-export const textOf = (e: ValueEvent): string => (typeof e.detail.value === 'string' ? e.detail.value : '');
+import { textOf, type ValueEvent } from '../kit/value-event';
 
 /** What the country selector and phone field read and write. */
 export interface PhoneEntry {

@@ -10,7 +10,7 @@ import type { NavStack } from '../../platform/ports/navigation';
 import type { Result } from '../../platform/ports/result';
 import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
-import { Indicator } from './indicator';
+import { Indicator } from '../kit/indicator';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
 import { storeSignIn } from '../../core/sign-in-store';
 

@@ -8,7 +8,7 @@ import type { Failure, Result } from '../../platform/ports/result';
 import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
 import { isValidEmail } from './email-form';
-import { Indicator } from './indicator';
+import { Indicator } from '../kit/indicator';
 import { madeUpPassword, type RandomFill } from './made-up-password';
 import { TOAST_MS } from './sign-in-pages';
 import { DEFAULT_COUNTRY_CODE } from './signin.screen';

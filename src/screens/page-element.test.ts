@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { html } from 'lit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Strings } from '../core/strings';
+import type { Navigation } from '../platform/ports/navigation';
+import { FakeLog } from '../testing/fakes/fake-log';
+import { PageElement, TAB_HIDDEN_EVENT, TAB_VISIBLE_EVENT, type ScreenLifecycle } from './page-element';
+import { setScreenContext, type ScreenContext } from './screen-context';
+
+class RecordingScreen implements ScreenLifecycle {
+  onChange: () => void = () => {};
+  readonly hooks: string[] = [];
+  created(): void {
+    this.hooks.push('created');
+  }
+  becameVisible(): void {
+    this.hooks.push('visible');
+  }
+  leaving(): void {
+    this.hooks.push('leaving');
+  }
+  destroyed(): void {
+    this.hooks.push('destroyed');
+  }
+}
+
+class TestPage extends PageElement<RecordingScreen> {
+  readonly made = new RecordingScreen();
+  renders = 0;
+
+  protected override createScreen(): RecordingScreen {
+    return this.made;
+  }
+
+  protected override renderScreen(): unknown {
+    this.renders++;
+    return html`<ion-content><p class="inner">${this.t('back')}</p></ion-content>`;
+  }
+}
+customElements.define('test-page', TestPage);
+
+async function mounted(): Promise<{ sut: TestPage; strings: Strings }> {
+  const strings = new Strings((code) => Promise.resolve({ back: code }), new FakeLog());
+  await strings.use('en');
+  // The base reads only the texts and the stacks of the context.
+  setScreenContext({ strings, navigationFor: () => ({}) as Navigation } as unknown as ScreenContext);
+  const sut = document.createElement('test-page') as TestPage;
+  document.body.append(sut);
+  await sut.updateComplete;
+  return { sut, strings };
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe('PageElement', () => {
+  it("maps the page's own events and its tab's selection onto the controller's hooks, then ends it once removed", async () => {
+    const { sut } = await mounted();
+    const fire = (type: string, from: Element = sut) =>
+      from.dispatchEvent(new Event(type, { bubbles: true }));
+    fire('ionViewWillEnter');
+    fire('ionViewWillLeave');
+    fire(TAB_VISIBLE_EVENT);
+    fire(TAB_HIDDEN_EVENT);
+    // A page nested inside (the tabs' pages) has its own hooks.
+    const inner = sut.querySelector('.inner');
+    if (!inner) throw new Error('page not drawn');
+    fire('ionViewWillEnter', inner);
+    sut.remove();
+    for (const type of ['ionViewWillEnter', 'ionViewWillLeave', TAB_VISIBLE_EVENT, TAB_HIDDEN_EVENT])
+      fire(type);
+    expect(sut.made.hooks).toEqual(['created', 'visible', 'leaving', 'visible', 'leaving', 'destroyed']);
+  });
+
+  it("draws again on the controller's change and a change of language, and on neither once removed", async () => {
+    const { sut, strings } = await mounted();
+    const first = sut.renders;
+    sut.made.onChange();
+    await sut.updateComplete;
+    await strings.use('ar');
+    await sut.updateComplete;
+    expect([sut.renders - first, sut.textContent]).toEqual([2, 'ar']);
+
+    sut.remove();
+    sut.made.onChange();
+    await strings.use('en');
+    await sut.updateComplete;
+    expect(sut.renders - first).toBe(2);
+  });
+});
