@@ -84,4 +84,14 @@ describe('ManageLanguageScreen', () => {
     expect(heard).toEqual(['ar']);
     expect(again.root.calls.map((c) => c.selector)).toEqual(['page-signin']);
   });
+
+  it('a second tap while confirming does nothing; a rebuild that did not happen leaves Confirm usable', async () => {
+    const { sut, steps } = setup();
+    sut.onLanguageClick(LANGUAGES[1]!);
+    await Promise.all([sut.languageConfirm(), sut.languageConfirm()]);
+    expect(steps).toHaveLength(1);
+    // The stand-in stack rebuilt nothing, as when the tabs' code fails to load offline.
+    await sut.languageConfirm();
+    expect(steps).toHaveLength(2);
+  });
 });

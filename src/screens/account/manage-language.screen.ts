@@ -42,5 +42,7 @@ export class ManageLanguageScreen {
     writeStored(store, Stored.defaultLanguage, code);
     const signedIn = readStored(store, Stored.user, log) !== null;
     await root.setRoot(signedIn ? 'page-tabs' : 'page-signin');
+    // A rebuild that could not happen (its code did not load) leaves Confirm usable again.
+    this._confirming = false;
   }
 }
