@@ -83,21 +83,22 @@ describe('SignOut', () => {
     const { sut, store, cloud, root } = setup();
     const release = cloud.hold();
     const first = sut.run();
-    const second = sut.runFor('tok-7');
+    expect(sut.expire('tok-7')).toBe(false);
     const third = sut.run();
     release();
-    await Promise.all([first, second, third]);
+    await Promise.all([first, third]);
     expect(root.calls).toHaveLength(1);
     expect(cloud.calls).toBe(1);
 
     // A new sign-in; a late refusal of the old token leaves it alone.
     writeStored(store, Stored.user, { id: 8 });
     writeStored(store, Stored.token, 'tok-8');
-    await sut.runFor('tok-7');
+    expect(sut.expire('tok-7')).toBe(false);
     expect(store.get(Stored.token.key)).toBe('tok-8');
     expect(root.calls).toHaveLength(1);
 
-    await sut.runFor('tok-8');
+    expect(sut.expire('tok-8')).toBe(true);
+    await sut.run();
     expect(store.get(Stored.token.key)).toBeNull();
     expect(root.calls).toHaveLength(2);
   });

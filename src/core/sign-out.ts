@@ -34,17 +34,6 @@ export class SignOut {
   }
 
   /**
-   * Signs out only while `token` is still the stored one: an answer to a call made with an older
-   * sign-in must not end the current one.
-   */
-  runFor(token: string): Promise<void> {
-    if (this._running) return this._running;
-    const stored = this._ctx.store.get(Stored.token.key);
-    if (stored === null || stored !== token) return Promise.resolve();
-    return this.run();
-  }
-
-  /**
    * The backend refused `token`. Signs out once while it is still the stored sign-in and answers
    * whether this call did: the many calls failing together, and late answers made with an older
    * sign-in, do nothing.
