@@ -56,6 +56,8 @@ function setup(
     platform?: 'web' | 'android';
     config?: Partial<AppConfig>;
     readyLater?: boolean;
+    /** Tables that answer on a later turn, as from the network. */
+    slowTables?: boolean;
   } = {},
 ) {
   const store = new FakeLocalStore(opts.store);
@@ -66,7 +68,13 @@ function setup(
   const layout = new FakeLayout();
   const root = new FakeNavStack();
   const events = new EventBus();
-  const strings = new Strings((c) => Promise.resolve(TABLES[c] ?? null), log);
+  const strings = new Strings(
+    (c) =>
+      opts.slowTables
+        ? new Promise((resolve) => setTimeout(() => resolve(TABLES[c] ?? null), 1))
+        : Promise.resolve(TABLES[c] ?? null),
+    log,
+  );
   const cloud = {
     started: [] as unknown[],
     start: (s: unknown) => (cloud.started.push(s), Promise.resolve()),
@@ -161,14 +169,17 @@ describe('AppRoot start', () => {
     expect(t.log.tags()).toContain('setting_setup_error');
   });
 
-  it('a language selection tells the backend and switches table and direction', async () => {
-    const t = setup({ store: { [Stored.token.key]: 'tok' } });
+  it('a language selection tells the backend and has switched table and direction when its handlers are done', async () => {
+    const t = setup({ store: { [Stored.token.key]: 'tok' }, slowTables: true });
     await t.sut.start();
-    t.events.publish('language:selection', 'ar');
-    await vi.waitFor(() => expect(t.layout.dir).toBe('rtl'));
+    // The language screen stores the choice and rebuilds only after this resolves.
+    await t.events.publishAndWait('language:selection', 'ar');
+    expect([t.layout.dir, t.store.get(Stored.locale.key), t.strings.instant('requests')]).toEqual([
+      'rtl',
+      'ar',
+      'مرحبا',
+    ]);
     expect(t.backend.userUpdates).toEqual([{ token: 'tok', fields: { language: 'ar' } }]);
-    expect(t.store.get(Stored.locale.key)).toBe('ar');
-    await vi.waitFor(() => expect(t.strings.instant('requests')).toBe('مرحبا'));
   });
 });
 
