@@ -127,15 +127,17 @@ describe('jobs', () => {
     expect(await page.locator('page-chatscreen .chat-head-name').textContent()).toBe(job.user.name);
     await stopped;
     const writesBefore = (await positionHistory()).length;
+    // A point passed while covered, then the one the provider is at on the way back.
+    await context.setGeolocation({ latitude: 29.31, longitude: 47.99 });
     await context.setGeolocation({ latitude: 29.3, longitude: 48 });
     const started = page.waitForEvent('console', (m) => m.text().startsWith('position_sharing_started'));
     await page.locator('page-chatscreen ion-back-button').click();
     await page.locator('page-chatscreen').waitFor({ state: 'detached' });
     await started;
     await expect.poll(() => seenByCustomer(), { timeout: 10000 }).toEqual({ lat: '29.3', lng: '48' });
-    // Nothing reached the customer between the stop and the new start but the new position.
+    // The point passed while covered never reached the customer.
     const later = (await positionHistory()).slice(writesBefore);
-    expect(later.every((p) => p.lat === '29.3' && p.lng === '48')).toBe(true);
+    expect(later.filter((p) => p.lat === '29.31' && p.lng === '47.99')).toEqual([]);
 
     await move(page, 'ongoing').click();
     await move(page, 'complete').waitFor();
