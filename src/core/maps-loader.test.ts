@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeNetwork } from '../testing/fakes/fake-device';
 import { FakeLog } from '../testing/fakes/fake-log';
 import { FakeMapsScript } from '../testing/fakes/fake-maps';
+import { FakeTimers } from '../testing/fakes/fake-timers';
 import type { MapOverlay } from '../platform/ports/maps';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { MapsLoader } from './maps-loader';
-import { SystemTimers } from './system-timers';
 
 class Cover implements MapOverlay {
   shown = false;
@@ -19,6 +19,11 @@ class Cover implements MapOverlay {
 
 const area = (): HTMLElement => ({ id: Math.random() }) as unknown as HTMLElement;
 
+let timers = new FakeTimers();
+beforeEach(() => {
+  timers = new FakeTimers();
+});
+
 function setup(opts: { online?: boolean; key?: string } = {}) {
   const network = new FakeNetwork();
   network.connected = opts.online ?? true;
@@ -27,7 +32,7 @@ function setup(opts: { online?: boolean; key?: string } = {}) {
   const sut = new MapsLoader({
     script,
     connectivity: new ConnectivityMonitor(network),
-    timers: new SystemTimers(),
+    timers,
     log,
     apiKey: opts.key ?? 'K1',
   });
@@ -35,10 +40,7 @@ function setup(opts: { online?: boolean; key?: string } = {}) {
 }
 
 /** Lets the awaited connectivity checks run. */
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+const flush = () => timers.advanceAsync(0);
 
 describe('MapsLoader', () => {
   it('requests the library once, online, and completes when the map stands in the area', async () => {
@@ -88,9 +90,9 @@ describe('MapsLoader', () => {
     expect(cover.shown).toBe(true);
 
     network.set(true);
-    await vi.advanceTimersByTimeAsync(1999);
+    await timers.advanceAsync(1999);
     expect(script.requests).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await timers.advanceAsync(1);
     expect(script.requests).toHaveLength(1);
     expect(cover.shown).toBe(true);
 
@@ -110,7 +112,7 @@ describe('MapsLoader', () => {
     await flush();
 
     network.set(true);
-    await vi.advanceTimersByTimeAsync(2000);
+    await timers.advanceAsync(2000);
     expect(script.requests).toHaveLength(1);
     script.arrive();
     await flush();
@@ -150,9 +152,9 @@ describe('MapsLoader', () => {
     expect(lib.lastMap?.area).toBe(second);
 
     network.set(true);
-    await vi.advanceTimersByTimeAsync(1999);
+    await timers.advanceAsync(1999);
     expect(cover.shown).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    await timers.advanceAsync(1);
     expect(cover.shown).toBe(false);
     expect(lib.maps).toHaveLength(2);
     expect(script.requests).toHaveLength(1);
@@ -169,9 +171,9 @@ describe('MapsLoader', () => {
     network.set(false);
     expect(cover.shown).toBe(true);
     network.set(true);
-    await vi.advanceTimersByTimeAsync(1000);
+    await timers.advanceAsync(1000);
     network.set(false);
-    await vi.advanceTimersByTimeAsync(5000);
+    await timers.advanceAsync(5000);
     expect(cover.shown).toBe(true);
   });
 
@@ -187,7 +189,7 @@ describe('MapsLoader', () => {
 
     network.set(false);
     network.set(true);
-    await vi.advanceTimersByTimeAsync(2000);
+    await timers.advanceAsync(2000);
     expect(script.requests).toHaveLength(2);
     script.arrive();
     await flush();

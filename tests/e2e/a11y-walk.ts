@@ -3,7 +3,16 @@ import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dev, pushRootPage, settled, signedInAs, startJourney, type Journey, type SignedIn } from './harness';
+import {
+  dev,
+  pushRootPage,
+  settled,
+  signedInAs,
+  startJourney,
+  type Journey,
+  type SignedIn,
+  Stored,
+} from './harness';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -68,7 +77,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     signedIn: boolean,
     extra: Record<string, string> = {},
   ): Promise<Page> {
-    const storage = { ...(signedIn ? provider.storage : {}), ruvaz_dl: lang, ...extra };
+    const storage = { ...(signedIn ? provider.storage : {}), [Stored.defaultLanguage.key]: lang, ...extra };
     const { page } = await j.open({ storage, geolocation: { latitude: 29.3759, longitude: 47.9774 } });
     await page.waitForFunction((l) => document.documentElement.lang === l, lang);
     return page;
@@ -309,7 +318,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
             time: String(Date.UTC(2026, 2, 5)),
           },
         ];
-        const page = await open(l, true, { ruvaz_notis: JSON.stringify(notis) });
+        const page = await open(l, true, { [Stored.notifications.key]: JSON.stringify(notis) });
         await tab(page, 'notifications', 'page-notifications .noti-detail');
         return page;
       },
@@ -496,7 +505,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
 
   describe(`on a 320 px wide phone, in ${lang}`, () => {
     it('shows every tab label whole', async () => {
-      const { page } = await j.open({ storage: { ...provider.storage, ruvaz_dl: lang } });
+      const { page } = await j.open({ storage: { ...provider.storage, [Stored.defaultLanguage.key]: lang } });
       await page.setViewportSize({ width: 320, height: 640 });
       await page.locator('page-requests .job-row').first().waitFor();
       await still(page);

@@ -11,14 +11,18 @@ import {
   settled,
   signedInAs,
   startJourney,
+  Stored,
   type Journey,
   rootPages,
   tapAlertButton,
+  toast,
 } from './harness';
 
 const DEMO = '+96550000001';
 const ARABIC = /\p{Script=Arabic}/u;
 const TABS = ['requests', 'notifications', 'review', 'chat', 'account'] as const;
+/** What sign-out removes from the local store. */
+const SIGNED_IN_KEYS = [Stored.user, Stored.token, Stored.profile, Stored.notifications].map((v) => v.key);
 
 let j: Journey;
 beforeAll(async () => {
@@ -69,18 +73,20 @@ async function signInByPhone(page: Page, t: typeof en | typeof ar): Promise<void
 
 describe('account', () => {
   it('signing out keeps the chosen language, ends the Firebase sign-in, and the next sign-in has no notifications', async () => {
-    const { page } = await j.open({ storage: { ruvaz_dl: 'ar' } });
+    const { page } = await j.open({ storage: { [Stored.defaultLanguage.key]: 'ar' } });
     await page.locator('page-signin').waitFor();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await signInByPhone(page, ar);
     expect(await firebaseUsers(page)).toBe(1);
 
     // A push recorded while signed in.
-    await page.evaluate(() =>
-      localStorage.setItem(
-        'ruvaz_notis',
-        JSON.stringify([{ title: 'Job Accepted', detail: 'd', time: String(Date.now()) }]),
-      ),
+    await page.evaluate(
+      (key) =>
+        localStorage.setItem(
+          key,
+          JSON.stringify([{ title: 'Job Accepted', detail: 'd', time: String(Date.now()) }]),
+        ),
+      Stored.notifications.key,
     );
     await openAccount(page);
     await page.locator('page-account .row-sign-out').click();
@@ -93,9 +99,10 @@ describe('account', () => {
     await tapAlertButton(page, ar.yes);
     await expect.poll(() => rootPages(page)).toEqual(['page-signin']);
     const out = await localStorageOf(page);
-    const gone = ['ruvaz_user', 'ruvaz_token', 'ruvaz_profile', 'ruvaz_notis'];
-    expect(out).toEqual(Object.fromEntries(Object.entries(stillIn).filter(([k]) => !gone.includes(k))));
-    expect(out.ruvaz_dl).toBe('ar');
+    expect(out).toEqual(
+      Object.fromEntries(Object.entries(stillIn).filter(([k]) => !SIGNED_IN_KEYS.includes(k))),
+    );
+    expect(out[Stored.defaultLanguage.key]).toBe('ar');
     await expect.poll(() => firebaseUsers(page)).toBe(0);
 
     await settled(page);
@@ -121,7 +128,7 @@ describe('account', () => {
       .toBe('en');
     await page.locator('page-managelanguage ion-item.language-ar').click();
     await back(page, 'page-managelanguage');
-    expect((await localStorageOf(page)).ruvaz_dl).toBeUndefined();
+    expect((await localStorageOf(page))[Stored.defaultLanguage.key]).toBeUndefined();
     expect(await page.locator('ion-tab-button[tab="account"] ion-label').innerText()).toBe(en.account);
 
     await openRow(page, 'row-language', 'page-managelanguage');
@@ -135,7 +142,7 @@ describe('account', () => {
       .toEqual([ar.requests, ar.notifications, ar.review, ar.chat, ar.account]);
     await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
     await settled(page);
-    expect((await localStorageOf(page)).ruvaz_dl).toBe('ar');
+    expect((await localStorageOf(page))[Stored.defaultLanguage.key]).toBe('ar');
     const xs = await page
       .locator('ion-tab-button')
       .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().x));
@@ -156,7 +163,7 @@ describe('account', () => {
     const { page } = await j.open({ storage });
     // The privacy row opens only once the settings have arrived.
     await expect
-      .poll(() => localStorageOf(page).then((v) => v.ruvaz_setting ?? ''))
+      .poll(() => localStorageOf(page).then((v) => v[Stored.settings.key] ?? ''))
       .toContain('privacy_policy');
     await openAccount(page);
     const rows: [row: string, selector: string][] = [
@@ -280,7 +287,6 @@ const CARD = {
   expYear: nextYear,
 };
 
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text }).first().waitFor();
 const noOverlay = (page: Page, tag: string) => expect.poll(() => page.locator(tag).count()).toBe(0);
 
 describe('the road of a new provider', () => {
@@ -310,7 +316,7 @@ describe('the road of a new provider', () => {
     await page.locator('ion-nav#root > page-myprofile').waitFor();
     await expect.poll(() => rootPages(page)).toEqual(['page-tabs', 'page-myprofile']);
     await settled(page);
-    const me = JSON.parse((await localStorageOf(page)).ruvaz_user!) as { id: number; name: string };
+    const me = JSON.parse((await localStorageOf(page))[Stored.user.key]!) as { id: number; name: string };
     const profile = page.locator('page-myprofile');
     await profile.locator('ion-select.category').click();
     await page.locator('ion-alert button.alert-radio-button', { hasText: 'Plumbing' }).click();
@@ -404,9 +410,7 @@ describe('the road of a new provider', () => {
     await tapAlertButton(page, en.yes);
     await expect.poll(() => rootPages(page)).toEqual(['page-signin']);
     const left = await localStorageOf(page);
-    expect(['ruvaz_user', 'ruvaz_token', 'ruvaz_profile', 'ruvaz_notis'].filter((k) => k in left)).toEqual(
-      [],
-    );
+    expect(SIGNED_IN_KEYS.filter((k) => k in left)).toEqual([]);
     await expect.poll(() => firebaseUsers(page)).toBe(0);
   });
 });

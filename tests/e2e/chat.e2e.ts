@@ -1,12 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  firebaseStorage,
-  settled as still,
-  startJourney,
-  type FirebaseSignIn,
-  type Journey,
-} from './harness';
+import { dev, devGet, settled, signedInAs, startJourney, Stored, type Journey } from './harness';
 
 interface Person {
   id: number;
@@ -31,25 +25,9 @@ let customers: Person[];
 let demoProviderId: number;
 let signedIn: Record<string, string>;
 
-async function sim<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${j.market.url}dev/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
 const messagesOf = (c: Person) =>
-  sim<StoredMessage[]>('GET', `sim/customers/${c.id}/chats/${provider.id}/messages`);
+  devGet<StoredMessage[]>(j, `sim/customers/${c.id}/chats/${provider.id}/messages`);
 const rowNames = (page: Page) => page.locator('page-chatslist .chat-row .chat-name').allTextContents();
-
-/** No toast on screen and no page moving: what a person would see once things are still. */
-async function settled(page: Page): Promise<void> {
-  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
-  await still(page);
-}
 
 async function openChatsTab(storage: Record<string, string> = signedIn): Promise<Page> {
   const { page } = await j.open({ storage });
@@ -63,7 +41,7 @@ beforeAll(async () => {
   const probe = await fetch(`${j.market.url}dev/sim/people`);
   if (probe.status === 404)
     throw new Error('the customer simulator and push stand-in are not registered in server/index.ts');
-  const people = await sim<{ demo_provider_id: number; customers: Person[] }>('GET', 'sim/people');
+  const people = await devGet<{ demo_provider_id: number; customers: Person[] }>(j, 'sim/people');
   customers = people.customers;
   demoProviderId = people.demo_provider_id;
 });
@@ -72,23 +50,11 @@ afterAll(async () => {
 });
 // A reset ends the sign-ins given out before it (the app then signs out), so each journey signs in afresh.
 beforeEach(async () => {
-  await sim('POST', 'reset');
-  await sim('POST', 'sim/reset');
-  const login = await sim<{ token: string; user: { id: number; name: string }; firebase: FirebaseSignIn }>(
-    'POST',
-    'token',
-    {
-      mobile_number: '+96550000001',
-    },
-  );
-  provider = { id: demoProviderId, name: login.user.name };
-  signedIn = {
-    ruvaz_user: JSON.stringify(login.user),
-    ruvaz_token: login.token,
-    ...firebaseStorage(login.firebase, '+96550000001'),
-    // A complete stored profile keeps the profile screen from opening over the tabs.
-    ruvaz_profile: JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
-  };
+  await dev(j, 'reset');
+  await dev(j, 'sim/reset');
+  const me = await signedInAs(j);
+  provider = { id: demoProviderId, name: me.user.name };
+  signedIn = me.storage;
 });
 
 describe('chat with a customer', () => {
@@ -97,10 +63,10 @@ describe('chat with a customer', () => {
     const page = await openChatsTab();
     // The seed holds one conversation with each of the first two customers, the first one newer.
     await expect.poll(() => rowNames(page)).toEqual([first.name, second.name]);
-    await settled(page);
+    await settled(page, { toasts: true });
     await page.screenshot({ path: 'test-results/chats-list.png' });
 
-    await sim('POST', `sim/customers/${second.id}/chats/${provider.id}/messages`, {
+    await dev(j, `sim/customers/${second.id}/chats/${provider.id}/messages`, {
       body: 'Can you come at 10?',
     });
     await expect.poll(() => rowNames(page)).toEqual([second.name, first.name]);
@@ -109,7 +75,7 @@ describe('chat with a customer', () => {
     );
     // A customer without a conversation yet: it is added and sorted in.
     const third = customers[2]!;
-    await sim('POST', `sim/customers/${third.id}/chats/${provider.id}/messages`, { body: 'Hello!' });
+    await dev(j, `sim/customers/${third.id}/chats/${provider.id}/messages`, { body: 'Hello!' });
     await expect.poll(() => rowNames(page)).toEqual([third.name, second.name, first.name]);
 
     await page.locator('page-chatslist .chat-row', { hasText: second.name }).click();
@@ -120,11 +86,7 @@ describe('chat with a customer', () => {
 
   it('exchanges messages live, marks the customer’s delivered and sends one notification for the provider’s', async () => {
     const customer = customers[1]!;
-    const { player_id } = await sim<{ player_id: string }>(
-      'POST',
-      `sim/customers/${customer.id}/sign-in`,
-      {},
-    );
+    const { player_id } = await dev<{ player_id: string }>(j, `sim/customers/${customer.id}/sign-in`, {});
     const page = await openChatsTab();
     await page.locator('page-chatslist .chat-row', { hasText: customer.name }).click();
     const chat = page.locator('page-chatscreen');
@@ -133,7 +95,7 @@ describe('chat with a customer', () => {
 
     // Markup from the other app shows as typed.
     const markup = '<b>bold</b> <img src=x onerror="document.title=1">';
-    await sim('POST', `sim/customers/${customer.id}/chats/${provider.id}/messages`, { body: markup });
+    await dev(j, `sim/customers/${customer.id}/chats/${provider.id}/messages`, { body: markup });
     await expect.poll(() => bubbles.count()).toBe(3);
     expect(await chat.locator('.chat-bubble.received .chat-body').last().textContent()).toBe(markup);
     expect(await chat.locator('.chat-body b, .chat-body img').count()).toBe(0);
@@ -157,9 +119,9 @@ describe('chat with a customer', () => {
     ]);
 
     await expect
-      .poll(() => sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`), { timeout: 8000 })
+      .poll(() => devGet<Notification[]>(j, `sim/customers/${customer.id}/notifications`), { timeout: 8000 })
       .toHaveLength(1);
-    const notes = await sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`);
+    const notes = await devGet<Notification[]>(j, `sim/customers/${customer.id}/notifications`);
     expect(notes[0]).toMatchObject({
       include_player_ids: [player_id],
       headings: { en: 'New messages' },
@@ -172,7 +134,7 @@ describe('chat with a customer', () => {
 
     // With its chat open, the customer app marks what the provider sends as delivered.
     // Seen at once, it needs no notification: the app's timer runs out with nothing left to send.
-    await sim('POST', `sim/customers/${customer.id}/chats/${provider.id}/open`);
+    await dev(j, `sim/customers/${customer.id}/chats/${provider.id}/open`);
     const nothingToSend = page.waitForEvent('console', {
       predicate: (m) => m.text().startsWith('chat_notify_none'),
       timeout: 10000,
@@ -183,15 +145,15 @@ describe('chat with a customer', () => {
       .poll(async () => (await messagesOf(customer)).at(-1))
       .toMatchObject({ body: 'Here now', delivered: true });
     await nothingToSend;
-    expect(await sim<Notification[]>('GET', `sim/customers/${customer.id}/notifications`)).toHaveLength(1);
-    await sim('POST', `sim/customers/${customer.id}/chats/${provider.id}/messages`, { body: 'Coming down' });
+    expect(await devGet<Notification[]>(j, `sim/customers/${customer.id}/notifications`)).toHaveLength(1);
+    await dev(j, `sim/customers/${customer.id}/chats/${provider.id}/messages`, { body: 'Coming down' });
     await expect
       .poll(() => chat.locator('.chat-bubble.received .chat-body').last().textContent())
       .toBe('Coming down');
-    await settled(page);
+    await settled(page, { toasts: true });
     await page.screenshot({ path: 'test-results/chat-screen.png' });
 
-    const inbox = await sim<StoredMessage[]>('GET', `sim/customers/${customer.id}/inbox`);
+    const inbox = await devGet<StoredMessage[]>(j, `sim/customers/${customer.id}/inbox`);
     expect(inbox.map((m) => m.body)).toEqual(['Coming down']);
 
     // The list kept following the inbox underneath the open chat.
@@ -204,14 +166,7 @@ describe('chat with a customer', () => {
   });
 
   it('shows the empty view to a provider without conversations', async () => {
-    const login = await sim<{ token: string; user: unknown }>('POST', 'token', {
-      mobile_number: '+96550000002',
-    });
-    const page = await openChatsTab({
-      ...signedIn,
-      ruvaz_user: JSON.stringify(login.user),
-      ruvaz_token: login.token,
-    });
+    const page = await openChatsTab((await signedInAs(j, '+96550000002')).storage);
     // The list's one waiting toast shows as it opens (it may be gone again under a slow run).
     await page.locator('ion-toast').first().waitFor({ state: 'attached' });
     expect(await page.locator('ion-toast').count()).toBe(1);
@@ -223,15 +178,15 @@ describe('chat with a customer', () => {
 
   it('lays the list and the conversation out right to left in Arabic', async () => {
     const customer = customers[0]!;
-    const page = await openChatsTab({ ...signedIn, ruvaz_dl: 'ar' });
+    const page = await openChatsTab({ ...signedIn, [Stored.defaultLanguage.key]: 'ar' });
     await expect.poll(() => rowNames(page)).toContain(customer.name);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    await settled(page);
+    await settled(page, { toasts: true });
     await page.screenshot({ path: 'test-results/chats-list-ar.png' });
     await page.locator('page-chatslist .chat-row', { hasText: customer.name }).click();
     await expect.poll(() => page.locator('page-chatscreen .chat-bubble').count()).toBe(3);
     expect(await page.locator('page-chatscreen ion-button.chat-send').innerText()).toBe('send');
-    await settled(page);
+    await settled(page, { toasts: true });
     await page.screenshot({ path: 'test-results/chat-screen-ar.png' });
   });
 });

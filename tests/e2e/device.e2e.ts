@@ -12,6 +12,7 @@ import {
   rootPages,
   settled,
   startJourney,
+  Stored,
   tapAlertButton,
   toast,
   type Journey,
@@ -212,7 +213,8 @@ describe('the app in a phone shell', () => {
     const kept = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.startsWith('native-prefs:')),
     );
-    expect(kept.filter((k) => /ruvaz_(user|token|profile)$/.test(k))).toEqual([]);
+    const signedInKeys = [Stored.user, Stored.token, Stored.profile].map((v) => v.key);
+    expect(kept.filter((k) => signedInKeys.some((key) => k.endsWith(key)))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -3,6 +3,10 @@ import { basename, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startMarketplace, type Marketplace } from '../../server/index';
+import { Stored, writeStored, type StoredValue } from '../../src/core/stored-values';
+import type { LocalStore } from '../../src/platform/ports/local-store';
+
+export { Stored };
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -117,8 +121,12 @@ export async function devGet<T>(j: Journey, path: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** No page moving in any stack: what a person would see once things are still. */
-export async function settled(page: Page): Promise<void> {
+/**
+ * No page moving in any stack: what a person would see once things are still. With `toasts`, also
+ * no toast left (for pictures taken after a screen's passing toast).
+ */
+export async function settled(page: Page, options: { toasts?: boolean } = {}): Promise<void> {
+  if (options.toasts) await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
   await page.waitForFunction(() =>
     [...document.querySelectorAll('ion-nav')].every((nav) => {
       const pages = [...nav.children].filter((e) => e.classList.contains('ion-page'));
@@ -167,11 +175,31 @@ export function firebaseStorage(firebase: FirebaseSignIn, phoneNumber: string): 
   return { [`firebase:authUser:${LOCAL_API_KEY}:[DEFAULT]`]: JSON.stringify(user) };
 }
 
+/** One local-store value as the app writes it, to plant with `open({storage})`. */
+export function plant<T>(def: StoredValue<T>, value: T): Record<string, string> {
+  const out: Record<string, string> = {};
+  const store: LocalStore = {
+    get: (k) => out[k] ?? null,
+    set(k, v) {
+      out[k] = v;
+      return true;
+    },
+    remove(k) {
+      delete out[k];
+    },
+  };
+  writeStored(store, def, value);
+  return out;
+}
+
+/** A stored profile with a category: it keeps the profile screen from opening over the tabs. */
+export const COMPLETE_PROFILE = { id: 1, primary_category: { id: 1, title: 'Cleaning' } };
+
 export interface SignedIn {
   /** Local-store values of a signed-in provider, to plant with `open({storage})`. */
   storage: Record<string, string>;
   token: string;
-  user: { id: number } & Record<string, unknown>;
+  user: { id: number; name: string } & Record<string, unknown>;
 }
 
 /**
@@ -181,16 +209,15 @@ export interface SignedIn {
 export async function signedInAs(j: Journey, mobile = '+96550000001', profile = true): Promise<SignedIn> {
   const login = await dev<{
     token: string;
-    user: { id: number } & Record<string, unknown>;
+    user: SignedIn['user'];
     firebase: FirebaseSignIn;
   }>(j, 'token', { mobile_number: mobile });
   const storage: Record<string, string> = {
-    ruvaz_user: JSON.stringify(login.user),
-    ruvaz_token: login.token,
+    ...plant(Stored.user, login.user),
+    ...plant(Stored.token, login.token),
     ...firebaseStorage(login.firebase, mobile),
+    ...(profile ? plant(Stored.profile, COMPLETE_PROFILE) : {}),
   };
-  if (profile)
-    storage['ruvaz_profile'] = JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } });
   return { storage, token: login.token, user: login.user };
 }
 
@@ -214,6 +241,16 @@ export async function pushRootPage(
     [selector, params] as const,
   );
   await settled(page);
+}
+
+/** Only loopback may be reached: anything else is refused, its address noted in the list answered. */
+export async function keepOnLoopback(context: BrowserContext): Promise<string[]> {
+  const refused: string[] = [];
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
+    refused.push(route.request().url());
+    return route.abort();
+  });
+  return refused;
 }
 
 /** The latest SMS code the phone sign-in stand-in sent to the number. */

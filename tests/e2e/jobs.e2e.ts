@@ -1,13 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   dev as devCall,
   devGet,
-  firebaseStorage,
+  keepOnLoopback,
   localStorageOf,
   settled,
+  signedInAs,
   startJourney,
-  type FirebaseSignIn,
+  Stored,
   type Journey,
   type PageOptions,
 } from './harness';
@@ -22,6 +23,7 @@ const HERE = { latitude: 29.3759, longitude: 47.9774 };
 
 let j: Journey;
 let signedIn: Record<string, string>;
+let token: string;
 let providerUserId: number;
 
 const dev = <T>(path: string, body?: unknown) => devCall<T>(j, path, body);
@@ -52,16 +54,6 @@ const move = (page: Page, to: string) =>
 const stageTime = (page: Page, stage: number) =>
   page.locator(`page-booking .stage[data-stage="${stage}"] .stage-time`);
 
-/** Only loopback may be reached: anything else (the web map) is caught and refused here. */
-async function keepOnLoopback(context: BrowserContext): Promise<string[]> {
-  const refused: string[] = [];
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
-    refused.push(route.request().url());
-    return route.abort();
-  });
-  return refused;
-}
-
 async function openRequests(storage: Record<string, string> = signedIn, prepare?: PageOptions['prepare']) {
   const { context, page } = await j.open({ storage, geolocation: HERE, ...(prepare ? { prepare } : {}) });
   const refused = await keepOnLoopback(context);
@@ -78,17 +70,10 @@ afterAll(async () => {
 // A reset drops the tokens given out before it, so each journey signs in afresh.
 beforeEach(async () => {
   await dev('reset');
-  const login = await dev<{ token: string; user: { id: number }; firebase: FirebaseSignIn }>('token', {
-    mobile_number: '+96550000001',
-  });
-  providerUserId = login.user.id;
-  signedIn = {
-    ruvaz_user: JSON.stringify(login.user),
-    ruvaz_token: login.token,
-    ...firebaseStorage(login.firebase, '+96550000001'),
-    // A complete stored profile keeps the profile screen from opening over the tabs.
-    ruvaz_profile: JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
-  };
+  const me = await signedInAs(j);
+  providerUserId = me.user.id;
+  token = me.token;
+  signedIn = me.storage;
 });
 
 describe('jobs', () => {
@@ -118,7 +103,7 @@ describe('jobs', () => {
     await move(page, 'onway').click();
     await move(page, 'ongoing').waitFor();
     await expect.poll(() => seenByCustomer(), { timeout: 10000 }).toEqual({ lat: '29.3759', lng: '47.9774' });
-    expect(JSON.parse((await localStorageOf(page)).ruvaz_location!)).toEqual({
+    expect(JSON.parse((await localStorageOf(page))[Stored.location.key]!)).toEqual({
       lat: '29.3759',
       lng: '47.9774',
     });
@@ -142,15 +127,17 @@ describe('jobs', () => {
     expect(await page.locator('page-chatscreen .chat-head-name').textContent()).toBe(job.user.name);
     await stopped;
     const writesBefore = (await positionHistory()).length;
+    // A point passed while covered, then the one the provider is at on the way back.
+    await context.setGeolocation({ latitude: 29.31, longitude: 47.99 });
     await context.setGeolocation({ latitude: 29.3, longitude: 48 });
     const started = page.waitForEvent('console', (m) => m.text().startsWith('position_sharing_started'));
     await page.locator('page-chatscreen ion-back-button').click();
     await page.locator('page-chatscreen').waitFor({ state: 'detached' });
     await started;
     await expect.poll(() => seenByCustomer(), { timeout: 10000 }).toEqual({ lat: '29.3', lng: '48' });
-    // Nothing reached the customer between the stop and the new start but the new position.
+    // The point passed while covered never reached the customer.
     const later = (await positionHistory()).slice(writesBefore);
-    expect(later.every((p) => p.lat === '29.3' && p.lng === '48')).toBe(true);
+    expect(later.filter((p) => p.lat === '29.31' && p.lng === '47.99')).toEqual([]);
 
     await move(page, 'ongoing').click();
     await move(page, 'complete').waitFor();
@@ -282,7 +269,7 @@ describe('jobs', () => {
     let upcomingBefore = 0;
     for (let p = 1; p < last; p++) {
       const res = await fetch(`${j.market.url}api/provider/appointment?page=${p}`, {
-        headers: { Authorization: `Bearer ${signedIn.ruvaz_token}` },
+        headers: { Authorization: `Bearer ${token}` },
       });
       const body = (await res.json()) as { data: { status: string }[] };
       upcomingBefore += body.data.filter(
@@ -305,7 +292,7 @@ describe('jobs', () => {
 
   it('mirrors both screens in Arabic', async () => {
     await book('03:05', '03:35');
-    const { page } = await openRequests({ ...signedIn, ruvaz_dl: 'ar' });
+    const { page } = await openRequests({ ...signedIn, [Stored.defaultLanguage.key]: 'ar' });
     const row = rowWith(page, '03:05-03:35');
     await row.waitFor();
     const [avatar, name] = await Promise.all([

@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../../src/assets/i18n/ar.json';
-import { dev, pushRootPage, settled, signedInAs, startJourney, type Journey, type SignedIn } from './harness';
+import {
+  dev,
+  pushRootPage,
+  settled,
+  signedInAs,
+  startJourney,
+  type Journey,
+  type SignedIn,
+  Stored,
+} from './harness';
 
 let j: Journey;
 let demo: SignedIn;
@@ -119,7 +128,7 @@ describe('plans', () => {
   });
 
   it('works in Arabic, right to left', async () => {
-    const page = await openPackages({ ...demo.storage, ruvaz_dl: 'ar' });
+    const page = await openPackages({ ...demo.storage, [Stored.defaultLanguage.key]: 'ar' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await expect.poll(() => page.locator('page-packages .plans-heading').innerText()).toBe(ar.purchase_plans);
     expect(await page.locator('page-packages .plans-days').innerText()).toBe(`21 ${ar.days_left}`);

@@ -2,7 +2,17 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dev, pushRootPage, settled, signedInAs, startJourney, type Journey, type SignedIn } from './harness';
+import {
+  dev,
+  keepOnLoopback,
+  pushRootPage,
+  settled,
+  signedInAs,
+  startJourney,
+  Stored,
+  type Journey,
+  type SignedIn,
+} from './harness';
 
 const PICTURE = readFileSync(resolve(import.meta.dirname, '../../src/assets/imgs/empty_category.png'));
 
@@ -17,16 +27,6 @@ beforeEach(async () => {
   await dev(j, 'reset');
   signedIn = await signedInAs(j);
 });
-
-/** Only loopback may be reached: a link to anywhere else is refused and noted here. */
-async function keepOnLoopback(context: BrowserContext): Promise<string[]> {
-  const refused: string[] = [];
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
-    refused.push(route.request().url());
-    return route.abort();
-  });
-  return refused;
-}
 
 async function portfolioOf(token: string): Promise<{ id: number; image_url: string; link: string | null }[]> {
   const res = await fetch(`${j.market.url}api/provider/portfolio`, {
@@ -77,6 +77,7 @@ async function addEntry(page: Page, link: string): Promise<string> {
 describe('portfolio journey', () => {
   it('adds an entry with a picture and a link, opens the link, deletes the entry', async () => {
     const { page, context } = await openPortfolio(signedIn.storage);
+    // A link to anywhere but loopback is refused and noted.
     const refused = await keepOnLoopback(context);
     await expect.poll(() => cells(page).count()).toBe(4);
 
@@ -125,7 +126,7 @@ describe('portfolio journey', () => {
         headers: { Authorization: `Bearer ${signedIn.token}` },
       });
     }
-    const { page } = await j.open({ storage: { ...signedIn.storage, ruvaz_dl: 'ar' } });
+    const { page } = await j.open({ storage: { ...signedIn.storage, [Stored.defaultLanguage.key]: 'ar' } });
     await page.locator('page-tabs').waitFor();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await pushRootPage(page, 'page-my_portfolio');

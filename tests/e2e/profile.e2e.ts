@@ -9,6 +9,7 @@ import {
   rootPages,
   toast,
   codeFor,
+  Stored,
 } from './harness';
 
 const NEW_NUMBER = '50000002';
@@ -135,7 +136,7 @@ describe('provider profile', () => {
     await page.locator('page-selectarea ion-button.select-area-save').click();
     await page.locator('page-selectarea').waitFor({ state: 'detached' });
     await expect.poll(() => profile.locator('.location-name').innerText()).toMatch(/, Türkiye$/);
-    const tapped = JSON.parse((await localStorageOf(page)).ruvaz_location!) as Record<string, string>;
+    const tapped = JSON.parse((await localStorageOf(page))[Stored.location.key]!) as Record<string, string>;
 
     await chooseFile(page, () => profile.locator('.picture-box').click(), 'me.png');
     await expect.poll(() => profile.locator('img.picture').getAttribute('src')).toContain('/v0/b/');
@@ -150,7 +151,7 @@ describe('provider profile', () => {
     await atRoot(page, 'page-tabs');
 
     const stored = await localStorageOf(page);
-    const token = stored.ruvaz_token!;
+    const token = stored[Stored.token.key]!;
     const saved = (await (
       await fetch(`${j.market.url}api/provider/profile`, { headers: { Authorization: `Bearer ${token}` } })
     ).json()) as Record<string, unknown> & { subcategories: { title: string; pivot: { price: number } }[] };
@@ -171,7 +172,9 @@ describe('provider profile', () => {
     const doc = await fetch(saved['document_url'] as string);
     expect(doc.headers.get('content-type')).toContain('image/png');
     expect(Buffer.from(await doc.arrayBuffer())).toEqual(PNG);
-    expect(JSON.parse(stored.ruvaz_profile!)).toMatchObject({ primary_category: { title: 'Plumbing' } });
+    expect(JSON.parse(stored[Stored.profile.key]!)).toMatchObject({
+      primary_category: { title: 'Plumbing' },
+    });
 
     // A fresh start: the tabs check the stored profile half a second after they open.
     await page.close();
@@ -189,7 +192,7 @@ describe('provider profile', () => {
     // Opened again, the profile shows what was saved, in Arabic too.
     const later = await context.newPage();
     await later.goto(j.market.url);
-    await later.evaluate(() => localStorage.setItem('ruvaz_dl', 'ar'));
+    await later.evaluate((key) => localStorage.setItem(key, 'ar'), Stored.defaultLanguage.key);
     await later.reload();
     await later.waitForFunction(() => document.documentElement.dir === 'rtl');
     await atRoot(later, 'page-tabs');

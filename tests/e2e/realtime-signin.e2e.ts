@@ -1,7 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readOnce, TestClients } from '../../server/realtime/realtime-test-clients';
-import { atRoot, dev, devGet, settled, signedInAs, startJourney, type Journey, codeFor } from './harness';
+import {
+  atRoot,
+  codeFor,
+  COMPLETE_PROFILE,
+  dev,
+  devGet,
+  plant,
+  settled,
+  signedInAs,
+  startJourney,
+  Stored,
+  type Journey,
+} from './harness';
 
 const DEMO = '+96550000001';
 
@@ -58,12 +70,11 @@ describe('the shared database after a restart', () => {
   it('a provider signed in by phone still chats after the app starts again: the socket signs in', async () => {
     const { context, page } = await j.open();
     await signInByPhone(page);
-    // A complete stored profile keeps the profile screen from opening over the tabs.
-    await page.evaluate(() =>
-      localStorage.setItem(
-        'ruvaz_profile',
-        JSON.stringify({ id: 1, primary_category: { id: 1, title: 'Cleaning' } }),
-      ),
+    await page.evaluate(
+      (values) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+      },
+      plant(Stored.profile, COMPLETE_PROFILE),
     );
     await page.close();
 
@@ -116,7 +127,8 @@ describe('the shared database after a restart', () => {
     expect((await off).text()).toContain('no Firebase sign-in');
     expect(await page.locator('page-chatslist .chat-row').count()).toBe(0);
     // The provider stays signed in with the backend.
-    expect(await page.evaluate(() => localStorage.getItem('ruvaz_token'))).toBe(storage['ruvaz_token']);
+    const key = Stored.token.key;
+    expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBe(storage[key]);
 
     const clients = new TestClients(j.market.port);
     try {

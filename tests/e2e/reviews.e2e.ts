@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ar from '../../src/assets/i18n/ar.json';
-import { pushRootPage, settled, signedInAs, startJourney, type Journey, type SignedIn } from './harness';
+import {
+  pushRootPage,
+  settled,
+  signedInAs,
+  startJourney,
+  type Journey,
+  type SignedIn,
+  Stored,
+} from './harness';
 
 let j: Journey;
 let demo: SignedIn;
@@ -73,7 +81,7 @@ describe('reviews', () => {
       .evaluate((el) => (el as HTMLElement).style.inlineSize);
     expect(parseFloat(fill)).toBeCloseTo((Number(count(5)) / seeded.total_ratings) * 100, 5);
     // Kept for the next start.
-    const kept = await page.evaluate(() => localStorage.getItem('ruvaz_rating_summary_p'));
+    const kept = await page.evaluate((key) => localStorage.getItem(key), Stored.ratingSummary.key);
     expect(JSON.parse(kept!)).toMatchObject({ total_ratings: seeded.total_ratings });
   });
 
@@ -123,7 +131,7 @@ describe('reviews', () => {
   });
 
   it('shows both screens in Arabic, right to left', async () => {
-    const page = await openReviewTab({ ...demo.storage, ruvaz_dl: 'ar' });
+    const page = await openReviewTab({ ...demo.storage, [Stored.defaultLanguage.key]: 'ar' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await expect
       .poll(() => page.locator('page-review .rating-heading').innerText())

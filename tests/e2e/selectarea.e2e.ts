@@ -1,6 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localStorageOf, pushRootPage, signedInAs, startJourney, type Journey } from './harness';
+import {
+  keepOnLoopback,
+  localStorageOf,
+  pushRootPage,
+  signedInAs,
+  startJourney,
+  Stored,
+  type Journey,
+} from './harness';
 
 const HERE = { latitude: 29.3759, longitude: 47.9774 };
 const DECIMAL = /^-?\d+(\.\d+)?$/;
@@ -13,16 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await j?.close();
 });
-
-/** Only loopback may be reached: the maps library and its data come from the marketplace. */
-async function keepOnLoopback(context: BrowserContext): Promise<string[]> {
-  const refused: string[] = [];
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
-    refused.push(route.request().url());
-    return route.abort();
-  });
-  return refused;
-}
 
 const picker = (page: Page) => page.locator('page-selectarea');
 const overlay = (page: Page) => page.locator('page-selectarea .select-area-connect');
@@ -44,7 +42,7 @@ async function mapShown(page: Page): Promise<void> {
 }
 
 async function storedLocation(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await localStorageOf(page))['ruvaz_location'] ?? 'null') as Record<string, unknown>;
+  return JSON.parse((await localStorageOf(page))[Stored.location.key] ?? 'null') as Record<string, unknown>;
 }
 
 function sameForm(location: Record<string, unknown>): void {
@@ -58,6 +56,7 @@ describe('location picker', () => {
   it('picks a place by search, then a point by a map tap, each saved in the same form', async () => {
     const { storage } = await signedInAs(j);
     const { context, page } = await j.open({ storage, geolocation: HERE });
+    // The maps library and its data come from the marketplace.
     const refused = await keepOnLoopback(context);
 
     await pushRootPage(page, 'page-selectarea');
@@ -109,12 +108,15 @@ describe('location picker', () => {
 
     await page.locator('page-selectarea ion-button.select-area-cancel').click();
     await picker(page).waitFor({ state: 'detached' });
-    expect((await localStorageOf(page))['ruvaz_location']).toBeUndefined();
+    expect((await localStorageOf(page))[Stored.location.key]).toBeUndefined();
   });
 
   it('reads in Arabic, right to left', async () => {
     const { storage } = await signedInAs(j);
-    const { page } = await j.open({ storage: { ...storage, ruvaz_dl: 'ar' }, geolocation: HERE });
+    const { page } = await j.open({
+      storage: { ...storage, [Stored.defaultLanguage.key]: 'ar' },
+      geolocation: HERE,
+    });
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     await pushRootPage(page, 'page-selectarea');
     await mapShown(page);

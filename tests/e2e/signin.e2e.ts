@@ -9,6 +9,7 @@ import {
   tapAlertButton,
   toast,
   codeFor,
+  Stored,
 } from './harness';
 
 const DEMO_NUMBER = '50000001';
@@ -109,8 +110,8 @@ describe('sign-in by phone', () => {
     await enterCode(page, await codeFor(j, full));
     await onTabs(page);
     const stored = await localStorageOf(page);
-    expect(JSON.parse(stored.ruvaz_user!)).toMatchObject({ name: 'Layla Haddad', mobile_number: full });
-    expect(stored.ruvaz_token).toEqual(expect.stringMatching(/.+/));
+    expect(JSON.parse(stored[Stored.user.key]!)).toMatchObject({ name: 'Layla Haddad', mobile_number: full });
+    expect(stored[Stored.token.key]).toEqual(expect.stringMatching(/.+/));
   });
 
   it('a registered provider signs in by number and code; a fresh start stays signed in', async () => {
@@ -119,12 +120,14 @@ describe('sign-in by phone', () => {
     await onCodeScreen(page, '+96550000001');
     await enterCode(page, await codeFor(j, '+96550000001'));
     await onTabs(page);
-    expect(JSON.parse((await localStorageOf(page)).ruvaz_user!)).toMatchObject({
+    expect(JSON.parse((await localStorageOf(page))[Stored.user.key]!)).toMatchObject({
       mobile_number: '+96550000001',
     });
     // A new device holds no profile yet: the tabs open it, and it stores the one fetched.
     await page.locator('ion-nav#root > page-myprofile').waitFor();
-    await expect.poll(async () => (await localStorageOf(page)).ruvaz_profile).toContain('primary_category');
+    await expect
+      .poll(async () => (await localStorageOf(page))[Stored.profile.key])
+      .toContain('primary_category');
 
     await page.close();
     const again = await context.newPage();
@@ -177,7 +180,7 @@ describe('sign-in by phone', () => {
     expect(await alert.locator('.alert-message').textContent()).toBe('User exists with different role');
     await tapAlertButton(page, 'Dismiss');
     expect(await rootPages(page)).toEqual(['page-otp']);
-    expect((await localStorageOf(page)).ruvaz_user).toBeUndefined();
+    expect((await localStorageOf(page))[Stored.user.key]).toBeUndefined();
   });
 });
 
@@ -189,7 +192,9 @@ describe('terms', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await expect.poll(() => localStorageOf(page).then((s) => s.ruvaz_setting ?? '')).toContain('terms');
+    await expect
+      .poll(() => localStorageOf(page).then((s) => s[Stored.settings.key] ?? ''))
+      .toContain('terms');
     const opened: string[] = [];
     await context.exposeFunction('recordOpen', (url: string) => opened.push(url));
     await page.evaluate(() => {
@@ -221,7 +226,7 @@ describe('terms', () => {
 
 describe('right to left', () => {
   it('the sign-in and code screens in Arabic', async () => {
-    const { page } = await j.open({ storage: { ruvaz_dl: 'ar' } });
+    const { page } = await j.open({ storage: { [Stored.defaultLanguage.key]: 'ar' } });
     await page.locator('page-signin ion-select.country').waitFor();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await settledOn(page, 'page-signin');

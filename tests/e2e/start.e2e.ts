@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { atRoot, localStorageOf, signedInAs, startJourney, type Journey } from './harness';
+import { atRoot, dev, localStorageOf, signedInAs, startJourney, type Journey, Stored } from './harness';
 
 const ar = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../../src/assets/i18n/ar.json'), 'utf8'),
@@ -23,7 +23,7 @@ describe('start-up', () => {
   it('a first start lands on the sign-in screen in English, left to right, with settings stored', async () => {
     const { page } = await j.open();
     await page.locator('ion-nav#root > page-signin').waitFor();
-    await expect.poll(() => localStorageOf(page).then((s) => s.ruvaz_setting)).toBeTruthy();
+    await expect.poll(() => localStorageOf(page).then((s) => s[Stored.settings.key])).toBeTruthy();
     const state = await page.evaluate(() => ({
       dir: document.documentElement.dir,
       lang: document.documentElement.lang,
@@ -31,8 +31,8 @@ describe('start-up', () => {
     }));
     expect(state).toEqual({ dir: 'ltr', lang: 'en', rootPages: ['page-signin'] });
     const stored = await localStorageOf(page);
-    expect(stored.ruvaz_locale).toBe('en');
-    const settings = JSON.parse(stored.ruvaz_setting!) as { key: string; value: string }[];
+    expect(stored[Stored.locale.key]).toBe('en');
+    const settings = JSON.parse(stored[Stored.settings.key]!) as { key: string; value: string }[];
     expect(settings.map((s) => s.key)).toEqual(
       expect.arrayContaining(['terms', 'about_us', 'support_phone']),
     );
@@ -78,7 +78,7 @@ describe('start-up', () => {
   });
 
   it('a stored user with Arabic chosen lands on the tabs in Arabic, right to left', async () => {
-    const { page } = await j.open({ storage: { ...SIGNED_IN, ruvaz_dl: 'ar' } });
+    const { page } = await j.open({ storage: { ...SIGNED_IN, [Stored.defaultLanguage.key]: 'ar' } });
     await atRoot(page, 'page-tabs');
     // Ionic's scoped components patch textContent to include Lit's marker comments: read innerText.
     const labels = page.locator('ion-tab-bar ion-tab-button ion-label');
@@ -86,7 +86,7 @@ describe('start-up', () => {
       .poll(() => labels.allInnerTexts())
       .toEqual([ar.requests, ar.notifications, ar.review, ar.chat, ar.account]);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    expect((await localStorageOf(page)).ruvaz_locale).toBe('ar');
+    expect((await localStorageOf(page))[Stored.locale.key]).toBe('ar');
     await page.screenshot({ path: 'test-results/tabs-ar.png' });
   });
 });
@@ -100,7 +100,9 @@ describe('notifications tab', () => {
       { title: 'New message from a customer', detail: 'third', time: String(day + 2 * 86400000) },
       { title: 'Job cancelled', detail: 'fourth', time: String(day + 3 * 86400000) },
     ];
-    const { page } = await j.open({ storage: { ...SIGNED_IN, ruvaz_notis: JSON.stringify(notis) } });
+    const { page } = await j.open({
+      storage: { ...SIGNED_IN, [Stored.notifications.key]: JSON.stringify(notis) },
+    });
     await page.locator('ion-tab-button[tab="notifications"]').click();
     const rows = page.locator('page-notifications ion-item');
     await expect.poll(() => rows.count()).toBe(4);
@@ -167,16 +169,16 @@ describe('a sign-in that is no longer valid', () => {
   it('signs the provider out once, with a message, keeping the device values', async () => {
     const stale = (await signedInAs(j)).storage;
     // A reset ends every sign-in given out before it.
-    await fetch(`${j.market.url}dev/reset`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    const { page } = await j.open({ storage: { ...stale, ruvaz_dl: 'en' } });
+    await dev(j, 'reset');
+    const { page } = await j.open({ storage: { ...stale, [Stored.defaultLanguage.key]: 'en' } });
     await page.locator('ion-nav#root > page-signin').waitFor();
     await page.locator('ion-toast', { hasText: 'Your sign-in has ended' }).waitFor({ state: 'attached' });
     const stored = await localStorageOf(page);
-    expect([stored.ruvaz_user, stored.ruvaz_token, stored.ruvaz_dl]).toEqual([undefined, undefined, 'en']);
+    expect([stored[Stored.user.key], stored[Stored.token.key], stored[Stored.defaultLanguage.key]]).toEqual([
+      undefined,
+      undefined,
+      'en',
+    ]);
     const toasts = await page.evaluate(() =>
       [...document.querySelectorAll('ion-toast')].map(
         (t) => (t as HTMLElement & { message?: unknown }).message,

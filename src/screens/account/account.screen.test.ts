@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppUtil } from '../../core/app-util';
+import { Stored, writeStored } from '../../core/stored-values';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
@@ -11,9 +12,9 @@ const USER = { id: 7, name: 'Pat Provider', image_url: 'https://pics.test/pat.pn
 
 function setup(values: { user?: unknown; profile?: unknown; settings?: unknown } = {}) {
   const store = new FakeLocalStore();
-  if (values.user !== undefined) store.set('ruvaz_user', JSON.stringify(values.user));
-  if (values.profile !== undefined) store.set('ruvaz_profile', JSON.stringify(values.profile));
-  if (values.settings !== undefined) store.set('ruvaz_setting', JSON.stringify(values.settings));
+  if (values.user !== undefined) store.set(Stored.user.key, JSON.stringify(values.user));
+  if (values.profile !== undefined) store.set(Stored.profile.key, JSON.stringify(values.profile));
+  if (values.settings !== undefined) store.set(Stored.settings.key, JSON.stringify(values.settings));
   const feedback = new FakeFeedback();
   const nav = new FakeNavStack();
   let signOuts = 0;
@@ -61,14 +62,12 @@ describe('AccountScreen', () => {
       user: USER,
       profile: { id: 1, primary_category: { id: 2, title: 'Cleaning' } },
     });
-    store.set(
-      'ruvaz_user',
-      JSON.stringify({ ...USER, name: 'Pat Renamed', image_url: 'https://pics.test/new.png' }),
-    );
-    store.set(
-      'ruvaz_profile',
-      JSON.stringify({ id: 1, primary_category: { id: 3, title: 'Plumbing' }, is_verified: 1 }),
-    );
+    writeStored(store, Stored.user, { ...USER, name: 'Pat Renamed', image_url: 'https://pics.test/new.png' });
+    writeStored(store, Stored.profile, {
+      id: 1,
+      primary_category: { id: 3, title: 'Plumbing' },
+      is_verified: 1,
+    });
     sut.becameVisible();
     expect([sut.name, sut.picture, sut.categoryTitle, sut.verified]).toEqual([
       'Pat Renamed',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppUtil } from '../../core/app-util';
 import { BackendClient } from '../../backend/backend-client';
+import { Stored } from '../../core/stored-values';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { FakeLinks } from '../../testing/fakes/fake-links';
@@ -15,9 +16,9 @@ const USER = { id: 7, name: 'Pat', email: 'pat@mail.test', mobile_number: '+9655
 
 function setup(user: unknown = USER, settings: unknown = [{ key: 'support_phone', value: '+96522000000' }]) {
   const store = new FakeLocalStore({
-    ruvaz_token: 'tok-7',
-    ruvaz_user: JSON.stringify(user),
-    ruvaz_setting: JSON.stringify(settings),
+    [Stored.token.key]: 'tok-7',
+    [Stored.user.key]: JSON.stringify(user),
+    [Stored.settings.key]: JSON.stringify(settings),
   });
   const http = new FakeHttp();
   const util = new AppUtil(store);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppUtil } from '../../core/app-util';
 import { BackendClient } from '../../backend/backend-client';
+import { Stored } from '../../core/stored-values';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
@@ -18,7 +19,7 @@ const FRESH = [
 
 function setup(cached?: unknown) {
   const store = new FakeLocalStore();
-  if (cached !== undefined) store.set('ruvaz_faqs', JSON.stringify(cached));
+  if (cached !== undefined) store.set(Stored.faqs.key, JSON.stringify(cached));
   const http = new FakeHttp();
   const feedback = new FakeFeedback();
   const sut = new FaqsScreen({
@@ -42,7 +43,7 @@ describe('FaqsScreen', () => {
     hold.release();
     await settle();
     expect(sut.faqs).toEqual(FRESH);
-    expect(store.json('ruvaz_faqs')).toEqual(FRESH);
+    expect(store.json(Stored.faqs.key)).toEqual(FRESH);
     expect(feedback.loadings).toEqual([]);
   });
 
@@ -56,7 +57,7 @@ describe('FaqsScreen', () => {
     await settle();
     expect(feedback.loadings.map((l) => [l.message, l.open])).toEqual([['Just a moment', false]]);
     expect(sut.faqs).toEqual(shown);
-    expect(store.json('ruvaz_faqs')).toEqual(shown);
+    expect(store.json(Stored.faqs.key)).toEqual(shown);
   });
 
   it.each([
@@ -68,7 +69,7 @@ describe('FaqsScreen', () => {
     sut.created();
     await settle();
     expect(sut.faqs).toEqual(CACHED);
-    expect(store.json('ruvaz_faqs')).toEqual(CACHED);
+    expect(store.json(Stored.faqs.key)).toEqual(CACHED);
     expect(feedback.openLoadings()).toBe(0);
   });
 
@@ -85,7 +86,7 @@ describe('FaqsScreen', () => {
     hold.release();
     await settle();
     expect(sut.faqs).toEqual([]);
-    expect(store.get('ruvaz_faqs')).toBeNull();
+    expect(store.get(Stored.faqs.key)).toBeNull();
   });
 
   it('entries without an id are left out', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../core/app-events';
+import { Stored } from '../../core/stored-values';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
@@ -20,7 +21,7 @@ function setup(values: Record<string, string> = {}) {
   // Records the order in which the app sees the steps.
   const root = new (class extends FakeNavStack {
     override setRoot(selector: PageSelector, params?: NavParams): Promise<void> {
-      steps.push(`root ${selector}, stored ${store.get('ruvaz_dl')}`);
+      steps.push(`root ${selector}, stored ${store.get(Stored.defaultLanguage.key)}`);
       return super.setRoot(selector, params);
     }
   })();
@@ -37,14 +38,14 @@ function setup(values: Record<string, string> = {}) {
 describe('ManageLanguageScreen', () => {
   it.each([
     ['nothing stored', {}, 'en'],
-    ['an empty choice', { ruvaz_dl: '' }, 'en'],
-    ['"ar" stored', { ruvaz_dl: 'ar' }, 'ar'],
+    ['an empty choice', { [Stored.defaultLanguage.key]: '' }, 'en'],
+    ['"ar" stored', { [Stored.defaultLanguage.key]: 'ar' }, 'ar'],
   ])('marks the choice with %s', (_case, values, code) => {
     expect(setup(values).sut.defaultLanguageCode).toBe(code);
   });
 
   it.each([
-    ['signed in', { ruvaz_user: JSON.stringify({ id: 7 }) }, 'page-tabs'],
+    ['signed in', { [Stored.user.key]: JSON.stringify({ id: 7 }) }, 'page-tabs'],
     ['signed out', {}, 'page-signin'],
   ])(
     '%s: the handlers finish, then the choice is stored, then the app is rebuilt',
@@ -54,7 +55,7 @@ describe('ManageLanguageScreen', () => {
       events.subscribe('language:selection', async (code) => {
         steps.push(`handler ${code} started`);
         await new Promise<void>((r) => (finish = r));
-        steps.push(`handler ${code} done, stored ${store.get('ruvaz_dl')}`);
+        steps.push(`handler ${code} done, stored ${store.get(Stored.defaultLanguage.key)}`);
       });
       sut.onLanguageClick(LANGUAGES[1]!);
       const confirmed = sut.languageConfirm();
@@ -72,13 +73,13 @@ describe('ManageLanguageScreen', () => {
 
   it('confirming the same choice goes through every step; leaving without confirming changes nothing', async () => {
     const heard: string[] = [];
-    const first = setup({ ruvaz_dl: 'ar' });
+    const first = setup({ [Stored.defaultLanguage.key]: 'ar' });
     first.events.subscribe('language:selection', (c) => void heard.push(c));
     first.sut.onLanguageClick(LANGUAGES[0]!);
-    expect(first.store.get('ruvaz_dl')).toBe('ar');
+    expect(first.store.get(Stored.defaultLanguage.key)).toBe('ar');
     expect([heard, first.root.calls]).toEqual([[], []]);
 
-    const again = setup({ ruvaz_dl: 'ar' });
+    const again = setup({ [Stored.defaultLanguage.key]: 'ar' });
     again.events.subscribe('language:selection', (c) => void heard.push(c));
     await again.sut.languageConfirm();
     expect(heard).toEqual(['ar']);

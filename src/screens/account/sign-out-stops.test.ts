@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppUtil } from '../../core/app-util';
 import { SignedInSession } from '../../core/signed-in-session';
 import { Strings } from '../../core/strings';
+import { Stored } from '../../core/stored-values';
 import { FakeLocation } from '../../testing/fakes/fake-device';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
@@ -15,8 +16,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function services() {
   const store = new FakeLocalStore({
-    ruvaz_user: JSON.stringify({ id: 12, name: 'Pat' }),
-    ruvaz_locale: 'en',
+    [Stored.user.key]: JSON.stringify({ id: 12, name: 'Pat' }),
+    [Stored.locale.key]: 'en',
   });
   const log = new FakeLog();
   const strings = new Strings(() => Promise.resolve({}), log);

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppUtil } from '../../core/app-util';
 import { Strings } from '../../core/strings';
-import { SystemTimers } from '../../core/system-timers';
 import { ok } from '../../platform/ports/result';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakePush } from '../../testing/fakes/fake-push';
 import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
+import { FakeTimers } from '../../testing/fakes/fake-timers';
 import { ChatScreen } from './chat.screen';
 import { Stored } from '../../core/stored-values';
 
@@ -76,6 +76,11 @@ function world(messages: ReturnType<typeof stored>[] = [], playerId: string | nu
   return { db, push: new FakePush(), feedback: new FakeFeedback(), store, strings };
 }
 
+let timers = new FakeTimers(T0 + 3_600_000);
+beforeEach(() => {
+  timers = new FakeTimers(T0 + 3_600_000);
+});
+
 function open(
   w: World,
   chat: object = CHAT,
@@ -89,7 +94,7 @@ function open(
       util: new AppUtil(w.store),
       strings: w.strings,
       feedback: w.feedback,
-      timers: new SystemTimers(),
+      timers,
       push: w.push,
       log,
     },
@@ -101,13 +106,7 @@ function open(
 
 const deliveredWrites = (db: FakeRealtimeDb) =>
   db.writes.filter((w) => w.path.endsWith('/delivered')).map((w) => w.path.slice(CONV.length + 1));
-const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0 + 3_600_000);
-});
-afterEach(() => vi.useRealTimers());
+const tick = (ms = 0) => timers.advanceAsync(ms);
 
 describe('ChatScreen, unusable ids', () => {
   it.each([

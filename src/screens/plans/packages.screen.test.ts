@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readStored, Stored, writeStored } from '../../core/stored-values';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { PackagesScreen, type ShownPlan } from './packages.screen';
-import { flush, NOW, plansWorld } from './plans-test-kit';
+import { NOW, plansWorld } from './plans-test-kit';
 
 const PLANS = [
   { id: 1, name: 'Basic', description: '5 a day', price: 10, leads_per_day: 5 },
@@ -51,12 +51,14 @@ describe('PackagesScreen standing', () => {
     ['leads null', { subscription: { expires_on: hours(240) }, leads_remaining_for_today: null }, 0, 10],
     ['leads with three decimals', { subscription: null, leads_remaining_for_today: 2.456 }, 2.46, 0],
   ])('%s', async (_n, body, leads, days) => {
-    const { sut, http } = await open({ cached: [] });
+    const { sut, http, backend } = await open({ cached: [] });
     http.route('GET', 'api/provider/plan-details', FakeHttp.json(body));
+    const asked = vi.spyOn(backend, 'planDetails');
     sut.created();
     expect(sut.planDetails).toEqual({ leads_remaining_for_today: 0, remaining_days_count: 0 });
     sut.becameVisible();
-    await flush();
+    // Some rows expect the standing it starts from: wait for the answer itself, which the screen takes first.
+    await asked.mock.results[0]!.value;
     expect(sut.planDetails).toMatchObject({ leads_remaining_for_today: leads, remaining_days_count: days });
   });
 
@@ -66,13 +68,14 @@ describe('PackagesScreen standing', () => {
     sut.created();
     http.enqueue(FakeHttp.json({ leads_remaining_for_today: 3, subscription: { expires_on: hours(48) } }));
     sut.becameVisible();
-    await flush();
+    await vi.waitFor(() =>
+      expect(sut.planDetails).toMatchObject({ leads_remaining_for_today: 3, remaining_days_count: 2 }),
+    );
     http.enqueue({ status: 500, json: { message: 'down' } });
     sut.becameVisible();
-    await flush();
+    await vi.waitFor(() => expect(log.tags()).toContain('plan_details_err'));
     expect(http.requests.filter((r) => r.url.endsWith('plan-details'))).toHaveLength(2);
     expect(sut.planDetails).toMatchObject({ leads_remaining_for_today: 3, remaining_days_count: 2 });
-    expect(log.tags()).toContain('plan_details_err');
   });
 });
 
@@ -82,9 +85,10 @@ describe('PackagesScreen offers', () => {
     http.route('GET', 'api/provider/plans', FakeHttp.json(PLANS));
     sut.created();
     expect(sut.plans).toBeNull();
-    await flush();
-    expect(feedback.loadings).toEqual([{ message: 'Loading plans', open: false }]);
-    expect(sut.plans?.map((p) => p.priceToShow)).toEqual(['$10', '$25.50']);
+    await vi.waitFor(() => {
+      expect(feedback.loadings).toEqual([{ message: 'Loading plans', open: false }]);
+      expect(sut.plans?.map((p) => p.priceToShow)).toEqual(['$10', '$25.50']);
+    });
     expect(readStored(store, Stored.plans)).toEqual(sut.plans);
     expect(sut.plans?.[0]).toMatchObject({ leads_per_day: 5 });
   });
@@ -95,17 +99,15 @@ describe('PackagesScreen offers', () => {
     http.route('GET', 'api/provider/plans', FakeHttp.json(PLANS));
     sut.created();
     expect(sut.plans).toEqual(cached);
-    await flush();
+    await vi.waitFor(() => expect(sut.plans?.map((p) => p.priceToShow)).toEqual(['10', '25.50']));
     expect(feedback.loadings).toEqual([]);
-    expect(sut.plans?.map((p) => p.priceToShow)).toEqual(['10', '25.50']);
   });
 
   it('keeps an empty list as a list: the heading shows, and it is stored', async () => {
     const { sut, http, store } = await open();
     http.route('GET', 'api/provider/plans', FakeHttp.json([]));
     sut.created();
-    await flush();
-    expect(sut.plans).toEqual([]);
+    await vi.waitFor(() => expect(sut.plans).toEqual([]));
     expect(readStored(store, Stored.plans)).toEqual([]);
   });
 
@@ -113,12 +115,14 @@ describe('PackagesScreen offers', () => {
     ['fails', { status: 500, json: { message: 'down' } }],
     ['is not a list', { status: 200, json: { data: [] } }],
   ])('shows no list and closes the indicator when the first answer %s', async (_n, answer) => {
-    const { sut, http, feedback, store } = await open();
+    const { sut, http, feedback, store, log } = await open();
     http.route('GET', 'api/provider/plans', answer);
     sut.created();
-    await flush();
+    await vi.waitFor(() => {
+      expect(log.tags()).toContain('plans_err');
+      expect(feedback.openLoadings()).toBe(0);
+    });
     expect(sut.plans).toBeNull();
-    expect(feedback.openLoadings()).toBe(0);
     expect(readStored(store, Stored.plans)).toBeNull();
   });
 
@@ -132,8 +136,8 @@ describe('PackagesScreen offers', () => {
     sut.planDetail(sut.plans![0]!);
     sut.leaving();
     expect(asked.signal?.aborted).toBe(true);
+    // An aborted call never settles, so the released answer has nothing left to reach.
     held.release();
-    await flush();
     expect(nav.calls).toEqual([{ op: 'push', selector: 'page-purchaseplan', params: { plan: cached[0] } }]);
     expect(sut.plans).toEqual(cached);
     expect(readStored(store, Stored.plans)).toEqual(cached);
@@ -144,9 +148,8 @@ describe('PackagesScreen offers', () => {
     const held = http.hold();
     sut.created();
     await held.caught;
-    await flush();
+    await vi.waitFor(() => expect(feedback.openLoadings()).toBe(1));
     sut.leaving();
-    await flush();
-    expect(feedback.openLoadings()).toBe(0);
+    await vi.waitFor(() => expect(feedback.loadings).toEqual([{ message: 'Loading plans', open: false }]));
   });
 });

@@ -39,8 +39,3 @@ export async function plansWorld(
     backend: new BackendClient(http, { apiBase: API, appBase: API }, util, () => NOW),
   };
 }
-
-/** Lets every answer already given reach the screen. */
-export const flush = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0));
-};

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProtectedValues, readProtected } from '../../core/stored-values';
 import type { CardDetails } from '../../platform/ports/card-tokenizer';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { areFieldsFilled, limited } from './card-form';
-import { flush, plansWorld, TOKEN } from './plans-test-kit';
+import { plansWorld, TOKEN } from './plans-test-kit';
 import { PurchasePlanScreen } from './purchaseplan.screen';
 
 const PLAN = { id: 7, name: 'Standard', description: '15 a day', price: 25, priceToShow: '$25' };
@@ -111,7 +111,8 @@ describe('PurchasePlanScreen', () => {
     w.http.route('POST', 'api/provider/plans/7/payment/stripe', FakeHttp.json({ message: 'ok' }));
     fill(w.sut);
     await w.sut.confirm();
-    await flush();
+    // The toast comes last, after the purchase's answer.
+    await vi.waitFor(() => expect(w.feedback.toasts.map((t) => t.message)).toEqual(['Plan purchased']));
     expect(w.cards.calls).toEqual([{ key: 'pk_test_123', card: CARD }]);
     expect(w.http.requests).toHaveLength(1);
     expect(w.http.last?.headers?.['Authorization']).toBe(`Bearer ${TOKEN}`);
@@ -124,7 +125,6 @@ describe('PurchasePlanScreen', () => {
     });
     expect([...w.protectedStore.values.values()].join()).not.toContain('"cvc"');
     expect(w.feedback.loadings).toEqual([{ message: 'Verifying card details', open: false }]);
-    expect(w.feedback.toasts.map((t) => t.message)).toEqual(['Plan purchased']);
     expect(w.nav.calls).toEqual([{ op: 'pop' }]);
   });
 
@@ -135,8 +135,8 @@ describe('PurchasePlanScreen', () => {
     await w.sut.created();
     fill(w.sut, { ...CARD, number: '4242424242424241' });
     w.cards.refuse('Your card number is incorrect.');
+    // Settles after the alert and the toast: a refused card buys nothing.
     await w.sut.confirm();
-    await flush();
     expect(w.feedback.alerts).toEqual([
       {
         header: 'Error',
@@ -172,8 +172,8 @@ describe('PurchasePlanScreen', () => {
     });
     fill(w.sut);
     await w.sut.confirm();
-    await flush();
-    expect(w.nav.calls).toEqual([{ op: 'pop' }]);
+    // Closing is the last thing the failed purchase does.
+    await vi.waitFor(() => expect(w.nav.calls).toEqual([{ op: 'pop' }]));
     expect(w.feedback.toasts).toEqual([]);
     expect(w.feedback.alerts).toEqual([]);
     expect(w.feedback.openLoadings()).toBe(0);
@@ -215,7 +215,7 @@ describe('PurchasePlanScreen', () => {
     await held.caught;
     await w.sut.confirm();
     held.release();
-    await flush();
+    await vi.waitFor(() => expect(w.nav.calls).toEqual([{ op: 'pop' }]));
     await w.sut.confirm();
     expect(w.cards.calls).toHaveLength(1);
     expect(w.http.requests).toHaveLength(1);
@@ -230,10 +230,12 @@ describe('PurchasePlanScreen', () => {
     const sent = await held.caught;
     w.sut.leaving();
     expect(sent.signal?.aborted).toBe(true);
+    // An aborted call never settles, so the released answer has nothing left to reach.
     held.release();
-    await flush();
+    await vi.waitFor(() =>
+      expect(w.feedback.loadings).toEqual([{ message: 'Verifying card details', open: false }]),
+    );
     expect(w.nav.calls).toEqual([]);
-    expect(w.feedback.openLoadings()).toBe(0);
 
     const late = await open();
     late.cards.held = true;
@@ -241,8 +243,8 @@ describe('PurchasePlanScreen', () => {
     const confirming = late.sut.confirm();
     late.sut.leaving();
     late.cards.release();
+    // Settles once the late token is dropped, with no purchase started.
     await confirming;
-    await flush();
     expect(late.http.requests).toEqual([]);
   });
 

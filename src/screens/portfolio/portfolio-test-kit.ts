@@ -4,6 +4,7 @@ import { AppUtil } from '../../core/app-util';
 import { MediaUploader } from '../../core/media-uploader';
 import { Strings } from '../../core/strings';
 import en from '../../assets/i18n/en.json';
+import { Stored } from '../../core/stored-values';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { FakeInAppBrowser } from '../../testing/fakes/fake-in-app-browser';
@@ -19,7 +20,7 @@ export const settle = () => new Promise((r) => setTimeout(r, 0));
 
 export function portfolioKit() {
   const http = new FakeHttp();
-  const store = new FakeLocalStore({ ruvaz_token: TOKEN });
+  const store = new FakeLocalStore({ [Stored.token.key]: TOKEN });
   const util = new AppUtil(store);
   const log = new FakeLog();
   const strings = new Strings(() => Promise.resolve(en), log);

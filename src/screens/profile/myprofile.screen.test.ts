@@ -37,13 +37,13 @@ describe('MyProfileScreen opening', () => {
     await settle();
     expect(t.feedback.openLoadings()).toBe(0);
     expect(sut.categories).toEqual(CATEGORIES);
-    expect(t.store.json('ruvaz_category')).toEqual(CATEGORIES);
+    expect(t.store.json(Stored.categories.key)).toEqual(CATEGORIES);
     sut.becameVisible();
     expect(t.feedback.toasts).toHaveLength(1);
   });
 
   it.each(['profile first', 'categories first'])('takes both answers in either order (%s)', async (order) => {
-    const t = setup({ ruvaz_category: JSON.stringify([{ id: 1, title: 'Old' }]) });
+    const t = setup({ [Stored.categories.key]: JSON.stringify([{ id: 1, title: 'Old' }]) });
     const first = t.http.hold();
     const second = t.http.hold();
     answered(t);
@@ -66,7 +66,7 @@ describe('MyProfileScreen opening', () => {
   });
 
   it('forgets a stored profile the backend has no category for, and keeps what it shows on a failure', async () => {
-    const t = setup({ ruvaz_profile: JSON.stringify(SAVED) });
+    const t = setup({ [Stored.profile.key]: JSON.stringify(SAVED) });
     t.http.route('GET', CATEGORY, FakeHttp.json({ data: CATEGORIES }));
     t.http.route(
       'GET',
@@ -76,7 +76,7 @@ describe('MyProfileScreen opening', () => {
     const sut = t.make();
     expect(sut.profile.about).toBe('Plumber');
     await sut.refreshProfile();
-    expect(t.store.get('ruvaz_profile')).toBeNull();
+    expect(t.store.get(Stored.profile.key)).toBeNull();
     expect(sut.profile).toEqual({ primary_category: {}, subcategories: [], about: '', user: USER });
 
     t.http.route('GET', PROFILE, FakeHttp.json({ message: 'down' }, 500));
@@ -106,7 +106,7 @@ describe('MyProfileScreen services', () => {
   });
 
   it('opens the selection ticked and takes back a non-empty list once, when it shows again', () => {
-    const t = setup({ ruvaz_profile: JSON.stringify(SAVED) });
+    const t = setup({ [Stored.profile.key]: JSON.stringify(SAVED) });
     const sut = t.make();
     sut.chooseCategory({ id: 1, title: 'Cleaning' });
     // The old category's services stay until the selection brings others.
@@ -130,7 +130,7 @@ describe('MyProfileScreen services', () => {
     writeStored(t.store, Stored.selectedServices, chosen);
     sut.becameVisible();
     expect(sut.profile.subcategories).toEqual(chosen);
-    expect(t.store.get('temp_sub_cats')).toBeNull();
+    expect(t.store.get(Stored.selectedServices.key)).toBeNull();
     expect(sut.servicesLine).toBe('Windows, Floors');
 
     // Not asked for again: a value left behind later is not taken.
@@ -140,13 +140,13 @@ describe('MyProfileScreen services', () => {
   });
 
   it('keeps the services when the selection hands back an empty list', () => {
-    const t = setup({ ruvaz_profile: JSON.stringify(SAVED) });
+    const t = setup({ [Stored.profile.key]: JSON.stringify(SAVED) });
     const sut = t.make();
     sut.selectservice();
     writeStored(t.store, Stored.selectedServices, []);
     sut.becameVisible();
     expect(sut.profile.subcategories.map((s) => s.id)).toEqual([6]);
-    expect(t.store.get('temp_sub_cats')).toBeNull();
+    expect(t.store.get(Stored.selectedServices.key)).toBeNull();
   });
 
   it('shows a location stored by the picker each time it shows, and keeps its own when none is stored', () => {
@@ -275,7 +275,7 @@ describe('MyProfileScreen save', () => {
     expect(t.feedback.alerts).toEqual([
       { header: 'Error', message: 'Profile update failed', buttons: [{ text: 'Dismiss', role: 'cancel' }] },
     ]);
-    expect(t.store.get('ruvaz_profile')).toBeNull();
+    expect(t.store.get(Stored.profile.key)).toBeNull();
     expect(t.nav.root.calls).toEqual([]);
     expect(sut.profile.about).toBe('Plumber');
   });
@@ -286,7 +286,7 @@ describe('MyProfileScreen save', () => {
     [undefined, false],
     ['1', false],
   ])('shows is_verified %j as verified: %s', (value, verified) => {
-    const t = setup({ ruvaz_profile: JSON.stringify({ ...SAVED, is_verified: value }) });
+    const t = setup({ [Stored.profile.key]: JSON.stringify({ ...SAVED, is_verified: value }) });
     expect(t.make().verified).toBe(verified);
   });
 });

@@ -11,7 +11,7 @@ const LINK = 'https://media.test/1700000000000?alt=media';
 
 describe('MyProfileScreen media', () => {
   it('puts a new picture on the account at once and stores the user the backend answers', async () => {
-    const t = setup({ ruvaz_profile: JSON.stringify(SAVED) });
+    const t = setup({ [Stored.profile.key]: JSON.stringify(SAVED) });
     const answered = { ...USER, image_url: LINK, updated: true };
     t.http.route('PUT', 'api/user', FakeHttp.json(answered));
     const sut = t.make();
@@ -29,7 +29,7 @@ describe('MyProfileScreen media', () => {
   });
 
   it('keeps the stored user when the backend refuses the picture, still showing it', async () => {
-    const t = setup({ ruvaz_profile: JSON.stringify(SAVED) });
+    const t = setup({ [Stored.profile.key]: JSON.stringify(SAVED) });
     t.http.route('PUT', 'api/user', FakeHttp.json({}, 500));
     const sut = t.make();
     t.picking.next.push({ kind: 'bytes', data: new Blob(['x'], { type: 'image/jpeg' }) });

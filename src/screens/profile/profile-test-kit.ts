@@ -4,6 +4,7 @@ import { AppUtil } from '../../core/app-util';
 import { MediaUploader } from '../../core/media-uploader';
 import { Strings } from '../../core/strings';
 import en from '../../assets/i18n/en.json';
+import { Stored } from '../../core/stored-values';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
@@ -36,7 +37,11 @@ export const SAVED = {
 
 export function setup(initial: Record<string, string> = {}, params: Record<string, unknown> = {}) {
   const http = new FakeHttp();
-  const store = new FakeLocalStore({ ruvaz_token: 'tok-2', ruvaz_user: JSON.stringify(USER), ...initial });
+  const store = new FakeLocalStore({
+    [Stored.token.key]: 'tok-2',
+    [Stored.user.key]: JSON.stringify(USER),
+    ...initial,
+  });
   const feedback = new FakeFeedback();
   const log = new FakeLog();
   const nav = new FakeNavigation();

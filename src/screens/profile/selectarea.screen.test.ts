@@ -1,29 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityMonitor } from '../../core/connectivity-monitor';
 import { MapsLoader } from '../../core/maps-loader';
 import { readStored, Stored, writeStored } from '../../core/stored-values';
-import { SystemTimers } from '../../core/system-timers';
 import { FakeLocation, FakeNetwork } from '../../testing/fakes/fake-device';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { Deferred, FakeMapsScript } from '../../testing/fakes/fake-maps';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
+import { FakeTimers } from '../../testing/fakes/fake-timers';
 import type { MapsFailure } from '../../platform/ports/maps';
 import type { Result } from '../../platform/ports/result';
 import { decimalText } from './saved-location';
 import { DETECTION_FAILED, SelectAreaScreen } from './selectarea.screen';
 
 const KUWAIT = { lat: 29.37, lng: 47.98 };
-const flush = () => vi.advanceTimersByTimeAsync(0);
 const area = (): HTMLElement => ({}) as HTMLElement;
+
+let timers = new FakeTimers();
+beforeEach(() => {
+  timers = new FakeTimers();
+});
+const flush = () => timers.advanceAsync(0);
 
 function setup(opts: { online?: boolean; places?: boolean } = {}) {
   const network = new FakeNetwork();
   network.connected = opts.online ?? true;
   const script = new FakeMapsScript();
   script.library.hasPlaces = opts.places ?? true;
-  const timers = new SystemTimers();
   const log = new FakeLog();
   const maps = new MapsLoader({
     script,
@@ -53,9 +57,6 @@ async function opened(kit: Kit = setup()): Promise<Kit> {
 }
 
 const toasts = (k: Kit) => k.feedback.toasts.map((t) => [t.message, t.durationMs]);
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 describe('SelectAreaScreen opening', () => {
   it('starts covered with search and Save off, then detects the position once the map is ready', async () => {
@@ -94,7 +95,7 @@ describe('SelectAreaScreen opening', () => {
     expect(k.sut.initialized).toBe(false);
 
     k.network.set(true);
-    await vi.advanceTimersByTimeAsync(2000);
+    await timers.advanceAsync(2000);
     k.script.arrive();
     await flush();
     expect(k.sut.initialized).toBe(true);
@@ -108,7 +109,7 @@ describe('SelectAreaScreen opening', () => {
     await flush();
     k.sut.destroyed();
     k.network.set(true);
-    await vi.advanceTimersByTimeAsync(2000);
+    await timers.advanceAsync(2000);
     k.script.arrive();
     await flush();
     expect(k.nav.calls).toEqual([]);
@@ -221,11 +222,11 @@ describe('SelectAreaScreen choices', () => {
     expect(map.markers[0]!.at).toEqual({ lat: 29.3, lng: 48.03 });
     expect(toasts(k)).toEqual([]);
 
-    await vi.advanceTimersByTimeAsync(1999);
+    await timers.advanceAsync(1999);
     map.tap({ lat: 5, lng: 5 });
     await flush();
     expect(k.sut.location?.name).toBe('Hawalli');
-    await vi.advanceTimersByTimeAsync(1);
+    await timers.advanceAsync(1);
     map.tap({ lat: 5, lng: 5 });
     await flush();
     expect(k.sut.location?.lat).toBe('5');

@@ -22,7 +22,7 @@ const FETCHED = () => [
 
 function setup(cats: Service[] | undefined, answer = FakeHttp.json({ data: FETCHED() })) {
   const http = new FakeHttp().route('GET', /api\/category\?category_id=2$/, answer);
-  const store = new FakeLocalStore({ ruvaz_token: 'tok-2' });
+  const store = new FakeLocalStore({ [Stored.token.key]: 'tok-2' });
   const feedback = new FakeFeedback();
   const nav = new FakeNavStack();
   const log = new FakeLog();
@@ -126,7 +126,7 @@ describe('SelectServiceScreen', () => {
     expect(t.feedback.toasts).toEqual([{ message: 'No services selected', durationMs: 3000, open: true }]);
     expect(t.nav.calls).toEqual([]);
     t.sut.leaving();
-    expect(t.store.get('temp_sub_cats')).toBe('[]');
+    expect(t.store.get(Stored.selectedServices.key)).toBe('[]');
   });
 
   it('hands back the ticked services whole, in the list order, not the order of ticking', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackendClient } from '../../backend/backend-client';
 import type { Review } from '../../backend/records';
 import { AppUtil } from '../../core/app-util';
@@ -31,10 +31,6 @@ class Loader {
   }
 }
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0));
-};
-
 async function open(...answers: FakeAnswer[]) {
   const store = new FakeLocalStore();
   writeStored(store, Stored.token, 'bearer-1');
@@ -61,8 +57,7 @@ describe('AllReviewsScreen', () => {
     const { sut, feedback } = await open(FakeHttp.json({ data: [] }));
     sut.created();
     expect(sut.showEmpty).toBe(false);
-    await flush();
-    expect(feedback.loadings).toEqual([{ message: 'Loading reviews', open: false }]);
+    await vi.waitFor(() => expect(feedback.loadings).toEqual([{ message: 'Loading reviews', open: false }]));
     expect(sut.allDone).toBe(true);
     expect(sut.showEmpty).toBe(true);
   });
@@ -70,18 +65,17 @@ describe('AllReviewsScreen', () => {
   it('pages on at each scroll to the end until a page comes back empty, then asks no more', async () => {
     const { sut, pagesAsked } = await open(page(1, 10), page(11, 10), FakeHttp.json({ data: [] }));
     sut.created();
-    await flush();
+    await vi.waitFor(() => expect(sut.reviews).toHaveLength(10));
     const loader = new Loader();
     sut.doInfinite(loader);
-    await flush();
-    expect(sut.reviews).toHaveLength(20);
+    await vi.waitFor(() => expect(sut.reviews).toHaveLength(20));
     expect(loader.completed).toBe(1);
     sut.doInfinite(loader);
-    await flush();
-    expect(sut.allDone).toBe(true);
+    await vi.waitFor(() => expect(sut.allDone).toBe(true));
     sut.doInfinite(loader);
     sut.doInfinite(loader);
-    await flush();
+    // Both scrolls are answered at once, with no page on its way.
+    expect(sut.isLoading).toBe(false);
     expect(pagesAsked()).toEqual([1, 2, 3]);
     expect(loader.completed).toBe(4);
     expect(sut.reviews.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
@@ -95,16 +89,16 @@ describe('AllReviewsScreen', () => {
       page(21, 10),
     );
     sut.created();
-    await flush();
+    await vi.waitFor(() => expect(sut.reviews).toHaveLength(10));
     const loader = new Loader();
     sut.doInfinite(loader);
-    await flush();
+    await vi.waitFor(() => expect(log.tags()).toEqual(['reviews_err']));
     expect(sut.reviews).toHaveLength(10);
     expect(sut.isLoading).toBe(false);
     expect(sut.mayPageOn).toBe(false);
     expect(loader.completed).toBe(1);
     sut.doInfinite(loader);
-    await flush();
+    await vi.waitFor(() => expect(sut.reviews).toHaveLength(20));
     expect(pagesAsked()).toEqual([1, 2, 3]);
     expect(sut.reviews.map((r) => r.id)).toEqual([
       ...Array.from({ length: 10 }, (_, i) => i + 1),
@@ -121,14 +115,13 @@ describe('AllReviewsScreen', () => {
     await held.caught;
     expect(sut.showEmpty).toBe(false);
     held.release();
-    await flush();
-    expect(sut.showEmpty).toBe(true);
+    await vi.waitFor(() => expect(sut.showEmpty).toBe(true));
   });
 
   it('asks one page at a time', async () => {
     const { sut, http, pagesAsked } = await open(page(1, 10));
     sut.created();
-    await flush();
+    await vi.waitFor(() => expect(sut.reviews).toHaveLength(10));
     const held = http.hold();
     const loader = new Loader();
     sut.doInfinite(loader);
@@ -136,7 +129,8 @@ describe('AllReviewsScreen', () => {
     await held.caught;
     expect(pagesAsked()).toEqual([1, 2]);
     held.release();
-    await flush();
+    await vi.waitFor(() => expect(sut.isLoading).toBe(false));
+    expect(pagesAsked()).toEqual([1, 2]);
   });
 
   it('cancels the running page when left and never applies its answer; asks it again on return', async () => {
@@ -145,18 +139,17 @@ describe('AllReviewsScreen', () => {
     http.enqueue(page(1, 10));
     sut.created();
     const sent = await held.caught;
-    await flush();
+    await vi.waitFor(() => expect(feedback.openLoadings()).toBe(1));
     sut.leaving();
     expect(sent.signal?.aborted).toBe(true);
+    // An aborted call never settles, so the released answer has nothing left to reach.
     held.release();
-    await flush();
-    expect(feedback.openLoadings()).toBe(0);
+    await vi.waitFor(() => expect(feedback.loadings).toEqual([{ message: 'Loading reviews', open: false }]));
     expect(sut.reviews).toEqual([]);
     http.enqueue(page(1, 10));
     sut.becameVisible();
-    await flush();
+    await vi.waitFor(() => expect(sut.reviews).toHaveLength(10));
     expect(pagesAsked()).toEqual([1, 1]);
-    expect(sut.reviews).toHaveLength(10);
   });
 
   it.each([

@@ -1,21 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendClient } from '../../backend/backend-client';
 import type { RatingSummaryBody } from '../../backend/records';
 import { AppUtil } from '../../core/app-util';
 import { readStored, Stored, writeStored } from '../../core/stored-values';
-import { SystemTimers } from '../../core/system-timers';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
+import { FakeTimers } from '../../testing/fakes/fake-timers';
 import { buildBuckets, defaultSummary } from './rating-summary';
 import { REFRESH_DELAY_MS, ReviewScreen } from './review.screen';
 
 const API = 'http://market.test/';
 const SUMMARY_URL = 'api/customer/providers/12/rating-summary';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+let timers = new FakeTimers();
+beforeEach(() => {
+  timers = new FakeTimers();
+});
 
 function open(options: { profile?: boolean; cached?: Record<string, unknown> } = {}) {
   const store = new FakeLocalStore();
@@ -28,7 +30,7 @@ function open(options: { profile?: boolean; cached?: Record<string, unknown> } =
   const sut = new ReviewScreen({
     store,
     backend: new BackendClient(http, { apiBase: API, appBase: API }, new AppUtil(store)),
-    timers: new SystemTimers(),
+    timers,
     log,
     nav,
   });
@@ -106,7 +108,7 @@ describe('ReviewScreen', () => {
     expect(sut.ratingSummary).toEqual(defaultSummary());
     expect(sut.showDistribution).toBe(true);
     sut.becameVisible();
-    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS * 3);
+    await timers.advanceAsync(REFRESH_DELAY_MS * 3);
     expect(http.requests).toEqual([]);
   });
 
@@ -123,13 +125,13 @@ describe('ReviewScreen', () => {
     );
     expect(sut.ratingSummary).toEqual(cached);
     sut.becameVisible();
-    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
+    await timers.advanceAsync(REFRESH_DELAY_MS - 1);
     expect(http.requests).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await timers.advanceAsync(1);
     expect(http.requests.map((r) => [r.url, r.headers?.['Authorization']])).toEqual([
       [API + SUMMARY_URL, 'Bearer bearer-1'],
     ]);
-    await vi.runAllTimersAsync();
+    await timers.runAllAsync();
     expect(sut.ratingSummary).toMatchObject({
       average_rating: '4.00',
       total_ratings: 3,
@@ -139,7 +141,7 @@ describe('ReviewScreen', () => {
     expect(sut.ratingSummary.summary[4]).toEqual({ total: 2, percent: (2 / 3) * 100 });
     expect(readStored(store, Stored.ratingSummary)).toEqual(sut.ratingSummary);
     sut.becameVisible();
-    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    await timers.advanceAsync(REFRESH_DELAY_MS);
     expect(http.requests).toHaveLength(2);
   });
 
@@ -148,7 +150,7 @@ describe('ReviewScreen', () => {
     const { sut, http, log } = open({ cached });
     http.route('GET', SUMMARY_URL, { status: 500, json: { message: 'down' } });
     sut.becameVisible();
-    await vi.runAllTimersAsync();
+    await timers.runAllAsync();
     expect(sut.ratingSummary).toEqual(cached);
     expect(log.tags()).toContain('rating_summary_err');
   });
