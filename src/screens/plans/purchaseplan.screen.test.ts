@@ -196,8 +196,7 @@ describe('PurchasePlanScreen', () => {
       w.http.route('POST', 'api/provider/plans/7/payment/stripe', { status, json });
       fill(w.sut);
       await w.sut.confirm();
-      await flush();
-      expect(w.nav.calls).toEqual([{ op: 'pop' }]);
+      await vi.waitFor(() => expect(w.nav.calls).toEqual([{ op: 'pop' }]));
       const logged = JSON.stringify(w.log.entries);
       for (const secret of [CARD.number, CARD.cvc, 'tok_secret_1']) expect(logged).not.toContain(secret);
     },
