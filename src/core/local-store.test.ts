@@ -27,10 +27,13 @@ describe('MirroredLocalStore', () => {
     ['rejects', () => Promise.reject(new Error('refused'))],
   ])(
     'a write the platform refuses (%s) is logged, not thrown, and the value still reads',
-    async (_n, write) => {
+    async (kind, write) => {
       const log = new FakeLog();
       const sut = new MirroredLocalStore([], { write, remove: () => {} }, log);
-      expect(() => sut.set('k', 'v')).not.toThrow();
+      let held: boolean | undefined;
+      expect(() => (held = sut.set('k', 'v'))).not.toThrow();
+      // Only a refusal seen at once can be answered; a later one is only logged.
+      expect(held).toBe(kind === 'rejects');
       await Promise.resolve();
       expect(sut.get('k')).toBe('v');
       expect(log.tags()).toEqual(['store_write_error']);

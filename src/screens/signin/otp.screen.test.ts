@@ -98,6 +98,21 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
     expect(feedback.toasts.every((t) => t.durationMs === 3000)).toBe(true);
   });
 
+  it('a store too full for the sign-in says so and stays, keeping no half sign-in', async () => {
+    const { sut, phoneAuth, store, logins, root, toasts } = setup(w.way);
+    store.quota = 40;
+    await sut.becameVisible();
+    sut.otp = phoneAuth.codeOf('vid-1');
+    await sut.verify();
+    expect([store.get(Stored.user.key), store.get(Stored.token.key), logins, root.calls]).toEqual([
+      null,
+      null,
+      [],
+      [],
+    ]);
+    expect(toasts()).toContain(SIGN_IN_EN['storage_full']);
+  });
+
   it('a wrong code shows its toast and the right one still works', async () => {
     const { sut, phoneAuth, root, feedback, toasts } = setup(w.way);
     await sut.becameVisible();
