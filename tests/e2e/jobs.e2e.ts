@@ -290,6 +290,35 @@ describe('jobs', () => {
     await expect.poll(() => asked.length).toBeGreaterThan(before);
   });
 
+  it('a long history and nothing upcoming: the start asks one page, the history pages on only as it is scrolled', async () => {
+    // Twelve finished jobs a page, from a real record of this provider, for as many pages as asked.
+    const res = await fetch(`${j.market.url}api/provider/appointment?page=1`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const sample = ((await res.json()) as { data: Record<string, unknown>[] }).data[0]!;
+    const asked: number[] = [];
+    const { page } = await openRequests(signedIn, (p) =>
+      p.route(/\/api\/provider\/appointment\?page=(\d+)$/, async (route) => {
+        const n = Number(/page=(\d+)$/.exec(route.request().url())![1]);
+        asked.push(n);
+        const data = Array.from({ length: 12 }, (_, i) => ({
+          ...sample,
+          id: n * 100 + i,
+          status: 'complete',
+        }));
+        await route.fulfill({ json: { data, current_page: n } });
+      }),
+    );
+    await page.locator('page-requests ion-segment-button[value="completed"]').click();
+    await page.locator('page-requests .job-row').first().waitFor();
+    const scroller = await page
+      .locator('page-requests ion-content')
+      .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => asked.includes(2)).toBe(true);
+    expect(asked).toEqual([1, 2]);
+  });
+
   it('mirrors both screens in Arabic', async () => {
     await book('03:05', '03:35');
     const { page } = await openRequests({ ...signedIn, [Stored.defaultLanguage.key]: 'ar' });
