@@ -8,6 +8,7 @@ import {
   devGet,
   firebaseUsers,
   localStorageOf,
+  protectedKeys,
   settled,
   signedInAs,
   startJourney,
@@ -17,6 +18,7 @@ import {
   tapAlertButton,
   toast,
 } from './harness';
+import { ProtectedValues } from '../../src/core/stored-values';
 
 const DEMO = '+96550000001';
 const ARABIC = /\p{Script=Arabic}/u;
@@ -134,6 +136,8 @@ describe('account', () => {
     await openRow(page, 'row-language', 'page-managelanguage');
     await page.locator('page-managelanguage ion-item.language-ar').click();
     await page.screenshot({ path: 'test-results/account-language.png' });
+    // Marks the tabs of the English run: a rebuild replaces them, a live restyle would not.
+    await page.locator('page-tabs').evaluate((t) => (t.dataset['before'] = 'en'));
     await page.locator('page-managelanguage ion-button.language-confirm').click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     // The new tabs replace the old ones once the choice is stored.
@@ -142,6 +146,9 @@ describe('account', () => {
       .toEqual([ar.requests, ar.notifications, ar.review, ar.chat, ar.account]);
     await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
     await settled(page);
+    expect(await page.locator('page-tabs[data-before]').count()).toBe(0);
+    expect(await page.locator('page-managelanguage').count()).toBe(0);
+    expect(await page.locator('ion-tab-button.tab-selected').getAttribute('tab')).toBe('requests');
     expect((await localStorageOf(page))[Stored.defaultLanguage.key]).toBe('ar');
     const xs = await page
       .locator('ion-tab-button')
@@ -176,6 +183,13 @@ describe('account', () => {
       ['row-faqs', 'page-faqs'],
       ['row-language', 'page-managelanguage'],
     ];
+    // The menu shows its rows in this order, sign-out last.
+    const shownOrder = await page
+      .locator('page-account ion-item')
+      .evaluateAll((items) =>
+        items.map((i) => [...i.classList].find((c) => /^(account-profile|row-)/.test(c))),
+      );
+    expect(shownOrder).toEqual([...rows.map(([row]) => row), 'row-sign-out']);
     const accountStack = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('ion-tab[tab="account"] ion-nav > *')].map((e) =>
@@ -406,11 +420,14 @@ describe('the road of a new provider', () => {
     );
     await settled(page);
     await openAccount(page);
+    // The card the plan was bought with is kept, in the protected store only.
+    expect(await protectedKeys(page)).toContain(ProtectedValues.cardInfo.key);
     await page.locator('page-account .row-sign-out').click();
     await tapAlertButton(page, en.yes);
     await expect.poll(() => rootPages(page)).toEqual(['page-signin']);
     const left = await localStorageOf(page);
     expect(SIGNED_IN_KEYS.filter((k) => k in left)).toEqual([]);
     await expect.poll(() => firebaseUsers(page)).toBe(0);
+    await expect.poll(() => protectedKeys(page)).toEqual([]);
   });
 });

@@ -301,3 +301,19 @@ export const firebaseUsers = (page: Page): Promise<number> =>
         open.onerror = () => resolve(-1);
       }),
   );
+
+/** The keys the protected store holds (its values are ciphertext; the keys are not secret). */
+export const protectedKeys = (page: Page): Promise<string[] | null> =>
+  page.evaluate(
+    () =>
+      new Promise<string[] | null>((resolve) => {
+        const open = indexedDB.open('protected-store');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve([]);
+          const keys = db.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+        };
+        open.onerror = () => resolve(null);
+      }),
+  );
