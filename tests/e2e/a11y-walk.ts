@@ -7,11 +7,20 @@ import { dev, pushRootPage, settled, signedInAs, startJourney, type Journey, typ
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
+/** The walk's copy of axe, with `from` replaced by `to`; a change that finds nothing to replace fails loudly. */
+function patched(source: string, from: string, to: string): string {
+  const out = source.replace(from, to);
+  if (out === source)
+    throw new Error(`axe-core no longer holds ${JSON.stringify(from)}: the walk's patch does nothing`);
+  return out;
+}
+
 /**
  * axe guesses that text drawn with fewer glyphs than letters is an icon font and then skips its
  * contrast; joined Arabic letters always look like that. This copy of axe makes no such guess.
  */
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.js'), 'utf8').replace(
+const AXE_SOURCE = patched(
+  readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.js'), 'utf8'),
   "return vChild.props.nodeName === '#text' && !_isIconLigature(vChild);",
   "return vChild.props.nodeName === '#text';",
 );
