@@ -25,25 +25,42 @@ const AXE_SOURCE = patched(
   "return vChild.props.nodeName === '#text';",
 );
 
-/** Kept as the app's own look demands: the list says why. */
-const KNOWN: { rule: string; target: RegExp; why: string }[] = [
+/** Findings kept as the app's own look demands, matched on the node's markup: the list says why. */
+const KNOWN: { name: string; rule: string; html: RegExp; why: string }[] = [
   {
+    name: 'green notification title',
     rule: 'color-contrast',
-    target: /noti-title/,
-    why: 'notification titles take the fixed green of their kind (2.38:1)',
+    html: /^<h2 [^>]*\bclass="noti-title completed"/,
+    why: 'notification titles of accepted and completed jobs take the fixed green of their kind (2.38:1)',
   },
 ];
+
+/** Kept as they are, though no rule of axe sees them: the list says why, the chat checks them. */
+const KEPT_TEXTS = {
+  send: {
+    selector: 'page-chatscreen ion-button.chat-send',
+    text: 'send',
+    why: "the app's own label, kept as it is; marked English so that screen readers say it as a word",
+  },
+} as const;
 
 interface Found {
   rule: string;
   target: string;
 }
 
-async function violations(page: Page): Promise<Found[]> {
+/** axe's findings on the page, less the known ones, and the names of the known ones it met. */
+async function violations(page: Page): Promise<{ found: Found[]; known: string[] }> {
   const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(TAGS).analyze();
-  return result.violations
-    .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' ') })))
-    .filter((f) => !KNOWN.some((k) => k.rule === f.rule && k.target.test(f.target)));
+  const found: Found[] = [];
+  const known = new Set<string>();
+  for (const v of result.violations)
+    for (const n of v.nodes) {
+      const k = KNOWN.find((e) => e.rule === v.id && e.html.test(n.html));
+      if (k) known.add(k.name);
+      else found.push({ rule: v.id, target: n.target.join(' ') });
+    }
+  return { found, known: [...known] };
 }
 
 /**
@@ -96,8 +113,8 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     await page.locator(ready).first().waitFor();
   };
 
-  /** Each state: how to reach it from a fresh start. */
-  const STATES: [name: string, reach: (lang: 'en' | 'ar') => Promise<Page>][] = [
+  /** Each state: how to reach it from a fresh start, and the known findings it shows. */
+  const STATES: [name: string, reach: (lang: 'en' | 'ar') => Promise<Page>, known?: string[]][] = [
     [
       'sign-in',
       async (l) => {
@@ -311,17 +328,20 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     [
       'notifications, with entries',
       async (l) => {
+        // One of each kind of title: every colour but the kept green is checked.
         const notis = [
-          {
-            title: 'New message from a customer',
-            detail: 'Ring the bell',
-            time: String(Date.UTC(2026, 2, 5)),
-          },
-        ];
+          'New message from a customer',
+          'Job pending',
+          'Job accepted',
+          'Job cancelled',
+          'Job rejected',
+          'Job completed',
+        ].map((title, i) => ({ title, detail: 'Ring the bell', time: String(Date.UTC(2026, 2, 5 + i)) }));
         const page = await open(l, true, { ruvaz_notis: JSON.stringify(notis) });
         await tab(page, 'notifications', 'page-notifications .noti-detail');
         return page;
       },
+      ['green notification title'],
     ],
     [
       'account',
@@ -365,10 +385,42 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
   ];
 
   describe(`every screen in ${lang} has no accessibility violation`, () => {
-    it.each(STATES)('%s', async (_name, reach) => {
+    it.each(STATES)('%s', async (_name, reach, known = []) => {
       const page = await reach(lang);
       await still(page);
-      expect(await violations(page)).toEqual([]);
+      expect(await violations(page)).toEqual({ found: [], known });
+      await page.context().close();
+    });
+  });
+
+  /** A state of the walk, reached from a fresh start and still. */
+  async function reach(name: string): Promise<Page> {
+    const state = STATES.find(([n]) => n === name);
+    if (!state) throw new Error(`no state ${name}`);
+    const page = await state[1](lang);
+    await still(page);
+    return page;
+  }
+
+  describe(`what a screen reader hears in a chat, in ${lang}`, () => {
+    it('the messages are a log, each bubble starts with who wrote it, and send keeps its word', async () => {
+      const page = await reach('chat');
+      const chat = page.locator('page-chatscreen');
+      expect(await chat.getByRole('log').count()).toBe(1);
+      const other = (await chat.locator('.chat-head-name').innerText()).trim();
+      const bubbles = await chat
+        .locator('.chat-bubble')
+        .evaluateAll((els) =>
+          els.map((e) => ({ received: e.classList.contains('received'), text: e.textContent!.trim() })),
+        );
+      const me = String(provider.user['name']);
+      expect(bubbles.map((b) => b.received)).toContain(true);
+      for (const b of bubbles) expect(b.text.startsWith(`${b.received ? other : me}: `), b.text).toBe(true);
+      const send = page.locator(KEPT_TEXTS.send.selector);
+      expect([(await send.innerText()).trim(), await send.getAttribute('lang')]).toEqual([
+        KEPT_TEXTS.send.text,
+        'en',
+      ]);
       await page.context().close();
     });
   });

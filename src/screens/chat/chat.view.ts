@@ -34,6 +34,8 @@ export class ChatView extends PageElement<ChatScreen> {
     return screen;
   }
 
+  // The send label is the app's own English word in both languages: marked English, a screen
+  // reader says it as a word rather than spelling it with Arabic sounds.
   protected override renderScreen(screen: ChatScreen): unknown {
     return html`
       <ion-header>
@@ -63,7 +65,7 @@ export class ChatView extends PageElement<ChatScreen> {
             aria-label=${this.t('type_your_message')}
             @ionInput=${this._onInput}
           ></ion-input>
-          <ion-button slot="end" fill="clear" class="chat-send" @click=${this._onSend}
+          <ion-button slot="end" fill="clear" class="chat-send" lang="en" @click=${this._onSend}
             >${this.t('send')}</ion-button
           >
         </ion-toolbar>
