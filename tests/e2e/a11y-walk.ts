@@ -425,6 +425,40 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     });
   });
 
+  /**
+   * Times as shown: a phrase of the language (day and month names) takes its own direction; bare
+   * clock times, ranges and stamps read left to right in both languages.
+   */
+  const TIMES: [state: string, times: [selector: string, phrase: boolean][]][] = [
+    ['chats list', [['page-chatslist .chat-time bdi', true]]],
+    ['chat', [['page-chatscreen .chat-stamp bdi', true]]],
+    [
+      'job detail',
+      [
+        ['page-booking .booking-time bdi', false],
+        ['page-booking .stage-time bdi', false],
+      ],
+    ],
+  ];
+
+  describe(`times read in their own order, in ${lang}`, () => {
+    it.each(TIMES)('%s', async (state, times) => {
+      const page = await reach(state);
+      for (const [selector, phrase] of times) {
+        const shown = await page
+          .locator(selector)
+          .evaluateAll((els) =>
+            els
+              .filter((e) => e.textContent!.trim() !== '')
+              .map((e) => ({ text: e.textContent!.trim(), rtl: e.matches(':dir(rtl)') })),
+          );
+        expect(shown.length, selector).toBeGreaterThan(0);
+        for (const t of shown) expect(t, selector).toEqual({ text: t.text, rtl: phrase && lang === 'ar' });
+      }
+      await page.context().close();
+    });
+  });
+
   /** The focused element, described by its tag and class, piercing shadow roots. */
   const focused = (page: Page) =>
     page.evaluate(() => {

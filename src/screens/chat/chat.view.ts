@@ -75,11 +75,12 @@ export class ChatView extends PageElement<ChatScreen> {
 
   // Bodies are text bindings: whatever the other app wrote shows as typed, never as markup.
   private _bubble(screen: ChatScreen, m: ChatMessage): unknown {
-    // Who wrote it is said to screen readers; the side of the bubble shows it to the eye.
+    // Who wrote it is said to screen readers; the side of the bubble shows it to the eye. The time
+    // is a phrase of the language (day and month names), so it takes its own direction.
     return html`<div class="chat-bubble ${screen.isMine(m) ? 'sent' : 'received'}">
       <span class="visually-hidden" dir="auto">${m.senderName}: </span>
       <div class="chat-body" dir="auto">${m.body}</div>
-      <div class="chat-stamp"><bdi dir="ltr">${m.timeDiff ?? ''}</bdi></div>
+      <div class="chat-stamp"><bdi>${m.timeDiff ?? ''}</bdi></div>
     </div>`;
   }
 
