@@ -525,6 +525,25 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(row);
       await page.context().close();
     });
+
+    it('opens the profile from the account, where a loading indicator shows, and comes back to its row', async () => {
+      const page = await open('en', true);
+      await page.locator('page-requests .job-row').first().waitFor();
+      await still(page);
+      await tabTo(page, /ion-tab-button\[account\]/);
+      await page.keyboard.press('Enter');
+      await page.locator('page-account .account-profile').waitFor();
+      await tabTo(page, /ion-item.*account-profile/);
+      await page.keyboard.press('Enter');
+      await page.locator('page-myprofile ion-button.save').waitFor();
+      await still(page);
+      await expect.poll(() => focused(page)).not.toMatch(/^body|account-profile/);
+      await tabTo(page, /ion-back-button/, 40, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.locator('page-myprofile').waitFor({ state: 'detached' });
+      await expect.poll(() => focused(page)).toMatch(/^ion-item.*account-profile/);
+      await page.context().close();
+    });
   });
 
   /** Doubles every font size on the page, in shadow roots too, as a phone's largest text does. */
