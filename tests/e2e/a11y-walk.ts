@@ -544,6 +544,24 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await expect.poll(() => focused(page)).toMatch(/^ion-item.*account-profile/);
       await page.context().close();
     });
+
+    it('accepts a job and keeps its place among the moves', async () => {
+      const page = await open('en', true);
+      await page.locator('page-requests .job-row').first().click();
+      await page.locator('page-booking .booking-move').first().waitFor();
+      await still(page);
+      await tabTo(page, /ion-button.*booking-move/);
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Accept Job');
+      await page.keyboard.press('Enter');
+      await page.locator('page-booking .booking-move[data-status="onway"]').waitFor();
+      await still(page);
+      await expect.poll(() => focused(page)).toMatch(/^(ion-button.*booking-move|h3)/);
+      await page.context().close();
+      // The other journeys of this file start from the seeded jobs.
+      await dev(j, 'reset');
+      provider = await signedInAs(j);
+    });
   });
 
   /** Doubles every font size on the page, in shadow roots too, as a phone's largest text does. */
