@@ -564,24 +564,52 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     });
   });
 
-  /** Doubles every font size on the page, in shadow roots too, as a phone's largest text does. */
+  /**
+   * Doubles every font size on the page, in shadow roots too, as a phone's largest text does, and
+   * keeps it so for what is drawn later: on each change of the page's nodes the doubling is undone,
+   * every element's own size read afresh and doubled again. Doubling twice changes nothing.
+   */
   async function doubleText(page: Page): Promise<void> {
     await page.evaluate(() => {
-      const all: Element[] = [];
-      const walk = (root: Document | ShadowRoot) => {
-        for (const el of root.querySelectorAll('*')) {
-          all.push(el);
-          if (el.shadowRoot) walk(el.shadowRoot);
-        }
-      };
-      walk(document);
-      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
-      all.forEach((el, i) => {
-        if (el instanceof HTMLElement || el instanceof SVGElement)
+      const w = window as unknown as { doubledText?: Map<Element, [string, string]> };
+      if (w.doubledText) return;
+      // Each doubled element with the inline size it had of its own.
+      const own = new Map<HTMLElement | SVGElement, [string, string]>();
+      w.doubledText = own;
+      const watched = new WeakSet<Node>();
+      const apply = (): void => {
+        for (const [el, [value, priority]] of own) el.style.setProperty('font-size', value, priority);
+        own.clear();
+        const all: (HTMLElement | SVGElement)[] = [];
+        const walk = (root: Document | ShadowRoot): void => {
+          if (!watched.has(root)) {
+            watched.add(root);
+            observer.observe(root, { childList: true, subtree: true });
+          }
+          for (const el of root.querySelectorAll('*')) {
+            if (el instanceof HTMLElement || el instanceof SVGElement) all.push(el);
+            if (el.shadowRoot) walk(el.shadowRoot);
+          }
+        };
+        walk(document);
+        const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+        all.forEach((el, i) => {
+          own.set(el, [el.style.getPropertyValue('font-size'), el.style.getPropertyPriority('font-size')]);
           el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important');
-      });
+        });
+      };
+      const observer = new MutationObserver(apply);
+      apply();
     });
   }
+
+  /** How many elements matching `selector` there are, and how many of them the doubling missed. */
+  const undoubled = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const own = (window as unknown as { doubledText?: Map<Element, unknown> }).doubledText;
+      const els = [...document.querySelectorAll(sel)];
+      return { shown: els.length, missed: els.filter((e) => !own?.has(e)).length };
+    }, selector);
 
   /** Rows overlapping their neighbour, and names cut to less than a few letters. */
   async function crowded(
@@ -616,9 +644,10 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await expect
         .poll(() => crowded(page, 'page-requests .job-row', 'page-requests .job-row-name'))
         .toEqual({ overlaps: 0, clipped: [] });
+      // The chats are drawn after the doubling, which reaches them too.
       await tab(page, 'chat', 'page-chatslist .chat-row');
       await still(page);
-      await doubleText(page);
+      expect(await undoubled(page, 'page-chatslist .chat-name')).toMatchObject({ missed: 0 });
       await expect
         .poll(() => crowded(page, 'page-chatslist .chat-row', 'page-chatslist .chat-name'))
         .toEqual({ overlaps: 0, clipped: [] });
