@@ -611,6 +611,28 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       return { shown: els.length, missed: els.filter((e) => !own?.has(e)).length };
     }, selector);
 
+  /** Tab labels cut across or down: wider than their own box, or outside their button or the bar. */
+  const cutTabLabels = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('ion-tab-button')]
+        .filter((b) => {
+          const label = b.querySelector('ion-label')!;
+          const l = label.getBoundingClientRect();
+          const inside = (box: Element | null | undefined) => {
+            const r = box!.getBoundingClientRect();
+            return (
+              l.left >= r.left - 1 && l.right <= r.right + 1 && l.top >= r.top - 1 && l.bottom <= r.bottom + 1
+            );
+          };
+          return (
+            label.scrollWidth > label.clientWidth + 1 ||
+            !inside(b.shadowRoot?.querySelector('.button-native')) ||
+            !inside(b.closest('ion-tab-bar'))
+          );
+        })
+        .map((b) => b.querySelector('ion-label')!.innerText),
+    );
+
   /** Rows overlapping their neighbour, and names cut to less than a few letters. */
   async function crowded(
     page: Page,
@@ -636,7 +658,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
   }
 
   describe(`with every font twice as large, in ${lang}`, () => {
-    it('requests and chats rows grow instead of overlapping, and names stay readable', async () => {
+    it('requests and chats rows grow instead of overlapping, names stay readable and tab labels whole', async () => {
       const page = await open(lang, true);
       await page.locator('page-requests .job-row').first().waitFor();
       await still(page);
@@ -644,6 +666,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await expect
         .poll(() => crowded(page, 'page-requests .job-row', 'page-requests .job-row-name'))
         .toEqual({ overlaps: 0, clipped: [] });
+      expect(await cutTabLabels(page)).toEqual([]);
       // The chats are drawn after the doubling, which reaches them too.
       await tab(page, 'chat', 'page-chatslist .chat-row');
       await still(page);
