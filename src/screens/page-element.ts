@@ -2,6 +2,7 @@ import { html, LitElement, type PropertyValues } from 'lit';
 import type { NavParams, Navigation } from '../platform/ports/navigation';
 import type { StringKey } from '../platform/ports/string-key';
 import { screenContext, type ScreenContext } from './screen-context';
+import { backButton } from './kit/back-button';
 
 /** Fired by the tabs on the top page of a tab when that tab is selected again. */
 export const TAB_VISIBLE_EVENT = 'app-tab-visible';
@@ -64,9 +65,7 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
   protected backHeader(title: unknown): unknown {
     return html`<ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"
-          ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-        ></ion-buttons>
+        <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
         <ion-title>${title}</ion-title>
       </ion-toolbar>
     </ion-header>`;

@@ -3,6 +3,8 @@ import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../../src/assets/i18n/en.json';
+import ar from '../../src/assets/i18n/ar.json';
 import { dev, pushRootPage, settled, signedInAs, startJourney, type Journey, type SignedIn } from './harness';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -421,6 +423,32 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
         KEPT_TEXTS.send.text,
         'en',
       ]);
+      await page.context().close();
+    });
+  });
+
+  describe(`with the iOS look, in ${lang}`, () => {
+    it("back buttons show the table's text, not Ionic's own", async () => {
+      const { page } = await j.open({
+        storage: { ...provider.storage, ruvaz_dl: lang },
+        // A web view that says it is on iOS: Ionic takes its iOS look, the app stays on the web.
+        prepare: (p) =>
+          p.addInitScript(() => {
+            (window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => 'ios' };
+          }),
+      });
+      const back = { en, ar }[lang].back;
+      await page.locator('page-requests .job-row').first().click();
+      await expect
+        .poll(() => page.locator('page-booking ion-back-button .button-text').innerText())
+        .toBe(back);
+      await page.locator('page-booking ion-back-button').click();
+      await page.locator('page-booking').waitFor({ state: 'detached' });
+      await tab(page, 'chat', 'page-chatslist .chat-row');
+      await page.locator('page-chatslist .chat-row').first().click();
+      await expect
+        .poll(() => page.locator('page-chatscreen ion-back-button .button-text').innerText())
+        .toBe(back);
       await page.context().close();
     });
   });

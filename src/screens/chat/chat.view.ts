@@ -9,6 +9,7 @@ import type { ChatMessage } from '../../core/chat-records';
 import './chat.css';
 import '../kit/forms';
 import '../kit/subpages';
+import { backButton } from '../kit/back-button';
 
 /** Ionic's own animated scroll; 300 ms as the list's other movements. */
 const SCROLL_MS = 300;
@@ -40,9 +41,7 @@ export class ChatView extends PageElement<ChatScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
+          <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
           <ion-title>
             <div class="chat-head">
               <img class="chat-head-img" src=${screen.headerImage} alt="" />

@@ -9,6 +9,7 @@ import { PurchasePlanScreen } from './purchaseplan.screen';
 import './plans.css';
 import '../kit/subpages';
 import '../kit/forms';
+import { backButton } from '../kit/back-button';
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 
@@ -36,9 +37,7 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
     return html`
       <ion-header class="ion-no-border">
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
+          <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
           <ion-title>${this.t('purchase_plan')}</ion-title>
         </ion-toolbar>
       </ion-header>
