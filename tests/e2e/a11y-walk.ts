@@ -5,7 +5,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../../src/assets/i18n/en.json';
 import ar from '../../src/assets/i18n/ar.json';
-import { dev, pushRootPage, settled, signedInAs, startJourney, type Journey, type SignedIn } from './harness';
+import {
+  codeFor,
+  dev,
+  pushRootPage,
+  settled,
+  signedInAs,
+  startJourney,
+  type Journey,
+  type SignedIn,
+} from './harness';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -506,6 +515,20 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     throw new Error(`${String(what)} not reached by Tab; last focus ${await focused(page)}`);
   }
 
+  /** The focused control, or one of its few nearest ancestors, draws a ring: an outline or a shadow. */
+  const ringed = (page: Page) =>
+    page.evaluate(() => {
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      for (let i = 0; el && i < 6; i++) {
+        const s = getComputedStyle(el);
+        if ((s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0) || s.boxShadow !== 'none')
+          return true;
+        el = el.parentElement ?? ((el.getRootNode() as Partial<ShadowRoot>).host || null);
+      }
+      return false;
+    });
+
   (lang === 'en' ? describe : describe.skip)('with a keyboard alone', () => {
     it('signs in as far as the number confirmation and opens the terms', async () => {
       const page = await open('en', false);
@@ -570,6 +593,35 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await page.keyboard.press('Enter');
       await page.locator('page-myprofile').waitFor({ state: 'detached' });
       await expect.poll(() => focused(page)).toMatch(/^ion-item.*account-profile/);
+      await page.context().close();
+    });
+
+    it('sends a new code with RESEND NOW, and that code signs in', async () => {
+      const page = await reach('code screen');
+      await tabTo(page, /^button.*resend-now/);
+      const resent = page.waitForResponse((r) => r.url().includes('accounts:sendVerificationCode'));
+      await page.keyboard.press('Enter');
+      expect((await resent).status()).toBe(200);
+      await still(page);
+      await tabTo(page, /^input/, 30, 'Shift+Tab');
+      await page.keyboard.type(await codeFor(j, '+96550000001'));
+      await tabTo(page, /ion-button.*confirm/);
+      await page.keyboard.press('Enter');
+      await page.locator('page-tabs').waitFor();
+      await page.context().close();
+    });
+
+    /** Controls whose focus shows only by the ring the app draws: where to tab to in which state. */
+    const RINGS: [state: string, control: RegExp][] = [
+      ['job detail', /^button.*booking-address/],
+      ['requests, upcoming', /^ion-segment-button/],
+      ['code screen', /^input/],
+    ];
+
+    it.each(RINGS)('shows where the focus is in the %s state', async (state, control) => {
+      const page = await reach(state);
+      await tabTo(page, control);
+      expect(await ringed(page)).toBe(true);
       await page.context().close();
     });
 
@@ -702,6 +754,32 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await expect
         .poll(() => crowded(page, 'page-chatslist .chat-row', 'page-chatslist .chat-name'))
         .toEqual({ overlaps: 0, clipped: [] });
+      await page.context().close();
+    });
+  });
+
+  describe(`a job under doubled text, in ${lang}`, () => {
+    it('keeps every move on the screen with its label whole, and says which one stage is current', async () => {
+      const page = await reach('job detail');
+      const stages = await page
+        .locator('page-booking .stage')
+        .evaluateAll((els) =>
+          els.map((e) => [e.classList.contains('active'), e.getAttribute('aria-current')]),
+        );
+      expect(stages.filter(([, current]) => current === 'step')).toEqual([[true, 'step']]);
+      expect(stages.filter(([active]) => active)).toHaveLength(1);
+      await doubleText(page);
+      const moves = () =>
+        page.locator('page-booking .booking-move').evaluateAll((els) => ({
+          shown: els.length,
+          cut: els.filter((m) => {
+            const r = m.getBoundingClientRect();
+            const native = m.shadowRoot!.querySelector('.button-native')!;
+            return r.left < 0 || r.right > innerWidth || native.scrollWidth > native.clientWidth + 1;
+          }).length,
+        }));
+      await expect.poll(moves).toMatchObject({ cut: 0 });
+      expect((await moves()).shown).toBeGreaterThan(0);
       await page.context().close();
     });
   });
