@@ -463,22 +463,32 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
   });
 
   /**
-   * Times as shown: a phrase of the language (day and month names) takes its own direction; bare
-   * clock times, ranges and stamps read left to right in both languages.
+   * Times and outside texts as shown: a phrase of the language (day and month names) takes its
+   * own direction; bare clock times, ranges and stamps read left to right in both languages, and so
+   * do the customers' names, tasks and addresses, which the marketplace holds in English.
    */
   const TIMES: [state: string, times: [selector: string, phrase: boolean][]][] = [
     ['chats list', [['page-chatslist .chat-time bdi', true]]],
     ['chat', [['page-chatscreen .chat-stamp bdi', true]]],
     [
+      'requests, upcoming',
+      [
+        ['page-requests .job-row-name', false],
+        ['page-requests .job-row-task', false],
+      ],
+    ],
+    [
       'job detail',
       [
         ['page-booking .booking-time bdi', false],
         ['page-booking .stage-time bdi', false],
+        ['page-booking .booking-task .booking-value', false],
+        ['page-booking .booking-address .booking-value', false],
       ],
     ],
   ];
 
-  describe(`times read in their own order, in ${lang}`, () => {
+  describe(`times and outside texts read in their own order, in ${lang}`, () => {
     it.each(TIMES)('%s', async (state, times) => {
       const page = await reach(state);
       for (const [selector, phrase] of times) {

@@ -66,7 +66,7 @@ export class BookingView extends PageElement<BookingScreen> {
           job.category
             ? html`<div class="booking-field booking-task">
                 <p class="booking-label">${this.t('job_task')}</p>
-                <p class="booking-value">${job.category.title}</p>
+                <p class="booking-value" dir="auto">${job.category.title}</p>
               </div>`
             : ''
         }
@@ -80,17 +80,7 @@ export class BookingView extends PageElement<BookingScreen> {
             <p class="booking-value booking-time"><bdi dir="ltr">${job.time_from}-${job.time_to}</bdi></p>
           </div>
         </div>
-        <button type="button" class="booking-address" @click=${() => screen.navigate()}>
-          ${
-            job.address
-              ? html`<div>
-                  <p class="booking-label">${this.t('address')}</p>
-                  <p class="booking-value">${job.address.address ?? ''}</p>
-                </div>`
-              : ''
-          }
-          <ion-icon name="navigate" aria-hidden="true"></ion-icon>
-        </button>
+        ${this._address(screen)}
         ${
           notes
             ? html`<div class="booking-field booking-notes-row">
@@ -108,6 +98,21 @@ export class BookingView extends PageElement<BookingScreen> {
         </section>
       </ion-content>
     `;
+  }
+
+  // With nowhere to take the map the address is only shown: a button would have nothing to do.
+  private _address(screen: BookingScreen): unknown {
+    const address = screen.appointment.address;
+    if (!address) return '';
+    const text = html`<div>
+      <p class="booking-label">${this.t('address')}</p>
+      <p class="booking-value" dir="auto">${address.address ?? ''}</p>
+    </div>`;
+    if (!screen.canNavigate) return html`<div class="booking-field">${text}</div>`;
+    return html`<button type="button" class="booking-address" @click=${() => screen.navigate()}>
+      ${text}
+      <ion-icon name="navigate" aria-hidden="true"></ion-icon>
+    </button>`;
   }
 
   private _actions(screen: BookingScreen): unknown {
