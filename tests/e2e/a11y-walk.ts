@@ -467,7 +467,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
    * own direction; bare clock times, ranges and stamps read left to right in both languages, and so
    * do the customers' names, tasks and addresses, which the marketplace holds in English.
    */
-  const TIMES: [state: string, times: [selector: string, phrase: boolean][]][] = [
+  const DIRECTIONS: [state: string, texts: [selector: string, phrase: boolean][]][] = [
     ['chats list', [['page-chatslist .chat-time bdi', true]]],
     ['chat', [['page-chatscreen .chat-stamp bdi', true]]],
     [
@@ -489,9 +489,9 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
   ];
 
   describe(`times and outside texts read in their own order, in ${lang}`, () => {
-    it.each(TIMES)('%s', async (state, times) => {
+    it.each(DIRECTIONS)('%s', async (state, texts) => {
       const page = await reach(state);
-      for (const [selector, phrase] of times) {
+      for (const [selector, phrase] of texts) {
         const shown = await page
           .locator(selector)
           .evaluateAll((els) =>
