@@ -2,6 +2,7 @@ import { html, LitElement, type PropertyValues } from 'lit';
 import type { NavParams, Navigation } from '../platform/ports/navigation';
 import type { StringKey } from '../platform/ports/string-key';
 import { screenContext, type ScreenContext } from './screen-context';
+import { backButton } from './kit/back-button';
 
 /** Fired by the tabs on the top page of a tab when that tab is selected again. */
 export const TAB_VISIBLE_EVENT = 'app-tab-visible';
@@ -11,6 +12,7 @@ export const FIRST_CONTENT_EVENT = 'app-first-content';
 
 /** Overlays keep the focus they hold while a page enters beneath them. */
 const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-toast, ion-loading, ion-action-sheet';
+const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), textarea, select, [tabindex="0"]';
 
 /** What a page element needs of its screen controller. Every hook is optional. */
 export interface ScreenLifecycle {
@@ -63,9 +65,7 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
   protected backHeader(title: unknown): unknown {
     return html`<ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"
-          ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-        ></ion-buttons>
+        <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
         <ion-title>${title}</ion-title>
       </ion-toolbar>
     </ion-header>`;
@@ -160,14 +160,41 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
    * where it was when the page was left, else on its title. Focus already inside is left alone.
    */
   private _placeFocus(): void {
+    this.placeFocus(() => this._focusHere());
+  }
+
+  /**
+   * Runs `place` unless the focus is already in this page. An overlay holding the focus (an
+   * indicator shown as the page came in) is waited for once: when it goes, Ionic hands the focus
+   * back to nothing or to the page that was left.
+   */
+  protected placeFocus(place: () => void): void {
     const active = document.activeElement;
-    if (active && (this.contains(active) || active.closest(OVERLAYS))) return;
-    const back = this._lastFocus;
-    this._lastFocus = null;
-    if (back && back.isConnected && this.contains(back)) {
-      back.focus({ preventScroll: true });
+    if (active && this.contains(active)) return;
+    const overlay = active?.closest<HTMLElement>(OVERLAYS);
+    if (!overlay) {
+      place();
       return;
     }
+    if (overlay.contains(this)) return;
+    // Ionic gives the focus back just after the event: one turn later it has.
+    const after = (): void => void setTimeout(() => this._placeAfter(overlay, place));
+    overlay.addEventListener('didDismiss', after, { once: true });
+  }
+
+  private _placeAfter(overlay: HTMLElement, place: () => void): void {
+    if (!this.isConnected || this.closest('.ion-page-hidden')) return;
+    const active = document.activeElement;
+    const elsewhere = active && active !== document.body && !overlay.contains(active);
+    // The focus is in the page, or another overlay has come up since.
+    if (elsewhere && (this.contains(active) || active.closest(OVERLAYS))) return;
+    place();
+  }
+
+  private _focusHere(): void {
+    const back = this._lastFocus;
+    this._lastFocus = null;
+    if (back && back.isConnected && this.contains(back) && focusInto(back)) return;
     const title = this.querySelector<HTMLElement>('ion-header ion-title');
     // Pages that only hold other pages (the tabs) leave it to the page shown inside.
     if (!title || title.closest('.ion-page') !== this) return;
@@ -182,4 +209,15 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     void this.screen?.leaving?.();
     this.pageLeaving();
   };
+}
+
+/**
+ * Focuses the element or, for a component whose own control sits in its shadow root (an Ionic
+ * item), that control; true when the focus is there.
+ */
+export function focusInto(el: HTMLElement): boolean {
+  el.focus({ preventScroll: true });
+  if (document.activeElement === el) return true;
+  el.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  return document.activeElement === el;
 }

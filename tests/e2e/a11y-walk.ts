@@ -3,7 +3,10 @@ import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../../src/assets/i18n/en.json';
+import ar from '../../src/assets/i18n/ar.json';
 import {
+  codeFor,
   dev,
   pushRootPage,
   settled,
@@ -16,34 +19,60 @@ import {
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
+/** The walk's copy of axe, with `from` replaced by `to`; a change that finds nothing to replace fails loudly. */
+function patched(source: string, from: string, to: string): string {
+  const out = source.replace(from, to);
+  if (out === source)
+    throw new Error(`axe-core no longer holds ${JSON.stringify(from)}: the walk's patch does nothing`);
+  return out;
+}
+
 /**
  * axe guesses that text drawn with fewer glyphs than letters is an icon font and then skips its
  * contrast; joined Arabic letters always look like that. This copy of axe makes no such guess.
  */
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.js'), 'utf8').replace(
+const AXE_SOURCE = patched(
+  readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.js'), 'utf8'),
   "return vChild.props.nodeName === '#text' && !_isIconLigature(vChild);",
   "return vChild.props.nodeName === '#text';",
 );
 
-/** Kept as the app's own look demands: the list says why. */
-const KNOWN: { rule: string; target: RegExp; why: string }[] = [
+/** Findings kept as the app's own look demands, matched on the node's markup: the list says why. */
+const KNOWN: { name: string; rule: string; html: RegExp; why: string }[] = [
   {
+    name: 'green notification title',
     rule: 'color-contrast',
-    target: /noti-title/,
-    why: 'notification titles take the fixed green of their kind (2.38:1)',
+    html: /^<h2 [^>]*\bclass="noti-title completed"/,
+    why: 'notification titles of accepted and completed jobs take the fixed green of their kind (2.38:1)',
   },
 ];
+
+/** Kept as they are, though no rule of axe sees them: the list says why, the chat checks them. */
+const KEPT_TEXTS = {
+  send: {
+    selector: 'page-chatscreen ion-button.chat-send',
+    text: 'send',
+    why: "the app's own label, kept as it is; marked English so that screen readers say it as a word",
+  },
+} as const;
 
 interface Found {
   rule: string;
   target: string;
 }
 
-async function violations(page: Page): Promise<Found[]> {
+/** axe's findings on the page, less the known ones, and the names of the known ones it met. */
+async function violations(page: Page): Promise<{ found: Found[]; known: string[] }> {
   const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(TAGS).analyze();
-  return result.violations
-    .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' ') })))
-    .filter((f) => !KNOWN.some((k) => k.rule === f.rule && k.target.test(f.target)));
+  const found: Found[] = [];
+  const known = new Set<string>();
+  for (const v of result.violations)
+    for (const n of v.nodes) {
+      const k = KNOWN.find((e) => e.rule === v.id && e.html.test(n.html));
+      if (k) known.add(k.name);
+      else found.push({ rule: v.id, target: n.target.join(' ') });
+    }
+  return { found, known: [...known] };
 }
 
 /**
@@ -96,8 +125,8 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     await page.locator(ready).first().waitFor();
   };
 
-  /** Each state: how to reach it from a fresh start. */
-  const STATES: [name: string, reach: (lang: 'en' | 'ar') => Promise<Page>][] = [
+  /** Each state: how to reach it from a fresh start, and the known findings it shows. */
+  const STATES: [name: string, reach: (lang: 'en' | 'ar') => Promise<Page>, known?: string[]][] = [
     [
       'sign-in',
       async (l) => {
@@ -311,17 +340,20 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     [
       'notifications, with entries',
       async (l) => {
+        // One of each kind of title: every colour but the kept green is checked.
         const notis = [
-          {
-            title: 'New message from a customer',
-            detail: 'Ring the bell',
-            time: String(Date.UTC(2026, 2, 5)),
-          },
-        ];
+          'New message from a customer',
+          'Job pending',
+          'Job accepted',
+          'Job cancelled',
+          'Job rejected',
+          'Job completed',
+        ].map((title, i) => ({ title, detail: 'Ring the bell', time: String(Date.UTC(2026, 2, 5 + i)) }));
         const page = await open(l, true, { [Stored.notifications.key]: JSON.stringify(notis) });
         await tab(page, 'notifications', 'page-notifications .noti-detail');
         return page;
       },
+      ['green notification title'],
     ],
     [
       'account',
@@ -365,10 +397,112 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
   ];
 
   describe(`every screen in ${lang} has no accessibility violation`, () => {
-    it.each(STATES)('%s', async (_name, reach) => {
+    it.each(STATES)('%s', async (_name, reach, known = []) => {
       const page = await reach(lang);
       await still(page);
-      expect(await violations(page)).toEqual([]);
+      expect(await violations(page)).toEqual({ found: [], known });
+      await page.context().close();
+    });
+  });
+
+  /** A state of the walk, reached from a fresh start and still. */
+  async function reach(name: string): Promise<Page> {
+    const state = STATES.find(([n]) => n === name);
+    if (!state) throw new Error(`no state ${name}`);
+    const page = await state[1](lang);
+    await still(page);
+    return page;
+  }
+
+  describe(`what a screen reader hears in a chat, in ${lang}`, () => {
+    it('the messages are a log, each bubble starts with who wrote it, and send keeps its word', async () => {
+      const page = await reach('chat');
+      const chat = page.locator('page-chatscreen');
+      expect(await chat.getByRole('log').count()).toBe(1);
+      const other = (await chat.locator('.chat-head-name').innerText()).trim();
+      const bubbles = await chat
+        .locator('.chat-bubble')
+        .evaluateAll((els) =>
+          els.map((e) => ({ received: e.classList.contains('received'), text: e.textContent!.trim() })),
+        );
+      const me = String(provider.user['name']);
+      expect(bubbles.map((b) => b.received)).toContain(true);
+      for (const b of bubbles) expect(b.text.startsWith(`${b.received ? other : me}: `), b.text).toBe(true);
+      const send = page.locator(KEPT_TEXTS.send.selector);
+      expect([(await send.innerText()).trim(), await send.getAttribute('lang')]).toEqual([
+        KEPT_TEXTS.send.text,
+        'en',
+      ]);
+      await page.context().close();
+    });
+  });
+
+  describe(`with the iOS look, in ${lang}`, () => {
+    it("back buttons show the table's text, not Ionic's own", async () => {
+      const { page } = await j.open({
+        storage: { ...provider.storage, [Stored.defaultLanguage.key]: lang },
+        // A web view that says it is on iOS: Ionic takes its iOS look, the app stays on the web.
+        prepare: (p) =>
+          p.addInitScript(() => {
+            (window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => 'ios' };
+          }),
+      });
+      const back = { en, ar }[lang].back;
+      await page.locator('page-requests .job-row').first().click();
+      await expect
+        .poll(() => page.locator('page-booking ion-back-button .button-text').innerText())
+        .toBe(back);
+      await page.locator('page-booking ion-back-button').click();
+      await page.locator('page-booking').waitFor({ state: 'detached' });
+      await tab(page, 'chat', 'page-chatslist .chat-row');
+      await page.locator('page-chatslist .chat-row').first().click();
+      await expect
+        .poll(() => page.locator('page-chatscreen ion-back-button .button-text').innerText())
+        .toBe(back);
+      await page.context().close();
+    });
+  });
+
+  /**
+   * Times and outside texts as shown: a phrase of the language (day and month names) takes its
+   * own direction; bare clock times, ranges and stamps read left to right in both languages, and so
+   * do the customers' names, tasks and addresses, which the marketplace holds in English.
+   */
+  const DIRECTIONS: [state: string, texts: [selector: string, phrase: boolean][]][] = [
+    ['chats list', [['page-chatslist .chat-time bdi', true]]],
+    ['chat', [['page-chatscreen .chat-stamp bdi', true]]],
+    [
+      'requests, upcoming',
+      [
+        ['page-requests .job-row-name', false],
+        ['page-requests .job-row-task', false],
+      ],
+    ],
+    [
+      'job detail',
+      [
+        ['page-booking .booking-time bdi', false],
+        ['page-booking .stage-time bdi', false],
+        ['page-booking .booking-task .booking-value', false],
+        ['page-booking .booking-address .booking-value', false],
+      ],
+    ],
+  ];
+
+  describe(`times and outside texts read in their own order, in ${lang}`, () => {
+    it.each(DIRECTIONS)('%s', async (state, texts) => {
+      const page = await reach(state);
+      for (const [selector, phrase] of texts) {
+        const shown = await page
+          .locator(selector)
+          .evaluateAll((els) =>
+            els
+              .filter((e) => e.textContent!.trim() !== '')
+              .map((e) => ({ text: e.textContent!.trim(), rtl: e.matches(':dir(rtl)') })),
+          );
+        expect(shown.length, selector).toBeGreaterThan(0);
+        for (const t of shown) expect(t, selector).toEqual({ text: t.text, rtl: phrase && lang === 'ar' });
+      }
       await page.context().close();
     });
   });
@@ -391,6 +525,20 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
     }
     throw new Error(`${String(what)} not reached by Tab; last focus ${await focused(page)}`);
   }
+
+  /** The focused control, or one of its few nearest ancestors, draws a ring: an outline or a shadow. */
+  const ringed = (page: Page) =>
+    page.evaluate(() => {
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      for (let i = 0; el && i < 6; i++) {
+        const s = getComputedStyle(el);
+        if ((s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0) || s.boxShadow !== 'none')
+          return true;
+        el = el.parentElement ?? ((el.getRootNode() as Partial<ShadowRoot>).host || null);
+      }
+      return false;
+    });
 
   (lang === 'en' ? describe : describe.skip)('with a keyboard alone', () => {
     it('signs in as far as the number confirmation and opens the terms', async () => {
@@ -439,26 +587,142 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(row);
       await page.context().close();
     });
+
+    it('opens the profile from the account, where a loading indicator shows, and comes back to its row', async () => {
+      const page = await open('en', true);
+      await page.locator('page-requests .job-row').first().waitFor();
+      await still(page);
+      await tabTo(page, /ion-tab-button\[account\]/);
+      await page.keyboard.press('Enter');
+      await page.locator('page-account .account-profile').waitFor();
+      await tabTo(page, /ion-item.*account-profile/);
+      await page.keyboard.press('Enter');
+      await page.locator('page-myprofile ion-button.save').waitFor();
+      await still(page);
+      await expect.poll(() => focused(page)).not.toMatch(/^body|account-profile/);
+      await tabTo(page, /ion-back-button/, 40, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.locator('page-myprofile').waitFor({ state: 'detached' });
+      await expect.poll(() => focused(page)).toMatch(/^ion-item.*account-profile/);
+      await page.context().close();
+    });
+
+    it('sends a new code with RESEND NOW, and that code signs in', async () => {
+      const page = await reach('code screen');
+      await tabTo(page, /^button.*resend-now/);
+      const resent = page.waitForResponse((r) => r.url().includes('accounts:sendVerificationCode'));
+      await page.keyboard.press('Enter');
+      expect((await resent).status()).toBe(200);
+      await still(page);
+      await tabTo(page, /^input/, 30, 'Shift+Tab');
+      await page.keyboard.type(await codeFor(j, '+96550000001'));
+      await tabTo(page, /ion-button.*confirm/);
+      await page.keyboard.press('Enter');
+      await page.locator('page-tabs').waitFor();
+      await page.context().close();
+    });
+
+    /** Controls whose focus shows only by the ring the app draws: where to tab to in which state. */
+    const RINGS: [state: string, control: RegExp][] = [
+      ['job detail', /^button.*booking-address/],
+      ['requests, upcoming', /^ion-segment-button/],
+      ['code screen', /^input/],
+    ];
+
+    it.each(RINGS)('shows where the focus is in the %s state', async (state, control) => {
+      const page = await reach(state);
+      await tabTo(page, control);
+      expect(await ringed(page)).toBe(true);
+      await page.context().close();
+    });
+
+    it('accepts a job and keeps its place among the moves', async () => {
+      const page = await open('en', true);
+      await page.locator('page-requests .job-row').first().click();
+      await page.locator('page-booking .booking-move').first().waitFor();
+      await still(page);
+      await tabTo(page, /ion-button.*booking-move/);
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Accept Job');
+      await page.keyboard.press('Enter');
+      await page.locator('page-booking .booking-move[data-status="onway"]').waitFor();
+      await still(page);
+      await expect.poll(() => focused(page)).toMatch(/^(ion-button.*booking-move|h3)/);
+      await page.context().close();
+      // The other journeys of this file start from the seeded jobs.
+      await dev(j, 'reset');
+      provider = await signedInAs(j);
+    });
   });
 
-  /** Doubles every font size on the page, in shadow roots too, as a phone's largest text does. */
+  /**
+   * Doubles every font size on the page, in shadow roots too, as a phone's largest text does, and
+   * keeps it so for what is drawn later: on each change of the page's nodes the doubling is undone,
+   * every element's own size read afresh and doubled again. Doubling twice changes nothing.
+   */
   async function doubleText(page: Page): Promise<void> {
     await page.evaluate(() => {
-      const all: Element[] = [];
-      const walk = (root: Document | ShadowRoot) => {
-        for (const el of root.querySelectorAll('*')) {
-          all.push(el);
-          if (el.shadowRoot) walk(el.shadowRoot);
-        }
-      };
-      walk(document);
-      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
-      all.forEach((el, i) => {
-        if (el instanceof HTMLElement || el instanceof SVGElement)
+      const w = window as unknown as { doubledText?: Map<Element, [string, string]> };
+      if (w.doubledText) return;
+      // Each doubled element with the inline size it had of its own.
+      const own = new Map<HTMLElement | SVGElement, [string, string]>();
+      w.doubledText = own;
+      const watched = new WeakSet<Node>();
+      const apply = (): void => {
+        for (const [el, [value, priority]] of own) el.style.setProperty('font-size', value, priority);
+        own.clear();
+        const all: (HTMLElement | SVGElement)[] = [];
+        const walk = (root: Document | ShadowRoot): void => {
+          if (!watched.has(root)) {
+            watched.add(root);
+            observer.observe(root, { childList: true, subtree: true });
+          }
+          for (const el of root.querySelectorAll('*')) {
+            if (el instanceof HTMLElement || el instanceof SVGElement) all.push(el);
+            if (el.shadowRoot) walk(el.shadowRoot);
+          }
+        };
+        walk(document);
+        const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+        all.forEach((el, i) => {
+          own.set(el, [el.style.getPropertyValue('font-size'), el.style.getPropertyPriority('font-size')]);
           el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important');
-      });
+        });
+      };
+      const observer = new MutationObserver(apply);
+      apply();
     });
   }
+
+  /** How many elements matching `selector` there are, and how many of them the doubling missed. */
+  const undoubled = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const own = (window as unknown as { doubledText?: Map<Element, unknown> }).doubledText;
+      const els = [...document.querySelectorAll(sel)];
+      return { shown: els.length, missed: els.filter((e) => !own?.has(e)).length };
+    }, selector);
+
+  /** Tab labels cut across or down: wider than their own box, or outside their button or the bar. */
+  const cutTabLabels = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('ion-tab-button')]
+        .filter((b) => {
+          const label = b.querySelector('ion-label')!;
+          const l = label.getBoundingClientRect();
+          const inside = (box: Element | null | undefined) => {
+            const r = box!.getBoundingClientRect();
+            return (
+              l.left >= r.left - 1 && l.right <= r.right + 1 && l.top >= r.top - 1 && l.bottom <= r.bottom + 1
+            );
+          };
+          return (
+            label.scrollWidth > label.clientWidth + 1 ||
+            !inside(b.shadowRoot?.querySelector('.button-native')) ||
+            !inside(b.closest('ion-tab-bar'))
+          );
+        })
+        .map((b) => b.querySelector('ion-label')!.innerText),
+    );
 
   /** Rows overlapping their neighbour, and names cut to less than a few letters. */
   async function crowded(
@@ -485,7 +749,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
   }
 
   describe(`with every font twice as large, in ${lang}`, () => {
-    it('requests and chats rows grow instead of overlapping, and names stay readable', async () => {
+    it('requests and chats rows grow instead of overlapping, names stay readable and tab labels whole', async () => {
       const page = await open(lang, true);
       await page.locator('page-requests .job-row').first().waitFor();
       await still(page);
@@ -493,12 +757,40 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await expect
         .poll(() => crowded(page, 'page-requests .job-row', 'page-requests .job-row-name'))
         .toEqual({ overlaps: 0, clipped: [] });
+      expect(await cutTabLabels(page)).toEqual([]);
+      // The chats are drawn after the doubling, which reaches them too.
       await tab(page, 'chat', 'page-chatslist .chat-row');
       await still(page);
-      await doubleText(page);
+      expect(await undoubled(page, 'page-chatslist .chat-name')).toMatchObject({ missed: 0 });
       await expect
         .poll(() => crowded(page, 'page-chatslist .chat-row', 'page-chatslist .chat-name'))
         .toEqual({ overlaps: 0, clipped: [] });
+      await page.context().close();
+    });
+  });
+
+  describe(`a job under doubled text, in ${lang}`, () => {
+    it('keeps every move on the screen with its label whole, and says which one stage is current', async () => {
+      const page = await reach('job detail');
+      const stages = await page
+        .locator('page-booking .stage')
+        .evaluateAll((els) =>
+          els.map((e) => [e.classList.contains('active'), e.getAttribute('aria-current')]),
+        );
+      expect(stages.filter(([, current]) => current === 'step')).toEqual([[true, 'step']]);
+      expect(stages.filter(([active]) => active)).toHaveLength(1);
+      await doubleText(page);
+      const moves = () =>
+        page.locator('page-booking .booking-move').evaluateAll((els) => ({
+          shown: els.length,
+          cut: els.filter((m) => {
+            const r = m.getBoundingClientRect();
+            const native = m.shadowRoot!.querySelector('.button-native')!;
+            return r.left < 0 || r.right > innerWidth || native.scrollWidth > native.clientWidth + 1;
+          }).length,
+        }));
+      await expect.poll(moves).toMatchObject({ cut: 0 });
+      expect((await moves()).shown).toBeGreaterThan(0);
       await page.context().close();
     });
   });

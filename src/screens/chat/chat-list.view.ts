@@ -73,6 +73,7 @@ export class ChatListView extends PageElement<ChatListScreen> {
   }
 
   // A plain button rather than an Ionic item: a fling then costs text and layout, not components.
+  // The time is a phrase of the language (day and month names): it takes its own direction.
   private _row(c: ChatSummary, index: number): unknown {
     return html`<button
       type="button"
@@ -84,7 +85,7 @@ export class ChatListView extends PageElement<ChatListScreen> {
       <span class="chat-row-body">
         <span class="chat-row-head">
           <span class="chat-name bidi" dir="auto">${c.chatName}</span>
-          <span class="chat-time"><bdi dir="ltr">${c.timeDiff}</bdi></span>
+          <span class="chat-time"><bdi>${c.timeDiff}</bdi></span>
         </span>
         <span class="chat-last bidi" dir="auto">${c.lastMessage}</span>
       </span>

@@ -9,6 +9,7 @@ import type { ChatMessage } from '../../core/chat-records';
 import './chat.css';
 import '../kit/forms';
 import '../kit/subpages';
+import { backButton } from '../kit/back-button';
 
 /** Ionic's own animated scroll; 300 ms as the list's other movements. */
 const SCROLL_MS = 300;
@@ -34,13 +35,13 @@ export class ChatView extends PageElement<ChatScreen> {
     return screen;
   }
 
+  // The send label is the app's own English word in both languages: marked English, a screen
+  // reader says it as a word rather than spelling it with Arabic sounds.
   protected override renderScreen(screen: ChatScreen): unknown {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
+          <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
           <ion-title>
             <div class="chat-head">
               <img class="chat-head-img" src=${screen.headerImage} alt="" />
@@ -63,7 +64,7 @@ export class ChatView extends PageElement<ChatScreen> {
             aria-label=${this.t('type_your_message')}
             @ionInput=${this._onInput}
           ></ion-input>
-          <ion-button slot="end" fill="clear" class="chat-send" @click=${this._onSend}
+          <ion-button slot="end" fill="clear" class="chat-send" lang="en" @click=${this._onSend}
             >${this.t('send')}</ion-button
           >
         </ion-toolbar>
@@ -73,11 +74,12 @@ export class ChatView extends PageElement<ChatScreen> {
 
   // Bodies are text bindings: whatever the other app wrote shows as typed, never as markup.
   private _bubble(screen: ChatScreen, m: ChatMessage): unknown {
-    // Who wrote it is said to screen readers; the side of the bubble shows it to the eye.
+    // Who wrote it is said to screen readers; the side of the bubble shows it to the eye. The time
+    // is a phrase of the language (day and month names), so it takes its own direction.
     return html`<div class="chat-bubble ${screen.isMine(m) ? 'sent' : 'received'}">
       <span class="visually-hidden" dir="auto">${m.senderName}: </span>
       <div class="chat-body" dir="auto">${m.body}</div>
-      <div class="chat-stamp"><bdi dir="ltr">${m.timeDiff ?? ''}</bdi></div>
+      <div class="chat-stamp"><bdi>${m.timeDiff ?? ''}</bdi></div>
     </div>`;
   }
 

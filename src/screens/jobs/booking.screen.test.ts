@@ -165,6 +165,7 @@ describe('BookingScreen links and chat', () => {
 
   it('opens the web map at the job', () => {
     const { sut, links } = setup();
+    expect(sut.canNavigate).toBe(true);
     sut.navigate();
     expect(links.opened).toHaveLength(1);
     const url = new URL(links.opened[0]!);
@@ -211,8 +212,9 @@ describe('BookingScreen links and chat', () => {
     ['no address', { address: null }],
     ['an empty latitude', { address: { address: 'x', latitude: '', longitude: '47.9' } }],
     ['no longitude', { address: { address: 'x', latitude: '29.3' } }],
-  ])('with %s the map tap does nothing', (_n, overrides) => {
+  ])('with %s there is no map to open and the map tap does nothing', (_n, overrides) => {
     const { sut, links } = setup(record('pending', overrides));
+    expect(sut.canNavigate).toBe(false);
     sut.navigate();
     expect(links.opened).toEqual([]);
   });

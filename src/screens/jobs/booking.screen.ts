@@ -161,6 +161,12 @@ export class BookingScreen {
     });
   }
 
+  /** The job's place is known: the map can be opened at it. */
+  get canNavigate(): boolean {
+    const address = this.appointment.address;
+    return presentText(address?.latitude) !== null && presentText(address?.longitude) !== null;
+  }
+
   navigate(): void {
     const address = this.appointment.address;
     const lat = presentText(address?.latitude);

@@ -1,9 +1,9 @@
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { PageElement } from '../page-element';
-import { STAGE_TITLES, statusKey, type Stage, type TimeLine } from './appointment';
+import { focusInto, PageElement } from '../page-element';
+import { STAGE_TITLES, statusKey, type JobStatus, type Stage, type TimeLine } from './appointment';
 import { BookingScreen } from './booking.screen';
 import type { StringKey } from '../../platform/ports/string-key';
 import './booking.css';
@@ -11,6 +11,9 @@ import '../kit/subpages';
 
 @customElement('page-booking')
 export class BookingView extends PageElement<BookingScreen> {
+  /** The place among the moves of the one pressed while it had the focus, until the move ends. */
+  private _pressedMove: number | null = null;
+
   protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): BookingScreen {
     return new BookingScreen(
       {
@@ -63,7 +66,7 @@ export class BookingView extends PageElement<BookingScreen> {
           job.category
             ? html`<div class="booking-field booking-task">
                 <p class="booking-label">${this.t('job_task')}</p>
-                <p class="booking-value">${job.category.title}</p>
+                <p class="booking-value" dir="auto">${job.category.title}</p>
               </div>`
             : ''
         }
@@ -77,17 +80,7 @@ export class BookingView extends PageElement<BookingScreen> {
             <p class="booking-value booking-time"><bdi dir="ltr">${job.time_from}-${job.time_to}</bdi></p>
           </div>
         </div>
-        <button type="button" class="booking-address" @click=${() => screen.navigate()}>
-          ${
-            job.address
-              ? html`<div>
-                  <p class="booking-label">${this.t('address')}</p>
-                  <p class="booking-value">${job.address.address ?? ''}</p>
-                </div>`
-              : ''
-          }
-          <ion-icon name="navigate" aria-hidden="true"></ion-icon>
-        </button>
+        ${this._address(screen)}
         ${
           notes
             ? html`<div class="booking-field booking-notes-row">
@@ -98,13 +91,28 @@ export class BookingView extends PageElement<BookingScreen> {
         }
         <div class="booking-actions">${this._actions(screen)}</div>
         <section class="booking-status">
-          <h3>${this.t('job_status')}</h3>
+          <h3 tabindex="-1">${this.t('job_status')}</h3>
           ${this._stage(screen, 1, statusKey(job.status), screen.statusLevel1Time)}
           ${this._stage(screen, 2, STAGE_TITLES[2], screen.statusLevel2Time)}
           ${this._stage(screen, 3, STAGE_TITLES[3], screen.statusLevel3Time)}
         </section>
       </ion-content>
     `;
+  }
+
+  // With nowhere to take the map the address is only shown: a button would have nothing to do.
+  private _address(screen: BookingScreen): unknown {
+    const address = screen.appointment.address;
+    if (!address) return '';
+    const text = html`<div>
+      <p class="booking-label">${this.t('address')}</p>
+      <p class="booking-value" dir="auto">${address.address ?? ''}</p>
+    </div>`;
+    if (!screen.canNavigate) return html`<div class="booking-field">${text}</div>`;
+    return html`<button type="button" class="booking-address" @click=${() => screen.navigate()}>
+      ${text}
+      <ion-icon name="navigate" aria-hidden="true"></ion-icon>
+    </button>`;
   }
 
   private _actions(screen: BookingScreen): unknown {
@@ -126,10 +134,32 @@ export class BookingView extends PageElement<BookingScreen> {
           expand="block"
           fill=${action.moves.length > 1 && i === 0 ? 'outline' : 'solid'}
           ?disabled=${screen.moving}
-          @click=${() => screen.updateJobStatus(m.to)}
+          @click=${(e: Event) => this._move(i, m.to, e.currentTarget)}
           >${this.t(m.key)}</ion-button
         >`,
     );
+  }
+
+  private _move(at: number, to: JobStatus, button: EventTarget | null): void {
+    const screen = this.screen;
+    if (!screen || screen.moving) return;
+    this._pressedMove = button === document.activeElement ? at : null;
+    screen.updateJobStatus(to);
+  }
+
+  // The pressed move is redrawn as the next one, or is gone: the keyboard's place stays among the
+  // moves, or on the status they change, rather than falling back to the start of the page.
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    const at = this._pressedMove;
+    if (at === null || this.screen?.moving !== false) return;
+    this._pressedMove = null;
+    this.placeFocus(() => {
+      const moves = [...this.querySelectorAll<HTMLElement>('.booking-move')];
+      const next = moves[Math.min(at, moves.length - 1)];
+      if (next && focusInto(next)) return;
+      this.querySelector<HTMLElement>('.booking-status h3')?.focus({ preventScroll: true });
+    });
   }
 
   private _stage(screen: BookingScreen, stage: Stage, titleKey: StringKey, line: TimeLine | null): unknown {

@@ -110,7 +110,7 @@ export class RequestsView extends PageElement<RequestsScreen> {
           >
         </span>
         <span class="job-row-line">
-          <span class="job-row-task">${job.category ? job.category.title : ''}</span>
+          <span class="job-row-task" dir="auto">${job.category ? job.category.title : ''}</span>
           <span class="job-row-view">${this.t('view_order')}</span>
         </span>
       </span>

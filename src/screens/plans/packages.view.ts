@@ -6,6 +6,7 @@ import { PageElement } from '../page-element';
 import { PackagesScreen, type ShownPlan } from './packages.screen';
 import './plans.css';
 import '../kit/subpages';
+import { backButton } from '../kit/back-button';
 
 @customElement('page-packages')
 export class PackagesView extends PageElement<PackagesScreen> {
@@ -26,9 +27,7 @@ export class PackagesView extends PageElement<PackagesScreen> {
     return html`
       <ion-header class="ion-no-border">
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
+          <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
           <ion-title>${this.t('packages')}</ion-title>
         </ion-toolbar>
       </ion-header>

@@ -10,6 +10,7 @@ import './plans.css';
 import '../kit/subpages';
 import '../kit/forms';
 import { textOf, type ValueEvent } from '../kit/value-event';
+import { backButton } from '../kit/back-button';
 
 @customElement('page-purchaseplan')
 export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
@@ -35,9 +36,7 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
     return html`
       <ion-header class="ion-no-border">
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
+          <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
           <ion-title>${this.t('purchase_plan')}</ion-title>
         </ion-toolbar>
       </ion-header>

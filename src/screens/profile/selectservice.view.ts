@@ -9,6 +9,7 @@ import type { Service } from './profile-records';
 import '../kit/subpages';
 import '../kit/profile';
 import './profile.css';
+import { backButton } from '../kit/back-button';
 
 @customElement('page-selectservice')
 export class SelectServiceView extends PageElement<SelectServiceScreen> {
@@ -24,9 +25,7 @@ export class SelectServiceView extends PageElement<SelectServiceScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"
-            ><ion-back-button aria-label=${this.t('back')}></ion-back-button
-          ></ion-buttons>
+          <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
           <ion-title>${this.t('select_services')}</ion-title>
           <ion-buttons slot="end">
             <ion-button class="done" aria-label=${this.t('save')} @click=${() => s.done()}>
