@@ -12,7 +12,7 @@ import { ensureView } from './view-loaders';
 import { IonicFeedback } from '../platform/web/ionic-feedback';
 import { SystemTimers } from '../core/system-timers';
 import { ConnectivityMonitor } from '../core/connectivity-monitor';
-import { MapsLoader } from '../core/maps-loader';
+import type { MapsLoaderDeps } from '../core/maps-loader';
 import { LazyMapsScript } from '../platform/cloud/lazy-maps-script';
 import { WebHttp } from '../platform/web/web-http';
 import { LazyCardTokenizer, LazyMediaStorage } from '../platform/lazy/lazy-adapters';
@@ -82,7 +82,7 @@ export function composeApp(
   const connectivity = new ConnectivityMonitor(p.network);
   // A language table lost to a dropped connection comes back with the connection.
   connectivity.watchOnline(() => void strings.retryMissing());
-  const maps = new MapsLoader({
+  const maps: MapsLoaderDeps = {
     script: new LazyMapsScript(
       () =>
         import('../platform/cloud/google-maps').then((m) => new m.GoogleMapsScript(settings.mapsBase, p.log)),
@@ -92,7 +92,7 @@ export function composeApp(
     timers,
     log: p.log,
     apiKey: config.googleApiKey,
-  });
+  };
   const feedback = new IonicFeedback(ensureView, p.log);
   const session = new SignedInSession(p.log);
   const signOut = new SignOut({

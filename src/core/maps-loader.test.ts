@@ -5,7 +5,7 @@ import { FakeMapsScript } from '../testing/fakes/fake-maps';
 import { FakeTimers } from '../testing/fakes/fake-timers';
 import type { MapOverlay } from '../platform/ports/maps';
 import { ConnectivityMonitor } from './connectivity-monitor';
-import { MapsLoader } from './maps-loader';
+import { MapsLoader, sharedMapsLoader } from './maps-loader';
 
 class Cover implements MapOverlay {
   shown = false;
@@ -203,5 +203,25 @@ describe('MapsLoader', () => {
     await flush();
     script.arrive();
     await expect(result).resolves.toBe(false);
+  });
+});
+
+describe('sharedMapsLoader', () => {
+  it('gives every picker of the run the same loader, which asks for the library once', async () => {
+    const script = new FakeMapsScript();
+    const deps = {
+      script,
+      connectivity: new ConnectivityMonitor(new FakeNetwork()),
+      timers,
+      log: new FakeLog(),
+      apiKey: 'K1',
+    };
+    const first = sharedMapsLoader(deps);
+    expect(sharedMapsLoader(deps)).toBe(first);
+    // The library never arrives here; what counts is how often it was asked for.
+    void first.loadGoogleMaps();
+    void sharedMapsLoader(deps).loadGoogleMaps();
+    await flush();
+    expect(script.requests).toHaveLength(1);
   });
 });

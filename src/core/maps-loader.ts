@@ -163,3 +163,19 @@ export class MapsLoader {
     return key ? `key=${encodeURIComponent(key)}&${callback}&libraries=places` : callback;
   }
 }
+
+const shared = new WeakMap<MapsLoaderDeps, MapsLoader>();
+
+/**
+ * The one loader of the app's run for these services, made with the first picker opened: the
+ * library is requested once and the connection listened to once, and its code stays out of the
+ * start.
+ */
+export function sharedMapsLoader(deps: MapsLoaderDeps): MapsLoader {
+  let loader = shared.get(deps);
+  if (!loader) {
+    loader = new MapsLoader(deps);
+    shared.set(deps, loader);
+  }
+  return loader;
+}

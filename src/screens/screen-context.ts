@@ -18,7 +18,7 @@ import type { MediaUploader } from '../core/media-uploader';
 import type { FileChooser } from '../platform/ports/file-chooser';
 import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import type { ConnectivityMonitor } from '../core/connectivity-monitor';
-import type { MapsLoader } from '../core/maps-loader';
+import type { MapsLoaderDeps } from '../core/maps-loader';
 import type { MediaPicking } from '../platform/ports/media-picking';
 import type { CardTokenizer } from '../platform/ports/card-tokenizer';
 
@@ -44,8 +44,8 @@ export interface ScreenContext {
   fileChooser: FileChooser;
   browser: InAppBrowser;
   connectivity: ConnectivityMonitor;
-  /** One for the app's run: the maps library loads once. */
-  maps: MapsLoader;
+  /** What the maps loader works with; the picker makes the run's one loader from it. */
+  maps: MapsLoaderDeps;
   /** Where the profile's picture and document come from: the photo library or the file chooser. */
   picking: MediaPicking;
   /** Turns a card into the payment service's single-use token. */

@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import type { ScreenContext } from '../screen-context';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { PageElement } from '../page-element';
+import { sharedMapsLoader } from '../../core/maps-loader';
 import { SelectAreaScreen } from './selectarea.screen';
 import './selectarea.css';
 import '../kit/subpages';
@@ -12,7 +13,7 @@ import '../kit/search';
 export class SelectAreaView extends PageElement<SelectAreaScreen> {
   protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): SelectAreaScreen {
     return new SelectAreaScreen({
-      maps: c.maps,
+      maps: sharedMapsLoader(c.maps),
       location: c.location,
       store: c.store,
       feedback: c.feedback,
