@@ -311,11 +311,18 @@ describe('jobs', () => {
     );
     await page.locator('page-requests ion-segment-button[value="completed"]').click();
     await page.locator('page-requests .job-row').first().waitFor();
+    // The endless scroll answers a scroll only once its code has loaded, as a provider's next scroll would find.
+    await page.locator('page-requests ion-infinite-scroll.hydrated').waitFor({ state: 'attached' });
     const scroller = await page
       .locator('page-requests ion-content')
       .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => asked.includes(2)).toBe(true);
+    // Scrolled to the end until the next page is asked; page 3 could only follow page 2's answer.
+    await expect
+      .poll(async () => {
+        if (!asked.includes(2)) await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return asked.includes(2);
+      })
+      .toBe(true);
     expect(asked).toEqual([1, 2]);
   });
 
