@@ -5,7 +5,8 @@ import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
-import { AccountScreen, EMPTY_DP } from './account.screen';
+import { EMPTY_PICTURE } from '../../core/ui-constants';
+import { AccountScreen } from './account.screen';
 import { englishStrings, settle } from './account-test-kit';
 
 const USER = { id: 7, name: 'Pat Provider', image_url: 'https://pics.test/pat.png' };
@@ -43,9 +44,9 @@ describe('AccountScreen', () => {
       'no picture, no category, not verified',
       { id: 7, name: 'Pat', image_url: null },
       { id: 1, is_verified: 0 },
-      [EMPTY_DP, '', false],
+      [EMPTY_PICTURE, '', false],
     ],
-    ['no profile stored', { id: 7, name: 'Pat' }, undefined, [EMPTY_DP, '', false]],
+    ['no profile stored', { id: 7, name: 'Pat' }, undefined, [EMPTY_PICTURE, '', false]],
     [
       'a category without a title',
       USER,

@@ -8,8 +8,6 @@ import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
 import type { PageSelector } from '../../platform/ports/pages';
 
-export const EMPTY_DP = EMPTY_PICTURE;
-
 export interface AccountContext {
   store: LocalStore;
   util: { getSetting(key: string): string };
@@ -44,7 +42,7 @@ export class AccountScreen {
   }
 
   get picture(): string {
-    return textOf(this.user?.image_url) || EMPTY_DP;
+    return textOf(this.user?.image_url) || EMPTY_PICTURE;
   }
 
   get name(): string {

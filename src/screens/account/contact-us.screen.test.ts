@@ -8,7 +8,7 @@ import { FakeLinks } from '../../testing/fakes/fake-links';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
-import { CONTACT_TOAST_MS, ContactUsScreen } from './contact-us.screen';
+import { ContactUsScreen } from './contact-us.screen';
 import { englishStrings, settle } from './account-test-kit';
 
 const API = 'http://127.0.0.1:9/';
@@ -46,7 +46,7 @@ describe('ContactUsScreen', () => {
     const { sut, http, feedback } = setup();
     await sut.submitSupport();
     expect(http.requests).toEqual([]);
-    expect(toasts(feedback)).toEqual([['Enter support message', CONTACT_TOAST_MS]]);
+    expect(toasts(feedback)).toEqual([['Enter support message', 2000]]);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('ContactUsScreen', () => {
     expect(feedback.loadings.map((l) => [l.message, l.open])).toEqual([
       ['Submitting support request', false],
     ]);
-    expect(toasts(feedback)).toEqual([['Request submitted', CONTACT_TOAST_MS]]);
+    expect(toasts(feedback)).toEqual([['Request submitted', 2000]]);
     expect(nav.calls).toEqual([{ op: 'pop' }]);
   });
 
@@ -84,7 +84,7 @@ describe('ContactUsScreen', () => {
     expect(nav.calls).toEqual([]);
     expect(sut.supportRequest.message).toBe('The map is blank');
     expect(feedback.openLoadings()).toBe(0);
-    expect(toasts(feedback)).toEqual([['Sending failed, please try again', CONTACT_TOAST_MS]]);
+    expect(toasts(feedback)).toEqual([['Sending failed, please try again', 2000]]);
     expect(sut.sending).toBe(false);
 
     http.route('POST', 'api/support', FakeHttp.json({}));

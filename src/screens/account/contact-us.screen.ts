@@ -10,8 +10,6 @@ import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
 import { Indicator } from '../kit/indicator';
 
-export const CONTACT_TOAST_MS = ToastMs.contactUs;
-
 export interface ContactUsContext {
   store: LocalStore;
   backend: Pick<BackendClient, 'submitSupport'>;
@@ -118,6 +116,6 @@ export class ContactUsScreen {
     key: 'err_valid_support_msg' | 'supporting_success' | 'support_request_failed',
   ): Promise<void> {
     const text = await this._ctx.strings.get(key);
-    await this._ctx.feedback.toast(text, CONTACT_TOAST_MS);
+    await this._ctx.feedback.toast(text, ToastMs.contactUs);
   }
 }
