@@ -114,6 +114,17 @@ export const ProtectedValues = {
   cardInfo: json(StorageKeys.KEY_CARD_INFO, isCardInfo),
 } as const;
 
+const UNREADABLE = Symbol('unreadable');
+
+/** The stored text parsed, or `UNREADABLE` when it is no JSON. */
+function parse(raw: string): unknown {
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return UNREADABLE;
+  }
+}
+
 /**
  * Reads a stored value. Missing counts as absent; a value that does not parse or fails its
  * check counts as absent too, and is logged when a log is given.
@@ -122,10 +133,8 @@ export function readStored<T>(store: LocalStore, def: StoredValue<T>, log?: Log)
   const raw = store.get(def.key);
   if (raw === null) return null;
   if (def.text) return def.accept(raw);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
+  const parsed = parse(raw);
+  if (parsed === UNREADABLE) {
     log?.error('stored_json_unreadable', { key: def.key });
     return null;
   }
@@ -147,13 +156,8 @@ export function writeStored<T>(store: LocalStore, def: StoredValue<T>, value: T)
 /** The raw entries of a stored list, good or not; none when what is stored is no list. */
 function storedEntries(store: LocalStore, def: StoredList<unknown>): unknown[] {
   const raw = store.get(def.key);
-  if (raw === null) return [];
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
+  const parsed = raw === null ? null : parse(raw);
+  return Array.isArray(parsed) ? parsed : [];
 }
 
 /**
