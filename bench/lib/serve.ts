@@ -1,4 +1,5 @@
 import { startMarketplace, type Marketplace } from '../../server/index';
+import { shippedRules } from '../../server/realtime/realtime-server';
 
 /**
  * Ports the bench listens on: from BENCH_PORT up, one per server it starts (four in a full run),
@@ -20,7 +21,24 @@ export function benchPort(env: NodeJS.ProcessEnv = process.env): number {
 export function serveBuild(staticDir: string): Promise<Marketplace> {
   // The benchmark plants a large inbox straight into the database, which the shipped rules
   // rightly refuse to anyone but the parties; what is measured is the rendering, not the rules.
-  return startMarketplace({ port: benchPort(), staticDir, quiet: true, realtimeRules: OPEN_RULES });
+  // The shipped indexes stay: without them a limited read gets the whole node.
+  return startMarketplace({ port: benchPort(), staticDir, quiet: true, realtimeRules: openRules() });
 }
 
-const OPEN_RULES = { rules: { '.read': true, '.write': true } };
+/** Everything readable and writable, with the shipped rules' `.indexOn` and nothing else of them. */
+export function openRules(): object {
+  const indexesOf = (node: unknown): unknown => {
+    if (typeof node !== 'object' || node === null) return undefined;
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(node)) {
+      if (k === '.indexOn') out[k] = v;
+      else if (!k.startsWith('.')) {
+        const kept = indexesOf(v);
+        if (kept !== undefined) out[k] = kept;
+      }
+    }
+    return Object.keys(out).length > 0 ? out : undefined;
+  };
+  const shipped = (shippedRules() as { rules?: unknown }).rules;
+  return { rules: { ...(indexesOf(shipped) as object | undefined), '.read': true, '.write': true } };
+}

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import FirebaseServer from 'firebase-server';
+import { ChildIndexes, type DataRef, type DataSnapshot } from './child-indexes';
+import { isWindowQuery, keptKeys, orderOf, ordersByKey, type Ordered, type WireQuery } from './query-window';
 
 /** The access rules shipped for the real database; the local one enforces the same file. */
 export const RULES_FILE = resolve(import.meta.dirname, '../../database.rules.json');
@@ -19,10 +21,11 @@ interface RulesDb {
   as(auth: unknown): { read(path: string): { allowed: boolean } };
 }
 
-/** What firebase-server keeps to itself: its rules evaluator and its token check. */
+/** What firebase-server keeps to itself: its rules evaluator, its token check and its data. */
 interface Internals {
   targaryen: RulesDb;
   tokenValidator: { decode(token: string): Record<string, unknown> };
+  baseRef: DataRef;
 }
 
 /**
@@ -50,20 +53,28 @@ export interface RealtimeOptions {
 
 interface ServerSocket {
   on(event: 'message', listener: (data: { toString(): string }) => void): void;
+  on(event: 'close', listener: () => void): void;
   send(data: string): void;
   close(): void;
 }
+
+type Listener = (...args: unknown[]) => void;
 
 interface Snapshot {
   child(path: string): { val(): unknown };
 }
 
 /**
- * firebase-server ignores the SDK's one-off reads (`get()`), which then never settle. This answers
- * them from the server's own data, beside its handling of every other message, through the same
- * rules as a listening: the socket's credential is followed here as the server follows it.
+ * firebase-server ignores the SDK's one-off reads (`get()`), which then never settle, and sends a
+ * limited listening the whole node. This answers both from the server's own data, beside its
+ * handling of every other message, through the same rules as a listening: the socket's credential
+ * is followed here as the server follows it. As the real database, a limited listening ordered by
+ * key is answered with its window, one ordered by a child only where the rules index that child;
+ * any other gets the whole node and the client picks.
  */
 class AnsweringServer extends FirebaseServer {
+  private _indexes: ChildIndexes | null = null;
+
   constructor(...args: ConstructorParameters<typeof FirebaseServer>) {
     super(...args);
     let current = signedOut((this as unknown as Internals).targaryen);
@@ -74,20 +85,106 @@ class AnsweringServer extends FirebaseServer {
     });
   }
 
+  /** Follows the rules' `.indexOn` from now on. */
+  indexBy(rules: object): void {
+    this._indexes?.close();
+    this._indexes = new ChildIndexes((this as unknown as Internals).baseRef, rules);
+  }
+
+  closeIndexes(): void {
+    this._indexes?.close();
+    this._indexes = null;
+  }
+
   protected override handleConnection(ws: Parameters<FirebaseServer['handleConnection']>[0]): void {
-    super.handleConnection(ws);
     const socket = ws as unknown as ServerSocket;
     let credential: string | null = null;
-    socket.on('message', (data) => {
+    const windows = new Map<number, () => void>();
+    // Seen before firebase-server's own handler, which must not also answer a windowed listening.
+    const taken = (data: { toString(): string }): boolean => {
       const message = parseFrame(data.toString());
-      if (message?.t !== 'd') return;
-      if (message.d?.a === 'auth' || message.d?.a === 'gauth') credential = message.d.b?.cred ?? null;
+      if (message?.t !== 'd') return false;
+      const { a: action, r: request, b: body } = message.d ?? {};
+      if (action === 'auth' || action === 'gauth') credential = body?.cred ?? null;
       // firebase-server keeps the credential of a socket that signed out; the client then
       // reconnects without one, as after any dropped connection.
-      else if (message.d?.a === 'unauth') socket.close();
-      else if (message.d?.a === 'g')
-        void this._answerGet(socket, message.d.r, message.d.b?.p ?? '', credential);
+      else if (action === 'unauth') socket.close();
+      else if (action === 'g') void this._answerGet(socket, request, body?.p ?? '', credential);
+      else if (action === 'q' && typeof body?.t === 'number' && isWindowQuery(body.q)) {
+        const path = trimmed(body.p ?? '');
+        const indexed = !ordersByKey(body.q) && this._indexes?.covers(path, body.q) === true;
+        if (!indexed && !ordersByKey(body.q)) return false;
+        windows.get(body.t)?.();
+        windows.set(
+          body.t,
+          this._listenWindow(
+            socket,
+            request,
+            path,
+            body.q,
+            body.t,
+            credential,
+            indexed ? this._indexes : null,
+          ),
+        );
+        return true;
+      } else if (action === 'n' && typeof body?.t === 'number' && windows.has(body.t)) {
+        windows.get(body.t)!();
+        windows.delete(body.t);
+        return true;
+      }
+      return false;
+    };
+    const on = ws.on.bind(ws) as (event: string, listener: Listener) => unknown;
+    (ws as unknown as { on: (event: string, listener: Listener) => unknown }).on = (event, listener) =>
+      on(
+        event,
+        event === 'message'
+          ? (data: unknown) => {
+              if (!taken(data as { toString(): string })) listener(data);
+            }
+          : listener,
+      );
+    ws.on('close', () => {
+      for (const stop of windows.values()) stop();
+      windows.clear();
     });
+    super.handleConnection(ws);
+  }
+
+  /**
+   * Sends the query's window now and after each change, tagged as the client asked; returns the
+   * stop. With `indexes` the window comes from the index, otherwise from going through the node.
+   */
+  private _listenWindow(
+    socket: ServerSocket,
+    request: number | undefined,
+    path: string,
+    query: WireQuery,
+    tag: number,
+    credential: string | null,
+    indexes: ChildIndexes | null,
+  ): () => void {
+    const internals = this as unknown as Internals;
+    if (!internals.targaryen.as(this._auth(credential)).read(`/${path}`).allowed) {
+      send(socket, { t: 'd', d: { r: request, b: { s: 'permission_denied', d: 'Permission denied' } } });
+      return () => {};
+    }
+    let answered = false;
+    const push = (data: unknown): void => {
+      send(socket, { t: 'd', d: { a: 'd', b: { p: path, d: data, t: tag } } });
+      if (answered) return;
+      answered = true;
+      send(socket, { t: 'd', d: { r: request, b: { s: 'ok', d: {} } } });
+    };
+    if (indexes) {
+      push(indexes.window(path, query));
+      return indexes.watch(path, () => push(indexes.window(path, query)));
+    }
+    const ref = path === '' ? internals.baseRef : internals.baseRef.child(path);
+    const listener = (snap: DataSnapshot): void => push(windowOf(snap, query));
+    ref.on('value', listener);
+    return () => ref.off('value', listener);
   }
 
   private async _answerGet(
@@ -96,7 +193,7 @@ class AnsweringServer extends FirebaseServer {
     rawPath: string,
     credential: string | null,
   ): Promise<void> {
-    const path = rawPath.replace(/^\/+|\/+$/g, '');
+    const path = trimmed(rawPath);
     const internals = this as unknown as Internals;
     if (!internals.targaryen.as(this._auth(credential)).read(`/${path}`).allowed) {
       socket.send(
@@ -124,7 +221,28 @@ class AnsweringServer extends FirebaseServer {
 
 interface Frame {
   t?: string;
-  d?: { a?: string; r?: number; b?: { p?: string; cred?: string } };
+  d?: { a?: string; r?: number; b?: { p?: string; cred?: string; q?: unknown; t?: unknown } };
+}
+
+/** The kept children as one node; only those are turned into values. */
+function windowOf(snap: DataSnapshot, query: WireQuery): unknown {
+  if (!snap.hasChildren()) return snap.val();
+  const children: Ordered[] = [];
+  snap.forEach((child) => {
+    children.push({ key: child.key ?? '', order: orderOf(child, query) });
+  });
+  const keys = keptKeys(children, query);
+  return Object.fromEntries(keys.map((key) => [key, snap.child(key).val()]));
+}
+
+const trimmed = (path: string): string => path.replace(/^\/+|\/+$/g, '');
+
+function send(socket: ServerSocket, message: unknown): void {
+  try {
+    socket.send(JSON.stringify(message));
+  } catch {
+    // the client went away; its listenings end with the socket
+  }
 }
 
 function parseFrame(frame: string): Frame | null {
@@ -169,12 +287,15 @@ export class RealtimeDatabase {
     // comes from the listening server (ws refuses a port beside a server).
     const server = new AnsweringServer({ server: this._http }, `127.0.0.1:${this._port}`, seed as null);
     server.setAuthSecret(this._options.secret);
-    server.setRules(this._options.rules ?? shippedRules());
+    const rules = this._options.rules ?? shippedRules();
+    server.setRules(rules);
+    server.indexBy(rules);
     return server;
   }
 
   private async _shut(): Promise<void> {
     const server = this._server;
+    server.closeIndexes();
     await server.close();
     // Each server keeps a private client app of its own; without this a reset leaks one.
     await (server as unknown as { app?: { delete(): Promise<void> } }).app?.delete();

@@ -8,8 +8,19 @@ import {
   signInWithCredential,
   signOut,
 } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, onValue, ref, set } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  connectDatabaseEmulator,
+  enableLogging,
+  get,
+  getDatabase,
+  limitToLast,
+  onValue,
+  orderByChild,
+  query,
+  ref,
+  set,
+} from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CUSTOMERS, DEMO } from '../db/seed';
 import { startMarketplace, type Marketplace } from '../index';
 import { firebaseTokenFor, readOnce, TestClients } from './realtime-test-clients';
@@ -51,6 +62,58 @@ describe('realtime database on the marketplace port', () => {
     expect(inbox['3zc']).toMatchObject({ chatId: '3zc-1zp' });
     await expect(get(ref(clients.client(customer), 'quorvel/inbox/1zp'))).rejects.toThrow(/permission/i);
     await expect(get(ref(clients.client(), 'quorvel/inbox/1zp'))).rejects.toThrow(/permission/i);
+  });
+
+  it('sends a limited listening only the children it keeps, in the order it asked, and each change', async () => {
+    // What the socket carried for the inbox, as the SDK logs it.
+    const pushes: { d?: unknown; t?: unknown }[] = [];
+    enableLogging((line) => {
+      const at = line.indexOf('handleServerMessage d ');
+      if (at < 0) return;
+      const body = JSON.parse(line.slice(at + 22)) as { p?: string; d?: unknown; t?: unknown };
+      if (body.p === 'quorvel/inbox/1zp') pushes.push(body);
+    });
+    const db = clients.client(provider);
+    const newest: string[][] = [];
+    const stop = onValue(
+      query(ref(db, 'quorvel/inbox/1zp'), orderByChild('dateTimeStamp'), limitToLast(1)),
+      (snap) => newest.push(Object.keys((snap.val() ?? {}) as object)),
+    );
+    try {
+      // 3zc wrote last; by key alone 4zc would be the last.
+      await vi.waitFor(() => expect(newest).toEqual([['3zc']]));
+      await set(ref(clients.client(provider), 'quorvel/inbox/1zp/4zc'), {
+        id: 'm1',
+        chatId: '4zc-1zp',
+        body: 'On my way',
+        dateTimeStamp: String(Date.now()),
+        senderId: '1zp',
+        recipientId: '4zc',
+      });
+      await vi.waitFor(() => expect(newest.at(-1)).toEqual(['4zc']));
+      expect(pushes.map((p) => [Object.keys(p.d ?? {}), typeof p.t])).toEqual([
+        [['3zc'], 'number'],
+        [['4zc'], 'number'],
+      ]);
+    } finally {
+      stop();
+      enableLogging(false);
+    }
+  });
+
+  it("refuses a limited listening of another party's inbox", async () => {
+    const refused = new Promise<string>((resolve) => {
+      onValue(
+        query(
+          ref(clients.client(customer), 'quorvel/inbox/1zp'),
+          orderByChild('dateTimeStamp'),
+          limitToLast(5),
+        ),
+        () => resolve('value'),
+        (err) => resolve(err.message),
+      );
+    });
+    expect(await refused).toMatch(/permission/i);
   });
 
   it('goes back to the seed on reset', async () => {

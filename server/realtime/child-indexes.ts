@@ -1,0 +1,134 @@
+import { compareOrdered, orderOf, type Ordered, type WireQuery } from './query-window';
+
+/** The parts of firebase-server's own database client that the indexes use. */
+export interface DataSnapshot {
+  key: string | null;
+  val(): unknown;
+  child(path: string): DataSnapshot;
+  hasChildren(): boolean;
+  forEach(action: (child: DataSnapshot) => boolean | void): boolean;
+}
+
+type ChildEventName = 'value' | 'child_added' | 'child_changed' | 'child_removed';
+
+export interface DataRef {
+  on(event: ChildEventName, listener: (snap: DataSnapshot) => void): unknown;
+  off(event: ChildEventName, listener: (snap: DataSnapshot) => void): void;
+  child(path: string): DataRef;
+}
+
+/** A node under a rule's last wildcard whose children are ordered by the rule's `.indexOn`. */
+export interface DeclaredIndex {
+  /** Path of the nodes' parent, e.g. `quorvel/inbox` for `quorvel/inbox/$owner`. */
+  parent: string;
+  children: string[];
+}
+
+/** The `.indexOn` rules whose only wildcard is their last step; others are left unindexed. */
+export function declaredIndexes(rules: unknown): DeclaredIndex[] {
+  const out: DeclaredIndex[] = [];
+  const walk = (node: unknown, steps: string[]): void => {
+    if (typeof node !== 'object' || node === null) return;
+    const on = (node as Record<string, unknown>)['.indexOn'];
+    const children =
+      typeof on === 'string' ? [on] : Array.isArray(on) ? on.filter((c) => typeof c === 'string') : [];
+    const last = steps.at(-1);
+    if (children.length > 0 && last?.startsWith('$') && !steps.slice(0, -1).some((s) => s.startsWith('$')))
+      out.push({ parent: steps.slice(0, -1).join('/'), children });
+    for (const [k, v] of Object.entries(node)) if (!k.startsWith('.')) walk(v, [...steps, k]);
+  };
+  walk((rules as { rules?: unknown } | null)?.rules, []);
+  return out;
+}
+
+interface Indexed {
+  snap: DataSnapshot;
+  /** Per indexed child, the node's children in its order. */
+  sorted: Map<string, Ordered[]>;
+}
+
+/**
+ * The children of indexed nodes kept in order as writes land, as the real database keeps a
+ * declared index: a limited listening is answered from it without going through every child.
+ */
+export class ChildIndexes {
+  private readonly _nodes = new Map<string, Indexed>();
+  private readonly _declared: DeclaredIndex[];
+  private readonly _watchers = new Map<string, Set<() => void>>();
+  private readonly _stops: (() => void)[] = [];
+
+  constructor(base: DataRef, rules: unknown) {
+    this._declared = declaredIndexes(rules);
+    for (const declared of this._declared) {
+      const ref = declared.parent === '' ? base : base.child(declared.parent);
+      const put = (snap: DataSnapshot): void =>
+        this._put(join(declared.parent, snap.key ?? ''), snap, declared);
+      const drop = (snap: DataSnapshot): void => this._drop(join(declared.parent, snap.key ?? ''));
+      ref.on('child_added', put);
+      ref.on('child_changed', put);
+      ref.on('child_removed', drop);
+      this._stops.push(() => {
+        ref.off('child_added', put);
+        ref.off('child_changed', put);
+        ref.off('child_removed', drop);
+      });
+    }
+  }
+
+  /** Whether `path` is a node whose children are indexed by the query's child. */
+  covers(path: string, q: WireQuery): boolean {
+    const at = path.lastIndexOf('/');
+    const parent = at < 0 ? '' : path.slice(0, at);
+    return this._declared.some((d) => d.parent === parent && q.i !== undefined && d.children.includes(q.i));
+  }
+
+  /** The query's window of a covered node, from its index. */
+  window(path: string, q: WireQuery): unknown {
+    const node = this._nodes.get(path);
+    const sorted = q.i === undefined ? undefined : node?.sorted.get(q.i);
+    if (!node || !sorted) return null;
+    const limit = q.l ?? sorted.length;
+    const kept = q.vf === 'r' ? sorted.slice(Math.max(0, sorted.length - limit)) : sorted.slice(0, limit);
+    return kept.length === 0
+      ? null
+      : Object.fromEntries(kept.map((c) => [c.key, node.snap.child(c.key).val()]));
+  }
+
+  /** Calls `changed` after each write under `path`; returns the stop. */
+  watch(path: string, changed: () => void): () => void {
+    let set = this._watchers.get(path);
+    if (!set) this._watchers.set(path, (set = new Set()));
+    set.add(changed);
+    return () => set.delete(changed);
+  }
+
+  close(): void {
+    for (const stop of this._stops.splice(0)) stop();
+    this._watchers.clear();
+  }
+
+  private _put(path: string, snap: DataSnapshot, declared: DeclaredIndex): void {
+    const sorted = new Map<string, Ordered[]>();
+    for (const child of declared.children) {
+      const q: WireQuery = { i: child };
+      const ordered: Ordered[] = [];
+      snap.forEach((c) => {
+        ordered.push({ key: c.key ?? '', order: orderOf(c, q) });
+      });
+      sorted.set(child, ordered.sort(compareOrdered));
+    }
+    this._nodes.set(path, { snap, sorted });
+    this._notify(path);
+  }
+
+  private _drop(path: string): void {
+    this._nodes.delete(path);
+    this._notify(path);
+  }
+
+  private _notify(path: string): void {
+    for (const changed of [...(this._watchers.get(path) ?? [])]) changed();
+  }
+}
+
+const join = (parent: string, key: string): string => (parent === '' ? key : `${parent}/${key}`);
