@@ -111,6 +111,29 @@ describe('FirebaseRealtimeDb against the marketplace', () => {
     expect([added.length, changed.length]).toEqual([1, 1]);
   });
 
+  it('reads the children greatest by a child once, smallest of them first, and nothing under an empty node', async () => {
+    const [writer, reader] = [client(), client()];
+    const path = 'quorvel/inbox/24zp';
+    // Keys in the reverse order of the stamps, so key order would give the wrong three.
+    for (const [other, at] of [
+      ['1zc', '1798000000009'],
+      ['2zc', '1798000000001'],
+      ['3zc', '1798000000007'],
+      ['4zc', '1798000000005'],
+    ])
+      await writer.set(`${path}/${other}`, { dateTimeStamp: at });
+    const last = await reader.readLast(path, 'dateTimeStamp', 3);
+    expect(last).toEqual({
+      ok: true,
+      value: [
+        { key: '4zc', value: { dateTimeStamp: '1798000000005' } },
+        { key: '3zc', value: { dateTimeStamp: '1798000000007' } },
+        { key: '1zc', value: { dateTimeStamp: '1798000000009' } },
+      ],
+    });
+    expect(await reader.readLast('quorvel/inbox/25zp', 'dateTimeStamp', 3)).toEqual({ ok: true, value: [] });
+  });
+
   it('reads once, also where nothing listens and where nothing is stored, and updates members in place', async () => {
     const [writer, reader] = [client(), client()];
     await writer.set('quorvel/user_fcm_ids/22zc', 'player-22');

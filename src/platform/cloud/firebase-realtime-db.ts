@@ -51,6 +51,26 @@ export class FirebaseRealtimeDb implements RealtimeDb {
     });
   }
 
+  readLast(path: string, orderBy: string, limit: number): Promise<Result<ChildEvent[], DbFailure>> {
+    const m = this._m;
+    // Indexed on the server, so only these children cross the wire.
+    const q = m.query(m.ref(this._db, path), m.orderByChild(orderBy), m.limitToLast(limit));
+    return new Promise((resolve) => {
+      m.onValue(
+        q,
+        (snap) => {
+          const children: ChildEvent[] = [];
+          snap.forEach((child) => {
+            children.push({ key: child.key ?? '', value: child.val() as unknown });
+          });
+          resolve({ ok: true, value: children });
+        },
+        (err) => resolve(failure(err)),
+        { onlyOnce: true },
+      );
+    });
+  }
+
   onChild(path: string, handlers: ChildHandlers, limit?: number): () => void {
     const m = this._m;
     const base = m.ref(this._db, path);

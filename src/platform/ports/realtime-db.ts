@@ -23,6 +23,8 @@ export interface RealtimeDb {
   /** A new unique, time-ordered child key under `path`. */
   newKey(path: string): Promise<string>;
   readOnce(path: string): Promise<Result<unknown, DbFailure>>;
+  /** Once: the `limit` children of `path` greatest by their child `orderBy`, smallest of them first. */
+  readLast(path: string, orderBy: string, limit: number): Promise<Result<ChildEvent[], DbFailure>>;
   /** Child added / changed under `path`, optionally limited to the last `limit` children; returns the stop function. */
   onChild(path: string, handlers: ChildHandlers, limit?: number): () => void;
 }

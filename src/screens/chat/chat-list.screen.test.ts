@@ -6,7 +6,7 @@ import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
 import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
-import { ChatListScreen } from './chat-list.screen';
+import { ChatListScreen, NEWEST_FIRST } from './chat-list.screen';
 import { Stored } from '../../core/stored-values';
 
 const INBOX = 'quorvel/inbox/12zp';
@@ -49,18 +49,11 @@ function setup(inbox: Record<string, unknown> = {}) {
   const feedback = new FakeFeedback();
   const nav = new FakeNavStack();
   const util = new AppUtil(store);
-  const sut = new ChatListScreen({
-    store,
-    db: () => dbReady,
-    util,
-    strings,
-    feedback,
-    log: new FakeLog(),
-    nav,
-  });
+  const log = new FakeLog();
+  const sut = new ChatListScreen({ store, db: () => dbReady, util, strings, feedback, log, nav });
   let changes = 0;
   sut.onChange = () => (changes += 1);
-  return { sut, db, feedback, nav, util, changes: () => changes, connect: () => resolveDb(db) };
+  return { sut, db, feedback, nav, util, log, changes: () => changes, connect: () => resolveDb(db) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -83,6 +76,43 @@ describe('ChatListScreen', () => {
       ['78zc', '12zp', 'name 78zc', 'img/78zc.png', 'oldest'],
     ]);
     expect(sut.chats[0]!.timeDiff).toBe(util.formatMillisDateTime(T0 + 5000, 'en'));
+  });
+
+  it('shows the newest conversations read ahead, then the whole inbox with none listed twice', async () => {
+    const inbox = Object.fromEntries(
+      Array.from({ length: 30 }, (_, i) => [`${i + 20}zc`, message(`${i + 20}zc`, '12zp', `m${i}`, T0 + i)]),
+    );
+    const { sut, db, connect } = setup(inbox);
+    const shown: string[][] = [];
+    sut.onChange = () => shown.push(sut.chats.map((c) => c.chatId));
+    const read = db.readLast.bind(db);
+    db.readLast = async (...args) => {
+      const answer = await read(...args);
+      // Written between the read ahead and the listening: one read ahead gets newer.
+      db.data.set(`${INBOX}/40zc`, message('12zp', '40zc', 'newer', T0 + 100));
+      return answer;
+    };
+    sut.created();
+    connect();
+    await settle();
+    expect(db.lastReads).toEqual([{ path: INBOX, orderBy: 'dateTimeStamp', limit: NEWEST_FIRST }]);
+    expect(sut.chats.map((c) => c.chatId)).toEqual([
+      '40zc',
+      ...Array.from({ length: 30 }, (_, i) => `${49 - i}zc`).filter((id) => id !== '40zc'),
+    ]);
+    expect(sut.chats[0]!.lastMessage).toBe('newer');
+    const newest = Array.from({ length: NEWEST_FIRST }, (_, i) => `${49 - i}zc`);
+    expect(shown[0]).toEqual(newest);
+  });
+
+  it('lists the inbox from its listening when the read ahead fails, logging why', async () => {
+    const { sut, db, log, connect } = setup({ '34zc': message('34zc', '12zp', 'a', T0) });
+    db.failLastReads = 'permission_denied';
+    sut.created();
+    connect();
+    await settle();
+    expect(sut.chats.map((c) => c.chatId)).toEqual(['34zc']);
+    expect(log.entries).toContainEqual(expect.objectContaining({ tag: 'inbox_listen_error' }));
   });
 
   it('moves a changed conversation to the front and ignores changes it cannot place', async () => {

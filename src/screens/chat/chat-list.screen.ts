@@ -19,6 +19,8 @@ import { InboxOrder } from './inbox-order';
 import type { SignedInSession } from '../../core/signed-in-session';
 
 export const TOAST_MS = ToastMs.standard;
+/** Conversations read ahead of the whole inbox: more than a screen holds at any text size. */
+export const NEWEST_FIRST = 20;
 
 export interface ChatListContext {
   store: LocalStore;
@@ -44,6 +46,8 @@ export class ChatListScreen {
   private _alive = true;
   private _toast: ToastHandle | null = null;
   private _toastDone = false;
+  /** Listed from the first read and not yet seen again by the inbox's own listening. */
+  private readonly _readAhead = new Set<string>();
 
   constructor(private readonly _ctx: ChatListContext) {}
 
@@ -83,7 +87,13 @@ export class ChatListScreen {
       return;
     }
     if (!this._alive) return;
-    this._stop = db.onChild(inboxPath(this._myId), {
+    const path = inboxPath(this._myId);
+    // A large inbox takes a while to arrive whole; the newest few are read first to show at once.
+    const newest = await db.readLast(path, 'dateTimeStamp', NEWEST_FIRST);
+    if (!this._alive) return;
+    if (newest.ok) this._readFirst(newest.value);
+    else this._ctx.log.error('inbox_listen_error', newest.failure.message);
+    this._stop = db.onChild(path, {
       added: (e) => this._added(e),
       changed: (e) => this._changed(e),
       error: (f) => this._ctx.log.error('inbox_listen_error', f.message),
@@ -101,10 +111,29 @@ export class ChatListScreen {
     return ChatSummary.fromMessage(msg, msg.senderId === this._myId, timeText);
   }
 
+  private _readFirst(children: readonly ChildEvent[]): void {
+    let listed = false;
+    for (const e of children) {
+      const s = this._summary(e);
+      if (!s || this._readAhead.has(s.chatId)) continue;
+      this._readAhead.add(s.chatId);
+      this._order.add(s);
+      listed = true;
+    }
+    if (!listed) return;
+    this._closeToast();
+    this.onChange();
+  }
+
   private _added(e: ChildEvent): void {
     const s = this._summary(e);
     if (!s) return;
-    this._order.add(s);
+    // The listening delivers every conversation again, the ones read first too, perhaps newer.
+    if (this._readAhead.delete(s.chatId)) {
+      const listed = this.chats.find((c) => c.chatId === s.chatId);
+      if (listed && sameEntry(listed, s)) return;
+      this._order.replace(s);
+    } else this._order.add(s);
     this._closeToast();
     this.onChange();
   }
@@ -128,4 +157,8 @@ export class ChatListScreen {
     this._toastDone = true;
     void this._toast?.dismiss();
   }
+}
+
+function sameEntry(a: ChatSummary, b: ChatSummary): boolean {
+  return (Object.keys(a) as (keyof ChatSummary)[]).every((k) => a[k] === b[k]);
 }

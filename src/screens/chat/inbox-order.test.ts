@@ -27,6 +27,12 @@ class Reference {
       a.dateTimeStamp === b.dateTimeStamp ? 0 : a.dateTimeStamp > b.dateTimeStamp ? -1 : 1,
     );
   }
+  replace(e: ChatSummary): void {
+    const at = this.all.findIndex((x) => x.chatId === e.chatId);
+    if (at < 0) return;
+    this.all.splice(at, 1);
+    this.add(e);
+  }
   change(e: ChatSummary): void {
     const at = this.all.findIndex((x) => x.chatId === e.chatId);
     if (at < 0) return;
@@ -40,10 +46,11 @@ const stamp = fc.constantFrom('1700000000000', '1700000000001', '1700000000002',
 const op = fc.oneof(
   fc.record({ kind: fc.constant('add' as const), chat: fc.integer({ min: 0, max: 8 }), stamp }),
   fc.record({ kind: fc.constant('change' as const), chat: fc.integer({ min: 0, max: 8 }), stamp }),
+  fc.record({ kind: fc.constant('replace' as const), chat: fc.integer({ min: 0, max: 8 }), stamp }),
 );
 
 describe('InboxOrder', () => {
-  it('gives the same list as appending and sorting, whatever the order of additions and changes', () => {
+  it('gives the same list as appending and sorting, whatever the order of additions, changes and replacements', () => {
     fc.assert(
       fc.property(fc.array(op, { maxLength: 60 }), (ops) => {
         const sut = new InboxOrder();
@@ -54,8 +61,9 @@ describe('InboxOrder', () => {
             sut.add(e);
             ref.add(e);
           } else {
-            expect(sut.change(e)).toBe(ref.all.some((x) => x.chatId === e.chatId));
-            ref.change(e);
+            const known = ref.all.some((x) => x.chatId === e.chatId);
+            expect(o.kind === 'change' ? sut.change(e) : sut.replace(e)).toBe(known);
+            ref[o.kind](e);
           }
           expect(sut.entries).toEqual(ref.all);
         }

@@ -24,6 +24,15 @@ export class InboxOrder {
     all.splice(insertionIndex(all, entry.dateTimeStamp), 0, entry);
   }
 
+  /** Takes out the first entry of the same conversation and places this one as a new one; false when none. */
+  replace(entry: ChatSummary): boolean {
+    const at = this._all.findIndex((e) => e.chatId === entry.chatId);
+    if (at < 0) return false;
+    this._all.splice(at, 1);
+    this.add(entry);
+    return true;
+  }
+
   /** Replaces the first entry of the same conversation and moves it to the front; false when none. */
   change(entry: ChatSummary): boolean {
     const all = this._all;

@@ -1,4 +1,4 @@
-import type { ChildHandlers, DbFailure, RealtimeDb } from '../../platform/ports/realtime-db';
+import type { ChildEvent, ChildHandlers, DbFailure, RealtimeDb } from '../../platform/ports/realtime-db';
 import { ok, type Result } from '../../platform/ports/result';
 
 type Handlers = ChildHandlers;
@@ -30,10 +30,23 @@ export class FakeRealtimeDb implements RealtimeDb {
   readOnce(path: string): Promise<Result<unknown, DbFailure>> {
     return Promise.resolve(ok(this.data.get(path) ?? null));
   }
+  readonly lastReads: { path: string; orderBy: string; limit: number }[] = [];
+  /** When set, `readLast` answers with this failure. */
+  failLastReads: string | null = null;
+  readLast(path: string, orderBy: string, limit: number): Promise<Result<ChildEvent[], DbFailure>> {
+    this.lastReads.push({ path, orderBy, limit });
+    if (this.failLastReads !== null)
+      return Promise.resolve({ ok: false, failure: { message: this.failLastReads } });
+    const order = (e: ChildEvent): unknown =>
+      typeof e.value === 'object' && e.value !== null ? (e.value as Record<string, unknown>)[orderBy] : null;
+    const children = this._children(path).sort((a, b) => {
+      const [x, y] = [String(order(a) ?? ''), String(order(b) ?? '')];
+      return x < y ? -1 : x > y ? 1 : a.key < b.key ? -1 : 1;
+    });
+    return Promise.resolve(ok(children.slice(-limit)));
+  }
   onChild(path: string, handlers: Handlers, limit?: number): () => void {
-    const existing = [...this.data.entries()]
-      .filter(([p]) => parentOf(p) === path)
-      .map(([p, v]) => ({ key: p.slice(path.length + 1), value: v }));
+    const existing = this._children(path);
     for (const e of limit ? existing.slice(-limit) : existing) handlers.added?.(e);
     let set = this._listeners.get(path);
     if (!set) this._listeners.set(path, (set = new Set()));
@@ -48,6 +61,12 @@ export class FakeRealtimeDb implements RealtimeDb {
   }
   listenerCount(path: string): number {
     return this._listeners.get(path)?.size ?? 0;
+  }
+
+  private _children(path: string): ChildEvent[] {
+    return [...this.data.entries()]
+      .filter(([p]) => parentOf(p) === path)
+      .map(([p, v]) => ({ key: p.slice(path.length + 1), value: v }));
   }
 
   private _put(path: string, value: unknown): void {
