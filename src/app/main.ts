@@ -42,6 +42,8 @@ async function main(): Promise<void> {
   (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000)))(() => {
     preloadViews();
     preloadTransition(mode);
+    // The chat tab then opens on a database that is ready; only a signed-in user gets one.
+    if (ctx.store.get(Stored.user.key) !== null) ctx.db().catch(() => undefined);
   });
 }
 

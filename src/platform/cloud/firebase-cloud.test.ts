@@ -9,6 +9,7 @@ vi.mock('firebase/app', () => ({
 vi.mock('firebase/database', () => ({
   getDatabase: () => (steps.push('getDatabase'), {}),
   connectDatabaseEmulator: () => steps.push('connectDatabaseEmulator'),
+  ref: () => steps.push('ref'),
 }));
 
 const SETTINGS = {
@@ -57,7 +58,15 @@ describe('FirebaseCloud database and sign-in', () => {
     restored(true);
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);
-    expect(steps).toEqual(['restore', 'restored', 'initializeApp', 'getDatabase', 'connectDatabaseEmulator']);
+    // The connection opens with the first reference, after it was pointed at the emulator.
+    expect(steps).toEqual([
+      'restore',
+      'restored',
+      'initializeApp',
+      'getDatabase',
+      'connectDatabaseEmulator',
+      'ref',
+    ]);
     expect(await sut.idToken()).toBe('id-token');
   });
 

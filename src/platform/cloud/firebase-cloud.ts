@@ -67,6 +67,8 @@ export class FirebaseCloud implements CloudStart {
           const [host = '127.0.0.1', port = '80'] = this._emulatorHost.split(':');
           mod.connectDatabaseEmulator(db, host, Number(port));
         }
+        // The first reference opens the connection: it is made while nothing waits on it yet.
+        mod.ref(db);
         return new FirebaseRealtimeDb(mod, db);
       });
     this._db = opening;
