@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { inboxPath, providerChatId } from '../../src/core/chat-records';
 import { inboxOf } from './inbox';
@@ -13,8 +13,10 @@ import { ms, table } from './table';
 export interface InboxFigure {
   conversations: number;
   cpuRate: number;
-  /** From the tap on the chat tab to the frame that first shows a conversation. */
+  /** From the tap on the chat tab to the frame that first shows a conversation: the median round's. */
   firstRowsMs: number | null;
+  /** Every round's first rows, fastest first. */
+  firstRowsRounds: number[];
   /** From the tap until the list holds every conversation (checked every 50 ms). */
   allListedMs: number | null;
   longTasks: { count: number; totalMs: number; worstMs: number } | null;
@@ -22,8 +24,10 @@ export interface InboxFigure {
   rowsInDom: number | null;
   domElements: number | null;
   heapMb: number | null;
-  /** A 3 s fling at 8,000 px/s once everything is listed, at 4x only. */
+  /** A 3 s fling at 8,000 px/s once everything is listed, at 4x only: the median round's by frames over 50 ms. */
   fling: FlingFigure | null;
+  /** Every round's frames over 50 ms in its fling, fewest first. */
+  longFramesRounds: number[];
   error?: string;
 }
 
@@ -32,6 +36,9 @@ const CHAT_TAB = 'ion-tab-button[tab="chat"]';
 const ROW = 'page-chatslist .chat-row';
 const CONTENT = 'page-chatslist ion-content';
 const LISTED_TIMEOUT_MS = 180_000;
+const SOCKET_WAIT_MS = 15_000;
+/** Each case opens the tab this many times, each on a fresh page; the median round stands for it. */
+const ROUNDS = 5;
 
 /** Writes the inbox through the realtime database the app reads, as the other app's writes land. */
 async function plantInbox(port: number, me: string, count: number): Promise<void> {
@@ -48,8 +55,15 @@ async function plantInbox(port: number, me: string, count: number): Promise<void
   }
 }
 
-async function openTabs(page: Page, url: string): Promise<void> {
+async function openTabs(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  // The app opens the realtime database once the first screen is up; a user a moment in has it.
+  await cdp.send('Network.enable');
+  const connected = new Promise<void>((resolve) => {
+    cdp.on('Network.webSocketHandshakeResponseReceived', () => resolve());
+  });
   await page.goto(url);
+  await Promise.race([connected, new Promise((resolve) => setTimeout(resolve, SOCKET_WAIT_MS))]);
+  await cdp.send('Network.disable');
   await page.evaluate((row) => window.__benchPainted?.(row), 'page-requests .job-row');
   // A tap lands once the chat view has loaded in the background, as it has for a user a moment in.
   await page.waitForFunction(() => {
@@ -69,12 +83,14 @@ async function oneCase(
     conversations: count,
     cpuRate,
     firstRowsMs: null,
+    firstRowsRounds: [],
     allListedMs: null,
     longTasks: null,
     rowsInDom: null,
     domElements: null,
     heapMb: null,
     fling: null,
+    longFramesRounds: [],
   };
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   try {
@@ -84,7 +100,7 @@ async function oneCase(
     }, storage);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await openTabs(page, url);
+    await openTabs(page, cdp, url);
     if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     const tapped = await page.evaluate(
       async ({ tab, row }) => {
@@ -152,12 +168,38 @@ export async function inboxRendered(
   const { storage, userId } = await signIn(market.url);
   const me = providerChatId(userId);
   if (me === null) throw new Error(`the demo provider's id ${String(userId)} makes no chat id`);
-  const out: InboxFigure[] = [];
-  for (const count of counts) {
-    await plantInbox(market.port, me, count);
-    for (const rate of [1, THROTTLED]) out.push(await oneCase(browser, market.url, storage, count, rate));
+  // Rounds interleave the sizes, so that a machine warming up or slowing down weighs on both alike.
+  const rounds = new Map<string, InboxFigure[]>();
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const count of counts) {
+      await plantInbox(market.port, me, count);
+      for (const rate of [1, THROTTLED]) {
+        const figure = await oneCase(browser, market.url, storage, count, rate);
+        const key = `${count}@${rate}`;
+        rounds.set(key, [...(rounds.get(key) ?? []), figure]);
+      }
+    }
   }
+  const out = [...rounds.values()].map(medianRound);
   return out;
+}
+
+/** The round with the median first rows, carrying every round's figure; a failed round stands if any failed. */
+function medianRound(rounds: InboxFigure[]): InboxFigure {
+  const failed = rounds.find((r) => r.firstRowsMs === null);
+  if (failed) return failed;
+  const sorted = [...rounds].sort((a, b) => a.firstRowsMs! - b.firstRowsMs!);
+  const mid = sorted[Math.floor(sorted.length / 2)]!;
+  // One fling on this machine now and then meets a slow moment; the median round's stands.
+  const flung = rounds
+    .filter((r) => r.fling !== null)
+    .sort((a, b) => a.fling!.longFrames - b.fling!.longFrames);
+  return {
+    ...mid,
+    firstRowsRounds: sorted.map((r) => r.firstRowsMs!),
+    fling: flung[Math.floor(flung.length / 2)]?.fling ?? null,
+    longFramesRounds: flung.map((r) => r.fling!.longFrames),
+  };
 }
 
 export function inboxTable(figures: InboxFigure[]): string {
@@ -166,13 +208,18 @@ export function inboxTable(figures: InboxFigure[]): string {
   const rows = figures.map((f) => [
     f.conversations.toLocaleString('en'),
     `${f.cpuRate}x`,
-    ms(f.firstRowsMs),
+    f.firstRowsRounds.length > 1
+      ? `${ms(f.firstRowsMs)} (${ms(f.firstRowsRounds[0]!)}–${ms(f.firstRowsRounds.at(-1)!)})`
+      : ms(f.firstRowsMs),
     ms(f.allListedMs),
     f.longTasks ? `${f.longTasks.count} / ${ms(f.longTasks.totalMs)} / ${ms(f.longTasks.worstMs)}` : 'n/a',
     num(f.rowsInDom),
     num(f.domElements),
     num(f.heapMb, 1),
-    f.fling ? `${f.fling.frames} / ${f.fling.longFrames} / ${ms(f.fling.worst)}` : '',
+    f.fling
+      ? `${f.fling.frames} / ${f.fling.longFrames} / ${ms(f.fling.worst)}` +
+        (f.longFramesRounds.length > 1 ? ` (over 50 ms: ${f.longFramesRounds.join(', ')})` : '')
+      : '',
     f.error ?? '',
   ]);
   const at = (n: number, rate: number) => figures.find((f) => f.conversations === n && f.cpuRate === rate);
@@ -206,7 +253,7 @@ export function inboxTable(figures: InboxFigure[]): string {
   }
   return (
     table(
-      `Chats list rendered (390x844): from a tap on the chat tab; long tasks until all listed (count / total / worst); heap and DOM at 1x once listed; fling ${FLING_MS / 1000} s at ${(BRISK_PX_PER_MS * 1000).toLocaleString('en')} px/s at ${THROTTLED}x (frames / over 50 ms / worst)`,
+      `Chats list rendered (390x844): from a tap on the chat tab, median of ${ROUNDS} rounds (fastest–slowest); the rest from the median round; long tasks until all listed (count / total / worst); heap and DOM at 1x once listed; fling ${FLING_MS / 1000} s at ${(BRISK_PX_PER_MS * 1000).toLocaleString('en')} px/s at ${THROTTLED}x (frames / over 50 ms / worst of the median round by frames over 50 ms; every round's)`,
       [
         'conversations',
         'CPU',
