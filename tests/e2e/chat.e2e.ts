@@ -1,3 +1,5 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, ref, update } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dev, devGet, settled, signedInAs, startJourney, Stored, type Journey } from './harness';
@@ -24,6 +26,7 @@ let provider: { id: number; name: string };
 let customers: Person[];
 let demoProviderId: number;
 let signedIn: Record<string, string>;
+let idToken: string;
 
 const messagesOf = (c: Person) =>
   devGet<StoredMessage[]>(j, `sim/customers/${c.id}/chats/${provider.id}/messages`);
@@ -55,7 +58,23 @@ beforeEach(async () => {
   const me = await signedInAs(j);
   provider = { id: demoProviderId, name: me.user.name };
   signedIn = me.storage;
+  idToken = me.firebase.id_token;
 });
+
+/** Writes inbox entries as the provider's own app writes them after sending, straight to the database. */
+async function writeOwnInbox(entries: Record<string, unknown>): Promise<void> {
+  const app = initializeApp(
+    { databaseURL: `ws://127.0.0.1:${j.market.port}`, projectId: 'quorvel-local' },
+    'inbox-writer',
+  );
+  try {
+    const db = getDatabase(app);
+    connectDatabaseEmulator(db, '127.0.0.1', j.market.port, { mockUserToken: idToken });
+    await update(ref(db, `quorvel/inbox/${provider.id}zp`), entries);
+  } finally {
+    await deleteApp(app);
+  }
+}
 
 describe('chat with a customer', () => {
   it('moves a conversation to the top when its customer writes, and opens it', async () => {
@@ -163,6 +182,56 @@ describe('chat with a customer', () => {
       'Coming down',
     );
     await expect.poll(() => page.locator('page-chatscreen').count()).toBe(0);
+  });
+
+  it('lists a long inbox whole, newest first and each conversation once', async () => {
+    const me = `${provider.id}zp`;
+    const now = Date.now();
+    // Thirty older conversations than the seeded two, and one newer than all.
+    const entries: Record<string, unknown> = {};
+    for (let i = 0; i <= 30; i++) {
+      const other = `${900 + i}zc`;
+      entries[other] = {
+        id: `-K${900 + i}`,
+        chatId: `${other}-${me}`,
+        body: `note ${i}`,
+        dateTimeStamp: String(i === 30 ? now : now - 10 * 86_400_000 - i * 60_000),
+        delivered: false,
+        sent: true,
+        senderId: me,
+        senderName: provider.name,
+        senderImage: 'assets/imgs/empty_dp.png',
+        senderStatus: '',
+        recipientId: other,
+        recipientName: `Client ${i}`,
+        recipientImage: '',
+        recipientStatus: '',
+      };
+    }
+    await writeOwnInbox(entries);
+    const page = await openChatsTab();
+    await expect.poll(async () => (await rowNames(page))[0]).toBe('Client 30');
+    const listed = () =>
+      page.evaluate(() => {
+        const view = document.querySelector('page-chatslist') as unknown as {
+          screen: { chats: { chatId: string; dateTimeStamp: string }[] };
+        };
+        return view.screen.chats.map((c) => [c.chatId, c.dateTimeStamp]);
+      });
+    await expect.poll(async () => (await listed()).length).toBe(33);
+    const all = await listed();
+    expect(new Set(all.map(([id]) => id)).size).toBe(33);
+    expect(all.map(([, at]) => at)).toEqual(
+      all
+        .map(([, at]) => at)
+        .sort()
+        .reverse(),
+    );
+    // The oldest is reached at the end of the list.
+    await page.locator('page-chatslist ion-content').evaluate(async (c) => {
+      await (c as HTMLIonContentElement).scrollToBottom(0);
+    });
+    await expect.poll(async () => (await rowNames(page)).at(-1)).toBe('Client 29');
   });
 
   it('shows the empty view to a provider without conversations', async () => {

@@ -200,6 +200,8 @@ export interface SignedIn {
   storage: Record<string, string>;
   token: string;
   user: { id: number; name: string } & Record<string, unknown>;
+  /** The Firebase sign-in planted with it, for journeys that write as this provider. */
+  firebase: FirebaseSignIn;
 }
 
 /**
@@ -218,7 +220,7 @@ export async function signedInAs(j: Journey, mobile = '+96550000001', profile = 
     ...firebaseStorage(login.firebase, mobile),
     ...(profile ? plant(Stored.profile, COMPLETE_PROFILE) : {}),
   };
-  return { storage, token: login.token, user: login.user };
+  return { storage, token: login.token, user: login.user, firebase: login.firebase };
 }
 
 /**
