@@ -10,7 +10,7 @@ import type { RealtimeDb } from '../platform/ports/realtime-db';
 import type { Timers, TimerId } from '../platform/ports/timers';
 import type { Strings } from './strings';
 import type { SignedInSession } from './signed-in-session';
-import { providerChatId, pushIdPath } from './chat-records';
+import { providerChatId, pushIdPath } from './chat-paths';
 import { readStored, Stored } from './stored-values';
 
 export type TabInfo = (typeof TAB_ROOTS)[number];
