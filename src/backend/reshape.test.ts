@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppUtil, resetFormatCache } from '../core/app-util';
+import { AppUtil } from '../core/app-util';
 import { StorageKeys } from '../core/storage-keys';
 import { FakeLocalStore } from '../testing/fakes/fake-local-store';
 import { makeAppointment, makeAppointmentPage } from '../testing/fixtures/appointments';
@@ -20,12 +20,10 @@ import {
 const zone = process.env['TZ'];
 beforeAll(() => {
   process.env['TZ'] = 'Asia/Kuwait';
-  resetFormatCache();
 });
 afterAll(() => {
   if (zone === undefined) delete process.env['TZ'];
   else process.env['TZ'] = zone;
-  resetFormatCache();
 });
 
 const util = (locale = 'en') => new AppUtil(new FakeLocalStore({ [StorageKeys.KEY_LOCALE]: locale }));

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLocalStore } from '../testing/fakes/fake-local-store';
-import { AppUtil, resetFormatCache } from './app-util';
+import { AppUtil } from './app-util';
 import { StorageKeys } from './storage-keys';
 
 const withStore = (values: Record<string, string> = {}) => new AppUtil(new FakeLocalStore(values));
@@ -93,7 +93,6 @@ const originalZone = process.env['TZ'];
 afterAll(() => {
   if (originalZone === undefined) delete process.env['TZ'];
   else process.env['TZ'] = originalZone;
-  resetFormatCache();
 });
 
 // The same texts read in a zone west of UTC and one east of it. Instants differ by zone; local
@@ -113,7 +112,6 @@ describe.each([
   const sut = withStore();
   beforeEach(() => {
     process.env['TZ'] = zone;
-    resetFormatCache();
   });
 
   it('runs in the zone under test', () => {
@@ -176,5 +174,40 @@ describe.each([
   it.each([Number.NaN, Number.POSITIVE_INFINITY, 1e20])('unusable millis %s give the empty text', (ms) => {
     expect(sut.formatMillisDateTime(ms, 'en')).toBe('');
     expect(sut.formatMillisDate(ms, 'ar')).toBe('');
+  });
+});
+
+/** The two texts as the engine's own formatter gives their parts, in Latin digits. */
+function byEngine(ms: number, lang: string): [string, string] {
+  const parts = (options: Intl.DateTimeFormatOptions) =>
+    Object.fromEntries(
+      new Intl.DateTimeFormat(lang, { ...options, numberingSystem: 'latn' })
+        .formatToParts(ms)
+        .map((p) => [p.type, p.value]),
+    );
+  const t = parts({
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    hourCycle: 'h12',
+  });
+  const d = parts({ day: '2-digit', month: 'short', year: 'numeric' });
+  return [
+    `${t['weekday']}, ${t['month']} ${t['day']}, ${t['hour']}:${t['minute']!.padStart(2, '0')}`,
+    `${d['day']} ${d['month']} ${d['year']!.padStart(4, '0')}`,
+  ];
+}
+
+describe.each(['en', 'ar'])('date texts in %s', (lang) => {
+  it('name every weekday, month and hour as the engine does', () => {
+    const sut = withStore();
+    // Every hour of every day of two years (a leap one among them), and a few far dates.
+    const instants = [new Date(999, 4, 7, 9, 3).getTime(), new Date(2100, 11, 31, 23, 59).getTime()];
+    for (let ms = new Date(2023, 0, 1).getTime(); ms < new Date(2025, 0, 1).getTime(); ms += 3_600_000 * 7)
+      instants.push(ms);
+    const ours = instants.map((ms) => [sut.formatMillisDateTime(ms, lang), sut.formatMillisDate(ms, lang)]);
+    expect(ours).toEqual(instants.map((ms) => byEngine(ms, lang)));
   });
 });

@@ -2,8 +2,6 @@ import type { LocalStore } from '../platform/ports/local-store';
 import * as dates from './date-texts';
 import { readStored, readStoredList, Stored } from './stored-values';
 
-export { resetFormatCache } from './date-texts';
-
 // Unanchored on purpose: only a host-like run somewhere after the scheme is required.
 const URL_HOST = /[A-Za-z0-9\-@:%._+~#=]{2,256}\.[a-z]{2,6}(?![A-Za-z0-9_])/;
 
@@ -18,11 +16,6 @@ export class AppUtil {
 
   getLocale(): string {
     return readStored(this.store, Stored.locale) || 'en';
-  }
-
-  /** Makes the formatters of the language in use ready while nothing waits for them. */
-  warmFormatters(): void {
-    dates.warmFormatters(this.getLocale());
   }
 
   formatMillisDateTime(ms: number, lang: string): string {

@@ -1,8 +1,7 @@
 /**
  * The app's two date texts, "ddd, MMM D, h:mm" and "DD MMM YYYY", in English or Arabic, in the
- * device's time zone. Names come from Intl; the pattern is assembled here so that it stays the
- * same whatever order or marks the locale would use. Digits are Latin in both languages: the
- * default for "ar" differs between engines, and job and chat lists mix these texts with prices.
+ * device's time zone. Digits are Latin in both languages: the default for "ar" differs between
+ * engines, and job and chat lists mix these texts with prices.
  */
 
 const Pattern = {
@@ -11,99 +10,51 @@ const Pattern = {
 } as const;
 type Pattern = (typeof Pattern)[keyof typeof Pattern];
 
-const OPTIONS: Record<Pattern, Intl.DateTimeFormatOptions> = {
-  [Pattern.DATE_TIME]: {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-    hourCycle: 'h12',
+// The short names Intl gives for "en" and "ar" (the tests hold them to it). They are written out
+// because the engine's first date formatter loads its locale data: on a slow phone that alone
+// took longer than drawing the first job rows, and every job row needs a date.
+const NAMES = {
+  en: {
+    weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
   },
-  [Pattern.DATE]: { day: '2-digit', month: 'short', year: 'numeric' },
-};
+  ar: {
+    weekdays: ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'],
+    months: [
+      'يناير',
+      'فبراير',
+      'مارس',
+      'أبريل',
+      'مايو',
+      'يونيو',
+      'يوليو',
+      'أغسطس',
+      'سبتمبر',
+      'أكتوبر',
+      'نوفمبر',
+      'ديسمبر',
+    ],
+  },
+} as const;
 
-// Formatters are costly to build and these texts are made for every row of every list, so one
-// formatter per language and pattern lives for the run. Job records repeat their stamps (a log
-// entry's two stamps, the record's last change), so the texts of the last few thousand minutes
-// are kept beside it. A formatter keeps the time zone it was built in; resetFormatCache() lets
-// a zone change (tests, a travelling device) take effect.
-interface Cached {
-  format: Intl.DateTimeFormat;
-  byMinute: Map<number, string>;
-}
-const MEMO_LIMIT = 4096;
-const cache = new Map<string, Cached>();
-
-/** Builds the language's formatters ahead of the first text that needs them. */
-export function warmFormatters(code: string): void {
-  for (const pattern of Object.values(Pattern)) cached(code, pattern).format.formatToParts(0);
-}
-
-export function resetFormatCache(): void {
-  cache.clear();
-}
-
-function cached(code: string, pattern: Pattern): Cached {
-  const language = code.toLowerCase().startsWith('ar') ? 'ar' : 'en';
-  const key = `${language}|${pattern}`;
-  let entry = cache.get(key);
-  if (!entry) {
-    const format = new Intl.DateTimeFormat(language, {
-      ...OPTIONS[pattern],
-      numberingSystem: 'latn',
-    });
-    entry = { format, byMinute: new Map() };
-    cache.set(key, entry);
-  }
-  return entry;
+/** The names of the language of `code`: Arabic for any "ar" code, English for anything else. */
+export function dateNames(code: string): { weekdays: readonly string[]; months: readonly string[] } {
+  return code.toLowerCase().startsWith('ar') ? NAMES.ar : NAMES.en;
 }
 
 function render(ms: number, code: string, pattern: Pattern): string {
   if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) return '';
-  const { format, byMinute } = cached(code, pattern);
-  const minute = Math.floor(ms / 60000);
-  let text = byMinute.get(minute);
-  if (text === undefined) {
-    text = assemble(format.formatToParts(ms), pattern);
-    if (byMinute.size >= MEMO_LIMIT) byMinute.clear();
-    byMinute.set(minute, text);
+  const at = new Date(ms);
+  const { weekdays, months } = dateNames(code);
+  const month = months[at.getMonth()]!;
+  if (pattern === Pattern.DATE) {
+    const year = at.getFullYear();
+    // Years before the era count back from 1, as a calendar writes them.
+    const shown = year > 0 ? year : 1 - year;
+    return `${String(at.getDate()).padStart(2, '0')} ${month} ${String(shown).padStart(4, '0')}`;
   }
-  return text;
-}
-
-function assemble(parts: Intl.DateTimeFormatPart[], pattern: Pattern): string {
-  let weekday = '';
-  let month = '';
-  let day = '';
-  let year = '';
-  let hour = '';
-  let minute = '';
-  for (const part of parts) {
-    switch (part.type) {
-      case 'weekday':
-        weekday = part.value;
-        break;
-      case 'month':
-        month = part.value;
-        break;
-      case 'day':
-        day = part.value;
-        break;
-      case 'year':
-        year = part.value;
-        break;
-      case 'hour':
-        hour = part.value;
-        break;
-      case 'minute':
-        minute = part.value;
-        break;
-    }
-  }
-  return pattern === Pattern.DATE
-    ? `${day} ${month} ${year.padStart(4, '0')}`
-    : `${weekday}, ${month} ${day}, ${hour}:${minute.padStart(2, '0')}`;
+  const hour = at.getHours() % 12 || 12;
+  return `${weekdays[at.getDay()]!}, ${month} ${at.getDate()}, ${hour}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
 
 // Date, optional time, optional zone. No zone means the device's local time, as the backend

@@ -30,8 +30,6 @@ export interface RequestsContext {
   log: Log;
   /** The stack of the requests tab. */
   nav: NavStack;
-  /** Work worth doing while the first page is on its way (the date formatters its texts need). */
-  whileFirstPageLoads?: () => void;
 }
 
 interface PageAsk {
@@ -65,7 +63,6 @@ export class RequestsScreen {
   private readonly _switches = new Set<TimerId>();
   /** The last page answered added jobs to the list being shown. */
   private _shownGrew = false;
-  private _warmed = false;
   private _answeredOnce = false;
   private _unsubscribe: (() => void) | null = null;
 
@@ -108,9 +105,6 @@ export class RequestsScreen {
 
   loadRequests(): void {
     void this._ask(this.pageNo);
-    if (this._warmed) return;
-    this._warmed = true;
-    this._ctx.whileFirstPageLoads?.();
   }
 
   onSegmentChange(value?: string): void {

@@ -40,7 +40,6 @@ export class RequestsView extends PageElement<RequestsScreen> {
       timers: c.timers,
       log: c.log,
       nav: nav.stack,
-      whileFirstPageLoads: () => c.util.warmFormatters(),
     });
   }
 
