@@ -151,7 +151,9 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
 
   private readonly _onEntered = (e: Event): void => {
     if (e.target !== this) return;
-    this._placeFocus();
+    // The app's first screen is no change of screen: the reader starts where the browser starts
+    // it, and the page is not laid out for a focus before its first rows.
+    if (screenLeft) this._placeFocus();
     this.pageEntered();
   };
 
@@ -204,12 +206,16 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
 
   private readonly _onLeave = (e: Event): void => {
     if (e.target !== this) return;
+    screenLeft = true;
     const active = document.activeElement;
     this._lastFocus = active instanceof HTMLElement && this.contains(active) ? active : null;
     void this.screen?.leaving?.();
     this.pageLeaving();
   };
 }
+
+/** Whether any page has been left since the app started. */
+let screenLeft = false;
 
 /**
  * Focuses the element or, for a component whose own control sits in its shadow root (an Ionic

@@ -562,6 +562,8 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       const page = await open('en', true);
       await page.locator('page-requests .job-row').first().waitFor();
       await still(page);
+      // The first screen is no change of screen: the focus is where the browser starts it.
+      expect(await focused(page)).toMatch(/^body/);
       await tabTo(page, /ion-tab-button/);
       const start = await focused(page);
       await page.keyboard.press('Tab');
