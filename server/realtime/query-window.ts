@@ -80,17 +80,17 @@ export function ordersByKey(q: WireQuery): boolean {
 export function keptKeys(children: Iterable<Ordered>, q: WireQuery): string[] {
   const limit = q.l ?? Infinity;
   const fromEnd = q.vf === 'r';
-  const compare = compareOrdered;
   const kept: Ordered[] = [];
   for (const c of children) {
     if (kept.length >= limit) {
-      if (fromEnd ? compare(c, kept[0]!) <= 0 : compare(c, kept[kept.length - 1]!) >= 0) continue;
+      if (fromEnd ? compareOrdered(c, kept[0]!) <= 0 : compareOrdered(c, kept[kept.length - 1]!) >= 0)
+        continue;
     }
     let lo = 0;
     let hi = kept.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (compare(kept[mid]!, c) < 0) lo = mid + 1;
+      if (compareOrdered(kept[mid]!, c) < 0) lo = mid + 1;
       else hi = mid;
     }
     kept.splice(lo, 0, c);

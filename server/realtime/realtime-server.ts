@@ -60,10 +60,6 @@ interface ServerSocket {
 
 type Listener = (...args: unknown[]) => void;
 
-interface Snapshot {
-  child(path: string): { val(): unknown };
-}
-
 /**
  * firebase-server ignores the SDK's one-off reads (`get()`), which then never settle, and sends a
  * limited listening the whole node. This answers both from the server's own data, beside its
@@ -112,21 +108,15 @@ class AnsweringServer extends FirebaseServer {
       else if (action === 'g') void this._answerGet(socket, request, body?.p ?? '', credential);
       else if (action === 'q' && typeof body?.t === 'number' && isWindowQuery(body.q)) {
         const path = trimmed(body.p ?? '');
-        const indexed = !ordersByKey(body.q) && this._indexes?.covers(path, body.q) === true;
-        if (!indexed && !ordersByKey(body.q)) return false;
+        // By a child, only an index answers it here; without one the whole node goes as before.
+        const index = ordersByKey(body.q)
+          ? null
+          : this._indexes?.covers(path, body.q)
+            ? this._indexes
+            : undefined;
+        if (index === undefined) return false;
         windows.get(body.t)?.();
-        windows.set(
-          body.t,
-          this._listenWindow(
-            socket,
-            request,
-            path,
-            body.q,
-            body.t,
-            credential,
-            indexed ? this._indexes : null,
-          ),
-        );
+        windows.set(body.t, this._listenWindow(socket, request, path, body.q, body.t, credential, index));
         return true;
       } else if (action === 'n' && typeof body?.t === 'number' && windows.has(body.t)) {
         windows.get(body.t)!();
@@ -167,7 +157,7 @@ class AnsweringServer extends FirebaseServer {
   ): () => void {
     const internals = this as unknown as Internals;
     if (!internals.targaryen.as(this._auth(credential)).read(`/${path}`).allowed) {
-      send(socket, { t: 'd', d: { r: request, b: { s: 'permission_denied', d: 'Permission denied' } } });
+      refuse(socket, request);
       return () => {};
     }
     let answered = false;
@@ -196,14 +186,12 @@ class AnsweringServer extends FirebaseServer {
     const path = trimmed(rawPath);
     const internals = this as unknown as Internals;
     if (!internals.targaryen.as(this._auth(credential)).read(`/${path}`).allowed) {
-      socket.send(
-        JSON.stringify({ t: 'd', d: { r: request, b: { s: 'permission_denied', d: 'Permission denied' } } }),
-      );
+      refuse(socket, request);
       return;
     }
-    const root = (await this.getSnap()) as Snapshot;
-    const value = path === '' ? (root as unknown as { val(): unknown }).val() : root.child(path).val();
-    socket.send(JSON.stringify({ t: 'd', d: { r: request, b: { s: 'ok', d: value ?? null } } }));
+    const root = (await this.getSnap()) as DataSnapshot;
+    const value = path === '' ? root.val() : root.child(path).val();
+    send(socket, { t: 'd', d: { r: request, b: { s: 'ok', d: value ?? null } } });
   }
 
   /** The `auth` of the rules for a credential, shaped as the server shapes it. */
@@ -236,6 +224,10 @@ function windowOf(snap: DataSnapshot, query: WireQuery): unknown {
 }
 
 const trimmed = (path: string): string => path.replace(/^\/+|\/+$/g, '');
+
+function refuse(socket: ServerSocket, request: number | undefined): void {
+  send(socket, { t: 'd', d: { r: request, b: { s: 'permission_denied', d: 'Permission denied' } } });
+}
 
 function send(socket: ServerSocket, message: unknown): void {
   try {
@@ -274,7 +266,7 @@ export class RealtimeDatabase {
   }
 
   async value(path = ''): Promise<unknown> {
-    const root = (await this._server.getSnap()) as Snapshot & { val(): unknown };
+    const root = (await this._server.getSnap()) as DataSnapshot;
     return path === '' ? root.val() : root.child(path).val();
   }
 

@@ -38,7 +38,7 @@ const NAMES = {
 } as const;
 
 /** The names of the language of `code`: Arabic for any "ar" code, English for anything else. */
-export function dateNames(code: string): { weekdays: readonly string[]; months: readonly string[] } {
+function dateNames(code: string): { weekdays: readonly string[]; months: readonly string[] } {
   return code.toLowerCase().startsWith('ar') ? NAMES.ar : NAMES.en;
 }
 
