@@ -22,6 +22,8 @@ export interface ScreenLifecycle {
   becameVisible?(): unknown;
   leaving?(): unknown;
   destroyed?(): unknown;
+  /** Settles once the data the screen opens with has answered (or no longer will). */
+  firstAnswer?(): Promise<void>;
 }
 
 /**
@@ -116,6 +118,11 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
       screen.onChange = () => this.requestUpdate();
       void screen.created?.();
     }
+  }
+
+  /** See `ScreenLifecycle.firstAnswer`; at once for a screen that opens on no data. */
+  firstAnswer(): Promise<void> {
+    return this.screen?.firstAnswer?.() ?? Promise.resolve();
   }
 
   /** Ends the controller of a page made ahead that never reached its stack. */

@@ -242,18 +242,23 @@ describe('jobs', () => {
     await book('02:10', '02:40');
     const asked: number[] = [];
     let inFlight = 0;
-    const { page } = await j.open({ storage: signedIn, geolocation: HERE });
     const isPage = (url: string) => /api\/provider\/appointment\?page=(\d+)$/.exec(url);
-    page.on('request', (r) => {
-      const m = isPage(r.url());
-      if (!m) return;
-      asked.push(Number(m[1]));
-      inFlight++;
-    });
     const done = (r: { url(): string }) => void (isPage(r.url()) && inFlight--);
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-    await page.reload();
+    const { page } = await j.open({
+      storage: signedIn,
+      geolocation: HERE,
+      // Counting from before the app starts.
+      prepare: async (p) => {
+        p.on('request', (r) => {
+          const m = isPage(r.url());
+          if (!m) return;
+          asked.push(Number(m[1]));
+          inFlight++;
+        });
+        p.on('requestfinished', done);
+        p.on('requestfailed', done);
+      },
+    });
     await page.locator('page-requests .job-row').first().waitFor();
     const scroller = await page
       .locator('page-requests ion-content')

@@ -178,6 +178,22 @@ describe('RequestsScreen reloads', () => {
 });
 
 describe('RequestsScreen lifecycle', () => {
+  type Setup = ReturnType<typeof setup>;
+  it.each<[string, (s: Setup) => unknown]>([
+    ['its answer', (s) => s.backend.call(0).answer(page(job('pending')))],
+    ['its failure', (s) => s.backend.call(0).answer(fail({ status: 500 }))],
+    ['leaving before it answered', (s) => s.sut.leaving()],
+  ])('the first page counts as answered after %s, not before', async (_, settle) => {
+    const s = setup();
+    let answered = false;
+    void s.sut.firstAnswer().then(() => (answered = true));
+    await Promise.resolve();
+    expect(answered).toBe(false);
+    await settle(s);
+    await Promise.resolve();
+    expect(answered).toBe(true);
+  });
+
   it('leaving cancels outstanding pages and closes held indicators; coming back asks them again', async () => {
     const { sut, backend } = setup();
     await backend.call(0).answer(page(job('pending')));

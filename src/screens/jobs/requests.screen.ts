@@ -65,8 +65,15 @@ export class RequestsScreen {
   private _shownGrew = false;
   private _answeredOnce = false;
   private _unsubscribe: (() => void) | null = null;
+  private _firstAnswered: () => void = () => {};
+  private readonly _firstAnswer = new Promise<void>((resolve) => (this._firstAnswered = resolve));
 
   constructor(private readonly _ctx: RequestsContext) {}
+
+  /** Settles once the first page's answer has been taken up, or the screen was left without it. */
+  firstAnswer(): Promise<void> {
+    return this._firstAnswer;
+  }
 
   created(): void {
     this._unsubscribe = this._ctx.events.subscribe('refresh:appointments', () => this._reload());
@@ -81,6 +88,7 @@ export class RequestsScreen {
   }
 
   leaving(): void {
+    this._firstAnswered();
     for (const ask of this._asks) {
       ask.abort.abort();
       if (!this._cancelled.includes(ask.page)) this._cancelled.push(ask.page);
@@ -215,6 +223,7 @@ export class RequestsScreen {
     }
     this._closeIndicators();
     this.onChange();
+    this._firstAnswered();
   }
 
   private _closeIndicators(): void {

@@ -62,7 +62,8 @@ export class WindowedList implements ReactiveController {
     scrollEl.addEventListener('scroll', this._onScroll, { passive: true });
     this._viewportObserver = new ResizeObserver(this._onScroll);
     this._viewportObserver.observe(scrollEl);
-    this._measureScroll();
+    // Read with the next frame: read now, mid-drawing, it would lay the page out twice.
+    this._onScroll();
   }
 
   hostConnected(): void {

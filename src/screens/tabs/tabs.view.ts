@@ -8,6 +8,8 @@ import '../kit/tabs';
 
 /** At most this long for an idle moment before the first tab's page is drawn. */
 const IDLE_WAIT_MS = 50;
+/** At most this long the tabs wait for their first page's answer before they are drawn. */
+const FIRST_ANSWER_WAIT_MS = 50;
 
 function idle(): Promise<void> {
   return new Promise<void>((resolve) =>
@@ -28,6 +30,8 @@ export class TabsView extends PageElement<TabsScreen> {
   private _previous: string | null = null;
   /** The first tab's page, made with the tabs so its work starts before Ionic has drawn them. */
   private _ahead: { tab: string; page: PageElement } | null = null;
+  /** What the tabs' first drawing waits for. */
+  private _drawAfter: Promise<void> | null = null;
 
   protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): TabsScreen {
     return new TabsScreen({
@@ -48,6 +52,16 @@ export class TabsView extends PageElement<TabsScreen> {
   override connectedCallback(): void {
     super.connectedCallback();
     this._makeFirstPageAhead();
+  }
+
+  // Drawing the tabs is one long run of work that no answer can interrupt. A local or nearby
+  // backend answers page 1 within a few milliseconds: taken up first, its wait before showing
+  // then runs while the tabs draw. A slow answer costs the tabs at most the cap.
+  protected override scheduleUpdate(): void | Promise<unknown> {
+    const wait = this._drawAfter;
+    if (!wait) return super.scheduleUpdate();
+    this._drawAfter = null;
+    return wait.then(() => super.scheduleUpdate());
   }
 
   override disconnectedCallback(): void {
@@ -73,8 +87,17 @@ export class TabsView extends PageElement<TabsScreen> {
     };
     const ctor = customElements.get(first.root);
     // Its code may still be on its way; a tab chosen before it has come makes its page itself.
-    if (ctor) make(ctor);
-    else void customElements.whenDefined(first.root).then(make);
+    if (!ctor) {
+      void customElements.whenDefined(first.root).then(make);
+      return;
+    }
+    make(ctor);
+    const page = this._ahead?.page;
+    if (page && !this.hasUpdated) {
+      const timers = this.ctx.timers;
+      const capped = new Promise<void>((resolve) => timers.setTimeout(resolve, FIRST_ANSWER_WAIT_MS));
+      this._drawAfter = Promise.race([page.firstAnswer(), capped]);
+    }
   }
 
   /** Coming back to the tabs (a page over them closed) shows the selected tab's top page again. */
@@ -148,8 +171,8 @@ export class TabsView extends PageElement<TabsScreen> {
     // thread is idle, the page's answer (when it is in) is taken up, and its wait before
     // showing then runs while the page draws. Safari's web view has no requestIdleCallback.
     // The answer comes in two steps (its head, then its body): two idle moments let both in.
-    await idle();
-    await idle();
+    // An answer already taken up while the tabs waited needs neither.
+    await Promise.race([page.firstAnswer(), idle().then(idle)]);
     return nav.setRoot(page).then(
       () => undefined,
       (e: unknown) => this.ctx.log.error('nav_root_failed', { selector: page.localName, message: String(e) }),
