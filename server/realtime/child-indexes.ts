@@ -41,6 +41,15 @@ export function declaredIndexes(rules: unknown): DeclaredIndex[] {
   return out;
 }
 
+/** A node's children, each with what the query orders it by, in the node's own order. */
+export function orderedChildren(snap: DataSnapshot, q: WireQuery): Ordered[] {
+  const children: Ordered[] = [];
+  snap.forEach((c) => {
+    children.push({ key: c.key ?? '', order: orderOf(c, q) });
+  });
+  return children;
+}
+
 interface Indexed {
   snap: DataSnapshot;
   /** Per indexed child, the node's children in its order. */
@@ -109,14 +118,8 @@ export class ChildIndexes {
 
   private _put(path: string, snap: DataSnapshot, declared: DeclaredIndex): void {
     const sorted = new Map<string, Ordered[]>();
-    for (const child of declared.children) {
-      const q: WireQuery = { i: child };
-      const ordered: Ordered[] = [];
-      snap.forEach((c) => {
-        ordered.push({ key: c.key ?? '', order: orderOf(c, q) });
-      });
-      sorted.set(child, ordered.sort(compareOrdered));
-    }
+    for (const child of declared.children)
+      sorted.set(child, orderedChildren(snap, { i: child }).sort(compareOrdered));
     this._nodes.set(path, { snap, sorted });
     this._notify(path);
   }

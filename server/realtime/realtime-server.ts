@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import FirebaseServer from 'firebase-server';
-import { ChildIndexes, type DataRef, type DataSnapshot } from './child-indexes';
-import { isWindowQuery, keptKeys, orderOf, ordersByKey, type Ordered, type WireQuery } from './query-window';
+import { ChildIndexes, orderedChildren, type DataRef, type DataSnapshot } from './child-indexes';
+import { isWindowQuery, keptKeys, ordersByKey, type WireQuery } from './query-window';
 
 /** The access rules shipped for the real database; the local one enforces the same file. */
 export const RULES_FILE = resolve(import.meta.dirname, '../../database.rules.json');
@@ -215,11 +215,7 @@ interface Frame {
 /** The kept children as one node; only those are turned into values. */
 function windowOf(snap: DataSnapshot, query: WireQuery): unknown {
   if (!snap.hasChildren()) return snap.val();
-  const children: Ordered[] = [];
-  snap.forEach((child) => {
-    children.push({ key: child.key ?? '', order: orderOf(child, query) });
-  });
-  const keys = keptKeys(children, query);
+  const keys = keptKeys(orderedChildren(snap, query), query);
   return Object.fromEntries(keys.map((key) => [key, snap.child(key).val()]));
 }
 

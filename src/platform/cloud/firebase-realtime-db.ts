@@ -9,6 +9,11 @@ function failure(err: unknown): { ok: false; failure: DbFailure } {
   return { ok: false, failure: { message: err instanceof Error ? err.message : String(err) } };
 }
 
+const childEvent = (snap: { key: string | null; val(): unknown }): ChildEvent => ({
+  key: snap.key ?? '',
+  value: snap.val(),
+});
+
 /** The shared realtime database through the Firebase SDK. */
 export class FirebaseRealtimeDb implements RealtimeDb {
   constructor(
@@ -40,34 +45,19 @@ export class FirebaseRealtimeDb implements RealtimeDb {
   }
 
   readOnce(path: string): Promise<Result<unknown, DbFailure>> {
-    // A listener read rather than get(): the local database server never answers get requests.
-    return new Promise((resolve) => {
-      this._m.onValue(
-        this._m.ref(this._db, path),
-        (snap) => resolve({ ok: true, value: snap.val() as unknown }),
-        (err) => resolve(failure(err)),
-        { onlyOnce: true },
-      );
-    });
+    return this._once(this._m.ref(this._db, path), (snap) => snap.val() as unknown);
   }
 
   readLast(path: string, orderBy: string, limit: number): Promise<Result<ChildEvent[], DbFailure>> {
     const m = this._m;
     // Indexed on the server, so only these children cross the wire.
     const q = m.query(m.ref(this._db, path), m.orderByChild(orderBy), m.limitToLast(limit));
-    return new Promise((resolve) => {
-      m.onValue(
-        q,
-        (snap) => {
-          const children: ChildEvent[] = [];
-          snap.forEach((child) => {
-            children.push({ key: child.key ?? '', value: child.val() as unknown });
-          });
-          resolve({ ok: true, value: children });
-        },
-        (err) => resolve(failure(err)),
-        { onlyOnce: true },
-      );
+    return this._once(q, (snap) => {
+      const children: ChildEvent[] = [];
+      snap.forEach((child) => {
+        children.push(childEvent(child));
+      });
+      return children;
     });
   }
 
@@ -76,10 +66,6 @@ export class FirebaseRealtimeDb implements RealtimeDb {
     const base = m.ref(this._db, path);
     const q = limit ? m.query(base, m.limitToLast(limit)) : base;
     const stops: (() => void)[] = [];
-    const event = (snap: { key: string | null; val(): unknown }): ChildEvent => ({
-      key: snap.key ?? '',
-      value: snap.val(),
-    });
     const { added, changed, error } = handlers;
     // Both listeners share one listening; report its end once.
     let ended = false;
@@ -88,8 +74,23 @@ export class FirebaseRealtimeDb implements RealtimeDb {
       ended = true;
       error?.({ message: err.message });
     };
-    if (added) stops.push(m.onChildAdded(q, (s) => added(event(s)), cancelled));
-    if (changed) stops.push(m.onChildChanged(q, (s) => changed(event(s)), cancelled));
+    if (added) stops.push(m.onChildAdded(q, (s) => added(childEvent(s)), cancelled));
+    if (changed) stops.push(m.onChildChanged(q, (s) => changed(childEvent(s)), cancelled));
     return () => stops.forEach((s) => s());
+  }
+
+  // A listener read rather than get(): the local database server never answers get requests.
+  private _once<T>(
+    q: FirebaseDatabase.Query,
+    take: (snap: FirebaseDatabase.DataSnapshot) => T,
+  ): Promise<Result<T, DbFailure>> {
+    return new Promise((resolve) => {
+      this._m.onValue(
+        q,
+        (snap) => resolve({ ok: true, value: take(snap) }),
+        (err) => resolve(failure(err)),
+        { onlyOnce: true },
+      );
+    });
   }
 }
