@@ -26,7 +26,7 @@ const review = (n: number): Review => ({
 
 /** Answers each page at once, as reshaped pages reach the screen. */
 const backend: Pick<BackendClient, 'getMyReviews'> = {
-  getMyReviews: (_token, page) => {
+  getMyReviews: (page) => {
     const from = (page - 1) * PAGE;
     const data = from >= REVIEWS ? [] : Array.from({ length: PAGE }, (_, i) => review(from + i));
     return Promise.resolve(ok({ data }));

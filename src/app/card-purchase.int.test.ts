@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMarketplace, type Marketplace } from '../../server/index';
+import { storedToken } from '../core/sign-in-store';
 import { BackendClient } from '../backend/backend-client';
 import { AppUtil } from '../core/app-util';
 import { ProtectedValues, readProtected, Stored, writeStored } from '../core/stored-values';
@@ -97,6 +98,7 @@ describe('buying a plan with the real adapters', () => {
           new WebHttp(),
           { apiBase: market.url, appBase: market.url },
           new AppUtil(store),
+          storedToken(store),
         ),
         cards: new RestCardTokenizer(new WebHttp(), market.url, log),
         strings,

@@ -3,6 +3,7 @@ import { EventBus } from '../core/app-events';
 import { AppRoot } from '../core/app-root';
 import { Strings, type StringTable } from '../core/strings';
 import { BackendClient } from '../backend/backend-client';
+import { storedToken } from '../core/sign-in-store';
 import { setScreenContext, type ScreenContext } from '../screens/screen-context';
 import { setSignInServices, type SignInServices } from '../screens/signin/sign-in-services';
 import type { BuildSettings } from './build-config';
@@ -72,7 +73,12 @@ export function composeApp(
   const { config, localMarketplace } = settings;
   const appBase = new URL('./', document.baseURI).href;
   const util = new AppUtil(p.store);
-  const backend = new BackendClient(new WebHttp(), { apiBase: config.apiBase, appBase }, util);
+  const backend = new BackendClient(
+    new WebHttp(),
+    { apiBase: config.apiBase, appBase },
+    util,
+    storedToken(p.store),
+  );
   const strings = new Strings(tableLoader(appBase, p.log), p.log);
   const cloud = new FirebaseCloud(localMarketplace ? new URL(config.apiBase).host : null);
   const signIn = p.signIn(cloud, settings, p.log);

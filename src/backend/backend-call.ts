@@ -27,6 +27,8 @@ export function isMalformed(error: unknown): error is MalformedError {
 export interface Call<T> {
   method: HttpMethod;
   url: string;
+  /** A call of the signed-in provider; `token` is filled in from the session as it is sent. */
+  signedIn?: boolean;
   token?: string;
   body?: unknown;
   /** Turns the parsed body into the result; absent for bodies passed on as they are. */

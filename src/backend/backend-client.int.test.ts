@@ -67,7 +67,7 @@ beforeAll(async () => {
   );
   market = await startMarketplace({ port: 0, quiet: true, staticDir: appDir });
   const util = new AppUtil(new FakeLocalStore({ [Stored.locale.key]: 'en' }));
-  sut = new BackendClient(new WebHttp(), { apiBase: market.url, appBase: market.url }, util);
+  sut = new BackendClient(new WebHttp(), { apiBase: market.url, appBase: market.url }, util, () => token);
   token = (await dev<{ token: string }>('dev/token', { mobile_number: DEMO_MOBILE })).token;
 });
 
@@ -125,54 +125,52 @@ describe('BackendClient against the local marketplace', () => {
   });
 
   it('reads and updates the profile and its categories', async () => {
-    const profile = value(await sut.getProfile(token));
+    const profile = value(await sut.getProfile());
     for (const sub of profile.subcategories ?? []) expect(sub.price).not.toBeUndefined();
-    const updated = value(await sut.updateProfile(token, { latitude: '29.3759', longitude: '47.9774' }));
+    const updated = value(await sut.updateProfile({ latitude: '29.3759', longitude: '47.9774' }));
     expect(updated).toMatchObject({ id: profile.id, latitude: '29.3759', longitude: '47.9774' });
-    const parents = value(await sut.categoryParent(token)).data;
+    const parents = value(await sut.categoryParent()).data;
     expect(parents.length).toBeGreaterThan(0);
-    const children = value(await sut.categoryChildren(token, parents[0]!.id)).data;
+    const children = value(await sut.categoryChildren(parents[0]!.id)).data;
     expect(children.every((c) => c.title !== undefined)).toBe(true);
   });
 
   it('buys a plan and counts its days and leads', async () => {
-    const plans = value(await sut.plans(token));
+    const plans = value(await sut.plans());
     expect(plans.length).toBeGreaterThan(0);
-    expect((await sut.planPurchase(token, plans[0]!.id, await cardToken('4242424242424242'))).ok).toBe(true);
-    expect(await sut.planPurchase(token, plans[0]!.id, await cardToken('4000000000000002'))).toMatchObject({
+    expect((await sut.planPurchase(plans[0]!.id, await cardToken('4242424242424242'))).ok).toBe(true);
+    expect(await sut.planPurchase(plans[0]!.id, await cardToken('4000000000000002'))).toMatchObject({
       ok: false,
       failure: { status: 402 },
     });
-    const details = value(await sut.planDetails(token));
+    const details = value(await sut.planDetails());
     expect(details.remaining_days_count).toBeGreaterThan(0);
     expect(typeof details.leads_remaining_for_today).toBe('number');
   });
 
   it('shows the rating summary and review pages', async () => {
-    const profile = value(await sut.getProfile(token));
-    expect(value(await sut.getRatings(token, profile.id)).average_rating).toMatch(/^\d+\.\d{2}$/);
-    const reviews = value(await sut.getMyReviews(token, 1)).data;
+    const profile = value(await sut.getProfile());
+    expect(value(await sut.getRatings(profile.id)).average_rating).toMatch(/^\d+\.\d{2}$/);
+    const reviews = value(await sut.getMyReviews(1)).data;
     expect(reviews.length).toBeGreaterThan(0);
     for (const r of reviews) expect(r.created_at).toMatch(DISPLAY_DATE);
-    expect(value(await sut.getMyReviews(token, 999)).data).toEqual([]);
+    expect(value(await sut.getMyReviews(999)).data).toEqual([]);
   });
 
   it('adds and deletes a portfolio entry', async () => {
     const image = 'https://img.example.com/pictures/1.png';
-    expect((await sut.addMyPortfolio(token, { image_url: image, link: 'https://example.com' })).ok).toBe(
-      true,
-    );
-    const entry = value(await sut.getMyPortfolio(token)).find((p) => p.image_url === image);
+    expect((await sut.addMyPortfolio({ image_url: image, link: 'https://example.com' })).ok).toBe(true);
+    const entry = value(await sut.getMyPortfolio()).find((p) => p.image_url === image);
     expect(entry).toBeDefined();
-    expect((await sut.deleteMyPortfolio(token, entry!.id)).ok).toBe(true);
-    expect(await sut.deleteMyPortfolio(token, entry!.id)).toMatchObject({
+    expect((await sut.deleteMyPortfolio(entry!.id)).ok).toBe(true);
+    expect(await sut.deleteMyPortfolio(entry!.id)).toMatchObject({
       ok: false,
       failure: { status: 404 },
     });
   });
 
   it('lists jobs as display texts and moves a pending one', async () => {
-    const jobs = value(await sut.appointments(token, 1)).data;
+    const jobs = value(await sut.appointments(1)).data;
     expect(jobs.length).toBeGreaterThan(0);
     for (const job of jobs) {
       expect(job.created_at).toMatch(DISPLAY_DATE_TIME);
@@ -181,24 +179,29 @@ describe('BackendClient against the local marketplace', () => {
       for (const log of job.logs) expect(log.created_at).toMatch(DISPLAY_DATE_TIME);
     }
     const booked = await dev<{ id: number }>('dev/book', {});
-    const moved = value(await sut.appointmentUpdate(token, booked.id, 'accepted'));
+    const moved = value(await sut.appointmentUpdate(booked.id, 'accepted'));
     expect(moved.status).toBe('accepted');
     expect(moved.logs.map((l) => l.status)).toContain('accepted');
-    expect(value(await sut.appointments(token, 999)).data).toEqual([]);
+    expect(value(await sut.appointments(999)).data).toEqual([]);
   });
 
   it('sends the account requests', async () => {
-    expect(value(await sut.updateUser(token, { language: 'en' }))).toMatchObject({
+    expect(value(await sut.updateUser({ language: 'en' }))).toMatchObject({
       mobile_number: DEMO_MOBILE,
     });
-    expect((await sut.submitSupport(token, { name: 'Demo', email: DEMO_EMAIL, message: 'Hello' })).ok).toBe(
-      true,
-    );
-    expect((await sut.logActivity(token)).ok).toBe(true);
+    expect((await sut.submitSupport({ name: 'Demo', email: DEMO_EMAIL, message: 'Hello' })).ok).toBe(true);
+    expect((await sut.logActivity()).ok).toBe(true);
   });
 
   it('fails without a valid token', async () => {
-    expect(await sut.getProfile('not-a-token')).toMatchObject({ ok: false, failure: { status: 401 } });
+    const base = { apiBase: market.url, appBase: market.url };
+    const forged = new BackendClient(
+      new WebHttp(),
+      base,
+      new AppUtil(new FakeLocalStore()),
+      () => 'not-a-token',
+    );
+    expect(await forged.getProfile()).toMatchObject({ ok: false, failure: { status: 401 } });
   });
 });
 

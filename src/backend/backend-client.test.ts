@@ -11,14 +11,15 @@ const APP = 'http://127.0.0.1:9/app/';
 const NOW = Date.UTC(2024, 2, 5, 12, 0, 0);
 const T = 'tok-1';
 
-function setup(http: Http = new FakeHttp()) {
+function setup(http: Http = new FakeHttp(), session: { token: string | null } = { token: T }) {
   const sut = new BackendClient(
     http,
     { apiBase: API, appBase: APP },
     new AppUtil(new FakeLocalStore()),
+    () => session.token,
     () => NOW,
   );
-  return { sut, http };
+  return { sut, http, session };
 }
 
 type Row = [string, (c: BackendClient) => Promise<unknown>, string, string, string | null, unknown, unknown];
@@ -46,32 +47,32 @@ const operations: Row[] = [
   ['loginSocial', (c) => c.loginSocial(SOCIAL), 'POST', 'api/social/login', null, SOCIAL, SIGNED_IN],
   ['signUp', (c) => c.signUp(SIGN_UP), 'POST', 'api/register', null, SIGN_UP, { user: SIGNED_IN.user }],
   ['checkUser', (c) => c.checkUser(CHECK), 'POST', 'api/check-user', null, CHECK, {}],
-  ['updateProfile', (c) => c.updateProfile(T, PROFILE), 'PUT', 'api/provider/profile', T, PROFILE, { id: 1 }],
-  ['getProfile', (c) => c.getProfile(T), 'GET', 'api/provider/profile', T, undefined, { id: 1 }],
-  ['categoryParent', (c) => c.categoryParent(T), 'GET', 'api/category', T, undefined, { data: [] }],
+  ['updateProfile', (c) => c.updateProfile(PROFILE), 'PUT', 'api/provider/profile', T, PROFILE, { id: 1 }],
+  ['getProfile', (c) => c.getProfile(), 'GET', 'api/provider/profile', T, undefined, { id: 1 }],
+  ['categoryParent', (c) => c.categoryParent(), 'GET', 'api/category', T, undefined, { data: [] }],
   [
     'categoryChildren',
-    (c) => c.categoryChildren(T, 'x y&z'),
+    (c) => c.categoryChildren('x y&z'),
     'GET',
     'api/category?category_id=x%20y%26z',
     T,
     undefined,
     { data: [] },
   ],
-  ['plans', (c) => c.plans(T), 'GET', 'api/provider/plans', T, undefined, []],
+  ['plans', (c) => c.plans(), 'GET', 'api/provider/plans', T, undefined, []],
   [
     'planPurchase',
-    (c) => c.planPurchase(T, 7, 'tok_visa'),
+    (c) => c.planPurchase(7, 'tok_visa'),
     'POST',
     'api/provider/plans/7/payment/stripe',
     T,
     { token: 'tok_visa' },
     {},
   ],
-  ['planDetails', (c) => c.planDetails(T), 'GET', 'api/provider/plan-details', T, undefined, {}],
+  ['planDetails', (c) => c.planDetails(), 'GET', 'api/provider/plan-details', T, undefined, {}],
   [
     'getRatings',
-    (c) => c.getRatings(T, '42'),
+    (c) => c.getRatings('42'),
     'GET',
     'api/customer/providers/42/rating-summary',
     T,
@@ -80,36 +81,28 @@ const operations: Row[] = [
   ],
   [
     'getMyReviews',
-    (c) => c.getMyReviews(T, 2),
+    (c) => c.getMyReviews(2),
     'GET',
     'api/provider/ratings/?page=2',
     T,
     undefined,
     { data: [] },
   ],
-  ['getMyPortfolio', (c) => c.getMyPortfolio(T), 'GET', 'api/provider/portfolio', T, undefined, []],
-  [
-    'addMyPortfolio',
-    (c) => c.addMyPortfolio(T, PORTFOLIO),
-    'POST',
-    'api/provider/portfolio',
-    T,
-    PORTFOLIO,
-    {},
-  ],
+  ['getMyPortfolio', (c) => c.getMyPortfolio(), 'GET', 'api/provider/portfolio', T, undefined, []],
+  ['addMyPortfolio', (c) => c.addMyPortfolio(PORTFOLIO), 'POST', 'api/provider/portfolio', T, PORTFOLIO, {}],
   [
     'deleteMyPortfolio',
-    (c) => c.deleteMyPortfolio(T, 'a/b'),
+    (c) => c.deleteMyPortfolio('a/b'),
     'DELETE',
     'api/provider/portfolio/a%2Fb',
     T,
     undefined,
     {},
   ],
-  ['submitSupport', (c) => c.submitSupport(T, SUPPORT), 'POST', 'api/support', T, SUPPORT, {}],
+  ['submitSupport', (c) => c.submitSupport(SUPPORT), 'POST', 'api/support', T, SUPPORT, {}],
   [
     'appointments',
-    (c) => c.appointments(T, 1),
+    (c) => c.appointments(1),
     'GET',
     'api/provider/appointment?page=1',
     T,
@@ -118,7 +111,7 @@ const operations: Row[] = [
   ],
   [
     'appointmentUpdate',
-    (c) => c.appointmentUpdate(T, 1001, 'accepted'),
+    (c) => c.appointmentUpdate(1001, 'accepted'),
     'PUT',
     'api/provider/appointment/1001',
     T,
@@ -127,14 +120,14 @@ const operations: Row[] = [
   ],
   [
     'updateUser',
-    (c) => c.updateUser(T, { language: 'ar' }),
+    (c) => c.updateUser({ language: 'ar' }),
     'PUT',
     'api/user',
     T,
     { language: 'ar' },
     { id: 1 },
   ],
-  ['logActivity', (c) => c.logActivity(T), 'POST', 'api/activity-log', T, {}, {}],
+  ['logActivity', (c) => c.logActivity(), 'POST', 'api/activity-log', T, {}, {}],
   ['faqs', (c) => c.faqs(), 'GET', 'api/faq-help', null, undefined, []],
 ];
 
@@ -174,7 +167,7 @@ describe('BackendClient requests', () => {
   it('sends only the profile fields that are set', async () => {
     const http = new FakeHttp().enqueue(FakeHttp.json({ id: 1 }));
     const { sut } = setup(http);
-    await sut.updateProfile(T, {
+    await sut.updateProfile({
       latitude: '29.37',
       longitude: '47.97',
       about: undefined,
@@ -191,7 +184,7 @@ describe('BackendClient requests', () => {
       }),
     );
     const { sut } = setup(http);
-    expect(await sut.planDetails(T)).toMatchObject({
+    expect(await sut.planDetails()).toMatchObject({
       ok: true,
       value: { remaining_days_count: 2, leads_remaining_for_today: 2.46 },
     });
@@ -218,20 +211,20 @@ describe('BackendClient failures', () => {
     [
       'a success without the body the app needs',
       { status: 200, text: '' },
-      (c) => c.getProfile(T),
+      (c) => c.getProfile(),
       { status: 200 },
     ],
     ['no answer at all', { networkError: true }, (c) => c.getSettings(), { status: 0 }],
     [
       'a page without data',
       FakeHttp.json({ items: [] }),
-      (c) => c.appointments(T, 1),
+      (c) => c.appointments(1),
       { status: 200, error: malformed },
     ],
     [
       'a job without time_to',
       FakeHttp.json(makeAppointment(1, { time_to: undefined }), 201),
-      (c) => c.appointmentUpdate(T, 1, 'accepted'),
+      (c) => c.appointmentUpdate(1, 'accepted'),
       { status: 201, error: malformed },
     ],
     [
@@ -262,7 +255,7 @@ describe('BackendClient failures', () => {
     [
       'leads that are not a number',
       FakeHttp.json({ leads_remaining_for_today: 'many' }),
-      (c) => c.planDetails(T),
+      (c) => c.planDetails(),
       { status: 200, error: malformed },
     ],
   ])('%s', async (_name, answer, call, failure) => {
@@ -274,25 +267,44 @@ describe('BackendClient failures', () => {
 
   it('accepts an empty success where no body is needed', async () => {
     const { sut } = setup(new FakeHttp().enqueue({ status: 204, text: '' }));
-    expect(await sut.deleteMyPortfolio(T, 3)).toEqual({
+    expect(await sut.deleteMyPortfolio(3)).toEqual({
       ok: true,
       value: null,
     });
   });
 });
 
-describe('BackendClient refused sign-ins', () => {
+describe('BackendClient and the session', () => {
   it('tells of a 401 to a call made with a token, with that token, and of nothing else', async () => {
     const http = new FakeHttp()
       .route('GET', 'api/provider/profile', FakeHttp.json({ message: 'Unauthenticated.' }, 401))
       .route('GET', 'api/provider/plans', FakeHttp.json({ message: 'No.' }, 403))
       .route('POST', 'api/login', FakeHttp.json({ message: 'Unauthenticated.' }, 401));
-    const { sut } = setup(http);
+    const session = { token: 'tok-a' as string | null };
+    const { sut } = setup(http, session);
     const rejected: string[] = [];
     sut.onTokenRejected = (token) => rejected.push(token);
-    await sut.getProfile('tok-a');
-    await sut.plans('tok-b');
+    await sut.getProfile();
+    session.token = 'tok-b';
+    await sut.plans();
     await sut.login({ token: 'firebase-id-token', role: 'provider' });
+    session.token = null;
+    await sut.getProfile();
     expect(rejected).toEqual(['tok-a']);
+  });
+
+  it('sends each call with the token of the moment: none once signed out', async () => {
+    const http = new FakeHttp().route('GET', 'api/provider/profile', FakeHttp.json({ id: 1 }));
+    const session = { token: 'tok-a' as string | null };
+    const { sut } = setup(http, session);
+    await sut.getProfile();
+    session.token = null;
+    await sut.getProfile();
+    await sut.getSettings();
+    expect(http.requests.map((r) => r.headers?.['Authorization'] ?? null)).toEqual([
+      'Bearer tok-a',
+      null,
+      null,
+    ]);
   });
 });

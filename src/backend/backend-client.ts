@@ -40,6 +40,9 @@ export interface BackendConfig {
   appBase: string;
 }
 
+/** Where the signed-in calls take their token from. */
+export type TokenSource = () => string | null;
+
 const seg = (id: Id | number): string => encodeURIComponent(String(id));
 
 /** The app's only road to the marketplace backend: one operation per endpoint. */
@@ -48,6 +51,8 @@ export class BackendClient {
     private readonly _http: Http,
     private readonly _config: BackendConfig,
     private readonly _util: AppUtil,
+    /** The signed-in session's token, or null when nobody is signed in. */
+    private readonly _token: TokenSource = () => null,
     private readonly _now: () => number = Date.now,
   ) {}
 
@@ -85,47 +90,41 @@ export class BackendClient {
     return this._send({ ...this._api('POST', 'api/check-user'), body, noBody: true }, opts);
   }
 
-  updateProfile(token: string, update: ProfileUpdate, opts?: CallOptions): Promise<Result<ProviderProfile>> {
-    const call = this._api('PUT', 'api/provider/profile', token);
+  updateProfile(update: ProfileUpdate, opts?: CallOptions): Promise<Result<ProviderProfile>> {
+    const call = this._signed('PUT', 'api/provider/profile');
     return this._send({ ...call, body: update, reshape: reshape.reshapeProfile }, opts);
   }
 
-  getProfile(token: string, opts?: CallOptions): Promise<Result<ProviderProfile>> {
+  getProfile(opts?: CallOptions): Promise<Result<ProviderProfile>> {
     return this._send(
       {
-        ...this._api('GET', 'api/provider/profile', token),
+        ...this._signed('GET', 'api/provider/profile'),
         reshape: reshape.reshapeProfile,
       },
       opts,
     );
   }
 
-  categoryParent(token: string, opts?: CallOptions): Promise<Result<CategoryList>> {
-    return this._send(
-      { ...this._api('GET', 'api/category', token), reshape: reshape.reshapeCategories },
-      opts,
-    );
+  categoryParent(opts?: CallOptions): Promise<Result<CategoryList>> {
+    return this._send({ ...this._signed('GET', 'api/category'), reshape: reshape.reshapeCategories }, opts);
   }
 
-  categoryChildren(token: string, categoryId: Id, opts?: CallOptions): Promise<Result<CategoryList>> {
-    const call = this._api('GET', `api/category?category_id=${seg(categoryId)}`, token);
+  categoryChildren(categoryId: Id, opts?: CallOptions): Promise<Result<CategoryList>> {
+    const call = this._signed('GET', `api/category?category_id=${seg(categoryId)}`);
     return this._send({ ...call, reshape: reshape.reshapeSubCategories }, opts);
   }
 
-  plans(token: string, opts?: CallOptions): Promise<Result<Plan[]>> {
-    return this._send(
-      { ...this._api('GET', 'api/provider/plans', token), reshape: reshape.reshapePlans },
-      opts,
-    );
+  plans(opts?: CallOptions): Promise<Result<Plan[]>> {
+    return this._send({ ...this._signed('GET', 'api/provider/plans'), reshape: reshape.reshapePlans }, opts);
   }
 
-  planPurchase(token: string, planId: Id, cardToken: string, opts?: CallOptions): Promise<Result<unknown>> {
-    const call = this._api('POST', `api/provider/plans/${seg(planId)}/payment/stripe`, token);
+  planPurchase(planId: Id, cardToken: string, opts?: CallOptions): Promise<Result<unknown>> {
+    const call = this._signed('POST', `api/provider/plans/${seg(planId)}/payment/stripe`);
     return this._send({ ...call, body: { token: cardToken }, noBody: true }, opts);
   }
 
-  planDetails(token: string, opts?: CallOptions): Promise<Result<PlanDetails>> {
-    const call = this._api('GET', 'api/provider/plan-details', token);
+  planDetails(opts?: CallOptions): Promise<Result<PlanDetails>> {
+    const call = this._signed('GET', 'api/provider/plan-details');
     return this._send(
       {
         ...call,
@@ -135,13 +134,13 @@ export class BackendClient {
     );
   }
 
-  getRatings(token: string, profileId: Id, opts?: CallOptions): Promise<Result<RatingSummaryBody>> {
-    const call = this._api('GET', `api/customer/providers/${seg(profileId)}/rating-summary`, token);
+  getRatings(profileId: Id, opts?: CallOptions): Promise<Result<RatingSummaryBody>> {
+    const call = this._signed('GET', `api/customer/providers/${seg(profileId)}/rating-summary`);
     return this._send({ ...call, reshape: reshape.reshapeRatingSummary }, opts);
   }
 
-  getMyReviews(token: string, page: number, opts?: CallOptions): Promise<Result<ReviewPage>> {
-    const call = this._api('GET', `api/provider/ratings/?page=${seg(page)}`, token);
+  getMyReviews(page: number, opts?: CallOptions): Promise<Result<ReviewPage>> {
+    const call = this._signed('GET', `api/provider/ratings/?page=${seg(page)}`);
     return this._send(
       {
         ...call,
@@ -151,14 +150,14 @@ export class BackendClient {
     );
   }
 
-  getMyPortfolio(token: string, opts?: CallOptions): Promise<Result<PortfolioItem[]>> {
-    return this._send(this._api('GET', 'api/provider/portfolio', token), opts);
+  getMyPortfolio(opts?: CallOptions): Promise<Result<PortfolioItem[]>> {
+    return this._send(this._signed('GET', 'api/provider/portfolio'), opts);
   }
 
-  addMyPortfolio(token: string, addition: PortfolioAddition, opts?: CallOptions): Promise<Result<unknown>> {
+  addMyPortfolio(addition: PortfolioAddition, opts?: CallOptions): Promise<Result<unknown>> {
     return this._send(
       {
-        ...this._api('POST', 'api/provider/portfolio', token),
+        ...this._signed('POST', 'api/provider/portfolio'),
         body: addition,
         noBody: true,
       },
@@ -166,15 +165,15 @@ export class BackendClient {
     );
   }
 
-  deleteMyPortfolio(token: string, portfolioId: Id, opts?: CallOptions): Promise<Result<unknown>> {
-    const call = this._api('DELETE', `api/provider/portfolio/${seg(portfolioId)}`, token);
+  deleteMyPortfolio(portfolioId: Id, opts?: CallOptions): Promise<Result<unknown>> {
+    const call = this._signed('DELETE', `api/provider/portfolio/${seg(portfolioId)}`);
     return this._send({ ...call, noBody: true }, opts);
   }
 
-  submitSupport(token: string, request: SupportRequest, opts?: CallOptions): Promise<Result<unknown>> {
+  submitSupport(request: SupportRequest, opts?: CallOptions): Promise<Result<unknown>> {
     return this._send(
       {
-        ...this._api('POST', 'api/support', token),
+        ...this._signed('POST', 'api/support'),
         body: request,
         noBody: true,
       },
@@ -182,8 +181,8 @@ export class BackendClient {
     );
   }
 
-  appointments(token: string, page: number, opts?: CallOptions): Promise<Result<AppointmentPage>> {
-    const call = this._api('GET', `api/provider/appointment?page=${seg(page)}`, token);
+  appointments(page: number, opts?: CallOptions): Promise<Result<AppointmentPage>> {
+    const call = this._signed('GET', `api/provider/appointment?page=${seg(page)}`);
     return this._send(
       {
         ...call,
@@ -193,13 +192,8 @@ export class BackendClient {
     );
   }
 
-  appointmentUpdate(
-    token: string,
-    appointmentId: Id,
-    status: string,
-    opts?: CallOptions,
-  ): Promise<Result<Appointment>> {
-    const call = this._api('PUT', `api/provider/appointment/${seg(appointmentId)}`, token);
+  appointmentUpdate(appointmentId: Id, status: string, opts?: CallOptions): Promise<Result<Appointment>> {
+    const call = this._signed('PUT', `api/provider/appointment/${seg(appointmentId)}`);
     return this._send(
       {
         ...call,
@@ -210,14 +204,14 @@ export class BackendClient {
     );
   }
 
-  updateUser(token: string, fields: UserUpdate, opts?: CallOptions): Promise<Result<User>> {
-    return this._send({ ...this._api('PUT', 'api/user', token), body: fields }, opts);
+  updateUser(fields: UserUpdate, opts?: CallOptions): Promise<Result<User>> {
+    return this._send({ ...this._signed('PUT', 'api/user'), body: fields }, opts);
   }
 
-  logActivity(token: string, opts?: CallOptions): Promise<Result<unknown>> {
+  logActivity(opts?: CallOptions): Promise<Result<unknown>> {
     return this._send(
       {
-        ...this._api('POST', 'api/activity-log', token),
+        ...this._signed('POST', 'api/activity-log'),
         body: {},
         noBody: true,
       },
@@ -229,18 +223,24 @@ export class BackendClient {
     return this._send(this._api('GET', 'api/faq-help'), opts);
   }
 
-  private _api(method: HttpMethod, path: string, token?: string): Call<never> {
-    const call: Call<never> = { method, url: this._config.apiBase + path };
-    if (token !== undefined) call.token = token;
-    return call;
+  private _api(method: HttpMethod, path: string): Call<never> {
+    return { method, url: this._config.apiBase + path };
+  }
+
+  /** A call of the signed-in provider: it carries the session's token as it is sent. */
+  private _signed(method: HttpMethod, path: string): Call<never> {
+    return { ...this._api(method, path), signedIn: true };
   }
 
   /** Told of every 401 answer to a call that carried a token, with that token. */
   onTokenRejected: (token: string) => void = () => {};
 
   private _send<T>(call: Call<T>, opts?: CallOptions): Promise<Result<T>> {
-    return sendCall(this._http, call, opts?.signal).then((r) => {
-      if (!r.ok && r.failure.status === 401 && call.token !== undefined) this.onTokenRejected(call.token);
+    // Read at sending: a call made after sign-out goes without the token it was made under.
+    const token = call.signedIn ? this._token() : null;
+    const sent: Call<T> = token === null ? call : { ...call, token };
+    return sendCall(this._http, sent, opts?.signal).then((r) => {
+      if (!r.ok && r.failure.status === 401 && token !== null) this.onTokenRejected(token);
       return r;
     });
   }

@@ -40,12 +40,12 @@ function config(overrides: Partial<AppConfig> = {}): AppConfig {
 
 class FakeRootBackend implements RootBackend {
   settings: Result<unknown> = { ok: true, value: [{ key: 'terms', value: '<p>t</p>' }] };
-  readonly userUpdates: { token: string; fields: unknown }[] = [];
+  readonly userUpdates: { fields: unknown }[] = [];
   getSettings(): Promise<Result<unknown>> {
     return Promise.resolve(this.settings);
   }
-  updateUser(token: string, fields: { language: string }): Promise<Result<unknown>> {
-    this.userUpdates.push({ token, fields });
+  updateUser(fields: { language: string }): Promise<Result<unknown>> {
+    this.userUpdates.push({ fields });
     return Promise.resolve({ ok: false, failure: { status: 401 } });
   }
 }
@@ -179,7 +179,7 @@ describe('AppRoot start', () => {
       'ar',
       'مرحبا',
     ]);
-    expect(t.backend.userUpdates).toEqual([{ token: 'tok', fields: { language: 'ar' } }]);
+    expect(t.backend.userUpdates).toEqual([{ fields: { language: 'ar' } }]);
   });
 });
 

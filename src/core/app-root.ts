@@ -15,7 +15,7 @@ import { readStored, Stored, writeStored } from './stored-values';
 /** What the root needs of the backend client. */
 export interface RootBackend {
   getSettings(): Promise<Result<unknown>>;
-  updateUser(token: string, fields: { language: string }): Promise<Result<unknown>>;
+  updateUser(fields: { language: string }): Promise<Result<unknown>>;
 }
 
 export interface AppRootContext {
@@ -115,8 +115,8 @@ export class AppRoot {
   }
 
   private async _onLanguageSelection(code: string): Promise<void> {
-    const { backend, store, log } = this._ctx;
-    void backend.updateUser(readStored(store, Stored.token) ?? '', { language: code }).then((r) => {
+    const { backend, log } = this._ctx;
+    void backend.updateUser({ language: code }).then((r) => {
       if (r.ok) log.info('language_update', 'ok');
       else log.error('language_update_error', r.failure.status);
     });

@@ -1,7 +1,7 @@
 import type { User } from '../backend/records';
 import type { LocalStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
-import { removeStored, Stored, writeStored } from './stored-values';
+import { readStored, removeStored, Stored, writeStored } from './stored-values';
 
 /** Lists the backend hands out again on the next visit of their screens. */
 const REFETCHABLE = [Stored.categories, Stored.plans, Stored.faqs, Stored.ratingSummary] as const;
@@ -21,4 +21,9 @@ export function storeSignIn(store: LocalStore, user: User, token: string, log: L
   removeStored(store, Stored.token);
   log.error('sign_in_store_full', 'sign-in not kept');
   return false;
+}
+
+/** The signed-in session's token as the backend client reads it at each call: none once signed out. */
+export function storedToken(store: LocalStore): () => string | null {
+  return () => readStored(store, Stored.token) || null;
 }

@@ -14,20 +14,20 @@ import { Stored } from './stored-values';
 import { SignedInSession } from './signed-in-session';
 
 class FakeTabsBackend implements TabsBackend {
-  readonly calls: { op: string; token: string; body?: unknown }[] = [];
+  readonly calls: { op: string; body?: unknown }[] = [];
   private _answer(): Promise<Result<unknown>> {
     return Promise.resolve({ ok: true, value: {} });
   }
-  updateUser(token: string, fields: unknown) {
-    this.calls.push({ op: 'updateUser', token, body: fields });
+  updateUser(fields: unknown) {
+    this.calls.push({ op: 'updateUser', body: fields });
     return this._answer();
   }
-  logActivity(token: string) {
-    this.calls.push({ op: 'logActivity', token });
+  logActivity() {
+    this.calls.push({ op: 'logActivity' });
     return this._answer();
   }
-  updateProfile(token: string, update: unknown) {
-    this.calls.push({ op: 'updateProfile', token, body: update });
+  updateProfile(update: unknown) {
+    this.calls.push({ op: 'updateProfile', body: update });
     return this._answer();
   }
 }
@@ -133,8 +133,8 @@ describe('TabsScreen', () => {
     t.sut.created();
     await timers.runAllAsync();
     expect(t.backend.calls).toEqual([
-      { op: 'logActivity', token: 'tok' },
-      { op: 'updateProfile', token: 'tok', body: { latitude: '29.3759', longitude: '47.9774' } },
+      { op: 'logActivity' },
+      { op: 'updateProfile', body: { latitude: '29.3759', longitude: '47.9774' } },
     ]);
     expect(t.feedback.alerts).toEqual([]);
   });
@@ -184,7 +184,6 @@ describe('TabsScreen', () => {
         expect(t.db.writes).toEqual([{ op: 'set', path: 'quorvel/user_fcm_ids/42zp', value: 'player-1' }]);
         expect(t.backend.calls).toContainEqual({
           op: 'updateUser',
-          token: 'tok',
           body: { fcm_registration_id: 'player-1', language },
         });
       },

@@ -21,12 +21,9 @@ export const PROFILE_CHECK_DELAY_MS = 500;
 
 /** What the tabs need of the backend client. */
 export interface TabsBackend {
-  updateUser(
-    token: string,
-    fields: { fcm_registration_id: string; language: string },
-  ): Promise<Result<unknown>>;
-  logActivity(token: string): Promise<Result<unknown>>;
-  updateProfile(token: string, update: { latitude: string; longitude: string }): Promise<Result<unknown>>;
+  updateUser(fields: { fcm_registration_id: string; language: string }): Promise<Result<unknown>>;
+  logActivity(): Promise<Result<unknown>>;
+  updateProfile(update: { latitude: string; longitude: string }): Promise<Result<unknown>>;
 }
 
 export interface TabsContext {
@@ -88,10 +85,6 @@ export class TabsScreen {
     this.onChange();
   }
 
-  private get _token(): string {
-    return readStored(this._ctx.store, Stored.token) ?? '';
-  }
-
   private async _registerPush(): Promise<void> {
     const { push, store, backend, log } = this._ctx;
     const playerId = await push.userId().catch((e: unknown) => {
@@ -105,7 +98,7 @@ export class TabsScreen {
     if (chatId !== null) void this._writePushId(chatId, playerId);
     else this._ctx.log.error('fcm_id_write_error', 'stored user has no usable id');
     const language = readStored(store, Stored.defaultLanguage) || 'en';
-    const r = await backend.updateUser(this._token, { fcm_registration_id: playerId, language });
+    const r = await backend.updateUser({ fcm_registration_id: playerId, language });
     if (r.ok) log.info('fcm_id_update', 'ok');
     else log.error('fcm_id_update_error', r.failure.status);
   }
@@ -121,7 +114,7 @@ export class TabsScreen {
   }
 
   private async _reportActivity(): Promise<void> {
-    const r = await this._ctx.backend.logActivity(this._token);
+    const r = await this._ctx.backend.logActivity();
     if (r.ok) this._ctx.log.info('activity_log', 'ok');
     else this._ctx.log.error('activity_log_error', r.failure.status);
   }
@@ -158,7 +151,7 @@ export class TabsScreen {
       log.error('position_error', pos.failure.message);
       return;
     }
-    const r = await backend.updateProfile(this._token, {
+    const r = await backend.updateProfile({
       latitude: String(pos.value.lat),
       longitude: String(pos.value.lng),
     });

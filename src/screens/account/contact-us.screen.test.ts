@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppUtil } from '../../core/app-util';
-import { BackendClient } from '../../backend/backend-client';
+import { storeBackend } from '../../testing/fixtures/backend';
 import { Stored } from '../../core/stored-values';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeHttp } from '../../testing/fakes/fake-http';
@@ -28,7 +28,7 @@ function setup(user: unknown = USER, settings: unknown = [{ key: 'support_phone'
   const log = new FakeLog();
   const sut = new ContactUsScreen({
     store,
-    backend: new BackendClient(http, { apiBase: API, appBase: API }, util),
+    backend: storeBackend(http, store, { api: API, util }),
     util,
     links,
     strings: englishStrings(),

@@ -79,12 +79,7 @@ export class ContactUsScreen {
     const text = await this._ctx.strings.get('supporting');
     if (pending.signal.aborted) return;
     void this._indicator.show(text);
-    const token = readStored(this._ctx.store, Stored.token) ?? '';
-    const r = await this._ctx.backend.submitSupport(
-      token,
-      { ...this.supportRequest },
-      { signal: pending.signal },
-    );
+    const r = await this._ctx.backend.submitSupport({ ...this.supportRequest }, { signal: pending.signal });
     if (this._pending !== pending) return;
     this._pending = null;
     await this._indicator.hide();

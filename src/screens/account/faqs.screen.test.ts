@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppUtil } from '../../core/app-util';
-import { BackendClient } from '../../backend/backend-client';
+import { storeBackend } from '../../testing/fixtures/backend';
 import { Stored } from '../../core/stored-values';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeHttp } from '../../testing/fakes/fake-http';
@@ -24,7 +23,7 @@ function setup(cached?: unknown) {
   const feedback = new FakeFeedback();
   const sut = new FaqsScreen({
     store,
-    backend: new BackendClient(http, { apiBase: API, appBase: API }, new AppUtil(store)),
+    backend: storeBackend(http, store, { api: API }),
     feedback,
     log: new FakeLog(),
   });

@@ -1,7 +1,7 @@
 /** What the job screen's tests share: its fakes wired up and records shaped as the backend client gives them. */
 import { Stored } from '../../core/stored-values';
 import { vi } from 'vitest';
-import { BackendClient } from '../../backend/backend-client';
+import { storeBackend } from '../../testing/fixtures/backend';
 import { reshapeAppointment } from '../../backend/reshape';
 import type { Appointment } from '../../backend/records';
 import { AppUtil } from '../../core/app-util';
@@ -51,7 +51,7 @@ export function setup(job: Appointment = record('pending')) {
   const sut = new BookingScreen(
     {
       store: local,
-      backend: new BackendClient(http, { apiBase: API, appBase: API }, new AppUtil(local)),
+      backend: storeBackend(http, local, { api: API }),
       util: new AppUtil(local),
       strings,
       events,

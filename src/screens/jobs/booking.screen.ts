@@ -127,9 +127,8 @@ export class BookingScreen {
     const move = new AbortController();
     this._moves.add(move);
     const closeLoading = this._showLoading();
-    const token = readStored(this._ctx.store, Stored.token) ?? '';
     void this._ctx.backend
-      .appointmentUpdate(token, this.appointment.id, status, { signal: move.signal })
+      .appointmentUpdate(this.appointment.id, status, { signal: move.signal })
       .then((result) => {
         if (!this._moves.delete(move)) return;
         closeLoading();

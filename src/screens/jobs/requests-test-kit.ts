@@ -12,7 +12,6 @@ import { makeAppointment } from '../../testing/fixtures/appointments';
 import { RequestsScreen, type Indicator } from './requests.screen';
 
 interface PageCall {
-  token: string;
   page: number;
   signal: AbortSignal;
   answer(result: Result<AppointmentPage>): Promise<void>;
@@ -21,14 +20,9 @@ interface PageCall {
 /** Answers only when the test says so, and even after an abort: a late answer must still be dropped. */
 export class PagedBackend {
   readonly calls: PageCall[] = [];
-  appointments(
-    token: string,
-    page: number,
-    opts?: { signal?: AbortSignal },
-  ): Promise<Result<AppointmentPage>> {
+  appointments(page: number, opts?: { signal?: AbortSignal }): Promise<Result<AppointmentPage>> {
     return new Promise((resolve) => {
       this.calls.push({
-        token,
         page,
         signal: opts!.signal!,
         answer: async (r) => {

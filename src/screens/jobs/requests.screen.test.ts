@@ -3,9 +3,9 @@ import { fail } from '../../platform/ports/result';
 import { FakeIndicator, ids, job, page, setup, timers } from './requests-test-kit';
 
 describe('RequestsScreen loading', () => {
-  it('asks page 1 at once with the token and shows a page 100 ms after its answer, sorted by segment', async () => {
+  it('asks page 1 at once and shows a page 100 ms after its answer, sorted by segment', async () => {
     const { sut, backend } = setup();
-    expect(backend.calls.map((c) => [c.token, c.page])).toEqual([['tok-1', 1]]);
+    expect(backend.calls.map((c) => c.page)).toEqual([1]);
     expect(sut.isLoading).toBe(true);
     const [p, a, c, r, x] = [
       job('pending'),

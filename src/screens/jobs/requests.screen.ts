@@ -7,7 +7,6 @@ import type { NavStack } from '../../platform/ports/navigation';
 import type { Result } from '../../platform/ports/result';
 import type { TimerId, Timers } from '../../platform/ports/timers';
 import { appendPage } from './job-lists';
-import { readStored, Stored } from '../../core/stored-values';
 
 export const Segment = {
   upcoming: 'upcoming',
@@ -193,9 +192,8 @@ export class RequestsScreen {
     const ask: PageAsk = { page, generation: this._generation, abort: new AbortController() };
     this._asks.add(ask);
     this.isLoading = true;
-    const token = readStored(this._ctx.store, Stored.token) ?? '';
     return this._ctx.backend
-      .appointments(token, page, { signal: ask.abort.signal })
+      .appointments(page, { signal: ask.abort.signal })
       .then((result) => this._answered(ask, result));
   }
 

@@ -61,7 +61,7 @@ export class PackagesScreen {
 
   becameVisible(): void {
     const ask = this._ask();
-    void this._ctx.backend.planDetails(this._token(), { signal: ask.signal }).then((result) => {
+    void this._ctx.backend.planDetails({ signal: ask.signal }).then((result) => {
       if (!this._asks.delete(ask)) return;
       if (result.ok) this.planDetails = result.value;
       else this._ctx.log.error('plan_details_err', { status: result.failure.status });
@@ -81,7 +81,7 @@ export class PackagesScreen {
 
   refreshPackages(closeLoading: () => void = () => {}): void {
     const ask = this._ask();
-    void this._ctx.backend.plans(this._token(), { signal: ask.signal }).then((result) => {
+    void this._ctx.backend.plans({ signal: ask.signal }).then((result) => {
       if (!this._asks.delete(ask)) return;
       closeLoading();
       if (result.ok && Array.isArray(result.value)) {

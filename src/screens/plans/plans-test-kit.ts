@@ -1,5 +1,5 @@
 /** What the plans screens' tests share: the real backend client over a fake HTTP, and fakes for the rest. */
-import { BackendClient } from '../../backend/backend-client';
+import { storeBackend } from '../../testing/fixtures/backend';
 import { AppUtil } from '../../core/app-util';
 import { Stored, writeStored } from '../../core/stored-values';
 import { Strings } from '../../core/strings';
@@ -36,6 +36,6 @@ export async function plansWorld(
     nav: new FakeNavStack(),
     protectedStore: new FakeProtectedStore(),
     cards: new FakeCardTokenizer(),
-    backend: new BackendClient(http, { apiBase: API, appBase: API }, util, () => NOW),
+    backend: storeBackend(http, store, { api: API, util, now: () => NOW }),
   };
 }

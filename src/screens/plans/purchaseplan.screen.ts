@@ -1,13 +1,6 @@
 import type { AppConfig } from '../../core/config';
 import type { BackendClient } from '../../backend/backend-client';
-import {
-  isRecord,
-  ProtectedValues,
-  readProtected,
-  readStored,
-  Stored,
-  writeProtected,
-} from '../../core/stored-values';
+import { isRecord, ProtectedValues, readProtected, writeProtected } from '../../core/stored-values';
 import type { Strings } from '../../core/strings';
 import type { CardDetails, CardTokenizer } from '../../platform/ports/card-tokenizer';
 import type { Feedback } from '../../platform/ports/feedback';
@@ -131,19 +124,16 @@ export class PurchasePlanScreen {
     this.stage = 'purchasing';
     const ask = new AbortController();
     this._purchase = ask;
-    const token = readStored(this._ctx.store, Stored.token) ?? '';
-    void this._ctx.backend
-      .planPurchase(token, this.plan.id, cardToken, { signal: ask.signal })
-      .then((result) => {
-        if (this._purchase !== ask) return;
-        this._purchase = null;
-        closeLoading();
-        this.stage = 'closed';
-        if (result.ok) void this._toast('plan_purchased');
-        else this._ctx.log.error('plan_purchase_err', { status: result.failure.status });
-        this.onChange();
-        void this._ctx.nav.pop();
-      });
+    void this._ctx.backend.planPurchase(this.plan.id, cardToken, { signal: ask.signal }).then((result) => {
+      if (this._purchase !== ask) return;
+      this._purchase = null;
+      closeLoading();
+      this.stage = 'closed';
+      if (result.ok) void this._toast('plan_purchased');
+      else this._ctx.log.error('plan_purchase_err', { status: result.failure.status });
+      this.onChange();
+      void this._ctx.nav.pop();
+    });
   }
 
   becameVisible(): void {

@@ -76,7 +76,7 @@ export class MyPortfolioScreen {
     this._listRequest = request;
     this.isLoading = true;
     this.onChange();
-    void this._ctx.backend.getMyPortfolio(this._token(), { signal: request.signal }).then((result) => {
+    void this._ctx.backend.getMyPortfolio({ signal: request.signal }).then((result) => {
       if (!this._requests.delete(request)) return;
       this._listRequest = null;
       this._opening.hide();
@@ -117,14 +117,12 @@ export class MyPortfolioScreen {
     // One indicator at a time: the opening one gives way.
     this._opening.hide();
     this._working.show(this._ctx.strings.get('just_moment'));
-    void this._ctx.backend
-      .deleteMyPortfolio(this._token(), item.id, { signal: request.signal })
-      .then((result) => {
-        if (!this._requests.delete(request)) return;
-        this._working.hide();
-        if (result.ok) void this._ctx.nav.pop();
-        else this._ctx.log.error('portfolio_delete_err', { status: result.failure.status });
-      });
+    void this._ctx.backend.deleteMyPortfolio(item.id, { signal: request.signal }).then((result) => {
+      if (!this._requests.delete(request)) return;
+      this._working.hide();
+      if (result.ok) void this._ctx.nav.pop();
+      else this._ctx.log.error('portfolio_delete_err', { status: result.failure.status });
+    });
   }
 
   private _track(): AbortController {

@@ -1,5 +1,5 @@
 /** What the portfolio screens' tests share: their fakes wired to a real backend client. */
-import { BackendClient } from '../../backend/backend-client';
+import { storeBackend } from '../../testing/fixtures/backend';
 import { AppUtil } from '../../core/app-util';
 import { MediaUploader } from '../../core/media-uploader';
 import { Strings } from '../../core/strings';
@@ -38,7 +38,7 @@ export function portfolioKit() {
     fileChooser: new FakeFileChooser(),
     media: new MediaUploader(storage, () => 1766577000000),
     nav: new FakeNavStack(),
-    backend: new BackendClient(http, { apiBase: API, appBase: API }, util),
+    backend: storeBackend(http, store, { api: API, util }),
   };
 }
 

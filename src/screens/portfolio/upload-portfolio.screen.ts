@@ -2,7 +2,6 @@ import type { AppUtil } from '../../core/app-util';
 import type { BackendClient } from '../../backend/backend-client';
 import type { PortfolioAddition } from '../../backend/records';
 import type { MediaUploader } from '../../core/media-uploader';
-import { readStored, Stored } from '../../core/stored-values';
 import type { Strings } from '../../core/strings';
 import type { Feedback, ToastHandle } from '../../platform/ports/feedback';
 import type { FileChooser } from '../../platform/ports/file-chooser';
@@ -106,8 +105,7 @@ export class UploadPortfolioScreen {
     const request = new AbortController();
     this._adding = request;
     this.onChange();
-    const token = readStored(this._ctx.store, Stored.token) ?? '';
-    const result = await this._ctx.backend.addMyPortfolio(token, body, { signal: request.signal });
+    const result = await this._ctx.backend.addMyPortfolio(body, { signal: request.signal });
     if (this._adding !== request) return;
     this._adding = null;
     this.onChange();

@@ -111,7 +111,7 @@ export class MyProfileScreen {
   }
 
   async refreshProfile(): Promise<void> {
-    const answer = await this._ctx.backend.getProfile(this._token());
+    const answer = await this._ctx.backend.getProfile();
     if (!answer.ok) {
       this._ctx.log.error('profile_get_err', { status: answer.failure.status });
       return;
@@ -137,7 +137,7 @@ export class MyProfileScreen {
   }
 
   async refreshCategories(): Promise<void> {
-    const answer = await this._ctx.backend.categoryParent(this._token());
+    const answer = await this._ctx.backend.categoryParent();
     if (!answer.ok) {
       this._ctx.log.error('category_get_err', { status: answer.failure.status });
       return;
@@ -182,7 +182,7 @@ export class MyProfileScreen {
     }
     const update = profileUpdate(this.profile, this.location);
     const closeLoading = this._showLoading('profile_updating');
-    const answer = await this._ctx.backend.updateProfile(this._token(), update);
+    const answer = await this._ctx.backend.updateProfile(update);
     if (answer.ok) {
       writeStored(this._ctx.store, Stored.profile, answer.value);
       closeLoading();

@@ -77,8 +77,7 @@ export class ProfileMedia {
     const profile = this._profile();
     const user = profile.user ?? readStored(this._ctx.store, Stored.user, this._ctx.log);
     if (user) profile.user = { ...user, image_url: link };
-    const token = readStored(this._ctx.store, Stored.token) ?? '';
-    void this._ctx.backend.updateUser(token, { image_url: link }).then((answer) => {
+    void this._ctx.backend.updateUser({ image_url: link }).then((answer) => {
       if (answer.ok) writeStored(this._ctx.store, Stored.user, answer.value);
       else this._ctx.log.error('user_update_error', { status: answer.failure.status });
     });

@@ -1,6 +1,5 @@
 /** What the profile screens' tests share: the fakes wired up and records as the backend gives them. */
-import { BackendClient } from '../../backend/backend-client';
-import { AppUtil } from '../../core/app-util';
+import { storeBackend } from '../../testing/fixtures/backend';
 import { MediaUploader } from '../../core/media-uploader';
 import { Strings } from '../../core/strings';
 import en from '../../assets/i18n/en.json';
@@ -49,7 +48,7 @@ export function setup(initial: Record<string, string> = {}, params: Record<strin
   const storage = new FakeMediaStorage();
   const strings = new Strings(() => Promise.resolve(en), log);
   void strings.use('en');
-  const backend = new BackendClient(http, { apiBase: API, appBase: API }, new AppUtil(store));
+  const backend = storeBackend(http, store, { api: API });
   const media = new MediaUploader(storage, () => 1700000000000);
   const make = () =>
     new MyProfileScreen({ store, backend, strings, feedback, log, nav, picking, media }, params);

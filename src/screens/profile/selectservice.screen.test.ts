@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendClient } from '../../backend/backend-client';
-import { AppUtil } from '../../core/app-util';
+import { storeBackend } from '../../testing/fixtures/backend';
 import { readStoredList, Stored } from '../../core/stored-values';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeHttp } from '../../testing/fakes/fake-http';
@@ -26,7 +25,7 @@ function setup(cats: Service[] | undefined, answer = FakeHttp.json({ data: FETCH
   const feedback = new FakeFeedback();
   const nav = new FakeNavStack();
   const log = new FakeLog();
-  const backend = new BackendClient(http, { apiBase: API, appBase: API }, new AppUtil(store));
+  const backend = storeBackend(http, store, { api: API });
   const sut = new SelectServiceScreen({ store, backend, feedback, log, nav }, { cat: PARENT, cats });
   return { sut, http, store, feedback, nav, log };
 }

@@ -1,6 +1,6 @@
 import type { BackendClient } from '../../backend/backend-client';
 import type { Category } from '../../backend/records';
-import { readStored, Stored, writeStored } from '../../core/stored-values';
+import { Stored, writeStored } from '../../core/stored-values';
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
@@ -73,8 +73,7 @@ export class SelectServiceScreen {
     const request = new AbortController();
     this._request = request;
     this.isLoading = true;
-    const token = readStored(this._ctx.store, Stored.token) ?? '';
-    const answer = await this._ctx.backend.categoryChildren(token, this.parentCategory.id, {
+    const answer = await this._ctx.backend.categoryChildren(this.parentCategory.id, {
       signal: request.signal,
     });
     if (request.signal.aborted) return;

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackendClient } from '../../backend/backend-client';
+import { storeBackend } from '../../testing/fixtures/backend';
 import type { Review } from '../../backend/records';
-import { AppUtil } from '../../core/app-util';
 import { Stored, writeStored } from '../../core/stored-values';
 import { Strings } from '../../core/strings';
 import en from '../../assets/i18n/en.json';
@@ -43,7 +42,7 @@ async function open(...answers: FakeAnswer[]) {
   const feedback = new FakeFeedback();
   const sut = new AllReviewsScreen({
     store,
-    backend: new BackendClient(http, { apiBase: API, appBase: API }, new AppUtil(store)),
+    backend: storeBackend(http, store, { api: API }),
     strings,
     feedback,
     log,

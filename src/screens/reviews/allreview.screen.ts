@@ -1,6 +1,6 @@
 import type { BackendClient } from '../../backend/backend-client';
 import type { Review } from '../../backend/records';
-import { isRecord, readStored, Stored } from '../../core/stored-values';
+import { isRecord } from '../../core/stored-values';
 import type { Strings } from '../../core/strings';
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
@@ -106,8 +106,7 @@ export class AllReviewsScreen {
     const ask = { page, abort: new AbortController() };
     this._ask = ask;
     this.isLoading = true;
-    const token = readStored(this._ctx.store, Stored.token) ?? '';
-    void this._ctx.backend.getMyReviews(token, page, { signal: ask.abort.signal }).then((result) => {
+    void this._ctx.backend.getMyReviews(page, { signal: ask.abort.signal }).then((result) => {
       if (this._ask !== ask) return;
       this._ask = null;
       this._closeLoading();

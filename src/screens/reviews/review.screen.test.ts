@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BackendClient } from '../../backend/backend-client';
+import { storeBackend } from '../../testing/fixtures/backend';
 import type { RatingSummaryBody } from '../../backend/records';
-import { AppUtil } from '../../core/app-util';
 import { readStored, Stored, writeStored } from '../../core/stored-values';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
@@ -29,7 +28,7 @@ function open(options: { profile?: boolean; cached?: Record<string, unknown> } =
   const log = new FakeLog();
   const sut = new ReviewScreen({
     store,
-    backend: new BackendClient(http, { apiBase: API, appBase: API }, new AppUtil(store)),
+    backend: storeBackend(http, store, { api: API }),
     timers,
     log,
     nav,

@@ -39,8 +39,7 @@ export class ReviewScreen {
   refresh(): void {
     const profile = readStored(this._ctx.store, Stored.profile, this._ctx.log);
     if (!profile || profile.id === undefined || profile.id === null) return;
-    const token = readStored(this._ctx.store, Stored.token) ?? '';
-    void this._ctx.backend.getRatings(token, profile.id).then((result) => {
+    void this._ctx.backend.getRatings(profile.id).then((result) => {
       if (!result.ok) {
         this._ctx.log.error('rating_summary_err', { status: result.failure.status });
         return;
