@@ -8,7 +8,7 @@ import { FakeFeedback } from '../../src/testing/fakes/fake-feedback';
 import { FakeLocalStore } from '../../src/testing/fakes/fake-local-store';
 import { FakeLog } from '../../src/testing/fakes/fake-log';
 import { FakeNavStack } from '../../src/testing/fakes/fake-navigation';
-import { FakeRealtimeDb } from '../../src/testing/fakes/fake-realtime-db';
+import { FakeRealtimeDb, openFake } from '../../src/testing/fakes/fake-realtime-db';
 import { inboxOf } from '../lib/inbox';
 import type { MicroBench } from '../lib/micro';
 
@@ -35,7 +35,7 @@ const screenBench: MicroBench<State> = {
     const log = new FakeLog();
     const sut = new ChatListScreen({
       store,
-      db: () => Promise.resolve(db),
+      db: openFake(db),
       util: new AppUtil(store),
       // No language is put in use, so the waiting toast never shows: the figure is the list alone.
       strings: new Strings(() => Promise.resolve({}), log),

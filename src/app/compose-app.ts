@@ -4,8 +4,7 @@ import { AppRoot } from '../core/app-root';
 import { Strings, type StringTable } from '../core/strings';
 import { BackendClient } from '../backend/backend-client';
 import { storedToken } from '../core/sign-in-store';
-import { setScreenContext, type ScreenContext } from '../screens/screen-context';
-import { setSignInServices, type SignInServices } from '../screens/signin/sign-in-services';
+import { provideScreenContext, type ScreenContext, type SignInServices } from '../screens/kit/screen-context';
 import type { BuildSettings } from './build-config';
 import { FirebaseCloud } from '../platform/cloud/firebase-cloud';
 import { IonNavStack } from '../platform/web/ion-nav-stack';
@@ -82,7 +81,6 @@ export function composeApp(
   const strings = new Strings(tableLoader(appBase, p.log), p.log);
   const cloud = new FirebaseCloud(localMarketplace ? new URL(config.apiBase).host : null);
   const signIn = p.signIn(cloud, settings, p.log);
-  setSignInServices(signIn);
   const rootStack = new IonNavStack(() => document.querySelector('ion-nav#root'), ensureView, p.log);
   const timers = new SystemTimers();
   const connectivity = new ConnectivityMonitor(p.network);
@@ -118,6 +116,8 @@ export function composeApp(
 
   const ctx: ScreenContext = {
     ...p,
+    signIn: { phoneAuth: signIn.phoneAuth, googleSignIn: signIn.googleSignIn },
+    pageTrail: { anyLeft: false },
     config,
     backend,
     util,
@@ -136,7 +136,7 @@ export function composeApp(
         ),
       p.log,
     ),
-    db: () => cloud.realtimeDb(),
+    db: () => cloud.openDb(),
     media: new MediaUploader(
       new LazyMediaStorage(
         () =>
@@ -154,7 +154,8 @@ export function composeApp(
       return { stack, root: rootStack };
     },
   };
-  setScreenContext(ctx);
+  // Every page finds the services around it, in the app's root element.
+  provideScreenContext(document.querySelector('ion-app') ?? document.body, ctx);
 
   const root = new AppRoot({
     config,

@@ -1,3 +1,4 @@
+import { fail } from '../platform/ports/result';
 import { buildSettings } from './build-config';
 import { composeApp } from './compose-app';
 import { webSignIn } from './compose-web-sign-in';
@@ -47,7 +48,7 @@ export function composeWeb() {
             })(n),
           (err: unknown) => {
             log.error('push_send_error', String(err));
-            return false;
+            return fail({ message: 'sender did not load' });
           },
         ),
       ),

@@ -5,10 +5,9 @@ import '@ionic/core/css/typography.css';
 import '../theme.css';
 import { preloadTransition, setupIonic } from '../platform/web/ionic-setup';
 import { composeWeb } from './compose-web';
-import { definePendingPages } from '../screens/pending-pages';
 import { watchFirstScreen } from './first-screen';
 import { ensureView, preloadViews } from './view-loaders';
-import { FIRST_CONTENT_EVENT } from '../screens/page-element';
+import { FIRST_CONTENT_EVENT } from '../screens/kit/page-element';
 
 const FIRST_CONTENT_WAIT_MS = 5000;
 import type { PageSelector } from '../platform/ports/pages';
@@ -31,7 +30,6 @@ async function main(): Promise<void> {
   const signedIn = ctx.store.get(Stored.user.key) !== null;
   const firstScreens: PageSelector[] = signedIn ? ['page-tabs', 'page-requests'] : ['page-signin'];
   for (const selector of firstScreens) ensureView(selector).catch(() => undefined);
-  definePendingPages();
   const firstScreen = watchFirstScreen(ctx.strings);
   await root.start();
   // The other views load once the first screen is up, so they never compete with it.
@@ -43,7 +41,7 @@ async function main(): Promise<void> {
     preloadViews();
     preloadTransition(mode);
     // The chat tab then opens on a database that is ready; only a signed-in user gets one.
-    if (ctx.store.get(Stored.user.key) !== null) ctx.db().catch(() => undefined);
+    if (ctx.store.get(Stored.user.key) !== null) void ctx.db();
   });
 }
 

@@ -13,8 +13,7 @@ export function viewModulePath(view: string): string {
 const loaded = new Map<PageSelector, Promise<void>>();
 
 function load(selector: PageSelector): Promise<void> {
-  const view = pageEntry(selector).view;
-  const importer = view === null ? undefined : VIEW_MODULES[viewModulePath(view)];
+  const importer = VIEW_MODULES[viewModulePath(pageEntry(selector).view)];
   const own = importer ? importer().then(() => undefined) : Promise.resolve();
   // The tabs open on their first tab: with its view already there, the tabs make its page (and
   // start its work) as they start, not once Ionic has drawn them.
@@ -46,8 +45,5 @@ export function preloadViews(): void {
 
 /** Registry views whose module does not exist: a wrong path in the registry. */
 export function missingViewModules(): string[] {
-  return PAGE_SELECTORS.flatMap((s) => {
-    const view = pageEntry(s).view;
-    return view !== null && !VIEW_MODULES[viewModulePath(view)] ? [s] : [];
-  });
+  return PAGE_SELECTORS.filter((s) => !VIEW_MODULES[viewModulePath(pageEntry(s).view)]);
 }

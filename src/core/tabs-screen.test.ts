@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OpenDb } from '../platform/ports/realtime-db';
 import { TABS, TabsScreen, type TabsBackend } from './tabs-screen';
 import { Strings } from './strings';
 import type { Result } from '../platform/ports/result';
@@ -9,7 +10,7 @@ import { FakeLocation } from '../testing/fakes/fake-device';
 import { FakeFeedback } from '../testing/fakes/fake-feedback';
 import { FakeNavStack } from '../testing/fakes/fake-navigation';
 import { FakePush } from '../testing/fakes/fake-push';
-import { FakeRealtimeDb } from '../testing/fakes/fake-realtime-db';
+import { FakeRealtimeDb, openFake, noDatabase } from '../testing/fakes/fake-realtime-db';
 import { Stored } from './stored-values';
 import { SignedInSession } from './signed-in-session';
 
@@ -40,9 +41,7 @@ const EN = {
   okay: 'Okay',
 };
 
-function setup(
-  opts: { store?: Record<string, string>; pushId?: string | null; db?: () => Promise<FakeRealtimeDb> } = {},
-) {
+function setup(opts: { store?: Record<string, string>; pushId?: string | null; db?: OpenDb } = {}) {
   const store = new FakeLocalStore({
     [Stored.user.key]: '{"id":42}',
     [Stored.token.key]: 'tok',
@@ -63,7 +62,7 @@ function setup(
   const sut = new TabsScreen({
     store,
     backend,
-    db: opts.db ?? (() => Promise.resolve(db)),
+    db: opts.db ?? openFake(db),
     push,
     location,
     feedback,
@@ -193,7 +192,7 @@ describe('TabsScreen', () => {
       const t = setup({
         store: COMPLETE,
         pushId: 'player-1',
-        db: () => Promise.reject(new Error('offline')),
+        db: noDatabase(),
       });
       t.sut.created();
       await timers.runAllAsync();

@@ -6,7 +6,7 @@ import type { Feedback } from '../platform/ports/feedback';
 import type { NavStack } from '../platform/ports/navigation';
 import { TAB_ROOTS } from '../platform/ports/pages';
 import type { Push } from '../platform/ports/push';
-import type { RealtimeDb } from '../platform/ports/realtime-db';
+import type { OpenDb } from '../platform/ports/realtime-db';
 import type { Timers, TimerId } from '../platform/ports/timers';
 import type { Strings } from './strings';
 import type { SignedInSession } from './signed-in-session';
@@ -30,7 +30,7 @@ export interface TabsContext {
   store: LocalStore;
   backend: TabsBackend;
   /** The shared database, loaded on first use. */
-  db: () => Promise<RealtimeDb>;
+  db: OpenDb;
   /** A browser's push answers no id, so it registers nothing. */
   push: Push;
   location: Location;
@@ -104,13 +104,9 @@ export class TabsScreen {
   }
 
   private async _writePushId(chatId: string, playerId: string): Promise<void> {
-    try {
-      const db = await this._ctx.db();
-      const w = await db.set(pushIdPath(chatId), playerId);
-      if (!w.ok) this._ctx.log.error('fcm_id_write_error', w.failure.message);
-    } catch (err) {
-      this._ctx.log.error('fcm_id_write_error', String(err));
-    }
+    const db = await this._ctx.db();
+    const w = db.ok ? await db.value.set(pushIdPath(chatId), playerId) : db;
+    if (!w.ok) this._ctx.log.error('fcm_id_write_error', w.failure.message);
   }
 
   private async _reportActivity(): Promise<void> {

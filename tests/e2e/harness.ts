@@ -232,11 +232,8 @@ export async function pushRootPage(
   selector: string,
   params: Record<string, unknown> = {},
 ): Promise<void> {
-  // The views load in the background once the first screen is up; stand-in pages do not count.
-  await page.waitForFunction((s) => {
-    const view = customElements.get(s) as { placeholder?: boolean } | undefined;
-    return view !== undefined && view.placeholder !== true;
-  }, selector);
+  // The views load in the background once the first screen is up.
+  await page.waitForFunction((s) => customElements.get(s) !== undefined, selector);
   await page.evaluate(
     ([s, p]) =>
       (document.querySelector('ion-nav#root') as HTMLIonNavElement).push(s as string, { navParams: p }),

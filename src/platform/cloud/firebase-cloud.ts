@@ -1,7 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseSettings } from '../ports/cloud';
 import type { CloudStart } from '../ports/cloud';
-import type { RealtimeDb } from '../ports/realtime-db';
+import type { DbFailure, RealtimeDb } from '../ports/realtime-db';
+import { fail, ok, type Result } from '../ports/result';
 import type { StorageHandle } from './firebase-media-storage';
 
 /** Who the app is in Firebase: the database opens only for a signed-in user. */
@@ -50,6 +51,14 @@ export class FirebaseCloud implements CloudStart {
 
   idToken(): Promise<string | null> {
     return this._identity?.idToken() ?? Promise.resolve(null);
+  }
+
+  /** The database for the screens: one that cannot be opened (no sign-in, offline) is a failure. */
+  openDb(): Promise<Result<RealtimeDb, DbFailure>> {
+    return this.realtimeDb().then(
+      (db) => ok(db),
+      (err: unknown) => fail({ message: err instanceof Error ? err.message : String(err) }),
+    );
   }
 
   realtimeDb(): Promise<RealtimeDb> {

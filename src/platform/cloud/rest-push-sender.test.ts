@@ -39,7 +39,7 @@ describe('restPushSender', () => {
       'app-1',
       'http://127.0.0.1:8100/push/v1',
     );
-    expect(await send(NOTE)).toBe(true);
+    expect(await send(NOTE)).toEqual({ ok: true, value: undefined });
     expect(calls).toHaveLength(1);
     const { url, init } = calls[0]!;
     expect([url, init.method]).toEqual(['http://127.0.0.1:8100/push/v1/notifications', 'POST']);
@@ -50,7 +50,7 @@ describe('restPushSender', () => {
 
   it('sends nothing without a Firebase sign-in, and logs it', async () => {
     const { send, calls, log } = sender(() => json(200, {}), 'app-1', 'http://127.0.0.1:8100/push/v1/', null);
-    expect(await send(NOTE)).toBe(false);
+    expect(await send(NOTE)).toMatchObject({ ok: false, failure: { message: expect.any(String) } });
     expect([calls, log.tags()]).toEqual([[], ['push_post_error']]);
   });
 
@@ -64,13 +64,13 @@ describe('restPushSender', () => {
     ['a network failure', () => Promise.reject(new TypeError('fetch failed')), 'push_post_error'],
   ])('answers false for %s and logs it', async (_n, answer, tag) => {
     const { send, log } = sender(answer);
-    expect(await send(NOTE)).toBe(false);
+    expect(await send(NOTE)).toMatchObject({ ok: false, failure: { message: expect.any(String) } });
     expect(log.tags()).toEqual([tag]);
   });
 
   it('sends nothing without an app id', async () => {
     const { send, calls } = sender(() => json(200, {}), '');
-    expect(await send(NOTE)).toBe(false);
+    expect(await send(NOTE)).toMatchObject({ ok: false, failure: { message: expect.any(String) } });
     expect(calls).toEqual([]);
   });
 });

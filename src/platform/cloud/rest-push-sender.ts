@@ -1,5 +1,6 @@
 import type { Log } from '../ports/log';
-import type { OutgoingPush } from '../ports/push';
+import type { PushSender } from '../ports/push';
+import { fail, ok } from '../ports/result';
 
 export interface RestPushOptions {
   /** Ends with "/"; `notifications` is appended. */
@@ -16,12 +17,12 @@ export interface RestPushOptions {
  * in the app would let anyone message every user, so `base` must be a relay that holds the key
  * and checks the caller by its Firebase id token (the local marketplace stands in for it).
  */
-export function restPushSender(options: RestPushOptions): (n: OutgoingPush) => Promise<boolean> {
+export function restPushSender(options: RestPushOptions): PushSender {
   const { base, appId, log } = options;
   const post = options.fetch ?? ((input, init) => fetch(input, init));
   const url = `${base.endsWith('/') ? base : `${base}/`}notifications`;
   return async (n) => {
-    if (appId === '') return false;
+    if (appId === '') return fail({ message: 'no push app id' });
     const body = {
       app_id: appId,
       include_player_ids: n.include_player_ids,
@@ -33,7 +34,7 @@ export function restPushSender(options: RestPushOptions): (n: OutgoingPush) => P
       const token = (await options.idToken?.()) ?? null;
       if (token === null) {
         log.error('push_post_error', 'no Firebase sign-in');
-        return false;
+        return fail({ message: 'no Firebase sign-in' });
       }
       const res = await post(url, {
         method: 'POST',
@@ -47,17 +48,17 @@ export function restPushSender(options: RestPushOptions): (n: OutgoingPush) => P
       const answer: unknown = await res.json().catch(() => null);
       if (!res.ok) {
         log.error('push_post_status', res.status);
-        return false;
+        return fail({ message: `relay answered ${res.status}` });
       }
       // The service answers 200 with `errors` when no recipient could be reached.
       if (typeof answer === 'object' && answer !== null && 'errors' in answer) {
         log.error('push_post_refused', (answer as { errors: unknown }).errors);
-        return false;
+        return fail({ message: 'no recipient reached' });
       }
-      return true;
+      return ok(undefined);
     } catch (err) {
       log.error('push_post_error', String(err));
-      return false;
+      return fail({ message: String(err) });
     }
   };
 }

@@ -1,3 +1,4 @@
+import { ok } from '../ports/result';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import type { PushPayload } from '../ports/push';
@@ -69,7 +70,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function setup(os: FakeOneSignal | (() => Promise<OneSignalApi>) = new FakeOneSignal()) {
   const log = new FakeLog();
   const load = typeof os === 'function' ? os : () => Promise.resolve(os.api());
-  const sut = new OneSignalPush(() => Promise.resolve(true), log, load);
+  const sut = new OneSignalPush(() => Promise.resolve(ok(undefined)), log, load);
   return { sut, log, os: os instanceof FakeOneSignal ? os : null };
 }
 

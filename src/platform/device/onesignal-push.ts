@@ -1,7 +1,7 @@
 import type OneSignalType from 'onesignal-cordova-plugin';
 import type { OSNotification } from 'onesignal-cordova-plugin';
 import type { Log } from '../ports/log';
-import type { OutgoingPush, Push, PushPayload } from '../ports/push';
+import type { OutgoingPush, Push, PushPayload, PushSender } from '../ports/push';
 
 type OneSignalPlugin = typeof OneSignalType;
 
@@ -65,7 +65,7 @@ export class OneSignalPush implements Push {
   private readonly _started = new Promise<boolean>((r) => (this._settle = r));
 
   constructor(
-    private readonly _sender: (n: OutgoingPush) => Promise<boolean>,
+    private readonly _sender: PushSender,
     private readonly _log: Log,
     private readonly _load: () => Promise<OneSignalApi> = loadOneSignal,
   ) {}
@@ -137,7 +137,7 @@ export class OneSignalPush implements Push {
     }
   }
 
-  post(notification: OutgoingPush): Promise<boolean> {
+  post(notification: OutgoingPush): ReturnType<PushSender> {
     return this._sender(notification);
   }
 

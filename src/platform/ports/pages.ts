@@ -8,10 +8,8 @@ export interface TabEntry {
 }
 
 export interface PageEntry {
-  /** The view module under src/screens, without `.view.ts`; null while the screen is not built. */
-  view: string | null;
-  /** Shown as the title of the empty page that stands in for a screen not built yet. */
-  titleKey?: StringKey;
+  /** The view module under src/screens, without `.view.ts`. */
+  view: string;
   /** Tab roots, in the tab bar's order. */
   tab?: TabEntry;
 }

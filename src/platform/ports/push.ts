@@ -1,3 +1,13 @@
+import type { Result } from './result';
+
+/** Why a notification was not sent. */
+export interface PushFailure {
+  message: string;
+}
+
+/** Posts a notification to other parties; never rejects. */
+export type PushSender = (n: OutgoingPush) => Promise<Result<void, PushFailure>>;
+
 export interface PushPayload {
   notificationId: string;
   title?: string;
@@ -19,5 +29,5 @@ export interface Push {
   onOpened(handler: (payload: PushPayload) => void): void;
   /** This device's push user id, or null when none is available. */
   userId(): Promise<string | null>;
-  post(notification: OutgoingPush): Promise<boolean>;
+  post(notification: OutgoingPush): Promise<Result<void, PushFailure>>;
 }

@@ -28,3 +28,6 @@ export interface RealtimeDb {
   /** Child added / changed under `path`, optionally limited to the last `limit` children; returns the stop function. */
   onChild(path: string, handlers: ChildHandlers, limit?: number): () => void;
 }
+
+/** Opens the shared database on first use; one that cannot be had (no sign-in, offline) is a failure. */
+export type OpenDb = () => Promise<Result<RealtimeDb, DbFailure>>;

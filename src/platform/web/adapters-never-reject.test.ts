@@ -4,6 +4,7 @@ import { FakeLog } from '../../testing/fakes/fake-log';
 import { IonNavStack } from './ion-nav-stack';
 import { IonicFeedback } from './ionic-feedback';
 import { WebLinks } from './web-links';
+import { FirebaseCloud } from '../cloud/firebase-cloud';
 
 vi.mock('./ionic-overlays', () => {
   throw new Error('Failed to fetch dynamically imported module');
@@ -63,6 +64,20 @@ describe('adapters behind ports that never reject', () => {
     await sut.toast('offline', 3000);
     await sut.toast('back online', 3000);
     expect([log.tags(), shown, load.mock.calls.length]).toEqual([['toast_failed'], ['back online'], 2]);
+  });
+
+  it('a database that cannot be opened is a failure, and the next use asks again', async () => {
+    const sut = new FirebaseCloud(null);
+    const signedIn = vi.fn().mockResolvedValue(false);
+    sut.requireSignIn({ signedIn, idToken: () => Promise.resolve(null) });
+    const none = { apiKey: '', authDomain: '', databaseURL: '', projectId: '', storageBucket: '' };
+    await sut.start({ ...none, webApplicationId: '', messagingSenderId: '' });
+    await expect(sut.openDb()).resolves.toMatchObject({
+      ok: false,
+      failure: { message: expect.any(String) },
+    });
+    await expect(sut.openDb()).resolves.toMatchObject({ ok: false });
+    expect(signedIn).toHaveBeenCalledTimes(2);
   });
 
   it('a refused window opening logs and resolves', async () => {

@@ -1,8 +1,8 @@
-import type { OutgoingPush, Push, PushPayload } from '../ports/push';
+import type { OutgoingPush, Push, PushPayload, PushSender } from '../ports/push';
 
 /** A plain browser receives no push: no start, no ids, nothing recorded. */
 export class WebPush implements Push {
-  constructor(private readonly _sender: (n: OutgoingPush) => Promise<boolean>) {}
+  constructor(private readonly _sender: PushSender) {}
   start(): Promise<void> {
     return Promise.resolve();
   }
@@ -11,7 +11,7 @@ export class WebPush implements Push {
   userId(): Promise<string | null> {
     return Promise.resolve(null);
   }
-  post(notification: OutgoingPush): Promise<boolean> {
+  post(notification: OutgoingPush): ReturnType<PushSender> {
     return this._sender(notification);
   }
 }

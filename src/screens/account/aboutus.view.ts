@@ -1,14 +1,14 @@
+import type { ScreenDeps } from '../kit/page-element';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { NavParams } from '../../platform/ports/navigation';
 import { InfoPageElement } from './info-page-element';
 import { AboutUsScreen } from './info-pages.screen';
 
 @customElement('page-aboutus')
 export class AboutUsView extends InfoPageElement<AboutUsScreen> {
-  protected override createScreen(c: ScreenContext, _nav: Navigation, _params: NavParams): AboutUsScreen {
-    return new AboutUsScreen(c.util);
+  protected override createScreen(d: ScreenDeps, _params: NavParams): AboutUsScreen {
+    return new AboutUsScreen(d.util);
   }
 
   protected override renderScreen(screen: AboutUsScreen): unknown {

@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { NavParams } from '../../platform/ports/navigation';
 import type { StringKey } from '../../platform/ports/string-key';
-import { PageElement } from '../page-element';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { AccountScreen } from './account.screen';
 import './account.css';
 import '../kit/subpages';
@@ -28,16 +27,8 @@ const MENU: readonly MenuRow[] = [
 
 @customElement('page-account')
 export class AccountView extends PageElement<AccountScreen> {
-  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): AccountScreen {
-    return new AccountScreen({
-      store: c.store,
-      util: c.util,
-      strings: c.strings,
-      feedback: c.feedback,
-      nav: nav.stack,
-      signOut: c.signOut,
-      log: c.log,
-    });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): AccountScreen {
+    return new AccountScreen(d);
   }
 
   protected override renderScreen(screen: AccountScreen): unknown {

@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { textOf, type ValueEvent } from '../kit/value-event';
 import { ContactUsScreen } from './contact-us.screen';
 import './account.css';
@@ -12,17 +11,8 @@ import '../kit/choices';
 
 @customElement('page-conatctus')
 export class ContactUsView extends PageElement<ContactUsScreen> {
-  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): ContactUsScreen {
-    return new ContactUsScreen({
-      store: c.store,
-      backend: c.backend,
-      util: c.util,
-      links: c.links,
-      strings: c.strings,
-      feedback: c.feedback,
-      nav: nav.stack,
-      log: c.log,
-    });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): ContactUsScreen {
+    return new ContactUsScreen(d);
   }
 
   protected override renderScreen(screen: ContactUsScreen): unknown {

@@ -2,9 +2,8 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { FaqItem } from '../../backend/records';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { FaqsScreen } from './faqs.screen';
 import { safeMarkup } from './safe-markup';
 import { markupEvents } from './markup-events';
@@ -16,8 +15,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 @customElement('page-faqs')
 export class FaqsView extends PageElement<FaqsScreen> {
-  protected override createScreen(c: ScreenContext, _nav: Navigation, _params: NavParams): FaqsScreen {
-    return new FaqsScreen({ store: c.store, backend: c.backend, feedback: c.feedback, log: c.log });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): FaqsScreen {
+    return new FaqsScreen(d);
   }
 
   protected override renderScreen(screen: FaqsScreen): unknown {
@@ -59,7 +58,12 @@ export class FaqsView extends PageElement<FaqsScreen> {
     </div>`;
   }
 
-  private readonly _markup = markupEvents(this.ctx.config.apiBase, this.ctx.links);
+  // Made on first drawing: the page finds its services only once it is in the app.
+  private _markupHandlers: ReturnType<typeof markupEvents> | null = null;
+
+  private get _markup(): ReturnType<typeof markupEvents> {
+    return (this._markupHandlers ??= markupEvents(this.ctx.config.apiBase, this.ctx.links));
+  }
 }
 
 declare global {

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { PageElement, type ScreenLifecycle } from '../page-element';
+import { PageElement, type ScreenLifecycle } from '../kit/page-element';
 import { safeMarkup } from './safe-markup';
 import { markupEvents } from './markup-events';
 import './info-pages.css';
@@ -29,5 +29,10 @@ export abstract class InfoPageElement<S extends ScreenLifecycle> extends PageEle
     </div>`;
   }
 
-  private readonly _markup = markupEvents(this.ctx.config.apiBase, this.ctx.links);
+  // Made on first drawing: the page finds its services only once it is in the app.
+  private _markupHandlers: ReturnType<typeof markupEvents> | null = null;
+
+  private get _markup(): ReturnType<typeof markupEvents> {
+    return (this._markupHandlers ??= markupEvents(this.ctx.config.apiBase, this.ctx.links));
+  }
 }

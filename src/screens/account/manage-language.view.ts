@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { textOf, type ValueEvent } from '../kit/value-event';
 import { ManageLanguageScreen } from './manage-language.screen';
 import './account.css';
@@ -11,18 +10,8 @@ import '../kit/choices';
 
 @customElement('page-managelanguage')
 export class ManageLanguageView extends PageElement<ManageLanguageScreen> {
-  protected override createScreen(
-    c: ScreenContext,
-    nav: Navigation,
-    _params: NavParams,
-  ): ManageLanguageScreen {
-    return new ManageLanguageScreen({
-      availableLanguages: c.config.availableLanguages,
-      store: c.store,
-      events: c.events,
-      root: nav.root,
-      log: c.log,
-    });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): ManageLanguageScreen {
+    return new ManageLanguageScreen({ ...d, availableLanguages: d.config.availableLanguages });
   }
 
   protected override renderScreen(screen: ManageLanguageScreen): unknown {

@@ -1,20 +1,15 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { NavParams } from '../../platform/ports/navigation';
 import { NotificationsScreen } from './notifications.screen';
-import { PageElement } from '../page-element';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import '../kit/subpages';
 import './notifications.css';
 
 @customElement('page-notifications')
 export class NotificationsView extends PageElement<NotificationsScreen> {
-  protected override createScreen(
-    c: ScreenContext,
-    _nav: Navigation,
-    _params: NavParams,
-  ): NotificationsScreen {
-    return new NotificationsScreen({ store: c.store, util: c.util });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): NotificationsScreen {
+    return new NotificationsScreen(d);
   }
 
   protected override renderScreen(screen: NotificationsScreen): unknown {

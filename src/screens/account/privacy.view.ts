@@ -1,12 +1,12 @@
+import type { ScreenDeps } from '../kit/page-element';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { NavParams } from '../../platform/ports/navigation';
 import { InfoPageElement } from './info-page-element';
 import { PrivacyScreen } from './info-pages.screen';
 
 @customElement('page-privacy')
 export class PrivacyView extends InfoPageElement<PrivacyScreen> {
-  protected override createScreen(_c: ScreenContext, _nav: Navigation, params: NavParams): PrivacyScreen {
+  protected override createScreen(_d: ScreenDeps, params: NavParams): PrivacyScreen {
     return new PrivacyScreen(params);
   }
 

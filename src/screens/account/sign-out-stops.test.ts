@@ -8,7 +8,7 @@ import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
-import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
+import { FakeRealtimeDb, openFake } from '../../testing/fakes/fake-realtime-db';
 import { ChatListScreen } from '../chat/chat-list.screen';
 import { PositionSharing } from '../jobs/position-sharing';
 
@@ -37,7 +37,7 @@ describe('what runs while signed in ends with the session', () => {
     const s = services();
     const sut = new ChatListScreen({
       ...s,
-      db: () => Promise.resolve(s.db),
+      db: openFake(s.db),
       util: new AppUtil(s.store),
       nav: new FakeNavStack(),
     });
@@ -57,7 +57,7 @@ describe('what runs while signed in ends with the session', () => {
     const sut = new PositionSharing({
       ...s,
       location,
-      db: () => Promise.resolve(s.db),
+      db: openFake(s.db),
       providerUserId: () => 12,
     });
     sut.start();

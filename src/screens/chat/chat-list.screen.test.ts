@@ -5,7 +5,7 @@ import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
-import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
+import { FakeRealtimeDb, openFake } from '../../testing/fakes/fake-realtime-db';
 import { ChatListScreen, NEWEST_FIRST } from './chat-list.screen';
 import { Stored } from '../../core/stored-values';
 
@@ -50,7 +50,7 @@ function setup(inbox: Record<string, unknown> = {}) {
   const nav = new FakeNavStack();
   const util = new AppUtil(store);
   const log = new FakeLog();
-  const sut = new ChatListScreen({ store, db: () => dbReady, util, strings, feedback, log, nav });
+  const sut = new ChatListScreen({ store, db: openFake(db, dbReady), util, strings, feedback, log, nav });
   let changes = 0;
   sut.onChange = () => (changes += 1);
   return { sut, db, feedback, nav, util, log, changes: () => changes, connect: () => resolveDb(db) };

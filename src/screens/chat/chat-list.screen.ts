@@ -6,7 +6,7 @@ import type { Feedback, ToastHandle } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
-import type { ChildEvent, RealtimeDb } from '../../platform/ports/realtime-db';
+import type { ChildEvent, OpenDb } from '../../platform/ports/realtime-db';
 import {
   ChatSummary,
   inboxPath,
@@ -24,7 +24,7 @@ export const NEWEST_FIRST = 20;
 
 export interface ChatListContext {
   store: LocalStore;
-  db: () => Promise<RealtimeDb>;
+  db: OpenDb;
   util: AppUtil;
   strings: Strings;
   feedback: Feedback;
@@ -79,13 +79,12 @@ export class ChatListScreen {
 
   private async _listen(): Promise<void> {
     if (this._myId === '') return;
-    let db: RealtimeDb;
-    try {
-      db = await this._ctx.db();
-    } catch (err) {
-      this._ctx.log.error('inbox_listen_error', String(err));
+    const opened = await this._ctx.db();
+    if (!opened.ok) {
+      this._ctx.log.error('inbox_listen_error', opened.failure.message);
       return;
     }
+    const db = opened.value;
     if (!this._alive) return;
     const path = inboxPath(this._myId);
     // A large inbox takes a while to arrive whole; the newest few are read first to show at once.

@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { WindowedList } from '../kit/windowed-list';
 import { ChatListScreen } from './chat-list.screen';
 import { EMPTY_PICTURE, type ChatSummary } from '../../core/chat-records';
@@ -23,17 +22,8 @@ export class ChatListView extends PageElement<ChatListScreen> {
     overscan: OVERSCAN,
   });
 
-  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): ChatListScreen {
-    return new ChatListScreen({
-      store: c.store,
-      db: c.db,
-      util: c.util,
-      strings: c.strings,
-      feedback: c.feedback,
-      log: c.log,
-      nav: nav.stack,
-      session: c.session,
-    });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): ChatListScreen {
+    return new ChatListScreen(d);
   }
 
   protected override contentReady(): void {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { OpenDb } from '../../platform/ports/realtime-db';
 import { AppUtil } from '../../core/app-util';
 import { Strings } from '../../core/strings';
 import { ok } from '../../platform/ports/result';
@@ -6,7 +7,7 @@ import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakePush } from '../../testing/fakes/fake-push';
-import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
+import { FakeRealtimeDb, openFake, noDatabase } from '../../testing/fakes/fake-realtime-db';
 import { FakeTimers } from '../../testing/fakes/fake-timers';
 import { ChatScreen } from './chat.screen';
 import { Stored } from '../../core/stored-values';
@@ -81,12 +82,7 @@ beforeEach(() => {
   timers = new FakeTimers(T0 + 3_600_000);
 });
 
-function open(
-  w: World,
-  chat: object = CHAT,
-  log = new FakeLog(),
-  db: () => Promise<FakeRealtimeDb> = () => Promise.resolve(w.db),
-) {
+function open(w: World, chat: object = CHAT, log = new FakeLog(), db: OpenDb = openFake(w.db)) {
   const sut = new ChatScreen(
     {
       store: w.store,
@@ -359,7 +355,7 @@ describe('ChatScreen, closing', () => {
   it('logs a database that cannot start, and sends nothing', async () => {
     const w = world();
     const log = new FakeLog();
-    const sut = open(w, CHAT, log, () => Promise.reject(new Error('no database')));
+    const sut = open(w, CHAT, log, noDatabase('no database'));
     sut.textChanged('hi');
     await sut.send();
     await tick();

@@ -9,7 +9,7 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavParams } from '../../platform/ports/navigation';
 import type { OutgoingPush, Push } from '../../platform/ports/push';
-import type { ChildEvent, RealtimeDb } from '../../platform/ports/realtime-db';
+import type { ChildEvent, OpenDb, RealtimeDb } from '../../platform/ports/realtime-db';
 import type { TimerId, Timers } from '../../platform/ports/timers';
 import {
   EMPTY_PICTURE,
@@ -30,7 +30,7 @@ export const TOAST_MS = ToastMs.standard;
 
 export interface ChatContext {
   store: LocalStore;
-  db: () => Promise<RealtimeDb>;
+  db: OpenDb;
   util: AppUtil;
   strings: Strings;
   feedback: Feedback;
@@ -109,13 +109,12 @@ export class ChatScreen {
       return;
     }
     if (!this._usable) return;
-    let db: RealtimeDb;
-    try {
-      db = await this._ctx.db();
-    } catch (err) {
-      this._ctx.log.error('chat_send_error', String(err));
+    const opened = await this._ctx.db();
+    if (!opened.ok) {
+      this._ctx.log.error('chat_send_error', opened.failure.message);
       return;
     }
+    const db = opened.value;
     const me = this._me;
     const chat = this.chat;
     const path = conversationPath(this._chatChild);
@@ -148,13 +147,12 @@ export class ChatScreen {
 
   private async _start(): Promise<void> {
     if (!this._usable) return;
-    let db: RealtimeDb;
-    try {
-      db = await this._ctx.db();
-    } catch (err) {
-      this._ctx.log.error('chat_listen_error', String(err));
+    const opened = await this._ctx.db();
+    if (!opened.ok) {
+      this._ctx.log.error('chat_listen_error', opened.failure.message);
       return;
     }
+    const db = opened.value;
     if (!this._alive) return;
     this._stop = db.onChild(
       conversationPath(this._chatChild),
@@ -246,12 +244,9 @@ export class ChatScreen {
       contents: { en: `${many ? t.new_msgs_from : t.new_msg_from} ${this._me.name ?? ''}` },
       data: { msgs: msgs.map((m) => ({ ...m })) },
     };
-    const sent = await this._ctx.push.post(n).catch((err: unknown) => {
-      this._ctx.log.error('chat_notify_error', String(err));
-      return null;
-    });
-    if (sent === true) this._ctx.log.info('chat_notify', msgs.length);
-    else if (sent === false) this._ctx.log.error('chat_notify_error', 'not sent');
+    const sent = await this._ctx.push.post(n);
+    if (sent.ok) this._ctx.log.info('chat_notify', msgs.length);
+    else this._ctx.log.error('chat_notify_error', sent.failure.message);
   }
 
   private async _writeInbox(db: RealtimeDb, path: string, msg: ChatMessage): Promise<void> {

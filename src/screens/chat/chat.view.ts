@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { NavParams } from '../../platform/ports/navigation';
 import { live } from 'lit/directives/live.js';
-import { PageElement } from '../page-element';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { ChatScreen } from './chat.screen';
 import type { ChatMessage } from '../../core/chat-records';
 import './chat.css';
@@ -16,21 +15,8 @@ const SCROLL_MS = 300;
 
 @customElement('page-chatscreen')
 export class ChatView extends PageElement<ChatScreen> {
-  protected override createScreen(c: ScreenContext, _nav: Navigation, params: NavParams): ChatScreen {
-    const screen = new ChatScreen(
-      {
-        store: c.store,
-        db: c.db,
-        util: c.util,
-        strings: c.strings,
-        feedback: c.feedback,
-        timers: c.timers,
-        push: c.push,
-        log: c.log,
-      },
-      params,
-    );
-
+  protected override createScreen(d: ScreenDeps, params: NavParams): ChatScreen {
+    const screen = new ChatScreen(d, params);
     screen.onScroll = () => void this._scrollToBottom();
     return screen;
   }

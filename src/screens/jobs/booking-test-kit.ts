@@ -15,7 +15,7 @@ import { FakeHttp } from '../../testing/fakes/fake-http';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
-import { FakeRealtimeDb } from '../../testing/fakes/fake-realtime-db';
+import { FakeRealtimeDb, openFake } from '../../testing/fakes/fake-realtime-db';
 import { makeAppointment } from '../../testing/fixtures/appointments';
 import { BookingScreen } from './booking.screen';
 
@@ -57,7 +57,7 @@ export function setup(job: Appointment = record('pending')) {
       events,
       feedback,
       location,
-      db: () => Promise.resolve(db),
+      db: openFake(db),
       links,
       log,
       nav,

@@ -10,7 +10,7 @@ import type { Links } from '../../platform/ports/links';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
-import type { RealtimeDb } from '../../platform/ports/realtime-db';
+import type { OpenDb } from '../../platform/ports/realtime-db';
 import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../../core/chat-records';
 import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine } from './appointment';
 import { PositionSharing } from './position-sharing';
@@ -28,7 +28,7 @@ export interface BookingContext {
   events: AppEvents;
   feedback: Feedback;
   location: Location;
-  db: () => Promise<RealtimeDb>;
+  db: OpenDb;
   links: Links;
   log: Log;
   /** The stack the job screen lives in. */

@@ -1,8 +1,7 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { focusInto, PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { focusInto, PageElement, type ScreenDeps } from '../kit/page-element';
 import { STAGE_TITLES, statusKey, type JobStatus, type Stage, type TimeLine } from './appointment';
 import { BookingScreen } from './booking.screen';
 import type { StringKey } from '../../platform/ports/string-key';
@@ -14,24 +13,8 @@ export class BookingView extends PageElement<BookingScreen> {
   /** The place among the moves of the one pressed while it had the focus, until the move ends. */
   private _pressedMove: number | null = null;
 
-  protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): BookingScreen {
-    return new BookingScreen(
-      {
-        store: c.store,
-        backend: c.backend,
-        util: c.util,
-        strings: c.strings,
-        events: c.events,
-        feedback: c.feedback,
-        location: c.location,
-        db: c.db,
-        links: c.links,
-        log: c.log,
-        nav: nav.stack,
-        session: c.session,
-      },
-      params,
-    );
+  protected override createScreen(d: ScreenDeps, params: NavParams): BookingScreen {
+    return new BookingScreen(d, params);
   }
 
   protected override renderScreen(screen: BookingScreen): unknown {

@@ -4,7 +4,7 @@ import type { DeviceFailure, Location, Position } from '../../platform/ports/dev
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
-import type { RealtimeDb } from '../../platform/ports/realtime-db';
+import type { OpenDb } from '../../platform/ports/realtime-db';
 import type { Result } from '../../platform/ports/result';
 import { providerPositionPath } from '../../core/chat-records';
 import { Stored, writeStored } from '../../core/stored-values';
@@ -19,7 +19,7 @@ export interface PositionRecord {
 export interface PositionSharingContext {
   store: LocalStore;
   location: Location;
-  db: () => Promise<RealtimeDb>;
+  db: OpenDb;
   strings: Pick<Strings, 'get'>;
   feedback: Feedback;
   log: Log;
@@ -91,15 +91,12 @@ export class PositionSharing {
       this._ctx.log.error('position_write_err', 'job has no usable provider id');
       return;
     }
-    this._ctx
+    void this._ctx
       .db()
-      .then((db) => db.set(path, record))
-      .then(
-        (written) => {
-          if (!written.ok) this._ctx.log.error('position_write_err', written.failure.message);
-        },
-        (err: unknown) => this._ctx.log.error('position_write_err', String(err)),
-      );
+      .then((db) => (db.ok ? db.value.set(path, record) : db))
+      .then((written) => {
+        if (!written.ok) this._ctx.log.error('position_write_err', written.failure.message);
+      });
   }
 
   private async _servicesAlert(): Promise<void> {

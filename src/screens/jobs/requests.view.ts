@@ -1,10 +1,9 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { NavParams } from '../../platform/ports/navigation';
 import type { Appointment } from '../../backend/records';
 import { EMPTY_PICTURE } from '../../core/ui-constants';
-import { FIRST_CONTENT_EVENT, PageElement } from '../page-element';
+import { FIRST_CONTENT_EVENT, PageElement, type ScreenDeps } from '../kit/page-element';
 import { WindowedList } from '../kit/windowed-list';
 import { RequestsScreen, Segment, type Indicator } from './requests.screen';
 import '../kit/rows.css';
@@ -32,15 +31,8 @@ export class RequestsView extends PageElement<RequestsScreen> {
     },
   });
 
-  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): RequestsScreen {
-    return new RequestsScreen({
-      store: c.store,
-      backend: c.backend,
-      events: c.events,
-      timers: c.timers,
-      log: c.log,
-      nav: nav.stack,
-    });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): RequestsScreen {
+    return new RequestsScreen(d);
   }
 
   protected override contentReady(): void {

@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { PackagesScreen, type ShownPlan } from './packages.screen';
 import './plans.css';
 import '../kit/subpages';
@@ -10,16 +9,8 @@ import { backButton } from '../kit/back-button';
 
 @customElement('page-packages')
 export class PackagesView extends PageElement<PackagesScreen> {
-  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): PackagesScreen {
-    return new PackagesScreen({
-      store: c.store,
-      backend: c.backend,
-      util: c.util,
-      strings: c.strings,
-      feedback: c.feedback,
-      log: c.log,
-      nav: nav.stack,
-    });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): PackagesScreen {
+    return new PackagesScreen(d);
   }
 
   protected override renderScreen(screen: PackagesScreen): unknown {

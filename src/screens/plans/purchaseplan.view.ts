@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { NavParams } from '../../platform/ports/navigation';
 import type { StringKey } from '../../platform/ports/string-key';
-import { PageElement } from '../page-element';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { CARD_LIMITS, type CardField } from './card-form';
 import { PurchasePlanScreen } from './purchaseplan.screen';
 import './plans.css';
@@ -14,21 +13,8 @@ import { backButton } from '../kit/back-button';
 
 @customElement('page-purchaseplan')
 export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
-  protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): PurchasePlanScreen {
-    return new PurchasePlanScreen(
-      {
-        config: c.config,
-        store: c.store,
-        protectedStore: c.protectedStore,
-        backend: c.backend,
-        cards: c.cards,
-        strings: c.strings,
-        feedback: c.feedback,
-        log: c.log,
-        nav: nav.stack,
-      },
-      params,
-    );
+  protected override createScreen(d: ScreenDeps, params: NavParams): PurchasePlanScreen {
+    return new PurchasePlanScreen(d, params);
   }
 
   protected override renderScreen(screen: PurchasePlanScreen): unknown {

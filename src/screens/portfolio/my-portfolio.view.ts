@@ -2,9 +2,8 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { PortfolioItem } from '../../backend/records';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import type { ScreenContext } from '../screen-context';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { MyPortfolioScreen } from './my-portfolio.screen';
 import './portfolio.css';
 import './portfolio-icons';
@@ -12,17 +11,8 @@ import '../kit/subpages';
 
 @customElement('page-my_portfolio')
 export class MyPortfolioView extends PageElement<MyPortfolioScreen> {
-  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): MyPortfolioScreen {
-    return new MyPortfolioScreen({
-      store: c.store,
-      backend: c.backend,
-      util: c.util,
-      strings: c.strings,
-      feedback: c.feedback,
-      browser: c.browser,
-      log: c.log,
-      nav: nav.stack,
-    });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): MyPortfolioScreen {
+    return new MyPortfolioScreen(d);
   }
 
   protected override renderScreen(screen: MyPortfolioScreen): unknown {

@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import type { ScreenContext } from '../screen-context';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { UploadPortfolioScreen } from './upload-portfolio.screen';
 import './portfolio.css';
 import './portfolio-icons';
@@ -11,22 +10,8 @@ import '../kit/forms';
 
 @customElement('page-upload_portfolio')
 export class UploadPortfolioView extends PageElement<UploadPortfolioScreen> {
-  protected override createScreen(
-    c: ScreenContext,
-    nav: Navigation,
-    _params: NavParams,
-  ): UploadPortfolioScreen {
-    return new UploadPortfolioScreen({
-      store: c.store,
-      backend: c.backend,
-      util: c.util,
-      strings: c.strings,
-      feedback: c.feedback,
-      media: c.media,
-      fileChooser: c.fileChooser,
-      log: c.log,
-      nav: nav.stack,
-    });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): UploadPortfolioScreen {
+    return new UploadPortfolioScreen(d);
   }
 
   protected override renderScreen(screen: UploadPortfolioScreen): unknown {

@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import type { ScreenContext } from '../screen-context';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { CategoryPriceScreen } from './categoryprice.screen';
 import '../kit/forms';
 import type { ValueEvent } from '../kit/value-event';
@@ -10,11 +9,7 @@ import './profile.css';
 
 @customElement('page-categoryprice')
 export class CategoryPriceView extends PageElement<CategoryPriceScreen> {
-  protected override createScreen(
-    _c: ScreenContext,
-    _nav: Navigation,
-    params: NavParams,
-  ): CategoryPriceScreen {
+  protected override createScreen(_d: ScreenDeps, params: NavParams): CategoryPriceScreen {
     return new CategoryPriceScreen(
       { close: (service) => void this.closest('ion-modal')?.dismiss(service) },
       params,

@@ -2,8 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { Category } from '../../backend/records';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import type { ScreenContext } from '../screen-context';
-import { PageElement } from '../page-element';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { MyProfileScreen } from './myprofile.screen';
 import { UploadKind } from './profile-media';
 import { sameCategory } from './profile-records';
@@ -15,22 +14,10 @@ import './profile.css';
 
 @customElement('page-myprofile')
 export class MyProfileView extends PageElement<MyProfileScreen> {
-  protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): MyProfileScreen {
+  protected override createScreen(d: ScreenDeps, params: NavParams, nav: Navigation): MyProfileScreen {
     // The select brings the overlays with it; it upgrades in place once loaded.
     setTimeout(() => void loadSelect(), 0);
-    return new MyProfileScreen(
-      {
-        store: c.store,
-        backend: c.backend,
-        strings: c.strings,
-        feedback: c.feedback,
-        log: c.log,
-        nav,
-        picking: c.picking,
-        media: c.media,
-      },
-      params,
-    );
+    return new MyProfileScreen({ ...d, nav }, params);
   }
 
   protected override renderScreen(s: MyProfileScreen): unknown {

@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { sharedMapsLoader } from '../../core/maps-loader';
 import { SelectAreaScreen } from './selectarea.screen';
 import './selectarea.css';
@@ -11,16 +10,11 @@ import '../kit/search';
 
 @customElement('page-selectarea')
 export class SelectAreaView extends PageElement<SelectAreaScreen> {
-  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): SelectAreaScreen {
+  protected override createScreen(d: ScreenDeps, _params: NavParams): SelectAreaScreen {
     return new SelectAreaScreen({
-      maps: sharedMapsLoader(c.maps),
-      location: c.location,
-      store: c.store,
-      feedback: c.feedback,
-      timers: c.timers,
-      log: c.log,
-      nav: nav.stack,
-      markerTitle: c.strings.instant('your_location'),
+      ...d,
+      maps: sharedMapsLoader(d.maps),
+      markerTitle: d.strings.instant('your_location'),
     });
   }
 

@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import type { ScreenContext } from '../screen-context';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { EMPTY_CATEGORY_PICTURE, SelectServiceScreen } from './selectservice.screen';
 import type { Service } from './profile-records';
 import '../kit/subpages';
@@ -13,11 +12,8 @@ import { backButton } from '../kit/back-button';
 
 @customElement('page-selectservice')
 export class SelectServiceView extends PageElement<SelectServiceScreen> {
-  protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): SelectServiceScreen {
-    return new SelectServiceScreen(
-      { store: c.store, backend: c.backend, feedback: c.feedback, log: c.log, nav: nav.stack },
-      params,
-    );
+  protected override createScreen(d: ScreenDeps, params: NavParams): SelectServiceScreen {
+    return new SelectServiceScreen(d, params);
   }
 
   protected override renderScreen(s: SelectServiceScreen): unknown {

@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { NavParams } from '../../platform/ports/navigation';
 import type { Review } from '../../backend/records';
-import { PageElement } from '../page-element';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { WindowedList } from '../kit/windowed-list';
 import { AllReviewsScreen, EMPTY_REVIEWS_PICTURE, pictureOf, type EndLoader } from './allreview.screen';
 import '../kit/rows.css';
@@ -23,14 +22,8 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
     afterDrawn: () => this._pageOnIfEndInSight(),
   });
 
-  protected override createScreen(c: ScreenContext, _nav: Navigation, _params: NavParams): AllReviewsScreen {
-    return new AllReviewsScreen({
-      store: c.store,
-      backend: c.backend,
-      strings: c.strings,
-      feedback: c.feedback,
-      log: c.log,
-    });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): AllReviewsScreen {
+    return new AllReviewsScreen(d);
   }
 
   protected override contentReady(): void {

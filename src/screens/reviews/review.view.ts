@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { ReviewScreen } from './review.screen';
 import type { RatingSummaryEntry } from './rating-summary';
 import './reviews.css';
@@ -10,14 +9,8 @@ import '../kit/basics';
 
 @customElement('page-review')
 export class ReviewView extends PageElement<ReviewScreen> {
-  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): ReviewScreen {
-    return new ReviewScreen({
-      store: c.store,
-      backend: c.backend,
-      timers: c.timers,
-      log: c.log,
-      nav: nav.stack,
-    });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): ReviewScreen {
+    return new ReviewScreen(d);
   }
 
   protected override renderScreen(screen: ReviewScreen): unknown {

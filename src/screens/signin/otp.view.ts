@@ -1,27 +1,19 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { OtpScreen } from './otp.screen';
-import { signInServices } from './sign-in-services';
 import './sign-in.css';
 import '../kit/forms';
 import { textOf, type ValueEvent } from '../kit/value-event';
 
 @customElement('page-otp')
 export class OtpView extends PageElement<OtpScreen> {
-  protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): OtpScreen {
+  protected override createScreen(d: ScreenDeps, params: NavParams): OtpScreen {
     return new OtpScreen(
       {
-        phoneAuth: signInServices().phoneAuth,
-        backend: c.backend,
-        store: c.store,
-        strings: c.strings,
-        feedback: c.feedback,
-        events: c.events,
-        log: c.log,
-        root: nav.root,
+        ...d,
+        phoneAuth: d.signIn.phoneAuth,
         verifierHolder: () => this.querySelector<HTMLElement>('.recaptcha-holder'),
       },
       params,

@@ -1,11 +1,9 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { phoneFields } from './phone-fields';
 import { SigninScreen } from './signin.screen';
-import { signInServices } from './sign-in-services';
 import { termsLine } from './terms-line';
 import './sign-in.css';
 import { loadSelectWhenIdle } from '../kit/forms';
@@ -17,19 +15,12 @@ export class SigninView extends PageElement<SigninScreen> {
     loadSelectWhenIdle();
   }
 
-  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): SigninScreen {
+  protected override createScreen(d: ScreenDeps, _params: NavParams): SigninScreen {
     return new SigninScreen({
-      backend: c.backend,
-      store: c.store,
-      settings: c.util,
-      strings: c.strings,
-      feedback: c.feedback,
-      events: c.events,
-      log: c.log,
-      root: nav.root,
-      device: c.device,
-      google: signInServices().googleSignIn,
-      webClientId: c.config.firebaseConfig.webApplicationId,
+      ...d,
+      settings: d.util,
+      google: d.signIn.googleSignIn,
+      webClientId: d.config.firebaseConfig.webApplicationId,
     });
   }
 

@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import { PageElement } from '../page-element';
+import type { NavParams } from '../../platform/ports/navigation';
+import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { phoneFields } from './phone-fields';
 import { textOf, type ValueEvent } from '../kit/value-event';
 import { SignupScreen } from './signup.screen';
@@ -18,18 +17,8 @@ export class SignupView extends PageElement<SignupScreen> {
     loadSelectWhenIdle();
   }
 
-  protected override createScreen(c: ScreenContext, nav: Navigation, params: NavParams): SignupScreen {
-    return new SignupScreen(
-      {
-        backend: c.backend,
-        strings: c.strings,
-        feedback: c.feedback,
-        log: c.log,
-        root: nav.root,
-        random: (values) => void crypto.getRandomValues(values),
-      },
-      params,
-    );
+  protected override createScreen(d: ScreenDeps, params: NavParams): SignupScreen {
+    return new SignupScreen({ ...d, random: (values) => void crypto.getRandomValues(values) }, params);
   }
 
   protected override renderScreen(screen: SignupScreen): unknown {

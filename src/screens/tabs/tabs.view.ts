@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { ScreenContext } from '../screen-context';
-import type { NavParams, Navigation } from '../../platform/ports/navigation';
+import type { NavParams } from '../../platform/ports/navigation';
 import { TabsScreen } from '../../core/tabs-screen';
-import { PageElement, TAB_HIDDEN_EVENT, TAB_VISIBLE_EVENT } from '../page-element';
+import { PageElement, TAB_HIDDEN_EVENT, TAB_VISIBLE_EVENT, type ScreenDeps } from '../kit/page-element';
 import '../kit/tabs';
 
 /** At most this long for an idle moment before the first tab's page is drawn. */
@@ -33,20 +32,8 @@ export class TabsView extends PageElement<TabsScreen> {
   /** What the tabs' first drawing waits for. */
   private _drawAfter: Promise<void> | null = null;
 
-  protected override createScreen(c: ScreenContext, nav: Navigation, _params: NavParams): TabsScreen {
-    return new TabsScreen({
-      store: c.store,
-      backend: c.backend,
-      db: c.db,
-      push: c.push,
-      location: c.location,
-      feedback: c.feedback,
-      strings: c.strings,
-      timers: c.timers,
-      log: c.log,
-      root: nav.root,
-      session: c.session,
-    });
+  protected override createScreen(d: ScreenDeps, _params: NavParams): TabsScreen {
+    return new TabsScreen(d);
   }
 
   override connectedCallback(): void {
@@ -82,6 +69,7 @@ export class TabsView extends PageElement<TabsScreen> {
       if (!this.isConnected || this._ahead || this._rooted.has(first.tab)) return;
       const page = new ctor();
       if (!(page instanceof PageElement)) return;
+      page.screenContext = this.ctx;
       page.prepareScreen();
       this._ahead = { tab: first.tab, page };
     };

@@ -1,4 +1,5 @@
-import type { OutgoingPush, Push, PushPayload } from '../../platform/ports/push';
+import type { OutgoingPush, Push, PushFailure, PushPayload } from '../../platform/ports/push';
+import { ok, type Result } from '../../platform/ports/result';
 
 export class FakePush implements Push {
   readonly started: { appId: string; senderId: string }[] = [];
@@ -20,9 +21,9 @@ export class FakePush implements Push {
   userId(): Promise<string | null> {
     return Promise.resolve(this.id);
   }
-  post(notification: OutgoingPush): Promise<boolean> {
+  post(notification: OutgoingPush): Promise<Result<void, PushFailure>> {
     this.posted.push(notification);
-    return Promise.resolve(true);
+    return Promise.resolve(ok(undefined));
   }
   receive(p: PushPayload): void {
     for (const h of this._received) h(p);

@@ -1,5 +1,11 @@
-import type { ChildEvent, ChildHandlers, DbFailure, RealtimeDb } from '../../platform/ports/realtime-db';
-import { ok, type Result } from '../../platform/ports/result';
+import type {
+  ChildEvent,
+  ChildHandlers,
+  DbFailure,
+  OpenDb,
+  RealtimeDb,
+} from '../../platform/ports/realtime-db';
+import { fail, ok, type Result } from '../../platform/ports/result';
 
 type Handlers = ChildHandlers;
 
@@ -82,3 +88,14 @@ function parentOf(path: string): string {
   const i = path.lastIndexOf('/');
   return i < 0 ? '' : path.slice(0, i);
 }
+
+/** Opens the fake (once `ready` settles, for a database that connects later). */
+export function openFake(db: FakeRealtimeDb, ready: Promise<unknown> = Promise.resolve()): OpenDb {
+  return () => ready.then(() => ok(db));
+}
+
+/** A database that cannot be had. */
+export const noDatabase =
+  (message = 'offline'): OpenDb =>
+  () =>
+    Promise.resolve(fail({ message }));

@@ -1,8 +1,8 @@
 import { html, LitElement, type PropertyValues } from 'lit';
-import type { NavParams, Navigation } from '../platform/ports/navigation';
-import type { StringKey } from '../platform/ports/string-key';
-import { screenContext, type ScreenContext } from './screen-context';
-import { backButton } from './kit/back-button';
+import type { NavParams, NavStack, Navigation } from '../../platform/ports/navigation';
+import type { StringKey } from '../../platform/ports/string-key';
+import { screenContextAround, type ScreenContext } from './screen-context';
+import { backButton } from './back-button';
 
 /** Fired by the tabs on the top page of a tab when that tab is selected again. */
 export const TAB_VISIBLE_EVENT = 'app-tab-visible';
@@ -13,6 +13,15 @@ export const FIRST_CONTENT_EVENT = 'app-first-content';
 /** Overlays keep the focus they hold while a page enters beneath them. */
 const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-toast, ion-loading, ion-action-sheet';
 const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), textarea, select, [tabindex="0"]';
+
+/**
+ * What a controller is made from: the app's services with this page's own stack as `nav` and the
+ * root stack as `root`. A view passes it on and names only what differs.
+ */
+export type ScreenDeps = Omit<ScreenContext, 'navigationFor' | 'stackFor'> & {
+  nav: NavStack;
+  root: NavStack;
+};
 
 /** What a page element needs of its screen controller. Every hook is optional. */
 export interface ScreenLifecycle {
@@ -35,7 +44,8 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
   /** Set by the navigation stack when the page is pushed. */
   navParams: NavParams = {};
 
-  protected readonly ctx: ScreenContext = screenContext();
+  /** Set by whoever makes the page ahead of its stack; else found around the page once it connects. */
+  screenContext: ScreenContext | null = null;
   /** The page's controller, made once when the element first connects. */
   protected screen: S | null = null;
   private _unsubscribeStrings: (() => void) | null = null;
@@ -43,8 +53,16 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
   private _contentShown = false;
   private _lastFocus: HTMLElement | null = null;
 
-  /** Makes the controller from the app's services, this page's stacks and its parameters. */
-  protected createScreen(_ctx: ScreenContext, _nav: Navigation, _params: NavParams): S | null {
+  /** The app's services, as the composition root handed them to the app's host element. */
+  protected get ctx(): ScreenContext {
+    const ctx = this.screenContext ?? screenContextAround(this);
+    if (!ctx) throw new Error(`${this.localName}: no screen context around the page`);
+    this.screenContext = ctx;
+    return ctx;
+  }
+
+  /** Makes the controller from the app's services with this page's stacks, and its parameters. */
+  protected createScreen(_deps: ScreenDeps, _params: NavParams, _nav: Navigation): S | null {
     return null;
   }
 
@@ -112,7 +130,9 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
   prepareScreen(): void {
     if (this._created) return;
     this._created = true;
-    const screen = this.createScreen(this.ctx, this.ctx.navigationFor(this), this.navParams);
+    const { navigationFor: _n, stackFor: _s, ...services } = this.ctx;
+    const nav = this.ctx.navigationFor(this);
+    const screen = this.createScreen({ ...services, nav: nav.stack, root: nav.root }, this.navParams, nav);
     if (screen) {
       this.screen = screen;
       screen.onChange = () => this.requestUpdate();
@@ -160,7 +180,7 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     if (e.target !== this) return;
     // The app's first screen is no change of screen: the reader starts where the browser starts
     // it, and the page is not laid out for a focus before its first rows.
-    if (screenLeft) this._placeFocus();
+    if (this.ctx.pageTrail.anyLeft) this._placeFocus();
     this.pageEntered();
   };
 
@@ -213,16 +233,13 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
 
   private readonly _onLeave = (e: Event): void => {
     if (e.target !== this) return;
-    screenLeft = true;
+    this.ctx.pageTrail.anyLeft = true;
     const active = document.activeElement;
     this._lastFocus = active instanceof HTMLElement && this.contains(active) ? active : null;
     void this.screen?.leaving?.();
     this.pageLeaving();
   };
 }
-
-/** Whether any page has been left since the app started. */
-let screenLeft = false;
 
 /**
  * Focuses the element or, for a component whose own control sits in its shadow root (an Ionic

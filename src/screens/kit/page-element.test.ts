@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { html } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Strings } from '../core/strings';
-import type { Navigation } from '../platform/ports/navigation';
-import { FakeLog } from '../testing/fakes/fake-log';
+import { Strings } from '../../core/strings';
+import type { Navigation } from '../../platform/ports/navigation';
+import { FakeLog } from '../../testing/fakes/fake-log';
 import { PageElement, TAB_HIDDEN_EVENT, TAB_VISIBLE_EVENT, type ScreenLifecycle } from './page-element';
-import { setScreenContext, type ScreenContext } from './screen-context';
+import { provideScreenContext, type ScreenContext } from './screen-context';
 
 class RecordingScreen implements ScreenLifecycle {
   onChange: () => void = () => {};
@@ -39,15 +39,23 @@ class TestPage extends PageElement<RecordingScreen> {
 }
 customElements.define('test-page', TestPage);
 
-async function mounted(): Promise<{ sut: TestPage; strings: Strings }> {
+// The base reads only the texts, the stacks and the page trail of the context.
+function context(strings: Strings): ScreenContext {
+  const nav = { stack: {}, root: {} } as Navigation;
+  return { strings, navigationFor: () => nav, pageTrail: { anyLeft: false } } as unknown as ScreenContext;
+}
+
+async function mounted(): Promise<{ sut: TestPage; strings: Strings; ctx: ScreenContext }> {
   const strings = new Strings((code) => Promise.resolve({ back: code }), new FakeLog());
   await strings.use('en');
-  // The base reads only the texts and the stacks of the context.
-  setScreenContext({ strings, navigationFor: () => ({}) as Navigation } as unknown as ScreenContext);
+  const ctx = context(strings);
+  const host = document.createElement('div');
+  provideScreenContext(host, ctx);
   const sut = document.createElement('test-page') as TestPage;
-  document.body.append(sut);
+  host.append(sut);
+  document.body.append(host);
   await sut.updateComplete;
-  return { sut, strings };
+  return { sut, strings, ctx };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -85,5 +93,27 @@ describe('PageElement', () => {
     await strings.use('en');
     await sut.updateComplete;
     expect(sut.renders - first).toBe(2);
+  });
+
+  it('takes the services of the app it is drawn in, or those handed to it when made ahead', async () => {
+    const { sut, ctx } = await mounted();
+    expect(sut.screenContext).toBe(ctx);
+    const strings = new Strings((code) => Promise.resolve({ back: `${code}!` }), new FakeLog());
+    await strings.use('en');
+    const ahead = document.createElement('test-page') as TestPage;
+    ahead.screenContext = context(strings);
+    ahead.prepareScreen();
+    expect(ahead.made.hooks).toEqual(['created']);
+    document.body.append(ahead);
+    await ahead.updateComplete;
+    expect(ahead.textContent).toBe('en!');
+    // Leaving a page is remembered by its own app only.
+    ahead.dispatchEvent(new Event('ionViewWillLeave'));
+    expect([ahead.screenContext?.pageTrail.anyLeft, ctx.pageTrail.anyLeft]).toEqual([true, false]);
+  });
+
+  it('outside every app it says so instead of running without services', () => {
+    const lost = document.createElement('test-page') as TestPage;
+    expect(() => lost.prepareScreen()).toThrow(/no screen context/);
   });
 });
