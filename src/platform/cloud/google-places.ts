@@ -24,14 +24,17 @@ export type AttributionsArea = google.maps.Map | HTMLDivElement;
 
 const DETAILS_FIELDS = ['displayName', 'formattedAddress', 'location'];
 
-export const reason = (err: unknown): MapsFailure => ({
-  status: err instanceof Error ? err.message : String(err),
-});
+/** Errors and promises may come from another realm (a frame, a test's page): checked by shape. */
+export const reason = (err: unknown): MapsFailure => {
+  const message = (err as { message?: unknown } | null)?.message;
+  return { status: typeof message === 'string' ? message : String(err) };
+};
 export const toLatLng = (p: google.maps.LatLng): LatLng => ({ lat: p.lat(), lng: p.lng() });
 
 /** Newer library versions also answer by a promise that rejects on any status but OK. */
 export function quiet(answer: unknown): void {
-  if (answer instanceof Promise) answer.catch(() => {});
+  const pending = answer as { catch?: unknown } | null | undefined;
+  if (typeof pending?.catch === 'function') (answer as Promise<unknown>).catch(() => {});
 }
 
 function hasNewClasses(places: PlacesLibrary): places is PlacesLibrary & NewPlaces {
