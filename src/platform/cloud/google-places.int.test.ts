@@ -5,12 +5,13 @@ import { placeServicesFor, type AttributionsArea, type PlacesLibrary } from './g
 import type { PlaceServices } from '../ports/maps';
 import { fail } from '../ports/result';
 import { FakeLog } from '../../testing/fakes/fake-log';
+import { integrationPort } from '../../../server/testing/int-port';
 
 let market: Marketplace;
 const pages: JSDOM[] = [];
 
 beforeAll(async () => {
-  market = await startMarketplace({ port: 0, quiet: true, devApi: false });
+  market = await startMarketplace({ port: integrationPort(), quiet: true, devApi: false });
 });
 afterAll(async () => {
   for (const page of pages) page.window.close();
