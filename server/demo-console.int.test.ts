@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { startBanner } from './banner';
 import { DEMO } from './db/seed';
 import { startMarketplace, type Marketplace, type MarketplaceOptions } from './index';
+import { integrationPort } from './testing/int-port';
 
 let log: MockInstance<typeof console.log>;
 const markets: Marketplace[] = [];
@@ -15,7 +16,7 @@ afterEach(async () => {
 });
 
 async function start(opts: MarketplaceOptions): Promise<Marketplace> {
-  const market = await startMarketplace({ port: 0, ...opts });
+  const market = await startMarketplace({ port: integrationPort(), ...opts });
   markets.push(market);
   return market;
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startMarketplace, type Marketplace } from './index';
+import { integrationPort } from './testing/int-port';
 
 let market: Marketplace;
 let dir: string;
@@ -12,7 +13,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<title>app</title>');
   writeFileSync(join(dir, 'assets', 'en.json'), '{"hello":"Hello"}');
-  market = await startMarketplace({ port: 0, quiet: true, staticDir: dir, devApi: false });
+  market = await startMarketplace({ port: integrationPort(), quiet: true, staticDir: dir, devApi: false });
 });
 
 afterAll(async () => {

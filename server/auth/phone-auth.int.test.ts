@@ -17,6 +17,7 @@ import { openDatabase } from '../db/schema';
 import { CUSTOMERS, DEMO, seedDatabase } from '../db/seed';
 import { verifyIdToken } from './id-token';
 import { CODE_TTL_MS, registerPhoneAuthRoutes, WRONG_CODES_ALLOWED } from './phone-auth';
+import { integrationPort } from '../testing/int-port';
 
 // Test code reads arbitrary answer fields; the shapes are asserted, not assumed.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -44,7 +45,7 @@ async function serve(db = openDatabase(':memory:')): Promise<Server> {
   const app = Fastify({ forceCloseConnections: true });
   registerAuthRoutes(app, ctx);
   registerPhoneAuthRoutes(app, ctx, { quiet: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: integrationPort(), host: '127.0.0.1' });
   return { app, url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, clock };
 }
 

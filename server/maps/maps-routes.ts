@@ -7,7 +7,9 @@ import { Gazetteer, type Box, type GazetteerPlace } from './gazetteer';
 
 const require = createRequire(import.meta.url);
 const LEAFLET_DIST = dirname(require.resolve('leaflet/dist/leaflet.js'));
-const CLIENT_FILE = resolve(import.meta.dirname, 'client/maps-standin.js');
+const CLIENT_FILES = ['client/maps-standin.js', 'client/places-standin.js'].map((f) =>
+  resolve(import.meta.dirname, f),
+);
 const LEAFLET_IMAGES = new Set([
   'marker-icon.png',
   'marker-icon-2x.png',
@@ -55,9 +57,11 @@ export function registerMapsRoutes(app: FastifyInstance): void {
       return reply.code(400).type('text/plain').send('callback must be a plain function name');
     // As the real service does, the places part needs a key; without one the failure path shows.
     const places = (q['key'] ?? '') !== '' && (q['libraries'] ?? '').split(',').includes('places');
-    const config = { base: `${request.protocol}://${request.host}/`, places, callback };
+    // A flag of the stand-in alone: an older library with only the legacy place services.
+    const legacyPlaces = q['places'] === 'legacy';
+    const config = { base: `${request.protocol}://${request.host}/`, places, legacyPlaces, callback };
     leaflet ??= readFileSync(resolve(LEAFLET_DIST, 'leaflet.js'), 'utf8');
-    const client = readFileSync(CLIENT_FILE, 'utf8');
+    const client = CLIENT_FILES.map((f) => readFileSync(f, 'utf8')).join('\n');
     return reply
       .type('application/javascript; charset=utf-8')
       .header('cache-control', 'no-store')
@@ -95,7 +99,12 @@ export function registerMapsRoutes(app: FastifyInstance): void {
     if (input.trim() === '') return { predictions: [], status: 'INVALID_REQUEST' };
     const found = gazetteer.search(input);
     if (found.length === 0) return { predictions: [], status: 'ZERO_RESULTS' };
-    return { predictions: found.map((p) => ({ description: p.description, place_id: p.id })), status: 'OK' };
+    const predictions = found.map((p) => ({
+      description: p.description,
+      place_id: p.id,
+      structured_formatting: { main_text: p.name, secondary_text: p.description.slice(p.name.length + 2) },
+    }));
+    return { predictions, status: 'OK' };
   });
 
   app.get('/maps/api/local/details', (request) => {

@@ -1,11 +1,12 @@
 import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMarketplace, type Marketplace } from '../index';
+import { integrationPort } from '../testing/int-port';
 
 let market: Marketplace;
 
 beforeAll(async () => {
-  market = await startMarketplace({ port: 0, quiet: true, devApi: false });
+  market = await startMarketplace({ port: integrationPort(), quiet: true, devApi: false });
 });
 
 afterAll(() => market.close());

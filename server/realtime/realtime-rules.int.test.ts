@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CUSTOMERS, DEMO, NEW_PROVIDER } from '../db/seed';
 import { startMarketplace, type Marketplace } from '../index';
 import { firebaseTokenFor, readOnce, TestClients } from './realtime-test-clients';
+import { integrationPort } from '../testing/int-port';
 
 /** The seeded conversation between the demo provider (1zp) and the first customer (3zc). */
 const CONV = 'quorvel/chats/3zc-1zp';
@@ -21,7 +22,7 @@ const dbs = {} as Record<Actor, Database>;
 const seeded = { provider: '', customer: '' };
 
 beforeAll(async () => {
-  market = await startMarketplace({ port: 0, quiet: true });
+  market = await startMarketplace({ port: integrationPort(), quiet: true });
   clients = new TestClients(market.port);
   dbs.outsider = clients.client();
   dbs.otherProvider = clients.client(

@@ -24,6 +24,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CUSTOMERS, DEMO } from '../db/seed';
 import { startMarketplace, type Marketplace } from '../index';
 import { firebaseTokenFor, readOnce, TestClients } from './realtime-test-clients';
+import { integrationPort } from '../testing/int-port';
 
 let market: Marketplace;
 let clients: TestClients;
@@ -31,7 +32,7 @@ let provider: string;
 let customer: string;
 
 beforeAll(async () => {
-  market = await startMarketplace({ port: 0, quiet: true });
+  market = await startMarketplace({ port: integrationPort(), quiet: true });
   clients = new TestClients(market.port);
   provider = (await firebaseTokenFor(market.url, DEMO.mobile_number)).idToken;
   customer = (await firebaseTokenFor(market.url, CUSTOMERS[0].mobile_number)).idToken;

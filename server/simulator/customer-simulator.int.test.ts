@@ -4,6 +4,7 @@ import { PushOutbox } from '../push/push-outbox';
 import { CustomerSimulator, type SimParty } from './customer-simulator';
 import { SimDb } from './sim-db';
 import { signIdToken } from '../auth/id-token';
+import { integrationPort } from '../testing/int-port';
 
 const SECRET = 'customer-simulator-test-secret';
 /** A party's Firebase sign-in, with the chat id claim the rules check. */
@@ -41,7 +42,7 @@ function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Pro
 }
 
 beforeAll(async () => {
-  market = await startMarketplace({ port: 0, quiet: true, secret: SECRET });
+  market = await startMarketplace({ port: integrationPort(), quiet: true, secret: SECRET });
   customerDb = new SimDb(market.port, signedIn('+96569990040', '40zc'));
   providerDb = new SimDb(market.port, signedIn('+96569990041', '41zp'));
   sim = new CustomerSimulator(

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startMarketplace, type Marketplace } from '../index';
 import { LOCAL_BUCKET } from './storage-routes';
+import { integrationPort } from '../testing/int-port';
 
 const dir = mkdtempSync(join(tmpdir(), 'storage-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -46,7 +47,7 @@ const link = (m: Marketplace, name: string, token: string): string =>
 
 describe('the Storage stand-in', () => {
   it('answers the preflight the SDK sends before each call, for any origin', async () => {
-    const m = await startMarketplace({ port: 0, quiet: true });
+    const m = await startMarketplace({ port: integrationPort(), quiet: true });
     try {
       const res = await fetch(`${m.url}v0/b/${LOCAL_BUCKET}/o?name=1`, {
         method: 'OPTIONS',
@@ -76,7 +77,7 @@ describe('the Storage stand-in', () => {
   it('serves the bytes only with the right token, keeps them across a restart and forgets them on a reset', async () => {
     const dbFile = join(dir, 'market.sqlite');
     const data = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) % 256);
-    let m = await startMarketplace({ port: 0, quiet: true, dbFile });
+    let m = await startMarketplace({ port: integrationPort(), quiet: true, dbFile });
     const stored = await put(m, '1766577000001', 'image/webp', data);
     expect(stored.status).toBe(200);
     expect(stored.body).toMatchObject({
@@ -89,7 +90,7 @@ describe('the Storage stand-in', () => {
     expect((await fetch(link(m, '1766577000001', 'not-the-token'))).status).toBe(403);
     await m.close();
 
-    m = await startMarketplace({ port: 0, quiet: true, dbFile });
+    m = await startMarketplace({ port: integrationPort(), quiet: true, dbFile });
     try {
       const res = await fetch(link(m, '1766577000001', token));
       expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/webp']);
@@ -102,7 +103,7 @@ describe('the Storage stand-in', () => {
   });
 
   it('refuses another bucket and an object past the limit, saying why', async () => {
-    const m = await startMarketplace({ port: 0, quiet: true });
+    const m = await startMarketplace({ port: integrationPort(), quiet: true });
     try {
       expect((await put(m, '1', 'image/png', new Uint8Array(4), 'other-bucket')).status).toBe(404);
       const big = await put(m, '2', 'image/png', new Uint8Array(10 * 1024 * 1024 + 1));

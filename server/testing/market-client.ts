@@ -1,4 +1,5 @@
 import { startMarketplace, type Marketplace } from '../index';
+import { integrationPort } from './int-port';
 
 export interface Answer {
   status: number;
@@ -15,9 +16,12 @@ export interface TestMarket {
   close(): Promise<void>;
 }
 
-/** A marketplace on a free port with an in-memory database, and a client that talks like the app. */
+/**
+ * A marketplace with an in-memory database on its test file's port (any free port unless INT_PORT
+ * is set), and a client that talks like the app.
+ */
 export async function startTestMarket(): Promise<TestMarket> {
-  const market = await startMarketplace({ port: 0, quiet: true });
+  const market = await startMarketplace({ port: integrationPort(), quiet: true });
   const call: TestMarket['call'] = async (method, path, options = {}) => {
     const headers: Record<string, string> = {
       Accept: 'application/json',

@@ -16,6 +16,7 @@ import { FakeNavStack } from '../testing/fakes/fake-navigation';
 import { WebHttp } from '../platform/web/web-http';
 import { WebProtectedStore } from '../platform/web/web-protected-store';
 import { RestCardTokenizer } from '../platform/cloud/rest-card-tokenizer';
+import { integrationPort } from '../../server/testing/int-port';
 
 const KEY = 'pk_test_local';
 const year = String((new Date().getUTCFullYear() + 2) % 100).padStart(2, '0');
@@ -24,7 +25,7 @@ const CARD = { number: '4242424242424242', expMonth: '11', expYear: year, cvc: '
 let market: Marketplace;
 
 beforeAll(async () => {
-  market = await startMarketplace({ port: 0, quiet: true });
+  market = await startMarketplace({ port: integrationPort(), quiet: true });
 });
 afterAll(() => market.close());
 

@@ -13,6 +13,7 @@ import { WebHttp } from '../platform/web/web-http';
 import { FakeLocalStore } from '../testing/fakes/fake-local-store';
 import { BackendClient } from './backend-client';
 import { Stored } from '../core/stored-values';
+import { integrationPort } from '../../server/testing/int-port';
 
 const DEMO_MOBILE = '+96550000001';
 const DEMO_EMAIL = 'demo.provider@quorvel.test';
@@ -65,7 +66,7 @@ beforeAll(async () => {
     join(appDir, 'assets/json/countries.json'),
     JSON.stringify([{ name: 'Kuwait', callingCodes: ['965'] }]),
   );
-  market = await startMarketplace({ port: 0, quiet: true, staticDir: appDir });
+  market = await startMarketplace({ port: integrationPort(), quiet: true, staticDir: appDir });
   const util = new AppUtil(new FakeLocalStore({ [Stored.locale.key]: 'en' }));
   sut = new BackendClient(new WebHttp(), { apiBase: market.url, appBase: market.url }, util, () => token);
   token = (await dev<{ token: string }>('dev/token', { mobile_number: DEMO_MOBILE })).token;
@@ -215,7 +216,7 @@ describe('BackendClient over fetch, cancelled on the wire', () => {
     let markDropped!: () => void;
     dropped = new Promise((resolve) => (markDropped = resolve));
     stall = createServer((request) => request.socket.on('close', markDropped));
-    await new Promise<void>((resolve) => stall.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => stall.listen(integrationPort(), '127.0.0.1', resolve));
   });
 
   afterAll(async () => {

@@ -52,6 +52,18 @@ function sameForm(location: Record<string, unknown>): void {
   expect(location['lng']).toMatch(DECIMAL);
 }
 
+/** Searches, picks a found place and saves it. */
+async function searchAndSaveHawalli(page: Page): Promise<void> {
+  await page.locator('page-selectarea ion-searchbar input').fill('hawal');
+  await page.locator('page-selectarea .select-area-place', { hasText: 'Hawalli, Kuwait' }).first().click();
+  await saveEnabled(page);
+  await saveButton(page).click();
+  await picker(page).waitFor({ state: 'detached' });
+  const searched = await storedLocation(page);
+  sameForm(searched);
+  expect(searched['name']).toBe('Ḩawallī, Kuwait');
+}
+
 describe('location picker', () => {
   it('picks a place by search, then a point by a map tap, each saved in the same form', async () => {
     const { storage } = await signedInAs(j);
@@ -65,14 +77,8 @@ describe('location picker', () => {
     await toast(page, /Kuwait$/).waitFor();
     await saveEnabled(page);
 
-    await page.locator('page-selectarea ion-searchbar input').fill('hawal');
-    await page.locator('page-selectarea .select-area-place', { hasText: 'Hawalli, Kuwait' }).first().click();
-    await saveEnabled(page);
-    await saveButton(page).click();
-    await picker(page).waitFor({ state: 'detached' });
-    const searched = await storedLocation(page);
-    sameForm(searched);
-    expect(searched['name']).toBe('Ḩawallī, Kuwait');
+    // The stand-in refuses the legacy place services by default, as for a key made today.
+    await searchAndSaveHawalli(page);
 
     // Without a position the picker says so and waits for a tap.
     await context.clearPermissions();
@@ -89,6 +95,29 @@ describe('location picker', () => {
     // The map opens over Ankara.
     expect(tapped['name']).toMatch(/, Türkiye$/);
     expect(refused).toEqual([]);
+  });
+
+  it('searches and picks a place through the legacy place services of an older library', async () => {
+    const { storage } = await signedInAs(j);
+    const { page } = await j.open({
+      storage,
+      geolocation: HERE,
+      // The stand-in's flag for a library with only the legacy place services.
+      prepare: (p) =>
+        p.route(/\/maps\/api\/js\?/, (route) =>
+          route.continue({ url: `${route.request().url()}&places=legacy` }),
+        ),
+    });
+    await pushRootPage(page, 'page-selectarea');
+    await mapShown(page);
+    await toast(page, /Kuwait$/).waitFor();
+    const served = await page.evaluate(() => {
+      const places = (window as unknown as { google: { maps: { places: Record<string, unknown> } } }).google
+        .maps.places;
+      return ['AutocompleteSuggestion', 'AutocompleteService'].filter((name) => name in places);
+    });
+    expect(served).toEqual(['AutocompleteService']);
+    await searchAndSaveHawalli(page);
   });
 
   it('opened offline shows the overlay, and the map once the connection is back; Cancel stores nothing', async () => {

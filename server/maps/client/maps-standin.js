@@ -1,5 +1,7 @@
 // The part of the Maps JavaScript API the app uses, drawn with Leaflet (bundled just before this
-// code) over the marketplace's own outlines and places. Served wrapped in a function.
+// code) over the marketplace's own outlines and places. Served wrapped in a function, after which
+// places-standin.js follows.
+/* global installPlacesStandin */
 
 // Called by the code the server appends.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -229,36 +231,7 @@ function installMapsStandin(config) {
     event: { clearInstanceListeners() {} },
   };
 
-  if (config.places) {
-    const PlacesServiceStatus = {
-      OK: 'OK',
-      ZERO_RESULTS: 'ZERO_RESULTS',
-      NOT_FOUND: 'NOT_FOUND',
-      INVALID_REQUEST: 'INVALID_REQUEST',
-      UNKNOWN_ERROR: 'UNKNOWN_ERROR',
-    };
-    class AutocompleteService {
-      getPlacePredictions(request, callback) {
-        const predictions = (body) => (body.status === 'OK' ? body.predictions : null);
-        return answer(api('predictions', { input: request.input ?? '' }), callback, predictions).then(
-          (p) => ({
-            predictions: p,
-          }),
-        );
-      }
-    }
-    class PlacesService {
-      // The real service takes a map or an element for its attributions; none are shown here.
-      getDetails(request, callback) {
-        const place = (body) =>
-          body.result
-            ? { ...body.result, geometry: { location: new LatLng(body.result.geometry.location) } }
-            : null;
-        answer(api('details', { place_id: request.placeId ?? '' }), callback, place).catch(() => {});
-      }
-    }
-    maps.places = { AutocompleteService, PlacesService, PlacesServiceStatus };
-  }
+  if (config.places) maps.places = installPlacesStandin({ api, answer, LatLng, legacy: config.legacyPlaces });
 
   window.google = Object.assign(window.google ?? {}, { maps });
   if (config.callback && typeof window[config.callback] === 'function') window[config.callback]();

@@ -6,6 +6,7 @@ import { buildSettings } from '../../app/build-config';
 import { MediaUploader } from '../../core/media-uploader';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FirebaseMediaStorage } from './firebase-media-storage';
+import { integrationPort } from '../../../server/testing/int-port';
 
 let market: Marketplace;
 let app: FirebaseApp;
@@ -13,7 +14,7 @@ let storage: FirebaseMediaStorage;
 const log = new FakeLog();
 
 beforeAll(async () => {
-  market = await startMarketplace({ port: 0, quiet: true });
+  market = await startMarketplace({ port: integrationPort(), quiet: true });
   // The bucket the app's local build is configured with, so a mismatch with the stand-in shows here.
   const { firebaseConfig } = buildSettings({}, market.url.slice(0, -1)).config;
   app = initializeApp(

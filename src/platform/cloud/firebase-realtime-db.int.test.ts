@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMarketplace, type Marketplace } from '../../../server/index';
 import type { ChildEvent } from '../ports/realtime-db';
 import { FirebaseRealtimeDb } from './firebase-realtime-db';
+import { integrationPort } from '../../../server/testing/int-port';
 
 // Firebase's Node build brings its own websocket client, so Node 20 needs no global WebSocket.
 let market: Marketplace;
@@ -39,7 +40,7 @@ function until<T>(read: () => T, ok: (v: T) => boolean, ms = 5000): Promise<T> {
 beforeAll(async () => {
   // The adapter's own workings, under open rules; the shipped rules have their own table.
   market = await startMarketplace({
-    port: 0,
+    port: integrationPort(),
     quiet: true,
     realtimeRules: { rules: { '.read': true, '.write': true } },
   });

@@ -9,21 +9,12 @@ import type {
   MapsFailure,
   MapsLibrary,
   MapsScript,
-  PlaceDetails,
-  PlacePrediction,
   PlaceServices,
 } from '../ports/maps';
 import { fail, ok, type Result } from '../ports/result';
+import { placeServicesFor, quiet, reason, toLatLng } from './google-places';
 
 type Maps = typeof google.maps;
-
-const reason = (err: unknown): MapsFailure => ({ status: err instanceof Error ? err.message : String(err) });
-const toLatLng = (p: google.maps.LatLng): LatLng => ({ lat: p.lat(), lng: p.lng() });
-
-/** Newer library versions also answer by a promise that rejects on any status but OK. */
-function quiet(answer: unknown): void {
-  if (answer instanceof Promise) answer.catch(() => {});
-}
 
 class GoogleMarker implements MapMarker {
   constructor(private readonly _marker: google.maps.Marker) {}
@@ -54,52 +45,6 @@ class GoogleMapView implements MapView {
     const marker = new this._g.Marker({ position: at, map: this.raw, title });
     marker.addListener('click', onTap);
     return new GoogleMarker(marker);
-  }
-}
-
-class GooglePlaceServices implements PlaceServices {
-  constructor(
-    private readonly _g: Maps,
-    private readonly _predictions: google.maps.places.AutocompleteService,
-    private readonly _details: google.maps.places.PlacesService,
-    private readonly _log: Log,
-  ) {}
-
-  predictions(input: string): Promise<Result<PlacePrediction[], MapsFailure>> {
-    return new Promise((resolve) => {
-      try {
-        quiet(
-          this._predictions.getPlacePredictions({ input }, (found, status) => {
-            if (status !== this._g.places.PlacesServiceStatus.OK || !found) return resolve(fail({ status }));
-            resolve(ok(found.map((p) => ({ description: p.description, place_id: p.place_id }))));
-          }),
-        );
-      } catch (err) {
-        this._log.error('place_predictions_error', reason(err).status);
-        resolve(fail(reason(err)));
-      }
-    });
-  }
-
-  details(placeId: string): Promise<Result<PlaceDetails, MapsFailure>> {
-    return new Promise((resolve) => {
-      try {
-        this._details.getDetails({ placeId }, (place, status) => {
-          if (status !== this._g.places.PlacesServiceStatus.OK || !place) return resolve(fail({ status }));
-          const at = place.geometry?.location;
-          resolve(
-            ok({
-              formatted_address: place.formatted_address,
-              name: place.name,
-              location: at ? toLatLng(at) : null,
-            }),
-          );
-        });
-      } catch (err) {
-        this._log.error('place_details_error', reason(err).status);
-        resolve(fail(reason(err)));
-      }
-    });
   }
 }
 
@@ -142,16 +87,9 @@ class GoogleMapsLibrary implements MapsLibrary {
   }
 
   placeServices(map: MapView): Result<PlaceServices, MapsFailure> {
-    const places = this._g.places;
-    if (!places) return fail({ status: 'places library not loaded' });
+    if (!this._g.places) return fail({ status: 'places library not loaded' });
     if (!(map instanceof GoogleMapView)) return fail({ status: 'not a map of this library' });
-    try {
-      const predictions = new places.AutocompleteService();
-      const details = new places.PlacesService(map.raw);
-      return ok(new GooglePlaceServices(this._g, predictions, details, this._log));
-    } catch (err) {
-      return fail(reason(err));
-    }
+    return placeServicesFor(this._g.places, map.raw, this._log);
   }
 }
 

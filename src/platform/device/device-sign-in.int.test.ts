@@ -8,6 +8,7 @@ import { FakeFirebaseAuthentication } from '../../testing/fixtures/firebase-auth
 import type { AuthHandle, AuthModule } from '../cloud/firebase-auth';
 import { DeviceGoogleSignIn } from './device-google-sign-in';
 import { DevicePhoneAuth } from './device-phone-auth';
+import { integrationPort } from '../../../server/testing/int-port';
 
 const DEMO = '+96550000001';
 const DEMO_EMAIL = 'demo.provider@quorvel.test';
@@ -17,7 +18,7 @@ let serial = 0;
 
 beforeAll(async () => {
   // The shipped rules: the point is that the phone's sign-in satisfies them.
-  market = await startMarketplace({ port: 0, quiet: true });
+  market = await startMarketplace({ port: integrationPort(), quiet: true });
 });
 afterAll(() => market.close());
 afterEach(() => deleteApp(app));
