@@ -68,7 +68,7 @@ function tableLoader(appBase: string, log: Log) {
 export function composeApp(
   p: PlatformAdapters,
   settings: BuildSettings,
-): { root: AppRoot; ctx: ScreenContext } {
+): { root: AppRoot; ctx: ScreenContext; afterFirstScreen: () => void } {
   const { config, localMarketplace } = settings;
   const appBase = new URL('./', document.baseURI).href;
   const util = new AppUtil(p.store);
@@ -171,5 +171,6 @@ export function composeApp(
     log: p.log,
     now: () => Date.now(),
   });
-  return { root, ctx };
+  // A first Accept or Save made offline still needs the indicator's and the toast's code.
+  return { root, ctx, afterFirstScreen: () => feedback.preload() };
 }

@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const native = bridge?.isNativePlatform?.() === true;
   const mode = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'md';
   setupIonic(mode);
-  const { root, ctx } = native ? await (await import('./compose-device')).composeDevice() : composeWeb();
+  const { root, ctx, afterFirstScreen } = native ? await (await import('./compose-device')).composeDevice() : composeWeb();
   // Fetch the likely first screen while the root starts; the root makes the real choice.
   const signedIn = ctx.store.get(Stored.user.key) !== null;
   const firstScreens: PageSelector[] = signedIn ? ['page-tabs', 'page-requests'] : ['page-signin'];
@@ -40,6 +40,7 @@ async function main(): Promise<void> {
   (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000)))(() => {
     preloadViews();
     preloadTransition(mode);
+    afterFirstScreen();
     // The chat tab then opens on a database that is ready; only a signed-in user gets one.
     if (ctx.store.get(Stored.user.key) !== null) void ctx.db();
   });

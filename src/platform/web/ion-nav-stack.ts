@@ -5,6 +5,12 @@ import type { PageSelector } from '../ports/pages';
 /** Makes sure a screen's element is defined before a stack shows it. */
 export type ViewPreparer = (selector: PageSelector) => Promise<void>;
 
+/**
+ * The screen each nav element is moving to. A second tap on a row while its screen is still on
+ * its way (a double tap) would stack the same screen twice: it is dropped, whichever page asked.
+ */
+const moving = new WeakMap<HTMLIonNavElement, string>();
+
 /** One Ionic nav element as a stack of screens; pages receive their parameters as `navParams`. */
 export class IonNavStack implements NavStack {
   constructor(
@@ -14,10 +20,12 @@ export class IonNavStack implements NavStack {
   ) {}
 
   push(selector: PageSelector, params?: NavParams): Promise<void> {
-    return this._guard('nav_push_failed', selector, async (nav) => {
-      await this._prepare(selector);
-      await nav().push(selector, { navParams: params ?? {} });
-    });
+    return this._guard('nav_push_failed', selector, (nav) =>
+      this._once(nav, selector, async (el) => {
+        await this._prepare(selector);
+        await el.push(selector, { navParams: params ?? {} });
+      }),
+    );
   }
 
   pop(): Promise<void> {
@@ -27,10 +35,27 @@ export class IonNavStack implements NavStack {
   }
 
   setRoot(selector: PageSelector, params?: NavParams): Promise<void> {
-    return this._guard('nav_root_failed', selector, async (nav) => {
-      await this._prepare(selector);
-      await nav().setRoot(selector, { navParams: params ?? {} });
-    });
+    return this._guard('nav_root_failed', selector, (nav) =>
+      this._once(nav, `root:${selector}`, async (el) => {
+        await this._prepare(selector);
+        await el.setRoot(selector, { navParams: params ?? {} });
+      }),
+    );
+  }
+
+  private async _once(
+    nav: () => HTMLIonNavElement,
+    move: string,
+    step: (el: HTMLIonNavElement) => Promise<void>,
+  ): Promise<void> {
+    const el = nav();
+    if (moving.get(el) === move) return;
+    moving.set(el, move);
+    try {
+      await step(el);
+    } finally {
+      if (moving.get(el) === move) moving.delete(el);
+    }
   }
 
   private async _guard(
