@@ -5,6 +5,7 @@ import { FakeHttp, type FakeAnswer } from '../testing/fakes/fake-http';
 import { FakeLocalStore } from '../testing/fakes/fake-local-store';
 import { makeAppointment } from '../testing/fixtures/appointments';
 import { BackendClient } from './backend-client';
+import type { Result } from '../platform/ports/result';
 
 const API = 'http://127.0.0.1:9/backend/';
 const APP = 'http://127.0.0.1:9/app/';
@@ -188,6 +189,65 @@ describe('BackendClient requests', () => {
       ok: true,
       value: { remaining_days_count: 2, leads_remaining_for_today: 2.46 },
     });
+  });
+});
+
+describe('BackendClient lists with entries that are no records', () => {
+  const junk = [null, 'x', 7, ['nested']];
+  const job = makeAppointment(1) as { id: number; logs: unknown[] };
+  type Lists = { data: unknown[]; subcategories: unknown[]; summary: unknown[]; logs: unknown[] };
+  const data = (v: Lists) => v.data;
+  // the operation, its answer with junk around its good entries, where the list is in the result, how many are good
+  it.each<[string, (c: BackendClient) => Promise<unknown>, unknown, (v: Lists) => unknown, number]>([
+    ['getSettings', (c) => c.getSettings(), [...junk, { key: 'terms', value: 'T' }], (v) => v, 1],
+    [
+      'getCountries',
+      (c) => c.getCountries(),
+      [...junk, { name: 'Kuwait', callingCodes: ['965'] }],
+      (v) => v,
+      1,
+    ],
+    ['categoryParent', (c) => c.categoryParent(), { data: [...junk, { id: 1, title: 'A' }] }, data, 1],
+    ['categoryChildren', (c) => c.categoryChildren(1), { data: [...junk, { id: 2, title: 'B' }] }, data, 1],
+    [
+      'getProfile',
+      (c) => c.getProfile(),
+      { id: 9, subcategories: [...junk, { id: 2, title: 'B' }] },
+      (v) => v.subcategories,
+      1,
+    ],
+    ['plans', (c) => c.plans(), [...junk, { id: 1, name: 'Basic', price: 10 }], (v) => v, 1],
+    [
+      'getRatings',
+      (c) => c.getRatings(1),
+      { average_rating: 4, summary: [...junk, { rounded_rating: 4, total: 1 }] },
+      (v) => v.summary,
+      1,
+    ],
+    ['getMyReviews', (c) => c.getMyReviews(1), { data: [...junk, { rating: 5 }] }, data, 1],
+    [
+      'getMyPortfolio',
+      (c) => c.getMyPortfolio(),
+      [...junk, { id: 1, image_url: 'https://i.test/1.png' }],
+      (v) => v,
+      1,
+    ],
+    ['faqs', (c) => c.faqs(), [...junk, { id: 1, title: 'Q' }], (v) => v, 1],
+    ['appointments', (c) => c.appointments(1), { data: [...junk, job] }, data, 1],
+    [
+      'appointmentUpdate',
+      (c) => c.appointmentUpdate(job.id, 'accepted'),
+      { ...job, logs: [...junk, ...job.logs] },
+      (v) => v.logs,
+      job.logs.length,
+    ],
+  ])('%s drops them and keeps the rest', async (_name, call, answer, list, good) => {
+    const { sut } = setup(new FakeHttp().enqueue(FakeHttp.json(answer)));
+    const result = (await call(sut)) as Result<Lists>;
+    if (!result.ok) throw new Error(`failed: ${JSON.stringify(result.failure)}`);
+    const entries = list(result.value) as unknown[];
+    expect(entries).toHaveLength(good);
+    expect(entries.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))).toBe(true);
   });
 });
 

@@ -29,6 +29,21 @@ import type {
   UserUpdate,
 } from './records';
 import * as reshape from './reshape';
+import type { Reshaped } from './reshape';
+import {
+  CountriesSchema,
+  FaqsSchema,
+  PortfolioSchema,
+  read,
+  SettingsSchema,
+  UserSchema,
+} from './answer-schemas';
+
+/** A list the screens pick from: entries that are no records dropped, anything but a list a failure. */
+const listOf =
+  <T>(schema: Parameters<typeof read>[0]) =>
+  (body: unknown): Reshaped<T[]> =>
+    read(schema, body, 'not a list') as Reshaped<T[]>;
 import { requireSignIn, requireSignUp } from './answer-shapes';
 
 export type { CallOptions, MalformedError } from './backend-call';
@@ -62,13 +77,14 @@ export class BackendClient {
         method: 'GET',
         url: `${this._config.appBase}assets/json/countries.json`,
         bare: true,
+        reshape: (body) => read(CountriesSchema, body, 'countries are not a list') as Reshaped<Country[]>,
       },
       opts,
     );
   }
 
   getSettings(opts?: CallOptions): Promise<Result<SettingEntry[]>> {
-    return this._send(this._api('GET', 'api/settings'), opts);
+    return this._send({ ...this._api('GET', 'api/settings'), reshape: listOf(SettingsSchema) }, opts);
   }
 
   login(body: LoginRequest, opts?: CallOptions): Promise<Result<LoginResponse>> {
@@ -151,7 +167,10 @@ export class BackendClient {
   }
 
   getMyPortfolio(opts?: CallOptions): Promise<Result<PortfolioItem[]>> {
-    return this._send(this._signed('GET', 'api/provider/portfolio'), opts);
+    return this._send(
+      { ...this._signed('GET', 'api/provider/portfolio'), reshape: listOf(PortfolioSchema) },
+      opts,
+    );
   }
 
   addMyPortfolio(addition: PortfolioAddition, opts?: CallOptions): Promise<Result<unknown>> {
@@ -205,7 +224,8 @@ export class BackendClient {
   }
 
   updateUser(fields: UserUpdate, opts?: CallOptions): Promise<Result<User>> {
-    return this._send({ ...this._signed('PUT', 'api/user'), body: fields }, opts);
+    const reshape = (body: unknown) => read(UserSchema, body, 'user is not a record') as Reshaped<User>;
+    return this._send({ ...this._signed('PUT', 'api/user'), body: fields, reshape }, opts);
   }
 
   logActivity(opts?: CallOptions): Promise<Result<unknown>> {
@@ -220,7 +240,7 @@ export class BackendClient {
   }
 
   faqs(opts?: CallOptions): Promise<Result<FaqItem[]>> {
-    return this._send(this._api('GET', 'api/faq-help'), opts);
+    return this._send({ ...this._api('GET', 'api/faq-help'), reshape: listOf(FaqsSchema) }, opts);
   }
 
   private _api(method: HttpMethod, path: string): Call<never> {

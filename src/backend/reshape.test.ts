@@ -192,7 +192,6 @@ describe('appointment texts', () => {
     ['a null time_to', { time_to: null }],
     ['no logs', { logs: undefined }],
     ['logs that are not a list', { logs: {} }],
-    ['a log entry that is not a record', { logs: ['pending'] }],
   ])('fails a job with %s', (_name, overrides) => {
     expect(reshapeAppointment(makeAppointment(1, overrides), util()).ok).toBe(false);
   });
