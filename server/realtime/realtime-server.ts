@@ -16,9 +16,11 @@ export function shippedRules(): object {
 interface RulesDb {
   auth: unknown;
   rules: unknown;
-  root: unknown;
+  root: { $set(path: string, value: unknown, priority: undefined, now: number): unknown };
   debug: boolean;
   as(auth: unknown): { read(path: string): { allowed: boolean } };
+  with(updates: { data: unknown }): RulesDb;
+  snapshot(path: string): { val(): unknown };
 }
 
 /** What firebase-server keeps to itself: its rules evaluator, its token check and its data. */
@@ -49,6 +51,8 @@ export interface RealtimeOptions {
   secret: string;
   /** Rules in the `{"rules": ...}` form; default: the shipped file. */
   rules?: object;
+  /** Keeps the whole data after each write; called before the write is acknowledged. */
+  save?: (data: unknown) => void;
 }
 
 interface ServerSocket {
@@ -70,15 +74,32 @@ type Listener = (...args: unknown[]) => void;
  */
 class AnsweringServer extends FirebaseServer {
   private _indexes: ChildIndexes | null = null;
+  /** Sees the whole data after every accepted write, before the writer hears it was accepted. */
+  onCommit: (data: () => unknown) => void = () => {};
 
   constructor(...args: ConstructorParameters<typeof FirebaseServer>) {
     super(...args);
     let current = signedOut((this as unknown as Internals).targaryen);
+    // firebase-server replaces its rules database with the written one before it answers the
+    // write, so this is where a write can reach the disk ahead of its acknowledgement.
     Object.defineProperty(this, 'targaryen', {
       get: () => current,
-      set: (next: RulesDb) => (current = signedOut(next)),
+      set: (next: RulesDb) => {
+        current = signedOut(next);
+        this.onCommit(() => next.snapshot('/').val());
+      },
       configurable: true,
     });
+  }
+
+  /** A write past the rules, as the backend's Admin SDK writes. */
+  adminSet(path: string, value: unknown): void {
+    const internals = this as unknown as Internals;
+    const db = internals.targaryen;
+    internals.targaryen = db.with({ data: db.root.$set(path, value, undefined, Date.now()) });
+    const ref = internals.baseRef.child(path) as unknown as { set(value: unknown): Promise<void> };
+    // Offline, the server's own client never hears back from a server: nothing to wait for.
+    void ref.set(value);
   }
 
   /** Follows the rules' `.indexOn` from now on. */
@@ -261,6 +282,11 @@ export class RealtimeDatabase {
     this._server = this._create(seed);
   }
 
+  /** Writes past the rules, as the backend does with the Admin SDK; kept like any write. */
+  adminSet(path: string, value: unknown): void {
+    this._server.adminSet(path, value);
+  }
+
   async value(path = ''): Promise<unknown> {
     const root = (await this._server.getSnap()) as DataSnapshot;
     return path === '' ? root.val() : root.child(path).val();
@@ -278,6 +304,11 @@ export class RealtimeDatabase {
     const rules = this._options.rules ?? shippedRules();
     server.setRules(rules);
     server.indexBy(rules);
+    const save = this._options.save;
+    if (save) {
+      save(seed);
+      server.onCommit = (data) => save(data());
+    }
     return server;
   }
 
