@@ -1,0 +1,7 @@
+import { startMarketplace } from '../index';
+
+// A marketplace in a process of its own, for tests that kill it: `node --import tsx run-market.ts <db file>`.
+const dbFile = process.argv[2];
+if (!dbFile) throw new Error('usage: run-market.ts <db file>');
+const market = await startMarketplace({ port: 0, quiet: true, dbFile });
+console.log(`READY ${market.url}`);
