@@ -12,6 +12,7 @@ import { registerPlanRoutes } from './api/plan-routes';
 import { registerCardTokenRoutes } from './payments/card-tokens';
 import { registerProfileRoutes } from './api/profile-routes';
 import { registerReviewRoutes } from './api/review-routes';
+import { jsonDepth, limitApiBodies, MAX_JSON_DEPTH } from './api/body-limits';
 import { getMeta, openDatabase, setMeta } from './db/schema';
 import { seedDatabase } from './db/seed';
 import { registerDevRoutes } from './dev/dev-routes';
@@ -81,6 +82,7 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
     routerOptions: { ignoreTrailingSlash: true },
   });
   acceptEmptyJson(app);
+  limitApiBodies(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500 && !opts.quiet) console.error('marketplace_error', error);
@@ -185,6 +187,9 @@ function acceptEmptyJson(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const source = typeof body === 'string' ? body : body.toString('utf8');
     if (source.trim() === '') return done(null, undefined);
+    // A body this deep is no request of the app's, and would overflow the code that walks it.
+    if (jsonDepth(source) > MAX_JSON_DEPTH)
+      return done(Object.assign(new Error('The body is nested too deeply.'), { statusCode: 413 }), undefined);
     try {
       done(null, JSON.parse(source));
     } catch {
