@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import FirebaseServer from 'firebase-server';
 import { ChildIndexes, orderedChildren, type DataRef, type DataSnapshot } from './child-indexes';
 import { isWindowQuery, keptKeys, ordersByKey, type WireQuery } from './query-window';
+import { parseFrame, refuse, send, trimmed, type ServerSocket } from './wire';
 
 /** The access rules shipped for the real database; the local one enforces the same file. */
 export const RULES_FILE = resolve(import.meta.dirname, '../../database.rules.json');
@@ -53,13 +54,6 @@ export interface RealtimeOptions {
   rules?: object;
   /** Keeps the whole data after each write; called before the write is acknowledged. */
   save?: (data: unknown) => void;
-}
-
-interface ServerSocket {
-  on(event: 'message', listener: (data: { toString(): string }) => void): void;
-  on(event: 'close', listener: () => void): void;
-  send(data: string): void;
-  close(): void;
 }
 
 type Listener = (...args: unknown[]) => void;
@@ -228,39 +222,11 @@ class AnsweringServer extends FirebaseServer {
   }
 }
 
-interface Frame {
-  t?: string;
-  d?: { a?: string; r?: number; b?: { p?: string; cred?: string; q?: unknown; t?: unknown } };
-}
-
 /** The kept children as one node; only those are turned into values. */
 function windowOf(snap: DataSnapshot, query: WireQuery): unknown {
   if (!snap.hasChildren()) return snap.val();
   const keys = keptKeys(orderedChildren(snap, query), query);
   return Object.fromEntries(keys.map((key) => [key, snap.child(key).val()]));
-}
-
-const trimmed = (path: string): string => path.replace(/^\/+|\/+$/g, '');
-
-function refuse(socket: ServerSocket, request: number | undefined): void {
-  send(socket, { t: 'd', d: { r: request, b: { s: 'permission_denied', d: 'Permission denied' } } });
-}
-
-function send(socket: ServerSocket, message: unknown): void {
-  try {
-    socket.send(JSON.stringify(message));
-  } catch {
-    // the client went away; its listenings end with the socket
-  }
-}
-
-function parseFrame(frame: string): Frame | null {
-  try {
-    const value: unknown = JSON.parse(frame);
-    return typeof value === 'object' && value !== null ? (value as Frame) : null;
-  } catch {
-    return null; // a piece of a longer message, or a frame count
-  }
 }
 
 /** The realtime database, attached to the marketplace's own HTTP server and port. */
