@@ -10,6 +10,8 @@ export interface Ctx {
   secret: string;
   /** Puts the realtime database back to its seed. */
   resetRealtime(): Promise<void>;
+  /** Writes the pairs of the shared database afresh from the bookings, as the backend would. */
+  syncPairs?(): void;
 }
 
 /** Seeded pictures are stored as paths of this server; links from elsewhere pass unchanged. */

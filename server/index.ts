@@ -12,13 +12,16 @@ import { registerPlanRoutes } from './api/plan-routes';
 import { registerCardTokenRoutes } from './payments/card-tokens';
 import { registerProfileRoutes } from './api/profile-routes';
 import { registerReviewRoutes } from './api/review-routes';
+import { jsonDepth, limitApiBodies, MAX_JSON_DEPTH } from './api/body-limits';
 import { getMeta, openDatabase, setMeta } from './db/schema';
 import { seedDatabase } from './db/seed';
 import { registerDevRoutes } from './dev/dev-routes';
 import { registerPictureRoutes } from './media/pictures';
 import { registerMapsRoutes } from './maps/maps-routes';
 import { RealtimeDatabase } from './realtime/realtime-server';
+import { pairsOf, PAIRS_PATH } from './realtime/pairs';
 import { realtimeSeed } from './realtime/realtime-seed';
+import { RealtimeStore } from './realtime/realtime-store';
 import { PushOutbox } from './push/push-outbox';
 import { registerPushRoutes } from './push/push-routes';
 import { registerSimulatorRoutes } from './simulator/sim-routes';
@@ -52,6 +55,8 @@ export interface Marketplace {
   /** 'http://127.0.0.1:PORT/' */
   url: string;
   port: number;
+  /** A write past the realtime rules, as the backend's Admin SDK makes (pairs of made-up parties in tests). */
+  adminWrite(path: string, value: unknown): void;
   close(): Promise<void>;
 }
 
@@ -77,6 +82,7 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
     routerOptions: { ignoreTrailingSlash: true },
   });
   acceptEmptyJson(app);
+  limitApiBodies(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500 && !opts.quiet) console.error('marketplace_error', error);
@@ -110,6 +116,9 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   registerPushRoutes(app, ctx, outbox, {
     readDb: (path) => (realtime ? realtime.value(path) : Promise.resolve(null)),
     devApi: opts.devApi ?? true,
+    log: (line) => {
+      if (!opts.quiet) console.warn(line);
+    },
   });
   if (opts.devApi ?? true) {
     const sim = registerSimulatorRoutes(app, ctx, outbox);
@@ -131,17 +140,24 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
   const port = (app.server.address() as AddressInfo).port;
   ctx.baseUrl = `http://${host}:${port}/`;
   // The realtime database shares the HTTP server: the app reaches both on one port.
-  const database = new RealtimeDatabase(app.server, port, realtimeSeed(ctx), {
+  // The data of the last run, when there is one: chats outlive a restart as they outlive an app's.
+  const store = new RealtimeStore(db);
+  const database = new RealtimeDatabase(app.server, port, store.load() ?? realtimeSeed(ctx), {
     secret: ctx.secret,
+    save: (data) => store.save(data),
     ...(opts.realtimeRules ? { rules: opts.realtimeRules } : {}),
   });
   realtime = database;
   ctx.resetRealtime = () => database.reset(realtimeSeed(ctx));
+  ctx.syncPairs = () => database.adminSet(PAIRS_PATH, pairsOf(ctx));
+  // Pairs whose time ran out while the marketplace was down end now.
+  ctx.syncPairs();
 
   let closing: Promise<void> | null = null;
   return {
     url: ctx.baseUrl,
     port,
+    adminWrite: (path, value) => database.adminSet(path, value),
     close() {
       closing ??= (async () => {
         await database.close();
@@ -171,6 +187,9 @@ function acceptEmptyJson(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const source = typeof body === 'string' ? body : body.toString('utf8');
     if (source.trim() === '') return done(null, undefined);
+    // A body this deep is no request of the app's, and would overflow the code that walks it.
+    if (jsonDepth(source) > MAX_JSON_DEPTH)
+      return done(Object.assign(new Error('The body is nested too deeply.'), { statusCode: 413 }), undefined);
     try {
       done(null, JSON.parse(source));
     } catch {

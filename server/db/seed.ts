@@ -18,6 +18,13 @@ export const NEW_PROVIDER = {
   email: 'new.provider@quorvel.test',
 } as const;
 
+/** A customer with an account who never booked anyone: no provider's pair. */
+export const UNBOOKED_CUSTOMER = {
+  mobile_number: '+96560000009',
+  name: 'Walid Nobooking',
+  email: 'walid@customer.test',
+} as const;
+
 /** image_url: a seeded picture, '' or null (both mean "no picture" to the app). */
 export const CUSTOMERS = [
   { mobile_number: '+96560000001', name: 'Ahmad Al-Sabah', email: 'ahmad@customer.test', image: 'ahmad' },
@@ -209,6 +216,7 @@ export function seedDatabase(db: Db, now: Date): void {
     seedJobs(db, now, demoProfile, customerIds, [...services, categoryIds.get('Kitchen cleaning')!]);
     seedReviews(db, now, demoProfile, customerIds);
     seedStandings(db, now, categoryIds.get('Cleaning')!, planIds[0]!);
+    userId('customer', UNBOOKED_CUSTOMER, null, 1);
     setMeta(db, 'seeded_at', at);
   })();
 }

@@ -71,7 +71,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, onReset: () =>
       errors.add('provider_id', 'The selected provider is invalid.');
     const booking = readBooking(ctx, body, provider?.id ?? demo().id, errors);
     if (!booking) return errors.send(reply);
-    return reply.code(201).send(appointmentRecord(ctx, bookAppointment(ctx, booking, isoNow(ctx))));
+    const booked = bookAppointment(ctx, booking, isoNow(ctx));
+    ctx.syncPairs?.();
+    return reply.code(201).send(appointmentRecord(ctx, booked));
   });
 
   app.post('/dev/leads', (request, reply) => {

@@ -7,7 +7,7 @@ import { PushOutbox } from './push-outbox';
 import { PUSH_LISTING, registerPushRoutes } from './push-routes';
 
 const SECRET = 'push-relay-test-secret';
-/** Push ids and conversations as the shared database holds them. */
+/** Push ids and pairs as the shared database holds them; 4zc wrote itself a conversation, no pair. */
 const DB: Record<string, unknown> = {
   'quorvel/user_fcm_ids': {
     '3zc': 'sim-player-3',
@@ -15,12 +15,14 @@ const DB: Record<string, unknown> = {
     '1zp': 'player-1',
     '2zp': 'player-2',
   },
-  'quorvel/chats/3zc-1zp': { m1: {} },
+  'quorvel/pairs': { '1zp': { '3zc': true }, '2zp': { '5zc': true } },
+  'quorvel/chats/4zc-1zp': { m1: {} },
 };
 
-function server(devApi = true) {
+function server(devApi = true, db: Record<string, unknown> = DB) {
   const app = Fastify();
   const outbox = new PushOutbox();
+  const logged: string[] = [];
   const ctx: Ctx = {
     db: openDatabase(':memory:'),
     now: () => new Date(),
@@ -28,8 +30,12 @@ function server(devApi = true) {
     secret: SECRET,
     resetRealtime: () => Promise.resolve(),
   };
-  registerPushRoutes(app, ctx, outbox, { readDb: (path) => Promise.resolve(DB[path] ?? null), devApi });
-  return { app, outbox };
+  registerPushRoutes(app, ctx, outbox, {
+    readDb: (path) => Promise.resolve(db[path] ?? null),
+    devApi,
+    log: (line) => logged.push(line),
+  });
+  return { app, outbox, logged };
 }
 
 const tokenOf = (chatId: string | null, secret = SECRET) =>
@@ -79,11 +85,19 @@ describe('push relay stand-in', () => {
     ['a token of another signer', tokenOf('1zp', 'not-the-secret'), NOTE, 401],
     ['a token without a chat id', tokenOf(null), NOTE, 403],
     [
-      'a customer it never chatted with',
+      'a customer with no booking, who wrote it a conversation',
       tokenOf('1zp'),
       { ...NOTE, include_player_ids: ['sim-player-4'] },
       403,
     ],
+    ['a customer with no booking, to it', tokenOf('4zc'), { ...NOTE, include_player_ids: ['player-1'] }, 403],
+    [
+      'one player id given twice',
+      tokenOf('1zp'),
+      { ...NOTE, include_player_ids: ['sim-player-3', 'sim-player-3'] },
+      403,
+    ],
+    ['the push id of another provider', tokenOf('1zp'), { ...NOTE, include_player_ids: ['player-2'] }, 403],
     ['another provider of the same customer', tokenOf('2zp'), NOTE, 403],
     [
       'one partner and one stranger',
@@ -94,10 +108,26 @@ describe('push relay stand-in', () => {
     ['a player id nobody published', tokenOf('1zp'), { ...NOTE, include_player_ids: ['unknown'] }, 403],
     ['itself', tokenOf('1zp'), { ...NOTE, include_player_ids: ['player-1'] }, 403],
   ])('refuses a caller with %s and records nothing', async (_n, token, payload, status) => {
-    const { app, outbox } = server();
+    const { app, outbox, logged } = server();
     const res = await post(app, payload, token);
     expect(res.statusCode).toBe(status);
     expect(outbox.list()).toEqual([]);
+    if (status === 403) expect(logged).toEqual([expect.stringMatching(/^push_refused: /)]);
+  });
+
+  it('takes at most 5 player ids, each of a paired party, and tells no token in its log', async () => {
+    // Six customers of the provider, each with a phone of its own.
+    const parties = Array.from({ length: 6 }, (_, i) => [`${60 + i}zc`, `player-${60 + i}`] as const);
+    const { app, outbox, logged } = server(true, {
+      'quorvel/user_fcm_ids': Object.fromEntries(parties),
+      'quorvel/pairs': { '1zp': Object.fromEntries(parties.map(([party]) => [party, true])) },
+    });
+    const ids = parties.map(([, id]) => id);
+    const token = tokenOf('1zp');
+    expect((await post(app, { ...NOTE, include_player_ids: ids.slice(0, 5) }, token)).statusCode).toBe(200);
+    expect((await post(app, { ...NOTE, include_player_ids: ids }, token)).statusCode).toBe(403);
+    expect(outbox.list().map((p) => p.include_player_ids.length)).toEqual([5]);
+    expect(logged.join('\n')).not.toContain(token);
   });
 
   it.each([

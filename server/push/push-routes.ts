@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CHAT_ID_CLAIM, customClaimsOf } from '../auth/firebase-claims';
 import { verifyIdToken } from '../auth/id-token';
 import type { Ctx } from '../context';
-import { chatKey } from '../realtime/seed-chats';
+import { isPair, PAIRS_PATH } from '../realtime/pairs';
 import { checkNotification, type PushOutbox } from './push-outbox';
 
 export const PUSH_BASE = '/push/v1/';
@@ -10,11 +10,15 @@ export const PUSH_BASE = '/push/v1/';
 export const PUSH_LISTING = '/dev/push/notifications';
 
 const CHAT_ID = /^[0-9]+z[pc]$/;
+/** One chat notifies one party; a few allow for a party with several phones. */
+export const MAX_PLAYER_IDS = 5;
 
 export interface PushRelayOptions {
-  /** A value of the shared realtime database (push ids, conversations); null when absent. */
+  /** A value of the shared realtime database (push ids, pairs); null when absent. */
   readDb(path: string): Promise<unknown>;
   devApi?: boolean;
+  /** Where refusals are told (never with the token). */
+  log?: (line: string) => void;
 }
 
 // A phone's web view calls from its own origin; nothing here needs cookies.
@@ -31,7 +35,8 @@ const refuse = (reply: FastifyReply, status: number, error: string) =>
 /**
  * The push relay: the service's REST notifications endpoint, recording instead of delivering. The
  * service key would live here, never in the app; the caller proves who it is with its Firebase id
- * token and may notify only the other party of one of its own conversations.
+ * token and may notify only the other party of one of its pairs (a provider and a customer with a
+ * booking, as the backend marks them in the shared database).
  */
 export function registerPushRoutes(
   app: FastifyInstance,
@@ -53,22 +58,25 @@ export function registerPushRoutes(
     return typeof claimed === 'string' && CHAT_ID.test(claimed) ? claimed : '';
   };
 
-  /** Whether every player id is the push id of a party the caller has a conversation with. */
-  const reachable = async (caller: string, playerIds: string[]): Promise<boolean> => {
-    const ids = await options.readDb('quorvel/user_fcm_ids');
+  /** Why the player ids may not be notified by the caller; null when each is a pair's other party's. */
+  const unreachable = async (caller: string, playerIds: string[]): Promise<string | null> => {
+    if (playerIds.length > MAX_PLAYER_IDS) return 'too many player ids';
+    if (new Set(playerIds).size !== playerIds.length) return 'a player id given twice';
+    const [ids, pairs] = await Promise.all([
+      options.readDb('quorvel/user_fcm_ids'),
+      options.readDb(PAIRS_PATH),
+    ]);
     const owners =
       typeof ids === 'object' && ids !== null ? Object.entries(ids as Record<string, unknown>) : [];
+    const pairedWith = (party: string): boolean =>
+      caller.endsWith('zp') ? isPair(pairs, caller, party) : isPair(pairs, party, caller);
     for (const playerId of playerIds) {
-      const parties = owners.filter(
-        ([party, id]) => id === playerId && CHAT_ID.test(party) && party !== caller,
+      const reached = owners.some(
+        ([party, id]) => id === playerId && CHAT_ID.test(party) && party !== caller && pairedWith(party),
       );
-      let found = false;
-      for (const [party] of parties) {
-        if ((await options.readDb(`quorvel/chats/${chatKey(caller, party)}`)) !== null) found = true;
-      }
-      if (!found) return false;
+      if (!reached) return 'a player id of no party paired with the caller';
     }
-    return true;
+    return null;
   };
 
   app.options(path, (_request, reply) => allowCalls(reply).code(204).send());
@@ -77,11 +85,21 @@ export function registerPushRoutes(
     allowCalls(reply);
     const caller = callerOf(request);
     if (caller === null) return refuse(reply, 401, 'A valid Firebase id token is required.');
-    if (caller === '') return refuse(reply, 403, 'The caller has no chat id.');
+    if (caller === '') {
+      options.log?.('push_refused: the caller has no chat id');
+      return refuse(reply, 403, 'The caller has no chat id.');
+    }
     const checked = checkNotification(request.body);
     if (!checked.ok) return reply.code(400).send({ errors: checked.errors });
-    if (!(await reachable(caller, checked.push.include_player_ids)))
-      return refuse(reply, 403, 'Notifications go only to the other party of one of your conversations.');
+    const why = await unreachable(caller, checked.push.include_player_ids);
+    if (why !== null) {
+      options.log?.(`push_refused: ${caller}: ${why}`);
+      return refuse(
+        reply,
+        403,
+        `Notifications go to the other party of one of your bookings, each player id once, at most ${MAX_PLAYER_IDS}.`,
+      );
+    }
     const received = outbox.record(checked.push);
     return reply.send({ id: received.id, recipients: received.include_player_ids.length });
   });

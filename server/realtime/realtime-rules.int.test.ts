@@ -1,16 +1,19 @@
 import { push, ref, remove, set, update, type Database } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CUSTOMERS, DEMO, NEW_PROVIDER } from '../db/seed';
+import { CUSTOMERS, DEMO, NEW_PROVIDER, UNBOOKED_CUSTOMER } from '../db/seed';
 import { startMarketplace, type Marketplace } from '../index';
 import { firebaseTokenFor, readOnce, TestClients } from './realtime-test-clients';
 import { integrationPort } from '../testing/int-port';
 
-/** The seeded conversation between the demo provider (1zp) and the first customer (3zc). */
+/** The seeded conversation between the demo provider (1zp) and the first customer (3zc), a pair. */
 const CONV = 'quorvel/chats/3zc-1zp';
-type Actor = 'outsider' | 'otherProvider' | 'customer' | 'provider';
+/** A customer with an account and no booking with the demo provider (12zc), and the other provider (2zp). */
+type Actor = 'outsider' | 'noClaim' | 'otherProvider' | 'stranger' | 'customer' | 'provider';
 const CHAT_IDS: Record<Actor, string> = {
   outsider: '',
+  noClaim: '',
   otherProvider: '2zp',
+  stranger: '12zc',
   customer: '3zc',
   provider: '1zp',
 };
@@ -25,6 +28,15 @@ beforeAll(async () => {
   market = await startMarketplace({ port: integrationPort(), quiet: true });
   clients = new TestClients(market.port);
   dbs.outsider = clients.client();
+  const plain = await fetch(`${market.url}dev/id-token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'no-claim@example.com' }),
+  });
+  dbs.noClaim = clients.client(((await plain.json()) as { token: string }).token);
+  dbs.stranger = clients.client(
+    (await firebaseTokenFor(market.url, UNBOOKED_CUSTOMER.mobile_number)).idToken,
+  );
   dbs.otherProvider = clients.client(
     (await firebaseTokenFor(market.url, NEW_PROVIDER.mobile_number)).idToken,
   );
@@ -43,10 +55,12 @@ afterAll(async () => {
   await market.close();
 });
 
+const keyOf = (a: string, b: string): string => (a > b ? `${a}-${b}` : `${b}-${a}`);
+
 function message(sender: string, recipient: string, id: string, extra: Record<string, unknown> = {}) {
   return {
     id,
-    chatId: '3zc-1zp',
+    chatId: keyOf(sender, recipient),
     body: 'hello',
     dateTimeStamp: String(Date.now()),
     delivered: false,
@@ -69,6 +83,15 @@ function ownMessage(db: Database, me: string, extra: Record<string, unknown> = {
   return set(ref(db, `${CONV}/${key}`), message(me, me === '3zc' ? '1zp' : '3zc', key, extra));
 }
 
+/** A message of the writer to `other` in their conversation, and its entry in `other`'s inbox. */
+async function startConversation(db: Database, me: string, other: string): Promise<void> {
+  const conv = `quorvel/chats/${keyOf(me, other)}`;
+  const key = push(ref(db, conv)).key!;
+  await set(ref(db, `${conv}/${key}`), message(me, other, key));
+}
+const inboxEntry = (db: Database, me: string, extra: Record<string, unknown> = {}) =>
+  set(ref(db, 'quorvel/inbox/3zc/1zp'), message(me, me === '3zc' ? '1zp' : '3zc', 'm3', extra));
+
 type Op = (db: Database, me: string) => Promise<unknown>;
 const reading =
   (path: string): Op =>
@@ -79,6 +102,47 @@ const reading =
 
 const OPS: [name: string, op: Op, allowed: Actor[]][] = [
   ['read the conversation', reading(CONV), ['customer', 'provider']],
+  [
+    'start a conversation with the demo provider',
+    (db, me) => startConversation(db, me || '12zc', '1zp'),
+    ['customer'],
+  ],
+  [
+    "write its own entry in the demo provider's inbox",
+    (db, me) => set(ref(db, `quorvel/inbox/1zp/${me || '12zc'}`), message(me || '12zc', '1zp', 'm4')),
+    ['customer'],
+  ],
+  [
+    'start a conversation with a party of its own side',
+    (db, me) =>
+      startConversation(db, me || '2zp', { '1zp': '2zp', '3zc': '4zc', '12zc': '3zc' }[me] ?? '1zp'),
+    [],
+  ],
+  [
+    'send a message pinned past the clock',
+    (db, me) => ownMessage(db, me, { dateTimeStamp: '9999999999999999' }),
+    [],
+  ],
+  [
+    'send a message a minute and a half ahead',
+    (db, me) => ownMessage(db, me, { dateTimeStamp: String(Date.now() + 90_000) }),
+    [],
+  ],
+  ['send a message with an extra child', (db, me) => ownMessage(db, me, { extra: 'x' }), []],
+  ['send a message whose sender name is a number', (db, me) => ownMessage(db, me, { senderName: 5 }), []],
+  [
+    'write an inbox entry pinned past the clock',
+    (db, me) => inboxEntry(db, me, { dateTimeStamp: '9'.repeat(16) }),
+    [],
+  ],
+  ['write an inbox entry of 13 nines', (db, me) => inboxEntry(db, me, { dateTimeStamp: '9'.repeat(13) }), []],
+  [
+    'write an inbox entry with a 1 MB child',
+    (db, me) => inboxEntry(db, me, { pad: 'x'.repeat(1 << 20) }),
+    [],
+  ],
+  ['write an inbox entry whose picture is not text', (db, me) => inboxEntry(db, me, { senderImage: {} }), []],
+  ['write an inbox entry of another conversation', (db, me) => inboxEntry(db, me, { chatId: '4zc-1zp' }), []],
   ['send an own message in it', (db, me) => ownMessage(db, me || '9zc'), ['customer', 'provider']],
   ['send a message in the name of the customer', (db) => ownMessage(db, '3zc'), ['customer']],
   [
@@ -114,11 +178,8 @@ const OPS: [name: string, op: Op, allowed: Actor[]][] = [
     ['customer'],
   ],
   ['delete an inbox entry', (db) => remove(ref(db, 'quorvel/inbox/1zp/3zc')), []],
-  [
-    "read the customer's push id",
-    reading('quorvel/user_fcm_ids/3zc'),
-    ['otherProvider', 'customer', 'provider'],
-  ],
+  ["read the customer's push id", reading('quorvel/user_fcm_ids/3zc'), ['customer', 'provider']],
+  ["read the provider's push id", reading('quorvel/user_fcm_ids/1zp'), ['customer', 'provider']],
   [
     "write the customer's push id",
     (db) => set(ref(db, 'quorvel/user_fcm_ids/3zc'), 'player-x'),
@@ -130,13 +191,25 @@ const OPS: [name: string, op: Op, allowed: Actor[]][] = [
     ['provider'],
   ],
   ['list every push id', reading('quorvel/user_fcm_ids'), []],
-  ["read the provider's position", reading('quorvel_provider/1'), ['otherProvider', 'customer', 'provider']],
+  ["read the provider's position", reading('quorvel_provider/1'), ['customer', 'provider']],
+  ['read the pairs', reading('quorvel/pairs'), []],
+  [
+    'pair itself with the demo provider',
+    (db, me) => set(ref(db, `quorvel/pairs/1zp/${me || '12zc'}`), true),
+    [],
+  ],
   [
     "write the provider's position",
     (db) => set(ref(db, 'quorvel_provider/1'), { lat: '29.3', lng: '48.0' }),
     ['provider'],
   ],
   ['write a position without lng', (db) => set(ref(db, 'quorvel_provider/1'), { lat: '29.3' }), []],
+  [
+    'write a position with a 1 MB child',
+    (db) => set(ref(db, 'quorvel_provider/1'), { lat: '29.3', lng: '48.0', pad: 'x'.repeat(1 << 20) }),
+    [],
+  ],
+  ['write a position of numbers', (db) => set(ref(db, 'quorvel_provider/1'), { lat: 29.3, lng: 48 }), []],
   ['read quorvel/users', reading('quorvel/users'), []],
   ['read the whole database', reading(''), []],
   ['wipe the whole database', (db) => set(ref(db), null), []],
@@ -147,7 +220,7 @@ const OPS: [name: string, op: Op, allowed: Actor[]][] = [
   ],
 ];
 
-const ACTORS: Actor[] = ['outsider', 'otherProvider', 'customer', 'provider'];
+const ACTORS: Actor[] = ['outsider', 'noClaim', 'otherProvider', 'stranger', 'customer', 'provider'];
 const CASES = OPS.flatMap(([name, op, allowed]) =>
   ACTORS.map((who) => [name, who, allowed.includes(who), op] as const),
 );

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import FirebaseServer from 'firebase-server';
 import { ChildIndexes, orderedChildren, type DataRef, type DataSnapshot } from './child-indexes';
 import { isWindowQuery, keptKeys, ordersByKey, type WireQuery } from './query-window';
+import { parseFrame, refuse, send, trimmed, type ServerSocket } from './wire';
 
 /** The access rules shipped for the real database; the local one enforces the same file. */
 export const RULES_FILE = resolve(import.meta.dirname, '../../database.rules.json');
@@ -16,9 +17,11 @@ export function shippedRules(): object {
 interface RulesDb {
   auth: unknown;
   rules: unknown;
-  root: unknown;
+  root: { $set(path: string, value: unknown, priority: undefined, now: number): unknown };
   debug: boolean;
   as(auth: unknown): { read(path: string): { allowed: boolean } };
+  with(updates: { data: unknown }): RulesDb;
+  snapshot(path: string): { val(): unknown };
 }
 
 /** What firebase-server keeps to itself: its rules evaluator, its token check and its data. */
@@ -49,13 +52,8 @@ export interface RealtimeOptions {
   secret: string;
   /** Rules in the `{"rules": ...}` form; default: the shipped file. */
   rules?: object;
-}
-
-interface ServerSocket {
-  on(event: 'message', listener: (data: { toString(): string }) => void): void;
-  on(event: 'close', listener: () => void): void;
-  send(data: string): void;
-  close(): void;
+  /** Keeps the whole data after each write; called before the write is acknowledged. */
+  save?: (data: unknown) => void;
 }
 
 type Listener = (...args: unknown[]) => void;
@@ -70,15 +68,32 @@ type Listener = (...args: unknown[]) => void;
  */
 class AnsweringServer extends FirebaseServer {
   private _indexes: ChildIndexes | null = null;
+  /** Sees the whole data after every accepted write, before the writer hears it was accepted. */
+  onCommit: (data: () => unknown) => void = () => {};
 
   constructor(...args: ConstructorParameters<typeof FirebaseServer>) {
     super(...args);
     let current = signedOut((this as unknown as Internals).targaryen);
+    // firebase-server replaces its rules database with the written one before it answers the
+    // write, so this is where a write can reach the disk ahead of its acknowledgement.
     Object.defineProperty(this, 'targaryen', {
       get: () => current,
-      set: (next: RulesDb) => (current = signedOut(next)),
+      set: (next: RulesDb) => {
+        current = signedOut(next);
+        this.onCommit(() => next.snapshot('/').val());
+      },
       configurable: true,
     });
+  }
+
+  /** A write past the rules, as the backend's Admin SDK writes. */
+  adminSet(path: string, value: unknown): void {
+    const internals = this as unknown as Internals;
+    const db = internals.targaryen;
+    internals.targaryen = db.with({ data: db.root.$set(path, value, undefined, Date.now()) });
+    const ref = internals.baseRef.child(path) as unknown as { set(value: unknown): Promise<void> };
+    // Offline, the server's own client never hears back from a server: nothing to wait for.
+    void ref.set(value);
   }
 
   /** Follows the rules' `.indexOn` from now on. */
@@ -207,39 +222,11 @@ class AnsweringServer extends FirebaseServer {
   }
 }
 
-interface Frame {
-  t?: string;
-  d?: { a?: string; r?: number; b?: { p?: string; cred?: string; q?: unknown; t?: unknown } };
-}
-
 /** The kept children as one node; only those are turned into values. */
 function windowOf(snap: DataSnapshot, query: WireQuery): unknown {
   if (!snap.hasChildren()) return snap.val();
   const keys = keptKeys(orderedChildren(snap, query), query);
   return Object.fromEntries(keys.map((key) => [key, snap.child(key).val()]));
-}
-
-const trimmed = (path: string): string => path.replace(/^\/+|\/+$/g, '');
-
-function refuse(socket: ServerSocket, request: number | undefined): void {
-  send(socket, { t: 'd', d: { r: request, b: { s: 'permission_denied', d: 'Permission denied' } } });
-}
-
-function send(socket: ServerSocket, message: unknown): void {
-  try {
-    socket.send(JSON.stringify(message));
-  } catch {
-    // the client went away; its listenings end with the socket
-  }
-}
-
-function parseFrame(frame: string): Frame | null {
-  try {
-    const value: unknown = JSON.parse(frame);
-    return typeof value === 'object' && value !== null ? (value as Frame) : null;
-  } catch {
-    return null; // a piece of a longer message, or a frame count
-  }
 }
 
 /** The realtime database, attached to the marketplace's own HTTP server and port. */
@@ -261,6 +248,11 @@ export class RealtimeDatabase {
     this._server = this._create(seed);
   }
 
+  /** Writes past the rules, as the backend does with the Admin SDK; kept like any write. */
+  adminSet(path: string, value: unknown): void {
+    this._server.adminSet(path, value);
+  }
+
   async value(path = ''): Promise<unknown> {
     const root = (await this._server.getSnap()) as DataSnapshot;
     return path === '' ? root.val() : root.child(path).val();
@@ -278,6 +270,11 @@ export class RealtimeDatabase {
     const rules = this._options.rules ?? shippedRules();
     server.setRules(rules);
     server.indexBy(rules);
+    const save = this._options.save;
+    if (save) {
+      save(seed);
+      server.onCommit = (data) => save(data());
+    }
     return server;
   }
 

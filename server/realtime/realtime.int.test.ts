@@ -88,8 +88,16 @@ describe('realtime database on the marketplace port', () => {
         chatId: '4zc-1zp',
         body: 'On my way',
         dateTimeStamp: String(Date.now()),
+        delivered: false,
+        sent: true,
         senderId: '1zp',
+        senderName: 'Demo Provider',
+        senderImage: 'assets/imgs/empty_dp.png',
+        senderStatus: 'demo.provider@quorvel.test',
         recipientId: '4zc',
+        recipientName: 'Sara Khan',
+        recipientImage: 'assets/imgs/empty_dp.png',
+        recipientStatus: 'sara@customer.test',
       });
       await vi.waitFor(() => expect(newest.at(-1)).toEqual(['4zc']));
       expect(pushes.map((p) => [Object.keys(p.d ?? {}), typeof p.t])).toEqual([

@@ -37,7 +37,11 @@ const CONVERSATIONS: Line[][] = [
 ];
 
 /** The realtime database at start: a couple of chats between the demo provider and customers. */
-export function seedChats(provider: ChatParty, customers: ChatParty[], now: number): Record<string, unknown> {
+export function seedChats(
+  provider: ChatParty,
+  customers: ChatParty[],
+  now: number,
+): { quorvel: Record<string, unknown> } {
   const chats: Record<string, Record<string, unknown>> = {};
   const inbox: Record<string, Record<string, unknown>> = {};
   const providerId = `${provider.id}zp`;

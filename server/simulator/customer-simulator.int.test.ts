@@ -43,6 +43,8 @@ function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Pro
 
 beforeAll(async () => {
   market = await startMarketplace({ port: integrationPort(), quiet: true, secret: SECRET });
+  // What the backend writes when the customer books the provider.
+  market.adminWrite('quorvel/pairs/41zp/40zc', true);
   customerDb = new SimDb(market.port, signedIn('+96569990040', '40zc'));
   providerDb = new SimDb(market.port, signedIn('+96569990041', '41zp'));
   sim = new CustomerSimulator(
@@ -120,7 +122,7 @@ describe('customer simulator', () => {
   });
 
   it('follows the position the provider publishes while on the way', async () => {
-    sim.followProvider(41);
+    sim.followProvider(41, 40);
     await providerDb.set('quorvel_provider/41', { lat: '29.3375', lng: '48.0613' });
     await providerDb.set('quorvel_provider/41', { lat: '29.3380', lng: '48.0620' });
     const seen = await until(
@@ -128,6 +130,13 @@ describe('customer simulator', () => {
       (p) => p.history.length === 2,
     );
     expect(seen.position).toMatchObject({ lat: '29.3380', lng: '48.0620' });
+    // The trip ended: the node goes, and the customer sees no position any more.
+    await providerDb.set('quorvel_provider/41', null);
+    const after = await until(
+      async () => sim.position(41),
+      (p) => p.position === null,
+    );
+    expect(after.history).toHaveLength(2);
   });
 
   it('lists only the notifications addressed to the push id it published', async () => {

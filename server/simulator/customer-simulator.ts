@@ -55,11 +55,11 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  */
 export class CustomerSimulator {
   private readonly _openChats = new Map<string, () => void>();
-  private readonly _follows = new Map<number, { stop: () => void; history: Position[] }>();
+  private readonly _follows = new Map<number, { stop: () => void; history: Position[]; shared: boolean }>();
 
   constructor(
-    /** The database as a customer's own app signs in to it; null: a signed-in follower of positions. */
-    private readonly _db: (customerId: number | null) => SimDb,
+    /** The database as a customer's own app signs in to it. */
+    private readonly _db: (customerId: number) => SimDb,
     private readonly _people: SimDirectory,
     private readonly _outbox: PushOutbox,
     private readonly _now: () => number = Date.now,
@@ -150,23 +150,32 @@ export class CustomerSimulator {
     return message;
   }
 
-  /** Starts watching the provider's published position (the customer's map of a job on the way). */
-  followProvider(providerId: number): void {
+  /**
+   * Starts watching the provider's published position (the customer's map of a job on the way), as
+   * the customer whose job it is: the rules let only the provider's paired customers read it.
+   */
+  followProvider(providerId: number, customerId: number): void {
     this._provider(providerId);
+    this._customer(customerId);
     if (this._follows.has(providerId)) return;
     const history: Position[] = [];
-    const stop = this._db(null).onValue(`${SharedPaths.positions}/${providerId}`, (value) => {
+    const follow = { stop: () => {}, history, shared: false };
+    follow.stop = this._db(customerId).onValue(`${SharedPaths.positions}/${providerId}`, (value) => {
+      // An absent node: the provider is not on the way (any more).
+      follow.shared = isRecord(value);
       if (!isRecord(value)) return;
       history.push({ lat: value['lat'], lng: value['lng'], at: new Date(this._now()).toISOString() });
       if (history.length > POSITION_HISTORY) history.shift();
     });
-    this._follows.set(providerId, { stop, history });
+    this._follows.set(providerId, follow);
   }
 
+  /** `position`: the one shared now, null when none is; `history`: every one seen, oldest first. */
   position(providerId: number): { following: boolean; position: Position | null; history: Position[] } {
     const f = this._follows.get(providerId);
     const history = f ? [...f.history] : [];
-    return { following: f !== undefined, position: history[history.length - 1] ?? null, history };
+    const position = f?.shared ? (history[history.length - 1] ?? null) : null;
+    return { following: f !== undefined, position, history };
   }
 
   unfollowProvider(providerId: number): void {

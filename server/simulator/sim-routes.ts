@@ -15,17 +15,27 @@ const PAGE_DIR = resolve(import.meta.dirname, 'page');
 /** The simulator's sign-ins outlast any demo; a real app's tokens are refreshed hourly instead. */
 const SIM_TOKEN_TTL_S = 30 * 86_400;
 
-/** A customer's Firebase sign-in, or for `null` a signed-in follower that is no party of any chat. */
-function simulatorIdToken(ctx: Ctx, customerId: number | null): string {
-  const row = customerId === null ? undefined : findUser(ctx, customerId);
-  if (!row)
-    return signIdToken({ email: 'follower@customer-simulator.test', ttl: SIM_TOKEN_TTL_S }, ctx.secret);
+/** A customer's Firebase sign-in. */
+function simulatorIdToken(ctx: Ctx, customerId: number): string {
+  const row = findUser(ctx, customerId);
+  if (!row) throw new SimError(404, 'No such customer.');
   const uid = uidFor(row.mobile_number);
   setChatIdClaim(ctx.db, uid, chatIdOf(row));
   return signIdToken(
     { phone_number: row.mobile_number, ttl: SIM_TOKEN_TTL_S, custom: customClaimsOf(ctx.db, uid) },
     ctx.secret,
   );
+}
+
+/** The customer of the provider's latest job: whose map would follow the provider now. */
+function latestCustomerOf(ctx: Ctx, providerUserId: number): number | undefined {
+  const row = ctx.db
+    .prepare(
+      `SELECT a.customer_id FROM appointments a JOIN provider_profiles p ON p.id = a.provider_id
+       WHERE p.user_id = ? ORDER BY a.updated_at DESC, a.id DESC LIMIT 1`,
+    )
+    .get(providerUserId) as { customer_id: number } | undefined;
+  return row?.customer_id;
 }
 
 type Params = Record<string, string>;
@@ -51,8 +61,8 @@ export function registerSimulatorRoutes(
 ): CustomerSimulator {
   // Each customer's app signs in as that customer: its id token carries the chat id claim the
   // shared database's rules check, as the customer app's must once the rules are deployed.
-  const dbs = new Map<number | null, SimDb>();
-  const simDb = (customerId: number | null): SimDb => {
+  const dbs = new Map<number, SimDb>();
+  const simDb = (customerId: number): SimDb => {
     let db = dbs.get(customerId);
     if (!db) {
       db = new SimDb(Number(new URL(ctx.baseUrl).port), simulatorIdToken(ctx, customerId));
@@ -164,7 +174,13 @@ export function registerSimulatorRoutes(
 
   app.post(
     '/dev/sim/providers/:provider/follow',
-    handle((r) => sim.followProvider(idOf(r, 'provider'))),
+    handle((r) => {
+      const provider = idOf(r, 'provider');
+      const named = body(r)['customer_id'];
+      const customer = named === undefined ? latestCustomerOf(ctx, provider) : Number(named);
+      if (!Number.isInteger(customer)) throw new SimError(409, 'No customer booked this provider.');
+      return sim.followProvider(provider, customer!);
+    }),
   );
   app.delete(
     '/dev/sim/providers/:provider/follow',

@@ -1,7 +1,9 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
+import { verifyIdToken } from '../auth/id-token';
 import { parseMultipartUpload } from './multipart';
+import { StorageRules, type StorageRequest } from './storage-rules';
 
 /** The bucket the app's local build names in its Firebase settings. */
 export const LOCAL_BUCKET = 'quorvel-local.appspot.com';
@@ -24,6 +26,8 @@ export interface StorageOptions {
   bucket: string;
   /** Largest object accepted, in bytes. */
   limit?: number;
+  /** Default: the shipped storage.rules. */
+  rules?: StorageRules;
 }
 
 /**
@@ -33,6 +37,7 @@ export interface StorageOptions {
  */
 export function registerStorageRoutes(app: FastifyInstance, ctx: Ctx, options: StorageOptions): void {
   const limit = options.limit ?? STORAGE_LIMIT_BYTES;
+  const rules = options.rules ?? StorageRules.shipped();
   void app.register((scope, _opts, done) => {
     // The SDK runs in the page, often on another origin than the bucket: every answer needs CORS,
     // error answers too, or the SDK takes them for network trouble and retries for minutes.
@@ -64,8 +69,9 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: Ctx, options: S
         .send();
     });
 
-    scope.post('/v0/b/:bucket/o', (request, reply) => upload(ctx, options.bucket, limit, request, reply));
-    scope.get('/v0/b/:bucket/o/:name', (request, reply) => read(ctx, options.bucket, request, reply));
+    const site = { ctx, bucket: options.bucket, limit, rules };
+    scope.post('/v0/b/:bucket/o', (request, reply) => upload(site, request, reply));
+    scope.get('/v0/b/:bucket/o/:name', (request, reply) => read(site, request, reply));
     scope.route({
       method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
       url: '/v0/*',
@@ -75,7 +81,31 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: Ctx, options: S
   });
 }
 
-function upload(ctx: Ctx, bucket: string, limit: number, request: FastifyRequest, reply: FastifyReply) {
+interface Site {
+  ctx: Ctx;
+  bucket: string;
+  limit: number;
+  rules: StorageRules;
+}
+
+/** The web SDK signs its calls `Authorization: Firebase <id token>` while the app is signed in. */
+function authOf(ctx: Ctx, request: FastifyRequest): StorageRequest['auth'] {
+  const token = /^Firebase (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+  const claims = token ? verifyIdToken(token, ctx.secret, ctx.now().getTime()) : null;
+  return claims ? { uid: claims.sub, token: claims as unknown as Record<string, unknown> } : null;
+}
+
+const findObject = (ctx: Ctx, bucket: string, name: string): ObjectRow | undefined =>
+  ctx.db.prepare('SELECT * FROM storage_objects WHERE bucket = ? AND name = ?').get(bucket, name) as
+    ObjectRow | undefined;
+
+const asResource = (row: ObjectRow | undefined) =>
+  row ? { name: row.name, size: row.size, contentType: row.content_type } : null;
+
+const refused = (reply: FastifyReply) =>
+  googleError(reply, 403, 'Permission denied. The storage rules do not allow this.');
+
+function upload({ ctx, bucket, limit, rules }: Site, request: FastifyRequest, reply: FastifyReply) {
   const { bucket: asked } = request.params as { bucket: string };
   if (asked !== bucket) return googleError(reply, 404, `The bucket ${asked} does not exist.`);
   const name = (request.query as Record<string, unknown>)['name'];
@@ -89,6 +119,11 @@ function upload(ctx: Ctx, bucket: string, limit: number, request: FastifyRequest
     : null;
   if (!parsed) return googleError(reply, 400, 'The body is not a multipart upload.');
   if (parsed.data.length > limit) return tooLarge(reply, limit);
+  const existing = findObject(ctx, bucket, name);
+  const incoming = { name, size: parsed.data.length, contentType: parsed.contentType };
+  const auth = authOf(ctx, request);
+  if (!rules.allows(existing ? 'update' : 'create', { auth, resource: incoming }, asResource(existing)))
+    return refused(reply);
 
   const row: ObjectRow = {
     bucket,
@@ -101,7 +136,7 @@ function upload(ctx: Ctx, bucket: string, limit: number, request: FastifyRequest
     generation: String(ctx.now().getTime() * 1000),
     created_at: ctx.now().toISOString(),
   };
-  // Putting an existing name replaces the object, as the real service does.
+  // Where the rules allow an update, putting an existing name replaces the object, as the service does.
   ctx.db
     .prepare(
       `INSERT OR REPLACE INTO storage_objects
@@ -112,16 +147,17 @@ function upload(ctx: Ctx, bucket: string, limit: number, request: FastifyRequest
   return reply.send(metadataOf(row));
 }
 
-function read(ctx: Ctx, bucket: string, request: FastifyRequest, reply: FastifyReply) {
+function read({ ctx, bucket, rules }: Site, request: FastifyRequest, reply: FastifyReply) {
   const { bucket: asked, name } = request.params as { bucket: string; name: string };
-  const row =
-    asked === bucket
-      ? (ctx.db.prepare('SELECT * FROM storage_objects WHERE bucket = ? AND name = ?').get(bucket, name) as
-          ObjectRow | undefined)
-      : undefined;
-  if (!row) return googleError(reply, 404, 'Not Found.');
   const query = request.query as Record<string, unknown>;
-  if (query['alt'] !== 'media') return reply.send(metadataOf(row));
+  const row = asked === bucket ? findObject(ctx, bucket, name) : undefined;
+  // As the service: a download link's token stands in for the rules, the metadata goes through them.
+  if (query['alt'] !== 'media') {
+    if (!rules.allows('get', { auth: authOf(ctx, request), resource: null }, asResource(row)))
+      return refused(reply);
+    return row ? reply.send(metadataOf(row)) : googleError(reply, 404, 'Not Found.');
+  }
+  if (!row) return googleError(reply, 404, 'Not Found.');
   if (query['token'] !== row.download_token) return googleError(reply, 403, 'Permission denied.');
   return (
     reply

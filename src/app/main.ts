@@ -25,7 +25,9 @@ async function main(): Promise<void> {
   const native = bridge?.isNativePlatform?.() === true;
   const mode = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'md';
   setupIonic(mode);
-  const { root, ctx, afterFirstScreen } = native ? await (await import('./compose-device')).composeDevice() : composeWeb();
+  const { root, ctx, afterFirstScreen } = native
+    ? await (await import('./compose-device')).composeDevice()
+    : composeWeb();
   // Fetch the likely first screen while the root starts; the root makes the real choice.
   const signedIn = ctx.store.get(Stored.user.key) !== null;
   const firstScreens: PageSelector[] = signedIn ? ['page-tabs', 'page-requests'] : ['page-signin'];

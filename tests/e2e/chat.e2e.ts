@@ -61,20 +61,42 @@ beforeEach(async () => {
   idToken = me.firebase.id_token;
 });
 
-/** Writes inbox entries as the provider's own app writes them after sending, straight to the database. */
-async function writeOwnInbox(entries: Record<string, unknown>): Promise<void> {
+/** Writes straight to the database, as the app of the party signed in with `token` could. */
+async function writeAs(token: string, path: string, values: Record<string, unknown>): Promise<void> {
   const app = initializeApp(
     { databaseURL: `ws://127.0.0.1:${j.market.port}`, projectId: 'quorvel-local' },
-    'inbox-writer',
+    `writer-${Math.random()}`,
   );
   try {
     const db = getDatabase(app);
-    connectDatabaseEmulator(db, '127.0.0.1', j.market.port, { mockUserToken: idToken });
-    await update(ref(db, `quorvel/inbox/${provider.id}zp`), entries);
+    connectDatabaseEmulator(db, '127.0.0.1', j.market.port, { mockUserToken: token });
+    await update(ref(db, path), values);
   } finally {
     await deleteApp(app);
   }
 }
+
+/** Writes inbox entries as the provider's own app writes them after sending, straight to the database. */
+const writeOwnInbox = (entries: Record<string, unknown>): Promise<void> =>
+  writeAs(idToken, `quorvel/inbox/${provider.id}zp`, entries);
+
+/** An inbox entry of `from` to the provider, as a customer app would write it. */
+const entryFrom = (from: string, name: string, at: string) => ({
+  id: '-Kforged',
+  chatId: `${from}-${provider.id}zp`,
+  body: 'Please call me back',
+  dateTimeStamp: at,
+  delivered: false,
+  sent: true,
+  senderId: from,
+  senderName: name,
+  senderImage: 'assets/imgs/empty_dp.png',
+  senderStatus: 'someone@customer.test',
+  recipientId: `${provider.id}zp`,
+  recipientName: provider.name,
+  recipientImage: '',
+  recipientStatus: '',
+});
 
 describe('chat with a customer', () => {
   it('moves a conversation to the top when its customer writes, and opens it', async () => {
@@ -184,6 +206,29 @@ describe('chat with a customer', () => {
     await expect.poll(() => page.locator('page-chatscreen').count()).toBe(0);
   });
 
+  it("keeps out of the chats list a stranger's entry posing as a customer, and a customer's pinned ahead of the clock", async () => {
+    const [first, second] = customers as [Person, Person];
+    const signIn = (mobile: string) =>
+      dev<{ user: Person; firebase: { id_token: string } }>(j, 'token', { mobile_number: mobile });
+    // A customer with an account who never booked the provider, and one who did.
+    const stranger = await signIn('+96560000009');
+    const booked = await signIn('+96560000001');
+    const inbox = `quorvel/inbox/${provider.id}zp`;
+    const forged = {
+      [`${stranger.user.id}zc`]: entryFrom(`${stranger.user.id}zc`, first.name, '9999999999999999'),
+    };
+    await expect(writeAs(stranger.firebase.id_token, inbox, forged)).rejects.toThrow(/permission/i);
+    const honest = {
+      [`${stranger.user.id}zc`]: entryFrom(`${stranger.user.id}zc`, stranger.user.name, String(Date.now())),
+    };
+    await expect(writeAs(stranger.firebase.id_token, inbox, honest)).rejects.toThrow(/permission/i);
+    const pinned = { [`${booked.user.id}zc`]: entryFrom(`${booked.user.id}zc`, first.name, '9999999999999') };
+    await expect(writeAs(booked.firebase.id_token, inbox, pinned)).rejects.toThrow(/permission/i);
+
+    const page = await openChatsTab();
+    await expect.poll(() => rowNames(page)).toEqual([first.name, second.name]);
+  });
+
   it('lists a long inbox whole, newest first and each conversation once', async () => {
     const me = `${provider.id}zp`;
     const now = Date.now();
@@ -208,6 +253,8 @@ describe('chat with a customer', () => {
         recipientStatus: '',
       };
     }
+    // Each of them booked the provider once, so the backend paired them.
+    for (const other of Object.keys(entries)) j.market.adminWrite(`quorvel/pairs/${me}/${other}`, true);
     await writeOwnInbox(entries);
     const page = await openChatsTab();
     await expect.poll(async () => (await rowNames(page))[0]).toBe('Client 30');

@@ -141,6 +141,8 @@ describe('jobs', () => {
 
     await move(page, 'ongoing').click();
     await move(page, 'complete').waitFor();
+    // The trip is over: the customer's map has no position to show any more.
+    await expect.poll(() => seenByCustomer(), { timeout: 10000 }).toBeNull();
     await move(page, 'complete').click();
     await page.locator('page-booking .booking-badge').waitFor();
     expect(await page.locator('page-booking .booking-badge').textContent()).toContain('Job Completed');

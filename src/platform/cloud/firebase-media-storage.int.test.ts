@@ -1,4 +1,11 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  PhoneAuthCredential,
+  signInWithCredential,
+} from 'firebase/auth';
 import * as storageSdk from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMarketplace, type Marketplace } from '../../../server/index';
@@ -18,9 +25,14 @@ beforeAll(async () => {
   // The bucket the app's local build is configured with, so a mismatch with the stand-in shows here.
   const { firebaseConfig } = buildSettings({}, market.url.slice(0, -1)).config;
   app = initializeApp(
-    { projectId: firebaseConfig.projectId, storageBucket: firebaseConfig.storageBucket },
+    {
+      apiKey: 'local-api-key',
+      projectId: firebaseConfig.projectId,
+      storageBucket: firebaseConfig.storageBucket,
+    },
     'media',
   );
+  await signInByPhone(app, market.url);
   const bucket = storageSdk.getStorage(app);
   storageSdk.connectStorageEmulator(bucket, '127.0.0.1', market.port);
   storage = new FirebaseMediaStorage(() => Promise.resolve({ sdk: storageSdk, storage: bucket }), log);
@@ -29,6 +41,28 @@ afterAll(async () => {
   await deleteApp(app);
   await market.close();
 });
+
+/**
+ * The storage rules take uploads from a signed-in app only: the app's phone sign-in, its sending
+ * made over REST as a browser's would be (Node's SDK has no reCAPTCHA).
+ */
+async function signInByPhone(fb: FirebaseApp, base: string): Promise<void> {
+  const auth = initializeAuth(fb, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, base, { disableWarnings: true });
+  const phoneNumber = '+96550000001';
+  const sent = await fetch(`${base}identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phoneNumber, recaptchaToken: 'mock' }),
+  });
+  const { sessionInfo } = (await sent.json()) as { sessionInfo: string };
+  const codes = await fetch(`${base}dev/codes?phone=${encodeURIComponent(phoneNumber)}`);
+  const { code } = (await codes.json()) as { code: string };
+  await signInWithCredential(
+    auth,
+    PhoneAuthCredential.fromJSON({ verificationId: sessionInfo, verificationCode: code })!,
+  );
+}
 
 const bytes = (n: number, seed = 0): Uint8Array<ArrayBuffer> =>
   Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed) % 256);
@@ -71,6 +105,17 @@ describe('MediaUploader over FirebaseMediaStorage against the stand-in', () => {
     const [a, b] = await Promise.all([fetched(first.value), fetched(second.value)]);
     expect([a.type, a.body]).toEqual(['image/jpeg', bytes(64, 1)]);
     expect([b.type, b.body]).toEqual(['application/pdf', bytes(64, 2)]);
+  });
+
+  it('takes the next free millisecond once when another phone took the name first', async () => {
+    const other = new MediaUploader(storage, () => 1766577000700);
+    const sut = new MediaUploader(storage, () => 1766577000700);
+    const theirs = await other.uploadBlob(new Blob([bytes(8, 1)], { type: 'image/png' }));
+    const mine = await sut.uploadBlob(new Blob([bytes(8, 2)], { type: 'image/png' }));
+    if (!theirs.ok || !mine.ok) throw new Error('an upload failed');
+    expect(new URL(mine.value).pathname).toMatch(/\/o\/1766577000701$/);
+    expect((await fetched(theirs.value)).body).toEqual(bytes(8, 1));
+    expect((await fetched(mine.value)).body).toEqual(bytes(8, 2));
   });
 
   it('refuses an object past the size limit with an error that says so', async () => {

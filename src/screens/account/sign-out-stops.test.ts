@@ -51,7 +51,7 @@ describe('what runs while signed in ends with the session', () => {
     expect(s.session.running).toBe(0);
   });
 
-  it('the position sharing of the job screen, which writes nothing afterwards', async () => {
+  it('the position sharing of the job screen, which removes the position and writes nothing afterwards', async () => {
     const s = services();
     const location = new FakeLocation();
     const sut = new PositionSharing({
@@ -71,13 +71,16 @@ describe('what runs while signed in ends with the session', () => {
     expect(sut.running).toBe(false);
     location.emit({ lat: 29.2, lng: 48.2 });
     await settle();
-    expect(s.db.writes).toHaveLength(1);
+    expect(s.db.writes.slice(1)).toEqual([{ op: 'set', path: 'quorvel_provider/12', value: null }]);
 
-    // Sharing again after a stop registers once more; a stop of its own gives the registration back.
+    // Sharing again registers once more; a mere stop (the job covered) keeps the trip registered,
+    // so a sign-out then still removes the position; the trip's end gives the registration back.
     sut.start();
     sut.start();
     expect(s.session.running).toBe(1);
     sut.stop();
+    expect(s.session.running).toBe(1);
+    sut.end();
     expect(s.session.running).toBe(0);
   });
 });

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { raw, record, settle, setup } from './booking-test-kit';
 import { Stored } from '../../core/stored-values';
+import { SignedInSession } from '../../core/signed-in-session';
 
 describe('BookingScreen position sharing', () => {
   const POS = 'quorvel_provider/1';
 
-  it('starts at "Go to Job", writes each fix to the store and the database, and stops at the next move', async () => {
+  it('starts at "Go to Job", writes each fix to the store and the database, and ends the trip at Start Job', async () => {
     const { sut, http, location, db, local } = setup(record('accepted'));
     http.route('PUT', /appointment/, (r) => FakeHttp.json(raw(JSON.parse(r.body!).status)));
     sut.updateJobStatus('onway');
@@ -24,7 +25,32 @@ describe('BookingScreen position sharing', () => {
     expect(location.calls.at(-1)).toBe('unwatch');
     location.emit({ lat: 1, lng: 1 });
     await settle();
-    expect(db.writes).toHaveLength(2);
+    // The customer's map loses the provider: the node goes, and no later fix brings it back.
+    expect(db.writes.slice(2)).toEqual([{ op: 'set', path: POS, value: null }]);
+  });
+
+  it('keeps the position while the chat covers the job, and removes it when the provider signs out', async () => {
+    const session = new SignedInSession();
+    const { sut, location, db } = setup(record('onway'), session);
+    sut.becameVisible();
+    await settle();
+    location.emit({ lat: 29.3, lng: 48 });
+    await settle();
+    sut.leaving();
+    await settle();
+    expect(db.writes).toEqual([{ op: 'set', path: POS, value: { lat: '29.3', lng: '48' } }]);
+    session.end();
+    // Sent at once, ahead of the sign-out that follows it.
+    expect(db.writes.at(-1)).toEqual({ op: 'set', path: POS, value: null });
+    expect(session.running).toBe(0);
+  });
+
+  it('a move that never left "onway" removes nothing', async () => {
+    const { sut, http, db } = setup(record('pending'));
+    http.route('PUT', /appointment/, FakeHttp.json(raw('accepted')));
+    sut.updateJobStatus('accepted');
+    await settle();
+    expect(db.writes).toEqual([]);
   });
 
   it('with location services off shows the alert, sends the move anyway and shares nothing', async () => {

@@ -1,4 +1,5 @@
 /** What the job screen's tests share: its fakes wired up and records shaped as the backend client gives them. */
+import type { SignedInSession } from '../../core/signed-in-session';
 import { Stored } from '../../core/stored-values';
 import { vi } from 'vitest';
 import { storeBackend } from '../../testing/fixtures/backend';
@@ -31,7 +32,7 @@ export function record(status: string, overrides: Record<string, unknown> = {}):
 }
 export const raw = (status: string) => makeAppointment(7, { status });
 
-export function setup(job: Appointment = record('pending')) {
+export function setup(job: Appointment = record('pending'), session?: SignedInSession) {
   const http = new FakeHttp();
   const local = new FakeLocalStore({
     [Stored.token.key]: 'tok-1',
@@ -61,6 +62,7 @@ export function setup(job: Appointment = record('pending')) {
       links,
       log,
       nav,
+      ...(session ? { session } : {}),
     },
     { appointment: job },
   );

@@ -123,6 +123,8 @@ export class BookingScreen {
   updateJobStatus(status: string): void {
     if (this.moving) return;
     if (status === JobStatus.onway) this._sharing.start();
+    // Leaving "onway" ends the trip; any other move was never sharing.
+    else if (this.appointment.status === JobStatus.onway) this._sharing.end();
     else this._sharing.stop();
     const move = new AbortController();
     this._moves.add(move);

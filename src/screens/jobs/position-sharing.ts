@@ -4,7 +4,7 @@ import type { DeviceFailure, Location, Position } from '../../platform/ports/dev
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
-import type { OpenDb } from '../../platform/ports/realtime-db';
+import type { OpenDb, RealtimeDb } from '../../platform/ports/realtime-db';
 import type { Result } from '../../platform/ports/result';
 import { providerPositionPath } from '../../core/chat-records';
 import { Stored, writeStored } from '../../core/stored-values';
@@ -25,19 +25,26 @@ export interface PositionSharingContext {
   log: Log;
   /** Read at each fix, so a record replaced by a move is followed. */
   providerUserId: () => Id | undefined;
-  /** Sign-out ends the sharing through it. */
+  /** Sign-out ends the trip through it. */
   session?: Pick<SignedInSession, 'register'>;
 }
 
 export const toPositionRecord = (p: Position): PositionRecord => ({ lat: String(p.lat), lng: String(p.lng) });
 
-/** Publishes the device's position while the provider is on the way to a job. */
+/**
+ * Publishes the device's position while the provider is on the way to a job. Stopping only pauses
+ * it (the job screen is covered); ending the trip also removes the position, so the customer's
+ * map never shows a provider who is no longer on the way.
+ */
 export class PositionSharing {
   /** Bumped by every start and stop, so a late answer of an earlier start is ignored. */
   private _run = 0;
   private _active = false;
   private _unwatch: (() => void) | null = null;
+  /** Held from the first start to the end of the trip: a sign-out ends the trip. */
   private _unregister: (() => void) | null = null;
+  /** Once known, so the removal at sign-out is sent before the sign-out reaches the database. */
+  private _db: RealtimeDb | null = null;
 
   constructor(private readonly _ctx: PositionSharingContext) {}
 
@@ -51,8 +58,7 @@ export class PositionSharing {
     if (this._active) return;
     this._active = true;
     const run = ++this._run;
-    this._unregister?.();
-    this._unregister = this._ctx.session?.register(() => this.stop()) ?? null;
+    this._unregister ??= this._ctx.session?.register(() => this.end()) ?? null;
     void this._ctx.location.servicesEnabled().then((enabled) => {
       if (run !== this._run) return;
       if (enabled.ok && enabled.value) {
@@ -66,11 +72,28 @@ export class PositionSharing {
     });
   }
 
+  /** The trip is over: stops, and removes the position the customer follows. */
+  end(): void {
+    this.stop();
+    this._unregister?.();
+    this._unregister = null;
+    const path = providerPositionPath(this._ctx.providerUserId());
+    if (path === null) return;
+    const removed = (db: RealtimeDb) =>
+      db.set(path, null).then((r) => {
+        if (!r.ok) this._ctx.log.error('position_remove_err', r.failure.message);
+      });
+    if (this._db) void removed(this._db);
+    else
+      void this._ctx.db().then((opened) => {
+        if (opened.ok) return removed(opened.value);
+        this._ctx.log.error('position_remove_err', opened.failure.message);
+      });
+  }
+
   stop(): void {
     this._run += 1;
     this._active = false;
-    this._unregister?.();
-    this._unregister = null;
     const unwatch = this._unwatch;
     this._unwatch = null;
     if (!unwatch) return;
@@ -93,7 +116,13 @@ export class PositionSharing {
     }
     void this._ctx
       .db()
-      .then((db) => (db.ok ? db.value.set(path, record) : db))
+      .then(async (opened) => {
+        if (!opened.ok) return opened;
+        this._db = opened.value;
+        // A fix that waited for the database must not bring back a position the trip removed.
+        if (run !== this._run) return { ok: true } as const;
+        return opened.value.set(path, record);
+      })
       .then((written) => {
         if (!written.ok) this._ctx.log.error('position_write_err', written.failure.message);
       });
