@@ -62,6 +62,14 @@ const testZones = layerZones.map((z) => ({
   ...z,
   from: z.from.filter((f) => f !== server && f !== testing && f !== roots),
 }));
+/** A screen area reaches another only through the kit or core, so areas can change on their own. */
+const areas = ['account', 'chat', 'jobs', 'plans', 'portfolio', 'profile', 'reviews', 'signin', 'tabs'];
+const areaZones = areas.map((area) => ({
+  target: `./src/screens/${area}`,
+  from: './src/screens',
+  except: [`./${area}`, './kit'],
+  message: 'Screen areas import each other only through kit/ or core/.',
+}));
 /** Production code never reaches into the fakes or the local marketplace. */
 const productionZones = [
   {
@@ -130,7 +138,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...productionZones] }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...productionZones, ...areaZones] }],
       // Strongly-connected-component caching breaks on text linted at paths not on disk.
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
