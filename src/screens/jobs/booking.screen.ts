@@ -202,11 +202,11 @@ export class BookingScreen {
   }
 
   private async _quotaAlert(): Promise<void> {
-    const t = await this._ctx.strings.get(['err_quota_title', 'err_quota_message']);
+    const t = await this._ctx.strings.get(['err_quota_title', 'err_quota_message', 'dismiss']);
     await this._ctx.feedback.alert({
       header: t.err_quota_title,
       message: t.err_quota_message,
-      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      buttons: [{ text: t.dismiss, role: 'cancel' }],
     });
   }
 }
