@@ -81,9 +81,9 @@ describe('BookingScreen moves', () => {
     ['403', FakeHttp.json({ message: 'no credits' }, 403), 'quota'],
     ['422', FakeHttp.json({ errors: {} }, 422), null],
     ['500', FakeHttp.json({}, 500), null],
-    ['no answer', { networkError: true } as const, null],
+    ['no answer', { networkError: true } as const, 'offline'],
   ])(
-    'refused with %s: loading closed, nothing published, job unchanged; the quota alert for 403',
+    'refused with %s: loading closed, nothing published, job unchanged; the quota alert for 403, "offline" for no answer',
     async (_n, answer, shown) => {
       const job = record('pending');
       const { sut, http, feedback, published } = setup(job);
@@ -112,6 +112,9 @@ describe('BookingScreen moves', () => {
             ]
           : [],
       );
+      expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual(
+        shown === 'offline' ? [['You are offline', 3000]] : [],
+      );
     },
   );
 
@@ -128,6 +131,17 @@ describe('BookingScreen moves', () => {
       },
     ]);
     expect(ar.dismiss).not.toBe('Dismiss');
+  });
+
+  it('a move dropped by leaving says nothing of being offline', async () => {
+    const { sut, http, feedback } = setup();
+    const hold = http.hold();
+    http.route('PUT', /appointment/, { networkError: true });
+    sut.updateJobStatus('accepted');
+    sut.leaving();
+    hold.release();
+    await settle();
+    expect(feedback.toasts).toEqual([]);
   });
 
   it('a second tap while a move is on its way sends nothing more', async () => {
