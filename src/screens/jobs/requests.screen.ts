@@ -46,6 +46,8 @@ export class RequestsScreen {
   isLoading = false;
   /** The last page that answered failed; the view then waits for a scroll before asking again. */
   lastPageFailed = false;
+  /** Page 1 failed: an empty list then says it could not load rather than that there is nothing. */
+  loadFailed = false;
   onChange: () => void = () => {};
 
   private _pull: Indicator | null = null;
@@ -200,6 +202,7 @@ export class RequestsScreen {
     this._answeredOnce = true;
     this.isLoading = this._asks.size > 0;
     this.lastPageFailed = !result.ok;
+    if (page === 1) this.loadFailed = !result.ok;
     if (result.ok) {
       const data = result.value.data;
       // Only the last page asked for may say the list has ended.
