@@ -40,6 +40,8 @@ export interface ChatContext {
 }
 
 const NO_TIMER = -1;
+/** The scope's name for the message on its way. */
+const SEND = 'send';
 
 /** One conversation with a customer: live messages, delivery marks, sending, one push for unseen messages. */
 export class ChatScreen {
@@ -101,17 +103,26 @@ export class ChatScreen {
     this.newMessageText = text;
   }
 
+  /** One message per typed text: taps while it is on its way add nothing. */
   async send(): Promise<void> {
+    if (this._scope.busy(SEND)) return;
     const body = this.newMessageText;
     if (body.trim() === '') {
       await this._scope.toast('type_message');
       return;
     }
     if (!this._usable) return;
+    if (!(await this._scope.call(() => this._write(body), SEND))) return;
+    this.newMessageText = '';
+    this.onChange();
+  }
+
+  /** Writes the message, then both inbox entries without waiting for them; false when it was not stored. */
+  private async _write(body: string): Promise<boolean> {
     const opened = await this._ctx.db();
     if (!opened.ok) {
       this._ctx.log.error('chat_send_error', opened.failure.message);
-      return;
+      return false;
     }
     const db = opened.value;
     const me = this._me;
@@ -136,12 +147,11 @@ export class ChatScreen {
     const written = await db.set(`${path}/${msg.id}`, msg);
     if (!written.ok) {
       this._ctx.log.error('chat_send_error', written.failure.message);
-      return;
+      return false;
     }
     void this._writeInbox(db, inboxEntryPath(msg.recipientId, msg.senderId), msg);
     void this._writeInbox(db, inboxEntryPath(msg.senderId, msg.recipientId), msg);
-    this.newMessageText = '';
-    this.onChange();
+    return true;
   }
 
   private async _start(): Promise<void> {
