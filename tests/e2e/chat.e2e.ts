@@ -229,6 +229,25 @@ describe('chat with a customer', () => {
     await expect.poll(() => rowNames(page)).toEqual([first.name, second.name]);
   });
 
+  it('a triple click on Send stores one message', async () => {
+    const customer = customers[0]!;
+    const page = await openChatsTab();
+    await page.locator('page-chatslist .chat-row', { hasText: customer.name }).click();
+    const chat = page.locator('page-chatscreen');
+    await expect.poll(() => chat.locator('.chat-bubble').count()).toBe(3);
+    const input = chat.locator('ion-input input');
+    await input.fill('Ringing now');
+    await chat.locator('ion-button.chat-send').click({ clickCount: 3 });
+    await expect.poll(() => input.inputValue()).toBe('');
+    // Sent after the taps, so it is stored after every copy they could have made.
+    await input.fill('At the door');
+    await chat.locator('ion-button.chat-send').click();
+    await expect.poll(async () => (await messagesOf(customer)).at(-1)?.body).toBe('At the door');
+    const bodies = (await messagesOf(customer)).map((m) => m.body);
+    expect(bodies.filter((b) => b === 'Ringing now')).toHaveLength(1);
+    expect(await chat.locator('.chat-bubble.sent .chat-body', { hasText: 'Ringing now' }).count()).toBe(1);
+  });
+
   it('lists a long inbox whole, newest first and each conversation once', async () => {
     const me = `${provider.id}zp`;
     const now = Date.now();

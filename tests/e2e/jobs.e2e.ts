@@ -54,6 +54,17 @@ const move = (page: Page, to: string) =>
 const stageTime = (page: Page, stage: number) =>
   page.locator(`page-booking .stage[data-stage="${stage}"] .stage-time`);
 
+/** Drags the list down from its top, as a finger pulling to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.locator('page-requests ion-refresher.hydrated').waitFor({ state: 'attached' });
+  const box = (await page.locator('page-requests ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}
+
 async function openRequests(storage: Record<string, string> = signedIn, prepare?: PageOptions['prepare']) {
   const { context, page } = await j.open({ storage, geolocation: HERE, ...(prepare ? { prepare } : {}) });
   const refused = await keepOnLoopback(context);
@@ -213,6 +224,24 @@ describe('jobs', () => {
     expect(await list.evaluate((l) => l.querySelectorAll('.job-row').length)).toBeLessThan(30);
     const last = await page.locator('page-requests .job-row').last().boundingBox();
     expect(last).not.toBeNull();
+  });
+
+  it('a first page that fails says it could not load, and a pull brings the jobs', async () => {
+    await book('01:10', '01:40');
+    let failed = 0;
+    const { page } = await openRequests(signedIn, (p) =>
+      p.route(/\/api\/provider\/appointment\?page=1$/, async (route) => {
+        if (failed++ > 0) return route.continue();
+        await route.fulfill({ status: 500, json: { message: 'down' } });
+      }),
+    );
+    const empty = page.locator('page-requests .empty-view');
+    await expect.poll(() => empty.innerText()).toBe('Could not load. Pull down to try again');
+    expect(await empty.locator('img').getAttribute('src')).toBe('assets/imgs/empty_appointment.png');
+    await pullToRefresh(page);
+    await rowWith(page, '01:10-01:40').waitFor();
+    expect(failed).toBe(2);
+    expect(await empty.count()).toBe(0);
   });
 
   it('a job whose customer name is no text leaves the list and the job screen working', async () => {

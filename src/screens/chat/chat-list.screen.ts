@@ -17,6 +17,7 @@ import {
 } from '../../core/chat-records';
 import { InboxOrder } from './inbox-order';
 import type { SignedInSession } from '../../core/signed-in-session';
+import { ScreenScope } from '../kit/screen-scope';
 
 export const TOAST_MS = ToastMs.standard;
 /** Conversations read ahead of the whole inbox: more than a screen holds at any text size. */
@@ -41,15 +42,15 @@ export class ChatListScreen {
 
   private readonly _order = new InboxOrder();
   private _myId = '';
-  private _stop: (() => void) | null = null;
-  private _unregister: (() => void) | null = null;
-  private _alive = true;
+  private readonly _scope: ScreenScope;
   private _toast: ToastHandle | null = null;
   private _toastDone = false;
   /** Listed from the first read and not yet seen again by the inbox's own listening. */
   private readonly _readAhead = new Set<string>();
 
-  constructor(private readonly _ctx: ChatListContext) {}
+  constructor(private readonly _ctx: ChatListContext) {
+    this._scope = new ScreenScope(_ctx, TOAST_MS);
+  }
 
   /** The list on screen: the ordered conversations themselves. */
   get chats(): readonly ChatSummary[] {
@@ -66,11 +67,7 @@ export class ChatListScreen {
 
   /** The main tabs went away (sign-out, language change, profile save): the inbox is no longer followed. */
   destroyed(): void {
-    this._alive = false;
-    this._stop?.();
-    this._stop = null;
-    this._unregister?.();
-    this._unregister = null;
+    this._scope.release();
   }
 
   openChat(chat: ChatSummary): void {
@@ -79,25 +76,27 @@ export class ChatListScreen {
 
   private async _listen(): Promise<void> {
     if (this._myId === '') return;
-    const opened = await this._ctx.db();
+    // Through the scope: a screen gone before the database answers never starts listening.
+    const opened = await this._scope.call(() => this._ctx.db());
     if (!opened.ok) {
       this._ctx.log.error('inbox_listen_error', opened.failure.message);
       return;
     }
     const db = opened.value;
-    if (!this._alive) return;
     const path = inboxPath(this._myId);
     // A large inbox takes a while to arrive whole; the newest few are read first to show at once.
-    const newest = await db.readLast(path, 'dateTimeStamp', NEWEST_FIRST);
-    if (!this._alive) return;
+    const newest = await this._scope.call(() => db.readLast(path, 'dateTimeStamp', NEWEST_FIRST));
     if (newest.ok) this._readFirst(newest.value);
     else this._ctx.log.error('inbox_listen_error', newest.failure.message);
-    this._stop = db.onChild(path, {
-      added: (e) => this._added(e),
-      changed: (e) => this._changed(e),
-      error: (f) => this._ctx.log.error('inbox_listen_error', f.message),
-    });
-    this._unregister = this._ctx.session?.register(() => this.destroyed()) ?? null;
+    this._scope.own(
+      db.onChild(path, {
+        added: (e) => this._added(e),
+        changed: (e) => this._changed(e),
+        error: (f) => this._ctx.log.error('inbox_listen_error', f.message),
+      }),
+    );
+    const unregister = this._ctx.session?.register(() => this.destroyed());
+    if (unregister) this._scope.own(unregister);
   }
 
   private _summary(e: ChildEvent): ChatSummary | null {
@@ -143,10 +142,11 @@ export class ChatListScreen {
     this.onChange();
   }
 
+  /** Its own toast rather than the scope's: it closes early, when the first conversation arrives. */
   private async _showToast(): Promise<void> {
     const text = await this._ctx.strings.get('just_moment');
     if (this._toastDone) return;
-    this._toast = await this._ctx.feedback.toast(text, TOAST_MS);
+    this._toast = await this._ctx.feedback.toast(text, this._scope.toastMs);
     // A conversation may have arrived while the toast was being made.
     if (this._toastDone) void this._toast.dismiss();
   }

@@ -302,6 +302,21 @@ describe('ChatScreen, sending', () => {
     ]);
   });
 
+  it('three quick taps on Send store one message; the next text sends again', async () => {
+    const w = world();
+    const sut = open(w);
+    await tick();
+    sut.textChanged('on my way');
+    await Promise.all([sut.send(), sut.send(), sut.send()]);
+    expect(w.db.writes.filter((x) => x.path.startsWith(`${CONV}/`)).map((x) => x.path)).toEqual([
+      `${CONV}/-K00000001`,
+    ]);
+    expect(sut.messages.map((m) => m.body)).toEqual(['on my way']);
+    sut.textChanged('here');
+    await sut.send();
+    expect(sut.messages.map((m) => m.body)).toEqual(['on my way', 'here']);
+  });
+
   it('keeps the text and writes no inbox entry when the message write fails', async () => {
     const w = world();
     const sut = open(w);

@@ -1,5 +1,4 @@
 import { ToastMs } from '../../core/ui-constants';
-import type { StringKey } from '../../platform/ports/string-key';
 import type { AppUtil } from '../../core/app-util';
 import type { Strings } from '../../core/strings';
 import { readStored, Stored } from '../../core/stored-values';
@@ -23,6 +22,7 @@ import {
   type ChatMessage,
   type ChatSummary,
 } from '../../core/chat-records';
+import { ScreenScope } from '../kit/screen-scope';
 
 export const MESSAGE_LIMIT = 20;
 export const NOTIFY_DELAY_MS = 2000;
@@ -40,6 +40,8 @@ export interface ChatContext {
 }
 
 const NO_TIMER = -1;
+/** The scope's name for the message on its way. */
+const SEND = 'send';
 
 /** One conversation with a customer: live messages, delivery marks, sending, one push for unseen messages. */
 export class ChatScreen {
@@ -54,14 +56,15 @@ export class ChatScreen {
   private readonly _chatChild: string;
   private readonly _usable: boolean;
   private readonly _me: Partial<User>;
+  private readonly _scope: ScreenScope;
+  /** Not the scope's: a notification timer runs out also after the screen has closed. */
   private _timer: TimerId = NO_TIMER;
-  private _stop: (() => void) | null = null;
-  private _alive = true;
 
   constructor(
     private readonly _ctx: ChatContext,
     params: NavParams,
   ) {
+    this._scope = new ScreenScope(_ctx, TOAST_MS);
     this.chat = summaryParam(params['chat']);
     this._me = readStored(_ctx.store, Stored.user, _ctx.log) ?? {};
     this._chatChild = _ctx.util.getChatChild(this.chat.myId, this.chat.chatId);
@@ -84,7 +87,7 @@ export class ChatScreen {
 
   created(): void {
     void this._start();
-    void this._toast('just_moment');
+    void this._scope.toast('just_moment');
   }
 
   becameVisible(): void {
@@ -93,26 +96,33 @@ export class ChatScreen {
 
   /** Closing ends the listening, so a reopened chat never doubles marks or notifications; a pending timer still runs out. */
   destroyed(): void {
-    this._alive = false;
-    this._stop?.();
-    this._stop = null;
+    this._scope.release();
   }
 
   textChanged(text: string): void {
     this.newMessageText = text;
   }
 
+  /** One message per typed text: taps while it is on its way add nothing. */
   async send(): Promise<void> {
+    if (this._scope.busy(SEND)) return;
     const body = this.newMessageText;
     if (body.trim() === '') {
-      await this._toast('type_message');
+      await this._scope.toast('type_message');
       return;
     }
     if (!this._usable) return;
+    if (!(await this._scope.call(() => this._write(body), SEND))) return;
+    this.newMessageText = '';
+    this.onChange();
+  }
+
+  /** Writes the message, then both inbox entries without waiting for them; false when it was not stored. */
+  private async _write(body: string): Promise<boolean> {
     const opened = await this._ctx.db();
     if (!opened.ok) {
       this._ctx.log.error('chat_send_error', opened.failure.message);
-      return;
+      return false;
     }
     const db = opened.value;
     const me = this._me;
@@ -137,31 +147,32 @@ export class ChatScreen {
     const written = await db.set(`${path}/${msg.id}`, msg);
     if (!written.ok) {
       this._ctx.log.error('chat_send_error', written.failure.message);
-      return;
+      return false;
     }
     void this._writeInbox(db, inboxEntryPath(msg.recipientId, msg.senderId), msg);
     void this._writeInbox(db, inboxEntryPath(msg.senderId, msg.recipientId), msg);
-    this.newMessageText = '';
-    this.onChange();
+    return true;
   }
 
   private async _start(): Promise<void> {
     if (!this._usable) return;
-    const opened = await this._ctx.db();
+    // Through the scope: a screen closed before the database answers never starts listening.
+    const opened = await this._scope.call(() => this._ctx.db());
     if (!opened.ok) {
       this._ctx.log.error('chat_listen_error', opened.failure.message);
       return;
     }
     const db = opened.value;
-    if (!this._alive) return;
-    this._stop = db.onChild(
-      conversationPath(this._chatChild),
-      {
-        added: (e) => this._arrived(db, e),
-        changed: (e) => this._changed(e),
-        error: (f) => this._ctx.log.error('chat_listen_error', f.message),
-      },
-      MESSAGE_LIMIT,
+    this._scope.own(
+      db.onChild(
+        conversationPath(this._chatChild),
+        {
+          added: (e) => this._arrived(db, e),
+          changed: (e) => this._changed(e),
+          error: (f) => this._ctx.log.error('chat_listen_error', f.message),
+        },
+        MESSAGE_LIMIT,
+      ),
     );
     const id = await db.readOnce(pushIdPath(this.chat.chatId));
     if (!id.ok) this._ctx.log.error('player_id_read_error', id.failure.message);
@@ -252,11 +263,6 @@ export class ChatScreen {
   private async _writeInbox(db: RealtimeDb, path: string, msg: ChatMessage): Promise<void> {
     const r = await db.set(path, msg);
     if (!r.ok) this._ctx.log.error('chat_inbox_error', r.failure.message);
-  }
-
-  private async _toast(key: StringKey): Promise<void> {
-    const text = await this._ctx.strings.get(key);
-    await this._ctx.feedback.toast(text, TOAST_MS);
   }
 }
 

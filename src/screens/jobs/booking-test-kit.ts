@@ -10,6 +10,7 @@ import { EventBus } from '../../core/app-events';
 import { Strings } from '../../core/strings';
 import { FakeLinks } from '../../testing/fakes/fake-links';
 import en from '../../assets/i18n/en.json';
+import ar from '../../assets/i18n/ar.json';
 import { FakeLocation } from '../../testing/fakes/fake-device';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeHttp } from '../../testing/fakes/fake-http';
@@ -32,7 +33,11 @@ export function record(status: string, overrides: Record<string, unknown> = {}):
 }
 export const raw = (status: string) => makeAppointment(7, { status });
 
-export function setup(job: Appointment = record('pending'), session?: SignedInSession) {
+export function setup(
+  job: Appointment = record('pending'),
+  session?: SignedInSession,
+  language: 'en' | 'ar' = 'en',
+) {
   const http = new FakeHttp();
   const local = new FakeLocalStore({
     [Stored.token.key]: 'tok-1',
@@ -47,8 +52,8 @@ export function setup(job: Appointment = record('pending'), session?: SignedInSe
   const links = new FakeLinks();
   const log = new FakeLog();
   const nav = new FakeNavStack();
-  const strings = new Strings(() => Promise.resolve(en), log);
-  void strings.use('en');
+  const strings = new Strings((code) => Promise.resolve(code === 'ar' ? ar : en), log);
+  void strings.use(language);
   const sut = new BookingScreen(
     {
       store: local,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../testing/fakes/fake-http';
 import { makeAppointment } from '../../testing/fixtures/appointments';
 import { API, raw, record, settle, setup } from './booking-test-kit';
+import ar from '../../assets/i18n/ar.json';
 
 describe('BookingScreen on opening', () => {
   it('applies the record at once and asks nothing', () => {
@@ -77,12 +78,13 @@ describe('BookingScreen moves', () => {
   });
 
   it.each([
-    ['403', FakeHttp.json({ message: 'no credits' }, 403), true],
-    ['422', FakeHttp.json({ errors: {} }, 422), false],
-    ['no answer', { networkError: true } as const, false],
+    ['403', FakeHttp.json({ message: 'no credits' }, 403), 'quota'],
+    ['422', FakeHttp.json({ errors: {} }, 422), null],
+    ['500', FakeHttp.json({}, 500), null],
+    ['no answer', { networkError: true } as const, 'offline'],
   ])(
-    'refused with %s: loading closed, nothing published, job unchanged; quota alert only for 403',
-    async (_n, answer, quota) => {
+    'refused with %s: loading closed, nothing published, job unchanged; the quota alert for 403, "offline" for no answer',
+    async (_n, answer, shown) => {
       const job = record('pending');
       const { sut, http, feedback, published } = setup(job);
       http.route('PUT', /appointment/, answer);
@@ -100,7 +102,7 @@ describe('BookingScreen moves', () => {
         'accepted',
       ]);
       expect(feedback.alerts).toEqual(
-        quota
+        shown === 'quota'
           ? [
               {
                 header: 'Not enough credits left to proceed with the job',
@@ -110,8 +112,37 @@ describe('BookingScreen moves', () => {
             ]
           : [],
       );
+      expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual(
+        shown === 'offline' ? [['You are offline', 3000]] : [],
+      );
     },
   );
+
+  it('the quota alert reads Arabic in Arabic, its button too', async () => {
+    const { sut, http, feedback } = setup(record('pending'), undefined, 'ar');
+    http.route('PUT', /appointment/, FakeHttp.json({}, 403));
+    sut.updateJobStatus('accepted');
+    await settle();
+    expect(feedback.alerts).toEqual([
+      {
+        header: ar.err_quota_title,
+        message: ar.err_quota_message,
+        buttons: [{ text: ar.dismiss, role: 'cancel' }],
+      },
+    ]);
+    expect(ar.dismiss).not.toBe('Dismiss');
+  });
+
+  it('a move dropped by leaving says nothing of being offline', async () => {
+    const { sut, http, feedback } = setup();
+    const hold = http.hold();
+    http.route('PUT', /appointment/, { networkError: true });
+    sut.updateJobStatus('accepted');
+    sut.leaving();
+    hold.release();
+    await settle();
+    expect(feedback.toasts).toEqual([]);
+  });
 
   it('a second tap while a move is on its way sends nothing more', async () => {
     const { sut, http, published } = setup();

@@ -15,10 +15,13 @@ import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../.
 import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine } from './appointment';
 import { PositionSharing } from './position-sharing';
 import type { SignedInSession } from '../../core/signed-in-session';
+import { ScreenScope } from '../kit/screen-scope';
 
 /** Where the map link points; a deployment may point it at another Google Maps host. */
 export const MAPS_WEB_BASE = 'https://www.google.com/';
 export const QUOTA_STATUS = 403;
+/** The scope's name for the one status move on its way. */
+const MOVE = 'move';
 
 export interface BookingContext {
   store: LocalStore;
@@ -44,6 +47,11 @@ function sameId(a: unknown, b: unknown): boolean {
   return x !== null && x !== '' && x === text(b);
 }
 
+/** The client answers status 0 when no answer came at all: the device is offline, as far as the provider can tell. */
+function noAnswer(failure: { status: number }): boolean {
+  return failure.status === 0;
+}
+
 /** A usable text; a backend may send numbers where texts are expected, which count as their text. */
 function presentText(v: unknown): string | null {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
@@ -59,8 +67,7 @@ export class BookingScreen {
   statusLevel3Time: TimeLine | null = null;
   onChange: () => void = () => {};
 
-  private readonly _moves = new Set<AbortController>();
-  private readonly _loadings = new Set<() => void>();
+  private readonly _scope: ScreenScope;
   private readonly _sharing: PositionSharing;
 
   constructor(
@@ -68,6 +75,7 @@ export class BookingScreen {
     params: NavParams,
   ) {
     this.appointment = params['appointment'] as Appointment;
+    this._scope = new ScreenScope(_ctx);
     this._sharing = new PositionSharing({
       store: _ctx.store,
       location: _ctx.location,
@@ -91,7 +99,7 @@ export class BookingScreen {
 
   /** True while a move waits for the backend; further taps are ignored until it answers. */
   get moving(): boolean {
-    return this._moves.size > 0;
+    return this._scope.busy(MOVE);
   }
 
   get sharingPosition(): boolean {
@@ -109,10 +117,9 @@ export class BookingScreen {
     else this._sharing.stop();
   }
 
+  /** A move still on its way is dropped: nothing is published for a screen that has been left. */
   leaving(): void {
-    for (const move of this._moves) move.abort();
-    this._moves.clear();
-    for (const close of [...this._loadings]) close();
+    this._scope.release();
     this._sharing.stop();
   }
 
@@ -126,14 +133,11 @@ export class BookingScreen {
     // Leaving "onway" ends the trip; any other move was never sharing.
     else if (this.appointment.status === JobStatus.onway) this._sharing.end();
     else this._sharing.stop();
-    const move = new AbortController();
-    this._moves.add(move);
-    const closeLoading = this._showLoading();
-    void this._ctx.backend
-      .appointmentUpdate(this.appointment.id, status, { signal: move.signal })
+    this._scope.loading('updating');
+    void this._scope
+      .call((c) => this._ctx.backend.appointmentUpdate(this.appointment.id, status, c), MOVE)
       .then((result) => {
-        if (!this._moves.delete(move)) return;
-        closeLoading();
+        this._scope.closeLoading();
         if (result.ok && !sameId(result.value.id, this.appointment.id)) {
           // An answer about another job would put that job on this screen.
           this._ctx.log.error('appointment_update_err', { status: 'other job' });
@@ -144,6 +148,7 @@ export class BookingScreen {
         } else {
           this._ctx.log.error('appointment_update_err', { status: result.failure.status });
           if (result.failure.status === QUOTA_STATUS) void this._quotaAlert();
+          else if (noAnswer(result.failure)) void this._scope.toast('you_are_offline');
         }
         this.onChange();
       });
@@ -204,28 +209,12 @@ export class BookingScreen {
     void this._ctx.nav.push('page-chatscreen', { chat });
   }
 
-  /** Shows "Updating"; the returned function closes it, also when it has not appeared yet. */
-  private _showLoading(): () => void {
-    let closed = false;
-    const shown = this._ctx.strings
-      .get('updating')
-      .then((text) => (closed ? null : this._ctx.feedback.loading(text)));
-    const close = (): void => {
-      if (closed) return;
-      closed = true;
-      this._loadings.delete(close);
-      void shown.then((handle) => handle?.dismiss());
-    };
-    this._loadings.add(close);
-    return close;
-  }
-
   private async _quotaAlert(): Promise<void> {
-    const t = await this._ctx.strings.get(['err_quota_title', 'err_quota_message']);
+    const t = await this._ctx.strings.get(['err_quota_title', 'err_quota_message', 'dismiss']);
     await this._ctx.feedback.alert({
       header: t.err_quota_title,
       message: t.err_quota_message,
-      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      buttons: [{ text: t.dismiss, role: 'cancel' }],
     });
   }
 }

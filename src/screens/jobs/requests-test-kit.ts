@@ -4,6 +4,9 @@ import { vi } from 'vitest';
 import type { Appointment, AppointmentPage } from '../../backend/records';
 import { EventBus } from '../../core/app-events';
 import { FakeTimers } from '../../testing/fakes/fake-timers';
+import { FakeFeedback } from '../../testing/fakes/fake-feedback';
+import { Strings } from '../../core/strings';
+import en from '../../assets/i18n/en.json';
 import { ok, type Result } from '../../platform/ports/result';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
@@ -61,6 +64,8 @@ export function setup() {
   const events = new EventBus();
   const nav = new FakeNavStack();
   const log = new FakeLog();
+  const strings = new Strings(() => Promise.resolve(en), log);
+  void strings.use('en');
   const sut = new RequestsScreen({
     store: new FakeLocalStore({ [Stored.token.key]: 'tok-1' }),
     backend,
@@ -68,6 +73,8 @@ export function setup() {
     timers,
     log,
     nav,
+    feedback: new FakeFeedback(),
+    strings,
   });
   const changes = vi.fn();
   sut.onChange = changes;

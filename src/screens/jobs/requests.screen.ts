@@ -5,7 +5,8 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
 import type { Result } from '../../platform/ports/result';
-import type { TimerId, Timers } from '../../platform/ports/timers';
+import type { Timers } from '../../platform/ports/timers';
+import { ScreenScope, type ScopePorts } from '../kit/screen-scope';
 import { appendPage } from './job-lists';
 
 export const Segment = {
@@ -21,7 +22,7 @@ export interface Indicator {
   complete(): unknown;
 }
 
-export interface RequestsContext {
+export interface RequestsContext extends ScopePorts {
   store: LocalStore;
   backend: Pick<BackendClient, 'appointments'>;
   events: AppEvents;
@@ -31,12 +32,8 @@ export interface RequestsContext {
   nav: NavStack;
 }
 
-interface PageAsk {
-  page: number;
-  /** The reload the ask belongs to; a pull or a refresh event starts a new one. */
-  generation: number;
-  abort: AbortController;
-}
+/** Each page asked is a call of its own name, so a reload can drop just the pages. */
+const pageCall = (page: number): string => `page ${page}`;
 
 /** The provider's jobs, page by page, split into upcoming and completed. */
 export class RequestsScreen {
@@ -49,25 +46,30 @@ export class RequestsScreen {
   isLoading = false;
   /** The last page that answered failed; the view then waits for a scroll before asking again. */
   lastPageFailed = false;
+  /** Page 1 failed: an empty list then says it could not load rather than that there is nothing. */
+  loadFailed = false;
   onChange: () => void = () => {};
 
   private _pull: Indicator | null = null;
   private _infinite: Indicator | null = null;
-  private readonly _asks = new Set<PageAsk>();
-  private _generation = 0;
+  private readonly _scope: ScreenScope;
+  /** The pages on their way. */
+  private readonly _asks = new Set<number>();
   /** Pages dropped because the screen was left; asked again when it shows. */
   private _cancelled: number[] = [];
   /** Cancelled pages still to be asked again, in order. */
   private _again: number[] = [];
-  private readonly _switches = new Set<TimerId>();
+  /** Segment switches waiting to show a list. */
+  private _switches = 0;
   /** The last page answered added jobs to the list being shown. */
   private _shownGrew = false;
   private _answeredOnce = false;
-  private _unsubscribe: (() => void) | null = null;
   private _firstAnswered: () => void = () => {};
   private readonly _firstAnswer = new Promise<void>((resolve) => (this._firstAnswered = resolve));
 
-  constructor(private readonly _ctx: RequestsContext) {}
+  constructor(private readonly _ctx: RequestsContext) {
+    this._scope = new ScreenScope(_ctx);
+  }
 
   /** Settles once the first page's answer has been taken up, or the screen was left without it. */
   firstAnswer(): Promise<void> {
@@ -75,7 +77,7 @@ export class RequestsScreen {
   }
 
   created(): void {
-    this._unsubscribe = this._ctx.events.subscribe('refresh:appointments', () => this._reload());
+    this._scope.own(this._ctx.events.subscribe('refresh:appointments', () => this._reload()));
     this.loadRequests();
   }
 
@@ -86,16 +88,14 @@ export class RequestsScreen {
     this._askAgain();
   }
 
+  /** Only the pages are dropped: a segment switch still shows its list, and the event is still heard. */
   leaving(): void {
     this._firstAnswered();
-    for (const ask of this._asks) {
-      ask.abort.abort();
-      if (!this._cancelled.includes(ask.page)) this._cancelled.push(ask.page);
-    }
+    for (const page of this._asks) if (!this._cancelled.includes(page)) this._cancelled.push(page);
     this._cancelled.push(...this._again.filter((p) => !this._cancelled.includes(p)));
     this._again = [];
     this._cancelled.sort((a, b) => a - b);
-    this._asks.clear();
+    this._dropPages();
     this.isLoading = false;
     // No answer will come for them now; a spinner left open would also block the next scroll.
     this._closeIndicators();
@@ -104,10 +104,8 @@ export class RequestsScreen {
   destroyed(): void {
     this.leaving();
     this._cancelled = [];
-    this._unsubscribe?.();
-    this._unsubscribe = null;
-    for (const id of this._switches) this._ctx.timers.clearTimeout(id);
-    this._switches.clear();
+    this._scope.release();
+    this._switches = 0;
   }
 
   loadRequests(): void {
@@ -120,12 +118,12 @@ export class RequestsScreen {
       // The other list shows as loaded; it is not filled up by itself.
       this._shownGrew = false;
     }
-    const id = this._ctx.timers.setTimeout(() => {
-      this._switches.delete(id);
+    this._switches += 1;
+    this._scope.timeout(() => {
+      this._switches -= 1;
       this.toShow = this.requests === Segment.upcoming ? this.upcoming : this.complete;
       this.onChange();
     }, SWITCH_DELAY_MS);
-    this._switches.add(id);
   }
 
   doInfinite(indicator: Indicator): void {
@@ -148,7 +146,7 @@ export class RequestsScreen {
 
   /** Nothing is on its way to the shown list: no page asked, no switch waiting to show one. */
   get settled(): boolean {
-    return this._answeredOnce && !this.isLoading && this._switches.size === 0;
+    return this._answeredOnce && !this.isLoading && this._switches === 0;
   }
 
   /** Whether the next page may be asked (the end of the list is in sight). */
@@ -162,7 +160,7 @@ export class RequestsScreen {
    * a provider with no upcoming jobs does not download the whole history at every start.
    */
   get mayFillView(): boolean {
-    return this.mayPageOn && this._switches.size === 0 && this._shownGrew;
+    return this.mayPageOn && this._switches === 0 && this._shownGrew;
   }
 
   requestDetail(job: Appointment): void {
@@ -171,9 +169,7 @@ export class RequestsScreen {
 
   /** Starts again from page 1; answers still on their way belong to the old lists and are dropped. */
   private _reload(): void {
-    this._generation += 1;
-    for (const ask of this._asks) ask.abort.abort();
-    this._asks.clear();
+    this._dropPages();
     this._cancelled = [];
     this._again = [];
     this.pageNo = 1;
@@ -187,25 +183,30 @@ export class RequestsScreen {
     if (page !== undefined) void this._ask(page).then(() => this._askAgain());
   }
 
-  /** Settles once the answer is handled; never for a cancelled ask. */
+  /** Settles once the answer is handled; never for a dropped page. */
   private _ask(page: number): Promise<void> {
-    const ask: PageAsk = { page, generation: this._generation, abort: new AbortController() };
-    this._asks.add(ask);
+    this._asks.add(page);
     this.isLoading = true;
-    return this._ctx.backend
-      .appointments(page, { signal: ask.abort.signal })
-      .then((result) => this._answered(ask, result));
+    return this._scope
+      .call((c) => this._ctx.backend.appointments(page, c), pageCall(page))
+      .then((result) => this._answered(page, result));
   }
 
-  private _answered(ask: PageAsk, result: Result<AppointmentPage>): void {
-    if (!this._asks.delete(ask) || ask.generation !== this._generation) return;
+  private _dropPages(): void {
+    for (const page of this._asks) this._scope.cancel(pageCall(page));
+    this._asks.clear();
+  }
+
+  private _answered(page: number, result: Result<AppointmentPage>): void {
+    this._asks.delete(page);
     this._answeredOnce = true;
     this.isLoading = this._asks.size > 0;
     this.lastPageFailed = !result.ok;
+    if (page === 1) this.loadFailed = !result.ok;
     if (result.ok) {
       const data = result.value.data;
       // Only the last page asked for may say the list has ended.
-      if (ask.page === this.pageNo) this.allDone = data.length === 0;
+      if (page === this.pageNo) this.allDone = data.length === 0;
       const lists = appendPage(this, data);
       const shownBefore = (this.requests === Segment.upcoming ? this.upcoming : this.complete).length;
       this._shownGrew = false;
@@ -217,7 +218,7 @@ export class RequestsScreen {
         this.onSegmentChange();
       }
     } else {
-      this._ctx.log.error('appointments_err', { page: ask.page, status: result.failure.status });
+      this._ctx.log.error('appointments_err', { page, status: result.failure.status });
     }
     this._closeIndicators();
     this.onChange();

@@ -69,7 +69,7 @@ export class RequestsView extends PageElement<RequestsScreen> {
           jobs.length === 0
             ? html`<div class="empty-view">
                 <img src="assets/imgs/empty_appointment.png" alt="" />
-                <p>${this.t('no_requests_to_show')}</p>
+                <p>${this.t(screen.loadFailed ? 'could_not_load' : 'no_requests_to_show')}</p>
               </div>`
             : html`<div class="job-list" style="--job-row-height: ${ROW_HEIGHT}px">
                 <div class="job-spacer" style="block-size: ${w.before}px"></div>
