@@ -102,6 +102,11 @@ export class BookingScreen {
     return this._scope.busy(MOVE);
   }
 
+  /** Settles once the move's indicator has gone and handed the focus back. */
+  get indicatorGone(): Promise<void> {
+    return this._scope.loadingGone;
+  }
+
   get sharingPosition(): boolean {
     return this._sharing.running;
   }

@@ -137,12 +137,18 @@ export class BookingView extends PageElement<BookingScreen> {
     const at = this._pressedMove;
     if (at === null || this.screen?.moving !== false) return;
     this._pressedMove = null;
-    this.placeFocus(() => {
-      const moves = [...this.querySelectorAll<HTMLElement>('.booking-move')];
-      const next = moves[Math.min(at, moves.length - 1)];
-      if (next && focusInto(next)) return;
-      this.querySelector<HTMLElement>('.booking-status h3')?.focus({ preventScroll: true });
-    });
+    // The indicator may come up after this drawing and give the focus back to a move no longer
+    // drawn: the focus is placed once it has gone, a turn after its own hand-back.
+    void this.screen.indicatorGone.then(() =>
+      setTimeout(() =>
+        this.placeFocus(() => {
+          const moves = [...this.querySelectorAll<HTMLElement>('.booking-move')];
+          const next = moves[Math.min(at, moves.length - 1)];
+          if (next && focusInto(next)) return;
+          this.querySelector<HTMLElement>('.booking-status h3')?.focus({ preventScroll: true });
+        }),
+      ),
+    );
   }
 
   private _stage(screen: BookingScreen, stage: Stage, titleKey: StringKey, line: TimeLine | null): unknown {

@@ -120,6 +120,7 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     this.addEventListener(TAB_HIDDEN_EVENT, this._onLeave);
     this.addEventListener('ionViewDidEnter', this._onEntered);
     this.addEventListener(TAB_VISIBLE_EVENT, this._onEntered);
+    this.addEventListener('focusin', this._onFocusIn);
     this.prepareScreen();
   }
 
@@ -163,6 +164,7 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     this.removeEventListener(TAB_HIDDEN_EVENT, this._onLeave);
     this.removeEventListener('ionViewDidEnter', this._onEntered);
     this.removeEventListener(TAB_VISIBLE_EVENT, this._onEntered);
+    this.removeEventListener('focusin', this._onFocusIn);
     const screen = this.screen;
     if (screen) {
       screen.onChange = () => {};
@@ -231,11 +233,17 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     title.focus({ preventScroll: true });
   }
 
+  // Where the focus was last in this page. Read at leaving, it could already be in the next page's
+  // indicator, which comes up as that page is made.
+  private readonly _onFocusIn = (e: FocusEvent): void => {
+    if (e.target instanceof HTMLElement && e.target !== this) this._lastFocus = e.target;
+  };
+
   private readonly _onLeave = (e: Event): void => {
     if (e.target !== this) return;
     this.ctx.pageTrail.anyLeft = true;
     const active = document.activeElement;
-    this._lastFocus = active instanceof HTMLElement && this.contains(active) ? active : null;
+    if (active instanceof HTMLElement && this.contains(active)) this._lastFocus = active;
     void this.screen?.leaving?.();
     this.pageLeaving();
   };

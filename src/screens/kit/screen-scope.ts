@@ -27,6 +27,7 @@ export class ScreenScope {
   private readonly _timers = new Set<TimerId>();
   private readonly _stops = new Set<() => void>();
   private _closeLoading: (() => void) | null = null;
+  private _loadingGone: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _ports: ScopePorts,
@@ -92,7 +93,7 @@ export class ScreenScope {
     );
     this._closeLoading = () => {
       closed = true;
-      void shown.then((handle) => handle?.dismiss());
+      this._loadingGone = shown.then((handle) => handle?.dismiss());
     };
   }
 
@@ -105,6 +106,14 @@ export class ScreenScope {
 
   get loadingShown(): boolean {
     return this._closeLoading !== null;
+  }
+
+  /**
+   * Settles once the last indicator closed has gone from the screen. The indicator holds the focus
+   * while it shows and hands it back as it goes: a screen's own focus moves wait for that.
+   */
+  get loadingGone(): Promise<void> {
+    return this._loadingGone;
   }
 
   /** A toast of the tables for this screen's duration. */
