@@ -189,6 +189,33 @@ describe('jobs', () => {
     ]);
   });
 
+  it('offline after the first screen, Accept says so and sends nothing; online again it goes through', async () => {
+    await book('05:40', '06:10');
+    const { context, page } = await openRequests();
+    await rowWith(page, '05:40-06:10').click();
+    // The indicator's and the toast's code came once the first screen was up.
+    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
+    const moves: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('api/provider/appointment/')) moves.push(r.url());
+    });
+    await context.setOffline(true);
+    await move(page, 'accepted').click();
+    const toast = page.locator('ion-toast');
+    await expect
+      .poll(() => toast.evaluate((t) => (t as HTMLIonToastElement).message))
+      .toBe('You are offline');
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    expect(await page.locator('page-booking ion-button.booking-move').allTextContents()).toEqual([
+      'Cancel Job',
+      'Accept Job',
+    ]);
+    await context.setOffline(false);
+    await move(page, 'accepted').click();
+    await page.locator('page-booking ion-button.booking-move[data-status="onway"]').waitFor();
+    expect(moves).toHaveLength(1);
+  });
+
   it('keeps the rendered rows bounded while paging through a long list', async () => {
     for (let i = 0; i < 60; i++) await book('04:00', '04:30', `bulk ${i}`);
     // The endless scroll's code is held back until the provider has already reached the end.

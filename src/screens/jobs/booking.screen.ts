@@ -47,11 +47,6 @@ function sameId(a: unknown, b: unknown): boolean {
   return x !== null && x !== '' && x === text(b);
 }
 
-/** The client answers status 0 when no answer came at all: the device is offline, as far as the provider can tell. */
-function noAnswer(failure: { status: number }): boolean {
-  return failure.status === 0;
-}
-
 /** A usable text; a backend may send numbers where texts are expected, which count as their text. */
 function presentText(v: unknown): string | null {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
@@ -153,7 +148,7 @@ export class BookingScreen {
         } else {
           this._ctx.log.error('appointment_update_err', { status: result.failure.status });
           if (result.failure.status === QUOTA_STATUS) void this._quotaAlert();
-          else if (noAnswer(result.failure)) void this._scope.toast('you_are_offline');
+          else this._scope.sayIfOffline(result.failure);
         }
         this.onChange();
       });

@@ -11,7 +11,12 @@ function setup(toastMs?: number) {
   const feedback = new FakeFeedback();
   const timers = new FakeTimers();
   const strings = new Strings(
-    () => Promise.resolve({ just_moment: 'Just a moment', updating: 'Updating' }),
+    () =>
+      Promise.resolve({
+        just_moment: 'Just a moment',
+        updating: 'Updating',
+        you_are_offline: 'You are offline',
+      }),
     new FakeLog(),
   );
   void strings.use('en');
@@ -94,6 +99,17 @@ describe('ScreenScope indicator, toasts, timers and listeners', () => {
     sut.release();
     await settle();
     expect([feedback.openLoadings(), sut.loadingShown]).toEqual([0, false]);
+  });
+
+  it.each([
+    [0, ['You are offline']],
+    [500, []],
+    [403, []],
+  ])('a call failed with status %i says offline: %j', async (status, said) => {
+    const { sut, feedback } = setup();
+    sut.sayIfOffline({ status });
+    await settle();
+    expect(feedback.toasts.map((t) => t.message)).toEqual(said);
   });
 
   it("shows toasts for the screen's own duration", async () => {

@@ -2,6 +2,7 @@ import type { Strings } from '../../core/strings';
 import { ToastMs } from '../../core/ui-constants';
 import type { Feedback, LoadingHandle } from '../../platform/ports/feedback';
 import type { StringKey } from '../../platform/ports/string-key';
+import type { Failure } from '../../platform/ports/result';
 import type { TimerId, Timers } from '../../platform/ports/timers';
 
 /** The ports a scope works with; a screen's context holds them. */
@@ -123,6 +124,16 @@ export class ScreenScope {
 
   async toastText(text: string): Promise<void> {
     await this._ports.feedback.toast(text, this.toastMs);
+  }
+
+  /**
+   * A call that got no answer at all (status 0: the client heard nothing back) tells the provider
+   * the device is offline, rather than nothing. True when it did.
+   */
+  sayIfOffline(failure: Pick<Failure, 'status'>): boolean {
+    if (failure.status !== 0) return false;
+    void this.toast('you_are_offline');
+    return true;
   }
 
   /** Runs `fn` after `ms` unless released first; the returned function cancels it. */
