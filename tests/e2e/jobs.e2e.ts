@@ -216,6 +216,27 @@ describe('jobs', () => {
     expect(moves).toHaveLength(1);
   });
 
+  it('Cancel Job asks first: No sends nothing, Yes rejects the job', async () => {
+    await book('06:20', '06:50');
+    const { page } = await openRequests();
+    await rowWith(page, '06:20-06:50').click();
+    const moves: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('api/provider/appointment/')) moves.push(r.url());
+    });
+    const alert = page.locator('ion-alert');
+    await move(page, 'rejected').click();
+    await alert.waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe('Cancel this job?');
+    await alert.locator('button', { hasText: 'No' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(moves).toEqual([]);
+    await move(page, 'rejected').click();
+    await alert.locator('button', { hasText: 'Yes' }).click();
+    await page.locator('page-booking ion-badge.booking-badge').waitFor();
+    expect(moves).toHaveLength(1);
+  });
+
   it('keeps the rendered rows bounded while paging through a long list', async () => {
     for (let i = 0; i < 60; i++) await book('04:00', '04:30', `bulk ${i}`);
     // The endless scroll's code is held back until the provider has already reached the end.

@@ -277,3 +277,30 @@ describe('BookingScreen links and chat', () => {
     ]);
   });
 });
+
+describe('BookingScreen asks before rejecting', () => {
+  it.each([
+    ['No', 0, 'pending'],
+    ['Yes', 1, 'rejected'],
+  ])('Cancel Job, then %s: %i moves sent', async (answer, sent, shown) => {
+    const { sut, http, feedback } = setup(record('pending'));
+    http.route('PUT', 'api/provider/appointment/1007', FakeHttp.json(raw('rejected')));
+    const went = sut.requestMove('rejected');
+    await settle();
+    expect(feedback.alerts.map((a) => [a.header, a.buttons.map((b) => b.text)])).toEqual([
+      ['Cancel this job?', ['No', 'Yes']],
+    ]);
+    feedback.tap(answer);
+    expect(await went).toBe(sent === 1);
+    await settle();
+    expect([http.requests.length, sut.appointment.status]).toEqual([sent, shown]);
+  });
+
+  it('asks nothing before the other moves', async () => {
+    const { sut, http, feedback } = setup(record('pending'));
+    http.route('PUT', 'api/provider/appointment/1007', FakeHttp.json(raw('accepted')));
+    expect(await sut.requestMove('accepted')).toBe(true);
+    await settle();
+    expect([feedback.alerts, http.requests.length, sut.appointment.status]).toEqual([[], 1, 'accepted']);
+  });
+});

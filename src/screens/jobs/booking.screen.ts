@@ -127,6 +127,17 @@ export class BookingScreen {
     this.leaving();
   }
 
+  /**
+   * A move the provider asked for. Rejecting a job cannot be undone, so it is asked about first;
+   * every other move goes at once. Settles with whether the move went out.
+   */
+  async requestMove(status: string): Promise<boolean> {
+    if (this.moving) return false;
+    if (status === JobStatus.rejected && !(await this._confirmReject())) return false;
+    this.updateJobStatus(status);
+    return this.moving;
+  }
+
   updateJobStatus(status: string): void {
     if (this.moving) return;
     if (status === JobStatus.onway) this._sharing.start();
@@ -207,6 +218,21 @@ export class BookingScreen {
       chatStatus: customer.email ?? '',
     });
     void this._ctx.nav.push('page-chatscreen', { chat });
+  }
+
+  private async _confirmReject(): Promise<boolean> {
+    const t = await this._ctx.strings.get(['reject_job_title', 'reject_job_message', 'no', 'yes']);
+    // Closed without a button (the back key), it never settles: nothing happens.
+    return new Promise<boolean>((resolve) => {
+      void this._ctx.feedback.alert({
+        header: t.reject_job_title,
+        message: t.reject_job_message,
+        buttons: [
+          { text: t.no, role: 'cancel', handler: () => resolve(false) },
+          { text: t.yes, handler: () => resolve(true) },
+        ],
+      });
+    });
   }
 
   private async _quotaAlert(): Promise<void> {

@@ -126,8 +126,11 @@ export class BookingView extends PageElement<BookingScreen> {
   private _move(at: number, to: JobStatus, button: EventTarget | null): void {
     const screen = this.screen;
     if (!screen || screen.moving) return;
-    this._pressedMove = button === document.activeElement ? at : null;
-    screen.updateJobStatus(to);
+    const pressed = button === document.activeElement ? at : null;
+    // The keyboard's place follows a move that went out; one asked about and declined stays put.
+    void screen.requestMove(to).then((went) => {
+      this._pressedMove = went ? pressed : null;
+    });
   }
 
   // The pressed move is redrawn as the next one, or is gone: the keyboard's place stays among the
