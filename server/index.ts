@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { setIdTokenSecret } from './auth/id-token';
@@ -81,6 +82,9 @@ export async function startMarketplace(opts: MarketplaceOptions = {}): Promise<M
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  // Compressed as any real host of the browser build serves it, so what the browser fetches
+  // (and how long it takes on a slow link) is what users get.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   acceptEmptyJson(app);
   limitApiBodies(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
