@@ -6,7 +6,7 @@ import { FakeHttp } from '../../testing/fakes/fake-http';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FaqsScreen, NONE_OPEN } from './faqs.screen';
-import { settle } from './account-test-kit';
+import { englishStrings, settle } from './account-test-kit';
 
 const API = 'http://127.0.0.1:9/';
 const CACHED = [{ id: 1, title: 'Cached', short_description: 's', description: 'd' }];
@@ -25,6 +25,7 @@ function setup(cached?: unknown) {
     store,
     backend: storeBackend(http, store, { api: API }),
     feedback,
+    strings: englishStrings(),
     log: new FakeLog(),
   });
   return { sut, store, http, feedback };

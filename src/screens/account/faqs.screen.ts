@@ -4,13 +4,13 @@ import { isFaq, readStored, Stored, writeStored } from '../../core/stored-values
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
-import { Indicator } from '../kit/indicator';
+import { ScreenScope, type ScopePorts } from '../kit/screen-scope';
 
 /** Fixed text, not from the tables. */
 export const FAQ_LOADING_TEXT = 'Just a moment';
 export const NONE_OPEN = -1;
 
-export interface FaqsContext {
+export interface FaqsContext extends ScopePorts {
   store: LocalStore;
   backend: Pick<BackendClient, 'faqs'>;
   feedback: Feedback;
@@ -23,29 +23,23 @@ export class FaqsScreen {
   faqs: FaqItem[] = [];
   curFaqId: Id | typeof NONE_OPEN = NONE_OPEN;
 
-  private readonly _indicator: Indicator;
-  private _pending: AbortController | null = null;
+  private readonly _scope: ScreenScope;
 
   constructor(private readonly _ctx: FaqsContext) {
-    this._indicator = new Indicator(_ctx.feedback);
+    this._scope = new ScreenScope(_ctx);
   }
 
   created(): void {
     const cached = readStored(this._ctx.store, Stored.faqs, this._ctx.log);
     if (cached) this.faqs = cached;
-    else void this._indicator.show(FAQ_LOADING_TEXT);
+    else this._scope.loadingText(FAQ_LOADING_TEXT);
     this.onChange();
     void this.refreshFaqs();
   }
 
   async refreshFaqs(): Promise<void> {
-    this._pending?.abort();
-    const pending = new AbortController();
-    this._pending = pending;
-    const r = await this._ctx.backend.faqs({ signal: pending.signal });
-    if (this._pending !== pending) return;
-    this._pending = null;
-    void this._indicator.hide();
+    const r = await this._scope.call((c) => this._ctx.backend.faqs(c), 'faqs');
+    this._scope.closeLoading();
     if (!r.ok) {
       this._ctx.log.error('faqs_error', r.failure.status);
       return;
@@ -71,9 +65,7 @@ export class FaqsScreen {
 
   /** A list still on its way is dropped, not stored. */
   leaving(): void {
-    this._pending?.abort();
-    this._pending = null;
-    void this._indicator.hide();
+    this._scope.release();
   }
 
   destroyed(): void {

@@ -57,8 +57,10 @@ describe('PackagesScreen standing', () => {
     sut.created();
     expect(sut.planDetails).toEqual({ leads_remaining_for_today: 0, remaining_days_count: 0 });
     sut.becameVisible();
-    // Some rows expect the standing it starts from: wait for the answer itself, which the screen takes first.
+    // Some rows expect the standing it starts from: wait for the answer itself, then for the
+    // screen's own turn after it.
     await asked.mock.results[0]!.value;
+    await new Promise((r) => setTimeout(r, 0));
     expect(sut.planDetails).toMatchObject({ leads_remaining_for_today: leads, remaining_days_count: days });
   });
 

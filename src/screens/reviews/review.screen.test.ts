@@ -7,6 +7,9 @@ import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
 import { FakeTimers } from '../../testing/fakes/fake-timers';
+import { FakeFeedback } from '../../testing/fakes/fake-feedback';
+import { Strings } from '../../core/strings';
+import en from '../../assets/i18n/en.json';
 import { buildBuckets, defaultSummary } from './rating-summary';
 import { REFRESH_DELAY_MS, ReviewScreen } from './review.screen';
 
@@ -32,6 +35,8 @@ function open(options: { profile?: boolean; cached?: Record<string, unknown> } =
     timers,
     log,
     nav,
+    feedback: new FakeFeedback(),
+    strings: new Strings(() => Promise.resolve(en), log),
   });
   return { sut, store, http, nav, log };
 }

@@ -118,6 +118,7 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
     await sut.becameVisible();
     sut.otp = '000000';
     await sut.verify();
+    await settle();
     expect(toasts()).toEqual([w.sent, w.wrongCode]);
     expect(feedback.openLoadings()).toBe(0);
     expect(root.calls).toEqual([]);

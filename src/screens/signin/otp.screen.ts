@@ -7,7 +7,7 @@ import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { CodeSent, PhoneAuth, PhoneAuthFailure } from '../../platform/ports/phone-auth';
 import type { Result } from '../../platform/ports/result';
-import { Indicator } from '../kit/indicator';
+import { ScreenScope } from '../kit/screen-scope';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
 import { storeSignIn } from '../../core/sign-in-store';
 
@@ -55,7 +55,7 @@ export class OtpScreen {
   private _acceptedSending = 0;
   private _alive = true;
   private _shown = false;
-  private readonly _indicator: Indicator;
+  private readonly _scope: ScreenScope;
 
   constructor(
     private readonly _ctx: OtpContext,
@@ -63,7 +63,7 @@ export class OtpScreen {
   ) {
     const p = params['phoneNumberFull'];
     this.phoneNumberFull = typeof p === 'string' ? p : '';
-    this._indicator = new Indicator(_ctx.feedback);
+    this._scope = new ScreenScope(_ctx, TOAST_MS);
   }
 
   private get _device(): boolean {
@@ -84,13 +84,13 @@ export class OtpScreen {
 
   leaving(): void {
     this._alive = false;
-    void this._indicator.hide();
+    this._scope.closeLoading();
   }
 
   async sendOTP(): Promise<void> {
     const { phoneAuth, strings } = this._ctx;
     const sending = ++this._sendings;
-    await this._indicator.show(this._device ? await strings.get('sending_otp') : OtpTexts.sending);
+    this._scope.loadingText(this._device ? await strings.get('sending_otp') : OtpTexts.sending);
     const r = await phoneAuth.sendCode(this.phoneNumberFull, (later) => void this._onAnswer(sending, later));
     if (r.ok) await this._onAnswer(sending, r.value);
     else await this._sendFailed(r.failure);
@@ -101,17 +101,17 @@ export class OtpScreen {
     if (id === null) return;
     const { phoneAuth, strings, feedback } = this._ctx;
     const device = this._device;
-    await this._indicator.show(device ? await strings.get('verifying_otp') : OtpTexts.verifying);
+    this._scope.loadingText(device ? await strings.get('verifying_otp') : OtpTexts.verifying);
     const r = await phoneAuth.confirm(id, this.otp);
     if (!r.ok) {
       const message = device
         ? await strings.get('verifying_otp_fail')
         : r.failure.message || OtpTexts.verificationFailed;
       void feedback.toast(message, TOAST_MS);
-      await this._indicator.hide();
+      this._scope.closeLoading();
       return;
     }
-    await this._indicator.hide();
+    this._scope.closeLoading();
     void feedback.toast(device ? await strings.get('verifying_otp_success') : OtpTexts.verified, TOAST_MS);
     await this._signInWithBackend();
   }
@@ -120,18 +120,18 @@ export class OtpScreen {
     if (!this._alive || sending < this._acceptedSending) return;
     const { feedback, strings } = this._ctx;
     if (!answer.verificationId) {
-      await this._indicator.hide();
+      this._scope.closeLoading();
       return;
     }
     this._acceptedSending = sending;
     this._verificationId = answer.verificationId;
     if (!this._device) {
-      await this._indicator.hide();
+      this._scope.closeLoading();
       void feedback.toast(OtpTexts.sent, TOAST_MS);
       return;
     }
     if (answer.instantVerification && answer.code) {
-      await this._indicator.hide();
+      this._scope.closeLoading();
       this.otp = answer.code;
       this.onChange();
       void feedback.toast(OtpTexts.verifiedAutomatically, TOAST_MS);
@@ -139,7 +139,7 @@ export class OtpScreen {
       return;
     }
     void feedback.toast(await strings.get('sending_otp_success'), TOAST_MS);
-    await this._indicator.hide();
+    this._scope.closeLoading();
   }
 
   private async _sendFailed(failure: PhoneAuthFailure): Promise<void> {
@@ -147,10 +147,10 @@ export class OtpScreen {
     log.error('otp_send_error', failure.code ?? '');
     if (this._device) {
       void feedback.toast(await strings.get('otp_send_fail'), TOAST_MS);
-      await this._indicator.hide();
+      this._scope.closeLoading();
       return;
     }
-    await this._indicator.hide();
+    this._scope.closeLoading();
     void feedback.toast(failure.message || OtpTexts.sendingFailed, TOAST_MS);
   }
 
@@ -161,9 +161,9 @@ export class OtpScreen {
       log.error('id_token_error', token.failure.code ?? '');
       return;
     }
-    await this._indicator.show(await strings.get('just_moment'));
+    this._scope.loadingText(await strings.get('just_moment'));
     const r = await backend.login({ token: token.value, role: 'provider' });
-    await this._indicator.hide();
+    this._scope.closeLoading();
     if (!r.ok) {
       log.error('login_error', r.failure.status);
       const otherRole = backendMessage(r.failure.error).toLowerCase().includes('role');

@@ -264,6 +264,7 @@ describe('SigninScreen: Google', () => {
     const { sut, google, feedback, backendCalls, root } = setup({ platform: 'android' });
     google.answer = { ok: false, failure: { message: 'cancelled', cancelled: true } };
     await sut.signInGoogle();
+    await settle();
     expect(feedback.loadings).toEqual([{ message: 'Logging in Google+', open: false }]);
     expect([feedback.toasts, backendCalls(), root.calls]).toEqual([[], [], []]);
   });

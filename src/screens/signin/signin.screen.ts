@@ -10,7 +10,7 @@ import type { NavStack } from '../../platform/ports/navigation';
 import type { Result } from '../../platform/ports/result';
 import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
-import { Indicator } from '../kit/indicator';
+import { ScreenScope } from '../kit/screen-scope';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
 import { storeSignIn } from '../../core/sign-in-store';
 
@@ -45,10 +45,10 @@ export class SigninScreen {
   countries: CountryOption[] = [];
   onChange: () => void = () => {};
 
-  private readonly _indicator: Indicator;
+  private readonly _scope: ScreenScope;
 
   constructor(private readonly _ctx: SigninContext) {
-    this._indicator = new Indicator(_ctx.feedback);
+    this._scope = new ScreenScope(_ctx, TOAST_MS);
   }
 
   async created(): Promise<void> {
@@ -71,9 +71,9 @@ export class SigninScreen {
 
   async checkIfExists(): Promise<void> {
     const { backend, root, strings } = this._ctx;
-    await this._indicator.show(await strings.get('just_moment'));
+    this._scope.loadingText(await strings.get('just_moment'));
     const r = await backend.checkUser({ mobile_number: this.phoneNumberFull, role: 'provider' });
-    await this._indicator.hide();
+    this._scope.closeLoading();
     if (r.ok) {
       await root.setRoot('page-otp', { phoneNumberFull: this.phoneNumberFull });
       return;
@@ -90,7 +90,7 @@ export class SigninScreen {
   async signInGoogle(): Promise<void> {
     const { device, google, strings, feedback, backend, log } = this._ctx;
     if (!device.isDevice) return;
-    await this._indicator.show(await strings.get('logging_google'));
+    this._scope.loadingText(await strings.get('logging_google'));
     const account = await google.signIn({
       webClientId: this._ctx.webClientId,
       scopes: ['profile', 'email'],
@@ -98,7 +98,7 @@ export class SigninScreen {
     });
     if (!account.ok) {
       log.info('google_sign_in_failed', account.failure.cancelled ? 'cancelled' : account.failure.message);
-      await this._indicator.hide();
+      this._scope.closeLoading();
       return;
     }
     void feedback.toast(await strings.get('verifying_user'), TOAST_MS);
@@ -107,7 +107,7 @@ export class SigninScreen {
       platform: 'google',
       os: device.platform === 'ios' ? 'ios' : 'android',
     });
-    await this._indicator.hide();
+    this._scope.closeLoading();
     if (r.ok) {
       await this._socialSignedIn(r.value);
       return;
