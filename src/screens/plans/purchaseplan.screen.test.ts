@@ -164,7 +164,7 @@ describe('PurchasePlanScreen', () => {
     expect(w.feedback.toasts.map((t) => t.message)).toEqual(['Card details invalid']);
   });
 
-  it('closes without a word when the purchase fails, keeping the card just used', async () => {
+  it('closes and says so over the packages screen when the purchase fails, keeping the card just used', async () => {
     const w = await open();
     w.http.route('POST', 'api/provider/plans/7/payment/stripe', {
       status: 402,
@@ -172,9 +172,12 @@ describe('PurchasePlanScreen', () => {
     });
     fill(w.sut);
     await w.sut.confirm();
-    // Closing is the last thing the failed purchase does.
-    await vi.waitFor(() => expect(w.nav.calls).toEqual([{ op: 'pop' }]));
-    expect(w.feedback.toasts).toEqual([]);
+    // The message comes after closing, so it shows over the packages screen.
+    await vi.waitFor(() => expect(w.feedback.toasts.length).toBe(1));
+    expect(w.nav.calls).toEqual([{ op: 'pop' }]);
+    expect(w.feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([
+      ['Purchase failed, please try again', 3000],
+    ]);
     expect(w.feedback.alerts).toEqual([]);
     expect(w.feedback.openLoadings()).toBe(0);
     expect(await savedCard(w)).toMatchObject({ number: CARD.number });

@@ -125,13 +125,16 @@ export class PurchasePlanScreen {
     if (!plan || this._left) return;
     this.stage = 'purchasing';
     const purchase = this._scope.call((c) => this._ctx.backend.planPurchase(plan.id, cardToken, c));
-    void purchase.then((result) => {
+    void purchase.then(async (result) => {
       this._scope.closeLoading();
       this.stage = 'closed';
       if (result.ok) void this._scope.toast('plan_purchased');
       else this._ctx.log.error('plan_purchase_err', { status: result.failure.status });
       this.onChange();
-      void this._ctx.nav.pop();
+      await this._ctx.nav.pop();
+      // Said over the packages screen, which asks for the standing again as it shows. A refused
+      // sign-in ends the session instead, which says so itself.
+      if (!result.ok && result.failure.status !== 401) await this._scope.toast('purchase_failed');
     });
   }
 
