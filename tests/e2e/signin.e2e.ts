@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import en from '../../src/assets/i18n/en.json';
 import {
   atRoot,
   localStorageOf,
@@ -141,7 +142,9 @@ describe('sign-in by phone', () => {
     await onCodeScreen(page, '+96550000001');
     const code = await codeFor(j, '+96550000001');
     await enterCode(page, code === '000000' ? '111111' : '000000');
-    await toast(page, 'auth/invalid-verification-code');
+    await toast(page, en.err_wrong_code);
+    // The service's own words are for the log only.
+    expect(await page.locator('ion-toast', { hasText: 'Firebase' }).count()).toBe(0);
     expect(await rootPages(page)).toEqual(['page-otp']);
     await enterCode(page, code);
     await onTabs(page);
@@ -159,11 +162,26 @@ describe('sign-in by phone', () => {
     const second = await codeFor(j, '+96550000001');
     await enterCode(page, first);
     if (first !== second) {
-      await toast(page, 'auth/invalid-verification-code');
+      await toast(page, en.err_wrong_code);
       expect(await rootPages(page)).toEqual(['page-otp']);
       await enterCode(page, second);
     }
     await onTabs(page);
+  });
+
+  it('back from the code screen returns to sign-in with the number still typed', async () => {
+    const { page } = await j.open();
+    await continueWith(page, DEMO_NUMBER);
+    await onCodeScreen(page, '+96550000001');
+    await page.locator('page-otp .otp-back').click();
+    await settledOn(page, 'page-signin');
+    expect(await rootPages(page)).toEqual(['page-signin']);
+    await expect.poll(() => page.locator('page-signin ion-input.phone input').inputValue()).toBe(DEMO_NUMBER);
+    // Continue goes on with that number at once.
+    await page.locator('page-signin ion-button.continue').click();
+    await expect
+      .poll(() => page.locator('ion-alert .alert-title').textContent())
+      .toBe('\u2066+96550000001\u2069');
   });
 
   it("a customer's number is refused with the role message", async () => {

@@ -55,7 +55,7 @@ const WAYS = [
     sent: 'OTP Sent',
     verifying: 'Verifying otp',
     verified: 'OTP Verified',
-    wrongCode: 'Firebase: Error (auth/invalid-verification-code).',
+    wrongCode: 'That code is not right. Check it and try again.',
   },
   {
     way: 'device',
@@ -63,7 +63,7 @@ const WAYS = [
     sent: 'OTP sent',
     verifying: 'Verifying OTP',
     verified: 'OTP verified',
-    wrongCode: 'OTP verification failed',
+    wrongCode: 'That code is not right. Check it and try again.',
   },
 ] as const;
 

@@ -10,6 +10,8 @@ import type { Result } from '../../platform/ports/result';
 import { ScreenScope } from '../kit/screen-scope';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
 import { storeSignIn } from '../../core/sign-in-store';
+import { phoneAuthTextKey } from './phone-auth-texts';
+import { DEFAULT_COUNTRY_CODE } from './signin.screen';
 
 /** Texts of the browser way and of the backend step that stay English in every language. */
 export const OtpTexts = {
@@ -56,13 +58,16 @@ export class OtpScreen {
   private _alive = true;
   private _shown = false;
   private readonly _scope: ScreenScope;
+  /** The country and number as typed on the way here, for the way back. */
+  private readonly _typed: { code: string; phone: string } | null;
 
   constructor(
     private readonly _ctx: OtpContext,
     params: NavParams,
   ) {
-    const p = params['phoneNumberFull'];
+    const { phoneNumberFull: p, code, phone } = params;
     this.phoneNumberFull = typeof p === 'string' ? p : '';
+    this._typed = typeof code === 'string' && typeof phone === 'string' ? { code, phone } : null;
     this._scope = new ScreenScope(_ctx, TOAST_MS);
   }
 
@@ -80,6 +85,14 @@ export class OtpScreen {
     const holder = this._ctx.verifierHolder?.() ?? null;
     if (!this._device && holder) this._ctx.phoneAuth.placeVerifier(holder);
     await this.sendOTP();
+  }
+
+  /**
+   * Back to sign-in with the number filled in. This screen replaced the root, so there is no page
+   * under it to pop back to.
+   */
+  async back(): Promise<void> {
+    await this._ctx.root.setRoot('page-signin', this._typed ?? splitNumber(this.phoneNumberFull));
   }
 
   leaving(): void {
@@ -104,9 +117,16 @@ export class OtpScreen {
     this._scope.loadingText(device ? await strings.get('verifying_otp') : OtpTexts.verifying);
     const r = await phoneAuth.confirm(id, this.otp);
     if (!r.ok) {
-      const message = device
-        ? await strings.get('verifying_otp_fail')
-        : r.failure.message || OtpTexts.verificationFailed;
+      this._ctx.log.error('otp_verify_error', {
+        code: r.failure.code ?? '',
+        message: r.failure.message ?? '',
+      });
+      const key = phoneAuthTextKey(r.failure);
+      const message = key
+        ? await strings.get(key)
+        : device
+          ? await strings.get('verifying_otp_fail')
+          : r.failure.message || OtpTexts.verificationFailed;
       void feedback.toast(message, TOAST_MS);
       this._scope.closeLoading();
       return;
@@ -144,7 +164,13 @@ export class OtpScreen {
 
   private async _sendFailed(failure: PhoneAuthFailure): Promise<void> {
     const { feedback, strings, log } = this._ctx;
-    log.error('otp_send_error', failure.code ?? '');
+    log.error('otp_send_error', { code: failure.code ?? '', message: failure.message ?? '' });
+    const key = phoneAuthTextKey(failure);
+    if (key) {
+      this._scope.closeLoading();
+      void feedback.toast(await strings.get(key), TOAST_MS);
+      return;
+    }
     if (this._device) {
       void feedback.toast(await strings.get('otp_send_fail'), TOAST_MS);
       this._scope.closeLoading();
@@ -184,4 +210,11 @@ export class OtpScreen {
     events.publish('user:login');
     await root.setRoot('page-tabs');
   }
+}
+
+/** A full number of the default country split back into its parts; any other shows whole. */
+function splitNumber(full: string): { code?: string; phone?: string } {
+  const prefix = `+${DEFAULT_COUNTRY_CODE}`;
+  if (full.startsWith(prefix)) return { code: DEFAULT_COUNTRY_CODE, phone: full.slice(prefix.length) };
+  return full === '' ? {} : { code: '', phone: full.replace(/^\+/, '') };
 }

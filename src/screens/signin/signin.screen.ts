@@ -6,7 +6,7 @@ import type { Feedback } from '../../platform/ports/feedback';
 import type { GoogleSignIn } from '../../platform/ports/google-sign-in';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
-import type { NavStack } from '../../platform/ports/navigation';
+import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { Result } from '../../platform/ports/result';
 import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
@@ -47,8 +47,15 @@ export class SigninScreen {
 
   private readonly _scope: ScreenScope;
 
-  constructor(private readonly _ctx: SigninContext) {
+  /** `code` and `phone` prefill the form, as the code screen's back action hands them back. */
+  constructor(
+    private readonly _ctx: SigninContext,
+    params: NavParams = {},
+  ) {
     this._scope = new ScreenScope(_ctx, TOAST_MS);
+    const { code, phone } = params;
+    if (typeof code === 'string') this.countryCode = code;
+    if (typeof phone === 'string') this.phoneNumber = phone;
   }
 
   async created(): Promise<void> {
@@ -60,6 +67,11 @@ export class SigninScreen {
 
   /** Continue: the number is confirmed in an alert before anything is sent. */
   async alertPhone(): Promise<void> {
+    // Asking to confirm a bare "+965" would only lead to a code that cannot be sent.
+    if (this.phoneNumber.trim() === '') {
+      await this._scope.toast('enter_valid_phone_number');
+      return;
+    }
     this.phoneNumberFull = `+${this.countryCode}${this.phoneNumber}`;
     await confirmPhone(
       this._ctx.strings,
@@ -75,7 +87,8 @@ export class SigninScreen {
     const r = await backend.checkUser({ mobile_number: this.phoneNumberFull, role: 'provider' });
     this._scope.closeLoading();
     if (r.ok) {
-      await root.setRoot('page-otp', { phoneNumberFull: this.phoneNumberFull });
+      const { phoneNumberFull, countryCode: code, phoneNumber: phone } = this;
+      await root.setRoot('page-otp', { phoneNumberFull, code, phone });
       return;
     }
     if (r.failure.status === 0) {

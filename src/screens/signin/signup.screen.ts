@@ -99,7 +99,11 @@ export class SignupScreen {
     this._scope.closeLoading();
     if (r.ok) {
       // Nothing is stored yet: the code screen signs the provider in.
-      await root.setRoot('page-otp', { phoneNumberFull: r.value.user.mobile_number ?? this.phoneNumberFull });
+      await root.setRoot('page-otp', {
+        phoneNumberFull: r.value.user.mobile_number ?? this.phoneNumberFull,
+        code: this.countryCode,
+        phone: this.phoneNumber,
+      });
       return;
     }
     log.error('signup_error', r.failure.status);
