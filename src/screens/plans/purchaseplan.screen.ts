@@ -74,7 +74,10 @@ export class PurchasePlanScreen {
   setField(field: CardField, value: string): void {
     if (this.busy) return;
     this._typed = true;
-    this.cardInfo = { ...this.cardInfo, [field]: limited(field, value) };
+    const kept = limited(field, value);
+    this.cardInfo = { ...this.cardInfo, [field]: kept };
+    // The field shows what is kept, not the separators or the excess just typed.
+    if (kept !== value) this.onChange();
   }
 
   areFieldsFilled(): boolean {
