@@ -22,6 +22,8 @@ export class FaqsScreen {
   onChange: () => void = () => {};
   faqs: FaqItem[] = [];
   curFaqId: Id | typeof NONE_OPEN = NONE_OPEN;
+  /** The last answer could not be used and there is nothing to show instead. */
+  failed = false;
 
   private readonly _scope: ScreenScope;
 
@@ -40,18 +42,27 @@ export class FaqsScreen {
   async refreshFaqs(): Promise<void> {
     const r = await this._scope.call((c) => this._ctx.backend.faqs(c), 'faqs');
     this._scope.closeLoading();
-    if (!r.ok) {
-      this._ctx.log.error('faqs_error', r.failure.status);
+    const list = r.ok && Array.isArray(r.value) ? r.value.filter(isFaq) : null;
+    // A list of nothing but broken entries is no answer either (an empty one is).
+    if (!r.ok || list === null || (list.length === 0 && (r.value as unknown[]).length > 0)) {
+      this._ctx.log.error('faqs_error', r.ok ? 'not a list of entries' : r.failure.status);
+      // A cached list stays; without one the screen says so rather than staying blank.
+      this.failed = this.faqs.length === 0;
+      this.onChange();
       return;
     }
-    if (!Array.isArray(r.value)) {
-      this._ctx.log.error('faqs_error', 'not a list');
-      return;
-    }
-    const list = r.value.filter(isFaq);
+    this.failed = false;
     this.faqs = list;
     writeStored(this._ctx.store, Stored.faqs, list);
     this.onChange();
+  }
+
+  /** Asks again after a failed answer, with the indicator as on a first opening. */
+  retry(): Promise<void> {
+    this.failed = false;
+    this._scope.loadingText(FAQ_LOADING_TEXT);
+    this.onChange();
+    return this.refreshFaqs();
   }
 
   isOpen(faq: FaqItem): boolean {

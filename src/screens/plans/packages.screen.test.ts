@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readStored, Stored, writeStored } from '../../core/stored-values';
 import { FakeHttp } from '../../testing/fakes/fake-http';
-import { PackagesScreen, type ShownPlan } from './packages.screen';
+import type { Plan } from '../../backend/records';
+import { PackagesScreen, withPriceToShow, type ShownPlan } from './packages.screen';
 import { NOW, plansWorld } from './plans-test-kit';
 
 const PLANS = [
@@ -82,6 +83,19 @@ describe('PackagesScreen standing', () => {
 });
 
 describe('PackagesScreen offers', () => {
+  it.each([
+    [25, '$25'],
+    ['25.50', '$25.50'],
+    [null, '$'],
+    ['NaN', '$'],
+    ['Infinity', '$'],
+    ['-infinity', '$'],
+    [Number.NaN, '$'],
+    [Number.POSITIVE_INFINITY, '$'],
+  ])('a price of %s shows as %j', (price, shown) => {
+    expect(withPriceToShow({ id: 1, name: 'Basic', price } as Plan, '$').priceToShow).toBe(shown);
+  });
+
   it('shows the loading text without a cached list, then the plans with their price to show, and keeps them', async () => {
     const { sut, http, feedback, store } = await open();
     http.route('GET', 'api/provider/plans', FakeHttp.json(PLANS));

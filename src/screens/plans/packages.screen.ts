@@ -17,8 +17,17 @@ export const defaultPlanDetails = (): PlanDetails => ({
   remaining_days_count: 0,
 });
 
+/** A price that is no number at all ("NaN", "Infinity") shows as an absent one. */
+const NOT_A_NUMBER = /^\s*[+-]?(nan|infinity)\s*$/i;
+
 export function withPriceToShow(plan: Plan, currency: string): ShownPlan {
-  const price = plan.price === null || plan.price === undefined ? '' : String(plan.price);
+  const raw = plan.price;
+  const absent =
+    raw === null ||
+    raw === undefined ||
+    (typeof raw === 'number' && !Number.isFinite(raw)) ||
+    (typeof raw === 'string' && NOT_A_NUMBER.test(raw));
+  const price = absent ? '' : String(raw);
   return { ...plan, priceToShow: `${currency}${price}` };
 }
 

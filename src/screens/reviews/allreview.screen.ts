@@ -59,6 +59,20 @@ export class AllReviewsScreen {
     return !this.isLoading && this.reviews.length === 0;
   }
 
+  /** The empty view is there because the page failed, not because there are no reviews. */
+  get showFailed(): boolean {
+    return this.showEmpty && this.lastPageFailed;
+  }
+
+  /** Pulled down after a failed page: that page is asked again; `done` closes the pull. */
+  retry(done: EndLoader): void {
+    if (!this.lastPageFailed || this._asking !== null) {
+      void done.complete();
+      return;
+    }
+    this._load(this.pageNo, done);
+  }
+
   becameVisible(): void {
     const page = this._dropped;
     this._dropped = null;
@@ -99,7 +113,7 @@ export class AllReviewsScreen {
     this.loadReviews();
   }
 
-  private _load(page: number): void {
+  private _load(page: number, pulled?: EndLoader): void {
     this._asking = page;
     this.isLoading = true;
     void this._scope
@@ -118,6 +132,7 @@ export class AllReviewsScreen {
           this._ctx.log.error('reviews_err', { page, status: result.failure.status });
         }
         this._completeLoader();
+        if (pulled) void pulled.complete();
         this.isLoading = false;
         this.onChange();
       });
