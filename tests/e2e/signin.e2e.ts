@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import en from '../../src/assets/i18n/en.json';
+import ar from '../../src/assets/i18n/ar.json';
 import {
   atRoot,
   localStorageOf,
@@ -258,5 +259,26 @@ describe('right to left', () => {
     await onCodeScreen(page, '+96550000001');
     await page.screenshot({ path: 'test-results/otp-ar.png' });
     await page.locator('page-otp .otp-sent').screenshot({ path: 'test-results/otp-ar-number.png' });
+  });
+
+  it('a refused sign-in and a wrong code are told in Arabic', async () => {
+    const { context, page } = await j.open({ storage: { [Stored.defaultLanguage.key]: 'ar' } });
+    await context.route('**/api/check-user', (route) =>
+      route.fulfill({ status: 200, json: { message: 'User exists.' } }),
+    );
+    await settledOn(page, 'page-signin');
+    await page.locator('page-signin ion-input.phone input').fill(CUSTOMER_NUMBER);
+    await page.locator('page-signin ion-button.continue').click();
+    await tapAlertButton(page, ar.yes);
+    await settledOn(page, 'page-otp');
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 20000 }).toBe(0);
+    const code = await codeFor(j, '+96560000001');
+    await enterCode(page, code === '000000' ? '111111' : '000000');
+    await toast(page, ar.err_wrong_code);
+    await enterCode(page, code);
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe(ar.error);
+    expect(await alert.locator('.alert-button').allInnerTexts()).toEqual([ar.dismiss]);
+    await tapAlertButton(page, ar.dismiss);
   });
 });

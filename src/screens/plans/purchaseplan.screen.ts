@@ -104,11 +104,12 @@ export class PurchasePlanScreen {
       this._scope.closeLoading();
       this.stage = 'idle';
       this.onChange();
+      const t = await this._ctx.strings.get(['error', 'dismiss', 'card_check_failed']);
       await this._ctx.feedback.alert({
-        header: 'Error',
+        header: t.error,
         // Without a word from the service (no answer, or none it explained) the app says it could not check.
-        message: token.failure.message ?? (await this._ctx.strings.get('card_check_failed')),
-        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+        message: token.failure.message ?? t.card_check_failed,
+        buttons: [{ text: t.dismiss, role: 'cancel' }],
       });
       await this._scope.toast('invalid_card');
       return;

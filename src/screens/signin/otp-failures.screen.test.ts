@@ -7,22 +7,28 @@ import { BackendClient } from '../../backend/backend-client';
 import type { PhoneAuthFailure, PhoneAuthWay } from '../../platform/ports/phone-auth';
 import { fail } from '../../platform/ports/result';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
-import { FakeHttp } from '../../testing/fakes/fake-http';
+import { FakeHttp, type FakeAnswer } from '../../testing/fakes/fake-http';
+import ar from '../../assets/i18n/ar.json';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
 import { FakePhoneAuth } from '../../testing/fakes/fake-phone-auth';
 import { SIGN_IN_EN } from '../../testing/fixtures/sign-in';
 
-function setup(way: PhoneAuthWay, params: Record<string, unknown> = { phoneNumberFull: '+96550000001' }) {
+function setup(
+  way: PhoneAuthWay,
+  params: Record<string, unknown> = { phoneNumberFull: '+96550000001' },
+  table: Readonly<Record<string, string>> = SIGN_IN_EN,
+  login: FakeAnswer = { status: 500 },
+) {
   const store = new FakeLocalStore();
   const log = new FakeLog();
   const backend = new BackendClient(
-    new FakeHttp(),
+    new FakeHttp().route('POST', 'api/login', login),
     { apiBase: 'https://api.test/', appBase: 'https://app.test/' },
     new AppUtil(store),
   );
-  const strings = new Strings(() => Promise.resolve(SIGN_IN_EN), log);
+  const strings = new Strings(() => Promise.resolve(table), log);
   void strings.use('en');
   const feedback = new FakeFeedback();
   const root = new FakeNavStack();
@@ -103,5 +109,20 @@ describe('OtpScreen: back', () => {
     const { sut, root } = setup('browser', params);
     await sut.back();
     expect(root.calls).toEqual([{ op: 'setRoot', selector: 'page-signin', params: prefill }]);
+  });
+});
+
+describe('OtpScreen: a refused sign-in', () => {
+  it.each([
+    ['English', SIGN_IN_EN, 'Error', 'Dismiss'],
+    ['Arabic', ar as Record<string, string>, ar.error, ar.dismiss],
+  ])('is told in an alert whose words are %s', async (_n, table, header, dismiss) => {
+    const { sut, phoneAuth, feedback } = setup('browser', undefined, table);
+    await sut.becameVisible();
+    sut.otp = phoneAuth.codeOf('vid-1');
+    await sut.verify();
+    expect(feedback.alerts.map((a) => [a.header, a.buttons.map((b) => b.text)])).toEqual([
+      [header, [dismiss]],
+    ]);
   });
 });

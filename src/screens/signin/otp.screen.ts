@@ -22,8 +22,6 @@ export const OtpTexts = {
   verifying: 'Verifying otp',
   verified: 'OTP Verified',
   verificationFailed: 'OTP Verification failed',
-  error: 'Error',
-  dismiss: 'Dismiss',
   otherRole: 'User exists with different role',
   somethingWrong: 'Something went wrong',
 } as const;
@@ -193,10 +191,11 @@ export class OtpScreen {
     if (!r.ok) {
       log.error('login_error', r.failure.status);
       const otherRole = backendMessage(r.failure.error).toLowerCase().includes('role');
+      const t = await strings.get(['error', 'dismiss']);
       await feedback.alert({
-        header: OtpTexts.error,
+        header: t.error,
         message: otherRole ? OtpTexts.otherRole : OtpTexts.somethingWrong,
-        buttons: [{ text: OtpTexts.dismiss, role: 'cancel' }],
+        buttons: [{ text: t.dismiss, role: 'cancel' }],
       });
       return;
     }

@@ -14,8 +14,6 @@ import { TOAST_MS } from './sign-in-pages';
 import { DEFAULT_COUNTRY_CODE } from './signin.screen';
 
 export const SignupTexts = {
-  error: 'Error',
-  dismiss: 'Dismiss',
   taken: 'Unable to register with provided credentials, Either email or phone is already taken.',
 } as const;
 
@@ -107,10 +105,11 @@ export class SignupScreen {
       return;
     }
     log.error('signup_error', r.failure.status);
+    const t = await strings.get(['error', 'dismiss']);
     await feedback.alert({
-      header: SignupTexts.error,
+      header: t.error,
       message: firstFieldError(r.failure) ?? SignupTexts.taken,
-      buttons: [{ text: SignupTexts.dismiss, role: 'cancel' }],
+      buttons: [{ text: t.dismiss, role: 'cancel' }],
     });
   }
 
