@@ -137,6 +137,14 @@ describe('plans', () => {
       .toEqual([card.number, card.name, '', card.expMonth, card.expYear]);
   });
 
+  it('a double click on a plan row opens one purchase screen', async () => {
+    const page = await openPackages();
+    await page.locator('page-packages .plan-row', { hasText: 'Basic' }).dblclick();
+    await page.locator('page-purchaseplan ion-input.card-number input').waitFor();
+    await settled(page);
+    expect(await page.locator('page-purchaseplan').count()).toBe(1);
+  });
+
   it('works in Arabic, right to left', async () => {
     const page = await openPackages({ ...demo.storage, [Stored.defaultLanguage.key]: 'ar' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
