@@ -50,7 +50,25 @@ describe('SignOut', () => {
 
     await sut.run();
 
-    const gone = [Stored.user, Stored.token, Stored.profile, Stored.notifications].map((v) => v.key);
+    // The device keeps its own values for whoever signs in next.
+    for (const kept of [
+      Stored.defaultLanguage,
+      Stored.locale,
+      Stored.settings,
+      Stored.categories,
+      Stored.plans,
+      Stored.faqs,
+    ])
+      expect(store.get(kept.key)).not.toBeNull();
+    const gone = [
+      Stored.user,
+      Stored.token,
+      Stored.profile,
+      Stored.notifications,
+      Stored.location,
+      Stored.ratingSummary,
+      Stored.selectedServices,
+    ].map((v) => v.key);
     expect(Object.fromEntries(store.values)).toEqual(
       Object.fromEntries(Object.entries(before).filter(([k]) => !gone.includes(k))),
     );

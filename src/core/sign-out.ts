@@ -15,8 +15,21 @@ export interface SignOutContext {
   log: Log;
 }
 
-/** What belongs to the provider who signs out; everything else stays on the device. */
-const SIGNED_IN_VALUES = [Stored.user, Stored.token, Stored.profile, Stored.notifications] as const;
+/**
+ * What belongs to the provider who signs out: the next one must not see their address, their
+ * ratings or services they were still choosing. The device's own values stay (language,
+ * settings, categories, plans on offer, FAQs), and so do the push ids already recorded, which only
+ * keep one push from being recorded twice.
+ */
+const SIGNED_IN_VALUES = [
+  Stored.user,
+  Stored.token,
+  Stored.profile,
+  Stored.notifications,
+  Stored.location,
+  Stored.ratingSummary,
+  Stored.selectedServices,
+] as const;
 
 /**
  * The app's one way of signing out. It asks nothing of the backend: it stops what runs while

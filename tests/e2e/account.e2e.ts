@@ -24,7 +24,15 @@ const DEMO = '+96550000001';
 const ARABIC = /\p{Script=Arabic}/u;
 const TABS = ['requests', 'notifications', 'review', 'chat', 'account'] as const;
 /** What sign-out removes from the local store. */
-const SIGNED_IN_KEYS = [Stored.user, Stored.token, Stored.profile, Stored.notifications].map((v) => v.key);
+const SIGNED_IN_KEYS = [
+  Stored.user,
+  Stored.token,
+  Stored.profile,
+  Stored.notifications,
+  Stored.location,
+  Stored.ratingSummary,
+  Stored.selectedServices,
+].map((v) => v.key);
 
 let j: Journey;
 beforeAll(async () => {
@@ -53,21 +61,30 @@ async function back(page: Page, selector: string): Promise<void> {
   await settled(page);
 }
 
-/** Signs in with the number and the code the stand-in sent, in whichever language shows. */
-async function signInByPhone(page: Page, t: typeof en | typeof ar): Promise<void> {
-  await page.locator('page-signin ion-input.phone input').fill(DEMO.slice(4));
+/**
+ * Signs in with the number and the code the stand-in sent, in whichever language shows;
+ * `onProfile` sees the profile screen that opens over the tabs before it is closed.
+ */
+async function signInByPhone(
+  page: Page,
+  t: typeof en | typeof ar,
+  mobile = DEMO,
+  onProfile: () => Promise<void> = async () => {},
+): Promise<void> {
+  await page.locator('page-signin ion-input.phone input').fill(mobile.slice(4));
   await page.locator('page-signin ion-button.continue').click();
   await tapAlertButton(page, t.yes);
   await page.locator('page-otp ion-input.otp-code input').waitFor();
   // The sending's indicator closes once the SDK's check has run, slower on a busy machine.
   await expect.poll(() => page.locator('ion-loading').count(), { timeout: 20000 }).toBe(0);
-  const code = await devGet<{ code?: string }>(j, `codes?phone=${encodeURIComponent(DEMO)}`);
+  const code = await devGet<{ code?: string }>(j, `codes?phone=${encodeURIComponent(mobile)}`);
   await page.locator('page-otp ion-input.otp-code input').fill(code.code ?? '');
   await page.locator('page-otp ion-button.confirm').click();
   await atRoot(page, 'page-tabs');
   // No profile is stored at sign-in, so the profile screen opens over the tabs: close it.
   await page.locator('ion-nav#root > page-myprofile').waitFor();
   await settled(page);
+  await onProfile();
   await page.evaluate(() => (document.querySelector('ion-nav#root') as HTMLIonNavElement).pop());
   await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
   await settled(page);
@@ -114,6 +131,35 @@ describe('account', () => {
     await expect
       .poll(() => page.locator('page-notifications .empty-view p').innerText())
       .toBe(ar.empty_notifications);
+  });
+
+  it('the next provider sees neither the address nor the ratings of the one who signed out', async () => {
+    const { storage } = await signedInAs(j);
+    const home = { name: 'Demo Home, Salmiya', lat: '29.33', lng: '48.07' };
+    const { page } = await j.open({ storage: { ...storage, [Stored.location.key]: JSON.stringify(home) } });
+    await page.locator('ion-tab-button[tab="review"]').click();
+    // The review tab refreshes its figures a second after it shows, and keeps them.
+    await expect
+      .poll(async () => (await localStorageOf(page))[Stored.ratingSummary.key], { timeout: 10000 })
+      .toBeTruthy();
+    const demoAverage = await page.locator('page-review .rating-average').innerText();
+    expect(demoAverage).not.toMatch(/^0(\.00)?$/);
+
+    await openAccount(page);
+    await page.locator('page-account .row-sign-out').click();
+    await tapAlertButton(page, en.yes);
+    await expect.poll(() => rootPages(page)).toEqual(['page-signin']);
+    const out = await localStorageOf(page);
+    expect([out[Stored.location.key], out[Stored.ratingSummary.key]]).toEqual([undefined, undefined]);
+
+    await settled(page);
+    await signInByPhone(page, en, '+96550000002', async () => {
+      expect(await page.locator('page-myprofile .location-name').innerText()).toBe(en.select_your_location);
+    });
+    await page.locator('ion-tab-button[tab="review"]').click();
+    await page.locator('page-review .rating-average').waitFor();
+    expect(await page.locator('page-review .rating-average').innerText()).toMatch(/^0(\.00)?$/);
+    expect(await page.locator('page-review .tile-figure').allInnerTexts()).toEqual(['0', '0']);
   });
 
   it('switching to Arabic rebuilds the tabs right to left, every tab root in Arabic; back without confirming keeps English', async () => {

@@ -65,6 +65,12 @@ const fieldValues = (page: Page) =>
     .locator('page-purchaseplan ion-input input')
     .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
+/** How often the page has asked for the provider's standing so far. */
+const standingAsks = (page: Page) =>
+  page.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => e.name.includes('plan-details')).length,
+  );
+
 const planRow = (page: Page) => page.locator('page-purchaseplan .purchase-plan');
 
 describe('plans', () => {
@@ -106,16 +112,20 @@ describe('plans', () => {
     ).toEqual(['page-purchaseplan']);
   });
 
-  it('closes the screen when the purchase is declined, and keeps the card saved without its CVC', async () => {
+  it('says so over the packages screen when the purchase is declined, and keeps the card saved without its CVC', async () => {
     const page = await openPackages();
     await expect.poll(() => standing(page)).toEqual({ leads: '12', days: '21 Days left' });
     await openPurchase(page, 'Standard');
     const card = { ...GOOD, number: '4000000000000002' };
     await fillCard(page, card);
+    const askedBefore = await standingAsks(page);
     await planRow(page).click();
+    await page.locator('ion-toast', { hasText: 'Purchase failed, please try again' }).waitFor();
     await page.locator('page-purchaseplan').waitFor({ state: 'detached' });
+    expect(await page.locator('ion-toast', { hasText: 'Plan purchased' }).count()).toBe(0);
+    // The standing is asked again as the packages screen shows, and has not changed.
+    await expect.poll(() => standingAsks(page)).toBeGreaterThan(askedBefore);
     await settled(page);
-    expect(await page.locator('ion-toast').count()).toBe(0);
     expect(await standing(page)).toEqual({ leads: '12', days: '21 Days left' });
     // Nothing of the card in the ordinary store.
     const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -125,6 +135,14 @@ describe('plans', () => {
     await expect
       .poll(() => fieldValues(page))
       .toEqual([card.number, card.name, '', card.expMonth, card.expYear]);
+  });
+
+  it('a double click on a plan row opens one purchase screen', async () => {
+    const page = await openPackages();
+    await page.locator('page-packages .plan-row', { hasText: 'Basic' }).dblclick();
+    await page.locator('page-purchaseplan ion-input.card-number input').waitFor();
+    await settled(page);
+    expect(await page.locator('page-purchaseplan').count()).toBe(1);
   });
 
   it('works in Arabic, right to left', async () => {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import en from '../../src/assets/i18n/en.json';
+import ar from '../../src/assets/i18n/ar.json';
 import {
   atRoot,
   localStorageOf,
@@ -141,7 +143,9 @@ describe('sign-in by phone', () => {
     await onCodeScreen(page, '+96550000001');
     const code = await codeFor(j, '+96550000001');
     await enterCode(page, code === '000000' ? '111111' : '000000');
-    await toast(page, 'auth/invalid-verification-code');
+    await toast(page, en.err_wrong_code);
+    // The service's own words are for the log only.
+    expect(await page.locator('ion-toast', { hasText: 'Firebase' }).count()).toBe(0);
     expect(await rootPages(page)).toEqual(['page-otp']);
     await enterCode(page, code);
     await onTabs(page);
@@ -159,11 +163,26 @@ describe('sign-in by phone', () => {
     const second = await codeFor(j, '+96550000001');
     await enterCode(page, first);
     if (first !== second) {
-      await toast(page, 'auth/invalid-verification-code');
+      await toast(page, en.err_wrong_code);
       expect(await rootPages(page)).toEqual(['page-otp']);
       await enterCode(page, second);
     }
     await onTabs(page);
+  });
+
+  it('back from the code screen returns to sign-in with the number still typed', async () => {
+    const { page } = await j.open();
+    await continueWith(page, DEMO_NUMBER);
+    await onCodeScreen(page, '+96550000001');
+    await page.locator('page-otp .otp-back').click();
+    await settledOn(page, 'page-signin');
+    expect(await rootPages(page)).toEqual(['page-signin']);
+    await expect.poll(() => page.locator('page-signin ion-input.phone input').inputValue()).toBe(DEMO_NUMBER);
+    // Continue goes on with that number at once.
+    await page.locator('page-signin ion-button.continue').click();
+    await expect
+      .poll(() => page.locator('ion-alert .alert-title').textContent())
+      .toBe('\u2066+96550000001\u2069');
   });
 
   it("a customer's number is refused with the role message", async () => {
@@ -240,5 +259,26 @@ describe('right to left', () => {
     await onCodeScreen(page, '+96550000001');
     await page.screenshot({ path: 'test-results/otp-ar.png' });
     await page.locator('page-otp .otp-sent').screenshot({ path: 'test-results/otp-ar-number.png' });
+  });
+
+  it('a refused sign-in and a wrong code are told in Arabic', async () => {
+    const { context, page } = await j.open({ storage: { [Stored.defaultLanguage.key]: 'ar' } });
+    await context.route('**/api/check-user', (route) =>
+      route.fulfill({ status: 200, json: { message: 'User exists.' } }),
+    );
+    await settledOn(page, 'page-signin');
+    await page.locator('page-signin ion-input.phone input').fill(CUSTOMER_NUMBER);
+    await page.locator('page-signin ion-button.continue').click();
+    await tapAlertButton(page, ar.yes);
+    await settledOn(page, 'page-otp');
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 20000 }).toBe(0);
+    const code = await codeFor(j, '+96560000001');
+    await enterCode(page, code === '000000' ? '111111' : '000000');
+    await toast(page, ar.err_wrong_code);
+    await enterCode(page, code);
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe(ar.error);
+    expect(await alert.locator('.alert-button').allInnerTexts()).toEqual([ar.dismiss]);
+    await tapAlertButton(page, ar.dismiss);
   });
 });

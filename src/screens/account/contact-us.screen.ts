@@ -8,7 +8,7 @@ import type { Links } from '../../platform/ports/links';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
-import { Indicator } from '../kit/indicator';
+import { ScreenScope } from '../kit/screen-scope';
 
 export interface ContactUsContext {
   store: LocalStore;
@@ -31,11 +31,11 @@ export class ContactUsScreen {
   /** Built once; the view binds the message to it. */
   readonly supportRequest: SupportRequest;
 
-  private readonly _indicator: Indicator;
-  private _pending: AbortController | null = null;
+  private readonly _scope: ScreenScope;
+  private _sending = false;
 
   constructor(private readonly _ctx: ContactUsContext) {
-    this._indicator = new Indicator(_ctx.feedback);
+    this._scope = new ScreenScope(_ctx, ToastMs.contactUs);
     this.userMe = readStored(_ctx.store, Stored.user, _ctx.log);
     // Keys in this order: name, email, message.
     this.supportRequest = {
@@ -54,7 +54,7 @@ export class ContactUsScreen {
   }
 
   get sending(): boolean {
-    return this._pending !== null;
+    return this._sending;
   }
 
   dialSupport(): void {
@@ -67,24 +67,24 @@ export class ContactUsScreen {
   }
 
   async submitSupport(): Promise<void> {
-    if (this._pending) return;
+    if (this.sending) return;
     // Blanks are a message: the text goes as typed.
     if (this.supportRequest.message === '') {
-      await this._toast('err_valid_support_msg');
+      await this._scope.toast('err_valid_support_msg');
       return;
     }
-    const pending = new AbortController();
-    this._pending = pending;
+    this._sending = true;
     this.onChange();
     const text = await this._ctx.strings.get('supporting');
-    if (pending.signal.aborted) return;
-    void this._indicator.show(text);
-    const r = await this._ctx.backend.submitSupport({ ...this.supportRequest }, { signal: pending.signal });
-    if (this._pending !== pending) return;
-    this._pending = null;
-    await this._indicator.hide();
+    // Left meanwhile: nothing goes out.
+    if (!this._sending) return;
+    this._scope.loadingText(text);
+    const request = { ...this.supportRequest };
+    const r = await this._scope.call((c) => this._ctx.backend.submitSupport(request, c));
+    this._sending = false;
+    this._scope.closeLoading();
     if (r.ok) {
-      void this._toast('supporting_success');
+      void this._scope.toast('supporting_success');
       await this._ctx.nav.pop();
       return;
     }
@@ -93,24 +93,16 @@ export class ContactUsScreen {
     this.onChange();
     // A refused sign-in ends the session, which says so itself over the sign-in screen.
     if (r.failure.status === 401) return;
-    await this._toast('support_request_failed');
+    await this._scope.toast('support_request_failed');
   }
 
   /** A request still on its way is dropped with its indicator. */
   leaving(): void {
-    this._pending?.abort();
-    this._pending = null;
-    void this._indicator.hide();
+    this._sending = false;
+    this._scope.release();
   }
 
   destroyed(): void {
     this.leaving();
-  }
-
-  private async _toast(
-    key: 'err_valid_support_msg' | 'supporting_success' | 'support_request_failed',
-  ): Promise<void> {
-    const text = await this._ctx.strings.get(key);
-    await this._ctx.feedback.toast(text, ToastMs.contactUs);
   }
 }

@@ -6,7 +6,7 @@ import { FakeHttp } from '../../testing/fakes/fake-http';
 import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FaqsScreen, NONE_OPEN } from './faqs.screen';
-import { settle } from './account-test-kit';
+import { englishStrings, settle } from './account-test-kit';
 
 const API = 'http://127.0.0.1:9/';
 const CACHED = [{ id: 1, title: 'Cached', short_description: 's', description: 'd' }];
@@ -25,6 +25,7 @@ function setup(cached?: unknown) {
     store,
     backend: storeBackend(http, store, { api: API }),
     feedback,
+    strings: englishStrings(),
     log: new FakeLog(),
   });
   return { sut, store, http, feedback };
@@ -70,6 +71,31 @@ describe('FaqsScreen', () => {
     expect(sut.faqs).toEqual(CACHED);
     expect(store.json(Stored.faqs.key)).toEqual(CACHED);
     expect(feedback.openLoadings()).toBe(0);
+    expect(sut.failed).toBe(false);
+  });
+
+  it.each([
+    ['a failure', { status: 500, json: {} }],
+    ['no answer at all', { networkError: true as const }],
+    ['a record instead of a list', { status: 200, json: { data: FRESH } }],
+    ['null', { status: 200, json: null }],
+    ['a text', { status: 200, json: 'faqs' }],
+    ['no JSON', { status: 200, text: '<html>' }],
+    ['only entries without an id', { status: 200, json: [{ title: 'no id' }, null] }],
+  ])('without a cache, %s says it could not load, and Retry asks again', async (_case, answer) => {
+    const { sut, store, http, feedback } = setup();
+    http.enqueue(answer);
+    sut.created();
+    await settle();
+    expect([sut.failed, sut.faqs, store.get(Stored.faqs.key)]).toEqual([true, [], null]);
+    expect(feedback.openLoadings()).toBe(0);
+    http.enqueue(FakeHttp.json(FRESH));
+    await sut.retry();
+    expect([sut.failed, sut.faqs, store.json(Stored.faqs.key)]).toEqual([false, FRESH, FRESH]);
+    expect(feedback.loadings.map((l) => [l.message, l.open])).toEqual([
+      ['Just a moment', false],
+      ['Just a moment', false],
+    ]);
   });
 
   it('a list dropped on leaving is neither shown nor stored', async () => {

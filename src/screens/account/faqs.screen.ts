@@ -4,13 +4,13 @@ import { isFaq, readStored, Stored, writeStored } from '../../core/stored-values
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
-import { Indicator } from '../kit/indicator';
+import { ScreenScope, type ScopePorts } from '../kit/screen-scope';
 
 /** Fixed text, not from the tables. */
 export const FAQ_LOADING_TEXT = 'Just a moment';
 export const NONE_OPEN = -1;
 
-export interface FaqsContext {
+export interface FaqsContext extends ScopePorts {
   store: LocalStore;
   backend: Pick<BackendClient, 'faqs'>;
   feedback: Feedback;
@@ -22,42 +22,47 @@ export class FaqsScreen {
   onChange: () => void = () => {};
   faqs: FaqItem[] = [];
   curFaqId: Id | typeof NONE_OPEN = NONE_OPEN;
+  /** The last answer could not be used and there is nothing to show instead. */
+  failed = false;
 
-  private readonly _indicator: Indicator;
-  private _pending: AbortController | null = null;
+  private readonly _scope: ScreenScope;
 
   constructor(private readonly _ctx: FaqsContext) {
-    this._indicator = new Indicator(_ctx.feedback);
+    this._scope = new ScreenScope(_ctx);
   }
 
   created(): void {
     const cached = readStored(this._ctx.store, Stored.faqs, this._ctx.log);
     if (cached) this.faqs = cached;
-    else void this._indicator.show(FAQ_LOADING_TEXT);
+    else this._scope.loadingText(FAQ_LOADING_TEXT);
     this.onChange();
     void this.refreshFaqs();
   }
 
   async refreshFaqs(): Promise<void> {
-    this._pending?.abort();
-    const pending = new AbortController();
-    this._pending = pending;
-    const r = await this._ctx.backend.faqs({ signal: pending.signal });
-    if (this._pending !== pending) return;
-    this._pending = null;
-    void this._indicator.hide();
-    if (!r.ok) {
-      this._ctx.log.error('faqs_error', r.failure.status);
+    const r = await this._scope.call((c) => this._ctx.backend.faqs(c), 'faqs');
+    this._scope.closeLoading();
+    const list = r.ok && Array.isArray(r.value) ? r.value.filter(isFaq) : null;
+    // A list of nothing but broken entries is no answer either (an empty one is).
+    if (!r.ok || list === null || (list.length === 0 && (r.value as unknown[]).length > 0)) {
+      this._ctx.log.error('faqs_error', r.ok ? 'not a list of entries' : r.failure.status);
+      // A cached list stays; without one the screen says so rather than staying blank.
+      this.failed = this.faqs.length === 0;
+      this.onChange();
       return;
     }
-    if (!Array.isArray(r.value)) {
-      this._ctx.log.error('faqs_error', 'not a list');
-      return;
-    }
-    const list = r.value.filter(isFaq);
+    this.failed = false;
     this.faqs = list;
     writeStored(this._ctx.store, Stored.faqs, list);
     this.onChange();
+  }
+
+  /** Asks again after a failed answer, with the indicator as on a first opening. */
+  retry(): Promise<void> {
+    this.failed = false;
+    this._scope.loadingText(FAQ_LOADING_TEXT);
+    this.onChange();
+    return this.refreshFaqs();
   }
 
   isOpen(faq: FaqItem): boolean {
@@ -71,9 +76,7 @@ export class FaqsScreen {
 
   /** A list still on its way is dropped, not stored. */
   leaving(): void {
-    this._pending?.abort();
-    this._pending = null;
-    void this._indicator.hide();
+    this._scope.release();
   }
 
   destroyed(): void {

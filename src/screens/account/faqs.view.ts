@@ -23,6 +23,16 @@ export class FaqsView extends PageElement<FaqsScreen> {
     return html`
       ${this.backHeader(this.t('faq'))}
       <ion-content>
+        ${
+          screen.failed
+            ? html`<div class="empty-view faq-failed">
+                <p>${this.t('could_not_load')}</p>
+                <ion-button class="faq-retry" fill="outline" @click=${() => void screen.retry()}
+                  >${this.t('retry')}</ion-button
+                >
+              </div>`
+            : ''
+        }
         <div class="faq-list" @error=${this._markup.onBrokenPicture}>
           ${screen.faqs.map((f, i) => this._row(screen, f, i))}
         </div>

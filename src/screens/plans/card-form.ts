@@ -2,7 +2,7 @@ import type { CardDetails } from '../../platform/ports/card-tokenizer';
 
 export type CardField = keyof CardDetails;
 
-/** How many characters each field takes; the name has no limit. */
+/** How many characters each field keeps (the number: digits, without its separators); the name has no limit. */
 export const CARD_LIMITS: Readonly<Record<CardField, number | null>> = {
   number: 16,
   name: null,
@@ -29,7 +29,7 @@ export function areFieldsFilled(card: CardDetails): boolean {
   const year = asNumber(card.expYear);
   return (
     card.name !== '' &&
-    card.number.length > 10 &&
+    withoutSeparators(card.number).length > 10 &&
     month !== null &&
     month >= 1 &&
     month <= 12 &&
@@ -39,8 +39,20 @@ export function areFieldsFilled(card: CardDetails): boolean {
   );
 }
 
-/** A typed value cut to its field's limit. */
+/** Card numbers are often typed or pasted in groups ("4242 4242 …"); the groups are not part of it. */
+const withoutSeparators = (number: string): string => number.replace(/[\s-]/g, '');
+
+/** A typed value as the field keeps it: the number without separators, each cut to its limit. */
 export function limited(field: CardField, value: string): string {
   const max = CARD_LIMITS[field];
-  return max === null ? value : value.slice(0, max);
+  const kept = field === 'number' ? withoutSeparators(value) : value;
+  return max === null ? kept : kept.slice(0, max);
+}
+
+/**
+ * How many characters the entry field itself takes: the number's field takes its separators too,
+ * so that a grouped number is not cut before they are dropped.
+ */
+export function entryLimit(field: CardField): number | null {
+  return field === 'number' ? null : CARD_LIMITS[field];
 }

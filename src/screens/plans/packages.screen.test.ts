@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readStored, Stored, writeStored } from '../../core/stored-values';
 import { FakeHttp } from '../../testing/fakes/fake-http';
-import { PackagesScreen, type ShownPlan } from './packages.screen';
+import type { Plan } from '../../backend/records';
+import { PackagesScreen, withPriceToShow, type ShownPlan } from './packages.screen';
 import { NOW, plansWorld } from './plans-test-kit';
 
 const PLANS = [
@@ -57,8 +58,10 @@ describe('PackagesScreen standing', () => {
     sut.created();
     expect(sut.planDetails).toEqual({ leads_remaining_for_today: 0, remaining_days_count: 0 });
     sut.becameVisible();
-    // Some rows expect the standing it starts from: wait for the answer itself, which the screen takes first.
+    // Some rows expect the standing it starts from: wait for the answer itself, then for the
+    // screen's own turn after it.
     await asked.mock.results[0]!.value;
+    await new Promise((r) => setTimeout(r, 0));
     expect(sut.planDetails).toMatchObject({ leads_remaining_for_today: leads, remaining_days_count: days });
   });
 
@@ -80,6 +83,19 @@ describe('PackagesScreen standing', () => {
 });
 
 describe('PackagesScreen offers', () => {
+  it.each([
+    [25, '$25'],
+    ['25.50', '$25.50'],
+    [null, '$'],
+    ['NaN', '$'],
+    ['Infinity', '$'],
+    ['-infinity', '$'],
+    [Number.NaN, '$'],
+    [Number.POSITIVE_INFINITY, '$'],
+  ])('a price of %s shows as %j', (price, shown) => {
+    expect(withPriceToShow({ id: 1, name: 'Basic', price } as Plan, '$').priceToShow).toBe(shown);
+  });
+
   it('shows the loading text without a cached list, then the plans with their price to show, and keeps them', async () => {
     const { sut, http, feedback, store } = await open();
     http.route('GET', 'api/provider/plans', FakeHttp.json(PLANS));

@@ -7,7 +7,7 @@ import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
-import { Loadings } from '../loadings';
+import { ScreenScope } from '../kit/screen-scope';
 
 /** A plan on offer with the price as shown: the currency setting joined to it as text. */
 export type ShownPlan = Plan & { priceToShow: string };
@@ -17,8 +17,17 @@ export const defaultPlanDetails = (): PlanDetails => ({
   remaining_days_count: 0,
 });
 
+/** A price that is no number at all ("NaN", "Infinity") shows as an absent one. */
+const NOT_A_NUMBER = /^\s*[+-]?(nan|infinity)\s*$/i;
+
 export function withPriceToShow(plan: Plan, currency: string): ShownPlan {
-  const price = plan.price === null || plan.price === undefined ? '' : String(plan.price);
+  const raw = plan.price;
+  const absent =
+    raw === null ||
+    raw === undefined ||
+    (typeof raw === 'number' && !Number.isFinite(raw)) ||
+    (typeof raw === 'string' && NOT_A_NUMBER.test(raw));
+  const price = absent ? '' : String(raw);
   return { ...plan, priceToShow: `${currency}${price}` };
 }
 
@@ -41,71 +50,57 @@ export class PackagesScreen {
   plans: ShownPlan[] | null = null;
   onChange: () => void = () => {};
 
-  private readonly _asks = new Set<AbortController>();
-  private readonly _loadings: Loadings;
+  private readonly _scope: ScreenScope;
 
   constructor(private readonly _ctx: PackagesContext) {
-    this._loadings = new Loadings(_ctx.feedback, _ctx.strings);
+    this._scope = new ScreenScope(_ctx);
   }
 
   created(): void {
     this.planDetails = defaultPlanDetails();
     this.currency = this._ctx.util.getSetting('currency');
     const cached = readStored(this._ctx.store, Stored.plans, this._ctx.log);
-    let closeLoading: (() => void) | null = null;
     if (cached) this.plans = cached as ShownPlan[];
-    else closeLoading = this._loadings.show('loading_plans');
-    this.refreshPackages(closeLoading ?? undefined);
+    else this._scope.loading('loading_plans');
+    this.refreshPackages();
     this.onChange();
   }
 
   becameVisible(): void {
-    const ask = this._ask();
-    void this._ctx.backend.planDetails({ signal: ask.signal }).then((result) => {
-      if (!this._asks.delete(ask)) return;
-      if (result.ok) this.planDetails = result.value;
-      else this._ctx.log.error('plan_details_err', { status: result.failure.status });
-      this.onChange();
-    });
+    void this._scope
+      .call((c) => this._ctx.backend.planDetails(c), 'details')
+      .then((result) => {
+        if (result.ok) this.planDetails = result.value;
+        else this._ctx.log.error('plan_details_err', { status: result.failure.status });
+        this.onChange();
+      });
   }
 
   leaving(): void {
-    for (const ask of this._asks) ask.abort();
-    this._asks.clear();
-    this._loadings.closeAll();
+    this._scope.release();
   }
 
   destroyed(): void {
     this.leaving();
   }
 
-  refreshPackages(closeLoading: () => void = () => {}): void {
-    const ask = this._ask();
-    void this._ctx.backend.plans({ signal: ask.signal }).then((result) => {
-      if (!this._asks.delete(ask)) return;
-      closeLoading();
-      if (result.ok && Array.isArray(result.value)) {
-        const plans = result.value.filter(isRecord).map((p) => withPriceToShow(p as Plan, this.currency));
-        this.plans = plans;
-        writeStored(this._ctx.store, Stored.plans, plans);
-      } else {
-        this._ctx.log.error('plans_err', result.ok ? 'not a list' : { status: result.failure.status });
-      }
-      this.onChange();
-    });
+  refreshPackages(): void {
+    void this._scope
+      .call((c) => this._ctx.backend.plans(c), 'plans')
+      .then((result) => {
+        this._scope.closeLoading();
+        if (result.ok && Array.isArray(result.value)) {
+          const plans = result.value.filter(isRecord).map((p) => withPriceToShow(p as Plan, this.currency));
+          this.plans = plans;
+          writeStored(this._ctx.store, Stored.plans, plans);
+        } else {
+          this._ctx.log.error('plans_err', result.ok ? 'not a list' : { status: result.failure.status });
+        }
+        this.onChange();
+      });
   }
 
   planDetail(plan: ShownPlan): void {
     void this._ctx.nav.push('page-purchaseplan', { plan });
-  }
-
-  private _ask(): AbortController {
-    const ask = new AbortController();
-    this._asks.add(ask);
-    return ask;
-  }
-
-  private _token(): string {
-    return readStored(this._ctx.store, Stored.token) ?? '';
   }
 }

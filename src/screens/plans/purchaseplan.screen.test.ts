@@ -47,6 +47,7 @@ describe('areFieldsFilled', () => {
     ['no name', { name: '' }, false],
     ['a number of exactly 10 characters', { number: '4242424242' }, false],
     ['a number of 11 characters', { number: '42424242424' }, true],
+    ['a number of 10 digits in groups', { number: '4242 4242-42' }, false],
     ['month 00', { expMonth: '00' }, false],
     ['month 0', { expMonth: '0' }, false],
     ['month 13', { expMonth: '13' }, false],
@@ -67,16 +68,31 @@ describe('areFieldsFilled', () => {
 
   it.each([
     ['number', '42424242424242429999', '4242424242424242'],
+    ['number', '4242 4242 4242 4242', '4242424242424242'],
+    ['number', '4000-0000-0000-0002', '4000000000000002'],
+    ['number', ' 4242\t4242 4242 42429', '4242424242424242'],
     ['cvc', '12345', '123'],
     ['expMonth', '123', '12'],
     ['expYear', '2030', '20'],
     ['name', 'A'.repeat(80), 'A'.repeat(80)],
-  ] as const)('cuts the %s to its entry limit', (field, typed, kept) => {
+    ['name', 'Demo - Provider', 'Demo - Provider'],
+  ] as const)('keeps the %s %j as %j', (field, typed, kept) => {
     expect(limited(field, typed)).toBe(kept);
   });
 });
 
 describe('PurchasePlanScreen', () => {
+  it('takes a number typed in groups whole, and the form redraws it without the groups', async () => {
+    const w = await open();
+    let redraws = 0;
+    w.sut.onChange = () => (redraws += 1);
+    fill(w.sut, { ...CARD, number: '4242 4242 4242 4242' });
+    expect([w.sut.cardInfo.number, redraws]).toEqual(['4242424242424242', 1]);
+    w.cards.accept('tok_1');
+    await w.sut.confirm();
+    expect(w.cards.calls.map((c) => c.card.number)).toEqual(['4242424242424242']);
+  });
+
   it('prefills the saved card without its CVC, and starts empty without one', async () => {
     const w = await open();
     await w.protectedStore.set(
@@ -164,7 +180,7 @@ describe('PurchasePlanScreen', () => {
     expect(w.feedback.toasts.map((t) => t.message)).toEqual(['Card details invalid']);
   });
 
-  it('closes without a word when the purchase fails, keeping the card just used', async () => {
+  it('closes and says so over the packages screen when the purchase fails, keeping the card just used', async () => {
     const w = await open();
     w.http.route('POST', 'api/provider/plans/7/payment/stripe', {
       status: 402,
@@ -172,9 +188,12 @@ describe('PurchasePlanScreen', () => {
     });
     fill(w.sut);
     await w.sut.confirm();
-    // Closing is the last thing the failed purchase does.
-    await vi.waitFor(() => expect(w.nav.calls).toEqual([{ op: 'pop' }]));
-    expect(w.feedback.toasts).toEqual([]);
+    // The message comes after closing, so it shows over the packages screen.
+    await vi.waitFor(() => expect(w.feedback.toasts.length).toBe(1));
+    expect(w.nav.calls).toEqual([{ op: 'pop' }]);
+    expect(w.feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([
+      ['Purchase failed, please try again', 3000],
+    ]);
     expect(w.feedback.alerts).toEqual([]);
     expect(w.feedback.openLoadings()).toBe(0);
     expect(await savedCard(w)).toMatchObject({ number: CARD.number });

@@ -7,11 +7,12 @@ import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore, ProtectedStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
-import { Loadings } from '../loadings';
+import { ScreenScope } from '../kit/screen-scope';
+import { ToastMs } from '../../core/ui-constants';
 import { areFieldsFilled, emptyCard, limited, type CardField } from './card-form';
 import type { ShownPlan } from './packages.screen';
 
-export const TOAST_MS = 3000;
+export const TOAST_MS = ToastMs.standard;
 
 export interface PurchasePlanContext {
   config: Pick<AppConfig, 'stripeKey'>;
@@ -37,8 +38,7 @@ export class PurchasePlanScreen {
 
   private _typed = false;
   private _left = false;
-  private _purchase: AbortController | null = null;
-  private readonly _loadings: Loadings;
+  private readonly _scope: ScreenScope;
 
   constructor(
     private readonly _ctx: PurchasePlanContext,
@@ -49,7 +49,7 @@ export class PurchasePlanScreen {
       isRecord(plan) && (typeof plan['id'] === 'number' || typeof plan['id'] === 'string')
         ? (plan as unknown as ShownPlan)
         : null;
-    this._loadings = new Loadings(_ctx.feedback, _ctx.strings);
+    this._scope = new ScreenScope(_ctx, TOAST_MS);
   }
 
   /** Settles once the saved card, if any, is in the form. */
@@ -74,7 +74,10 @@ export class PurchasePlanScreen {
   setField(field: CardField, value: string): void {
     if (this.busy) return;
     this._typed = true;
-    this.cardInfo = { ...this.cardInfo, [field]: limited(field, value) };
+    const kept = limited(field, value);
+    this.cardInfo = { ...this.cardInfo, [field]: kept };
+    // The field shows what is kept, not the separators or the excess just typed.
+    if (kept !== value) this.onChange();
   }
 
   areFieldsFilled(): boolean {
@@ -84,11 +87,11 @@ export class PurchasePlanScreen {
   async confirm(): Promise<void> {
     if (this.busy || !this.plan) return;
     if (!this.areFieldsFilled()) {
-      await this._toast('fill_valid_card');
+      await this._scope.toast('fill_valid_card');
       return;
     }
     this.stage = 'verifying';
-    const closeLoading = this._loadings.show('verifying_card');
+    this._scope.loading('verifying_card');
     this.onChange();
     const card = { ...this.cardInfo };
     const token = await this._ctx.cards.createToken(this._ctx.config.stripeKey, card);
@@ -98,16 +101,17 @@ export class PurchasePlanScreen {
       return;
     }
     if (!token.ok) {
-      closeLoading();
+      this._scope.closeLoading();
       this.stage = 'idle';
       this.onChange();
+      const t = await this._ctx.strings.get(['error', 'dismiss', 'card_check_failed']);
       await this._ctx.feedback.alert({
-        header: 'Error',
+        header: t.error,
         // Without a word from the service (no answer, or none it explained) the app says it could not check.
-        message: token.failure.message ?? (await this._ctx.strings.get('card_check_failed')),
-        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+        message: token.failure.message ?? t.card_check_failed,
+        buttons: [{ text: t.dismiss, role: 'cancel' }],
       });
-      await this._toast('invalid_card');
+      await this._scope.toast('invalid_card');
       return;
     }
     await writeProtected(
@@ -116,23 +120,25 @@ export class PurchasePlanScreen {
       { name: card.name, number: card.number, expMonth: card.expMonth, expYear: card.expYear },
       this._ctx.log,
     );
-    this.purchasePlan(token.value, closeLoading);
+    this.purchasePlan(token.value);
   }
 
-  purchasePlan(cardToken: string, closeLoading: () => void = () => {}): void {
-    if (!this.plan || this._left) return;
+  /** The indicator of `confirm` stays up until the backend answers. */
+  purchasePlan(cardToken: string): void {
+    const plan = this.plan;
+    if (!plan || this._left) return;
     this.stage = 'purchasing';
-    const ask = new AbortController();
-    this._purchase = ask;
-    void this._ctx.backend.planPurchase(this.plan.id, cardToken, { signal: ask.signal }).then((result) => {
-      if (this._purchase !== ask) return;
-      this._purchase = null;
-      closeLoading();
+    const purchase = this._scope.call((c) => this._ctx.backend.planPurchase(plan.id, cardToken, c));
+    void purchase.then(async (result) => {
+      this._scope.closeLoading();
       this.stage = 'closed';
-      if (result.ok) void this._toast('plan_purchased');
+      if (result.ok) void this._scope.toast('plan_purchased');
       else this._ctx.log.error('plan_purchase_err', { status: result.failure.status });
       this.onChange();
-      void this._ctx.nav.pop();
+      await this._ctx.nav.pop();
+      // Said over the packages screen, which asks for the standing again as it shows. A refused
+      // sign-in ends the session instead, which says so itself.
+      if (!result.ok && result.failure.status !== 401) await this._scope.toast('purchase_failed');
     });
   }
 
@@ -142,16 +148,10 @@ export class PurchasePlanScreen {
 
   leaving(): void {
     this._left = true;
-    this._purchase?.abort();
-    this._purchase = null;
-    this._loadings.closeAll();
+    this._scope.release();
   }
 
   destroyed(): void {
     this.leaving();
-  }
-
-  private async _toast(key: 'fill_valid_card' | 'invalid_card' | 'plan_purchased'): Promise<void> {
-    await this._ctx.feedback.toast(await this._ctx.strings.get(key), TOAST_MS);
   }
 }

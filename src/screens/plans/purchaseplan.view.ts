@@ -1,9 +1,10 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 import type { NavParams } from '../../platform/ports/navigation';
 import type { StringKey } from '../../platform/ports/string-key';
 import { PageElement, type ScreenDeps } from '../kit/page-element';
-import { CARD_LIMITS, type CardField } from './card-form';
+import { entryLimit, type CardField } from './card-form';
 import { PurchasePlanScreen } from './purchaseplan.screen';
 import './plans.css';
 import '../kit/subpages';
@@ -65,7 +66,7 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
     inputmode: 'numeric' | 'text',
     autocomplete: string,
   ): unknown {
-    const max = CARD_LIMITS[field];
+    const max = entryLimit(field);
     return html`<ion-item class="card-field" lines="full">
       <ion-input
         class=${`card-${field}`}
@@ -77,7 +78,7 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
         aria-label=${this.t(placeholder)}
         placeholder=${this.t(placeholder)}
         ?disabled=${screen.busy}
-        .value=${screen.cardInfo[field]}
+        .value=${live(screen.cardInfo[field])}
         @ionInput=${(e: ValueEvent) => {
           screen.setField(field, textOf(e));
         }}

@@ -115,6 +115,20 @@ describe('AllReviewsScreen', () => {
     expect(sut.showEmpty).toBe(false);
     held.release();
     await vi.waitFor(() => expect(sut.showEmpty).toBe(true));
+    // The empty view says the load failed, and pulling down asks for that page again.
+    expect(sut.showFailed).toBe(true);
+    http.enqueue({ status: 200, json: { data: [] } });
+    const pull = new Loader();
+    sut.retry(pull);
+    await vi.waitFor(() => expect(pull.completed).toBe(1));
+    expect([sut.showEmpty, sut.showFailed]).toEqual([true, false]);
+  });
+
+  it('an empty first page is no failure', async () => {
+    const { sut } = await open(page(1, 0));
+    sut.created();
+    await vi.waitFor(() => expect(sut.showEmpty).toBe(true));
+    expect(sut.showFailed).toBe(false);
   });
 
   it('asks one page at a time', async () => {

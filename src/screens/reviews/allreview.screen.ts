@@ -5,7 +5,7 @@ import type { Strings } from '../../core/strings';
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
-import { Loadings } from '../loadings';
+import { ScreenScope } from '../kit/screen-scope';
 import { EMPTY_PICTURE } from '../../core/ui-constants';
 
 export const EMPTY_REVIEWS_PICTURE = 'assets/imgs/empty_reviews.png';
@@ -39,18 +39,18 @@ export class AllReviewsScreen {
   onChange: () => void = () => {};
 
   private _loader: EndLoader | null = null;
-  private _ask: { page: number; abort: AbortController } | null = null;
+  /** The page on its way, if any. */
+  private _asking: number | null = null;
   /** A page dropped because the screen was left (another tab chosen); asked again on return. */
   private _dropped: number | null = null;
-  private readonly _loadings: Loadings;
-  private _closeLoading: () => void = () => {};
+  private readonly _scope: ScreenScope;
 
   constructor(private readonly _ctx: AllReviewsContext) {
-    this._loadings = new Loadings(_ctx.feedback, _ctx.strings);
+    this._scope = new ScreenScope(_ctx);
   }
 
   created(): void {
-    this._closeLoading = this._loadings.show('loading_reviews');
+    this._scope.loading('loading_reviews');
     this.loadReviews();
   }
 
@@ -59,20 +59,31 @@ export class AllReviewsScreen {
     return !this.isLoading && this.reviews.length === 0;
   }
 
+  /** The empty view is there because the page failed, not because there are no reviews. */
+  get showFailed(): boolean {
+    return this.showEmpty && this.lastPageFailed;
+  }
+
+  /** Pulled down after a failed page: that page is asked again; `done` closes the pull. */
+  retry(done: EndLoader): void {
+    if (!this.lastPageFailed || this._asking !== null) {
+      void done.complete();
+      return;
+    }
+    this._load(this.pageNo, done);
+  }
+
   becameVisible(): void {
     const page = this._dropped;
     this._dropped = null;
-    if (page !== null && !this._ask) this._load(page);
+    if (page !== null && this._asking === null) this._load(page);
   }
 
   leaving(): void {
-    if (this._ask) {
-      this._dropped = this._ask.page;
-      this._ask.abort.abort();
-      this._ask = null;
-    }
+    if (this._asking !== null) this._dropped = this._asking;
+    this._asking = null;
     this.isLoading = false;
-    this._loadings.closeAll();
+    this._scope.release();
     this._completeLoader();
   }
 
@@ -97,33 +108,34 @@ export class AllReviewsScreen {
       return;
     }
     // One page at a time: the loader fires again only after it was told the last one is done.
-    if (this._ask) return;
+    if (this._asking !== null) return;
     this.pageNo += 1;
     this.loadReviews();
   }
 
-  private _load(page: number): void {
-    const ask = { page, abort: new AbortController() };
-    this._ask = ask;
+  private _load(page: number, pulled?: EndLoader): void {
+    this._asking = page;
     this.isLoading = true;
-    void this._ctx.backend.getMyReviews(page, { signal: ask.abort.signal }).then((result) => {
-      if (this._ask !== ask) return;
-      this._ask = null;
-      this._closeLoading();
-      this.lastPageFailed = !result.ok;
-      if (result.ok) {
-        const list: unknown = result.value.data;
-        const reviews = Array.isArray(list) ? (list.filter(isRecord) as unknown as Review[]) : [];
-        if (reviews.length === 0) this.allDone = true;
-        this.reviews = [...this.reviews, ...reviews];
-      } else {
-        // The page is not asked again: the next scroll to the end asks for the one after it.
-        this._ctx.log.error('reviews_err', { page, status: result.failure.status });
-      }
-      this._completeLoader();
-      this.isLoading = false;
-      this.onChange();
-    });
+    void this._scope
+      .call((c) => this._ctx.backend.getMyReviews(page, c), 'page')
+      .then((result) => {
+        this._asking = null;
+        this._scope.closeLoading();
+        this.lastPageFailed = !result.ok;
+        if (result.ok) {
+          const list: unknown = result.value.data;
+          const reviews = Array.isArray(list) ? (list.filter(isRecord) as unknown as Review[]) : [];
+          if (reviews.length === 0) this.allDone = true;
+          this.reviews = [...this.reviews, ...reviews];
+        } else {
+          // The page is not asked again: the next scroll to the end asks for the one after it.
+          this._ctx.log.error('reviews_err', { page, status: result.failure.status });
+        }
+        this._completeLoader();
+        if (pulled) void pulled.complete();
+        this.isLoading = false;
+        this.onChange();
+      });
     this.onChange();
   }
 

@@ -39,11 +39,14 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
     return html`
       ${this.backHeader(this.t('your_reviews'))}
       <ion-content class="reviews">
+        <ion-refresher slot="fixed" ?disabled=${!screen.showFailed} @ionRefresh=${this._onRetry}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
         ${
           screen.showEmpty
             ? html`<div class="empty-view">
                 <img src=${EMPTY_REVIEWS_PICTURE} alt="" />
-                <p>${this.t('no_reviews_to_show')}</p>
+                <p>${this.t(screen.showFailed ? 'could_not_load' : 'no_reviews_to_show')}</p>
               </div>`
             : ''
         }
@@ -91,6 +94,10 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
     const more = this.querySelector('ion-infinite-scroll');
     if (more) screen.doInfinite(more as unknown as EndLoader);
   }
+
+  private readonly _onRetry = (e: Event): void => {
+    this.screen?.retry(e.target as unknown as EndLoader);
+  };
 
   private readonly _onInfinite = (e: Event): void => {
     this.screen?.doInfinite(e.target as unknown as EndLoader);

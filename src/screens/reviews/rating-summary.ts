@@ -49,7 +49,13 @@ export function buildBuckets(answer: RatingSummaryBody): RatingSummaryEntry[] {
 
 /** The answer as the screen keeps it, with its own fields left as they came. */
 export function summaryFrom(answer: RatingSummaryBody): RatingSummary {
-  return { ...answer, summary: buildBuckets(answer) } as RatingSummary;
+  // Counts that are no numbers ("NaN", 1e400) show as none, as in the default summary.
+  return {
+    ...answer,
+    total_ratings: count(answer.total_ratings),
+    total_completed: count(answer.total_completed),
+    summary: buildBuckets(answer),
+  } as RatingSummary;
 }
 
 function entryOf(v: unknown): RatingSummaryEntry {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeBackend } from '../../testing/fixtures/backend';
 import type { RatingSummaryBody } from '../../backend/records';
 import { readStored, Stored, writeStored } from '../../core/stored-values';
@@ -7,6 +7,9 @@ import { FakeLocalStore } from '../../testing/fakes/fake-local-store';
 import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
 import { FakeTimers } from '../../testing/fakes/fake-timers';
+import { FakeFeedback } from '../../testing/fakes/fake-feedback';
+import { Strings } from '../../core/strings';
+import en from '../../assets/i18n/en.json';
 import { buildBuckets, defaultSummary } from './rating-summary';
 import { REFRESH_DELAY_MS, ReviewScreen } from './review.screen';
 
@@ -32,6 +35,8 @@ function open(options: { profile?: boolean; cached?: Record<string, unknown> } =
     timers,
     log,
     nav,
+    feedback: new FakeFeedback(),
+    strings: new Strings(() => Promise.resolve(en), log),
   });
   return { sut, store, http, nav, log };
 }
@@ -102,6 +107,22 @@ describe('buildBuckets', () => {
 });
 
 describe('ReviewScreen', () => {
+  it.each([
+    ['texts that are no numbers', '"NaN"', '"Infinity"', '"abc"'],
+    ['numbers too large to be one', '1e400', '-1e400', '1e400'],
+  ])('shows %s as the default figures, never NaN or Infinity', async (_n, ratings, completed, average) => {
+    const { sut, http } = open();
+    const text = `{"average_rating": ${average}, "total_ratings": ${ratings}, "total_completed": ${completed},
+      "summary": [{"rounded_rating": 5, "total": 2}]}`;
+    http.route('GET', SUMMARY_URL, { status: 200, text });
+    sut.becameVisible();
+    await timers.advanceAsync(REFRESH_DELAY_MS);
+    await vi.waitFor(() => expect(sut.ratingSummary.summary[4]?.total).toBe(2));
+    expect(JSON.stringify(sut.ratingSummary)).not.toMatch(/NaN|Infinity|null/);
+    expect(sut.ratingSummary).toMatchObject({ average_rating: '0.00', total_ratings: 0, total_completed: 0 });
+    expect(sut.ratingSummary.summary.map((b) => b.percent)).toEqual([0, 0, 0, 0, 0]);
+  });
+
   it('shows the default summary without a cache, and asks nothing without a stored profile', async () => {
     const { sut, http } = open({ profile: false });
     expect(sut.ratingSummary).toEqual(defaultSummary());

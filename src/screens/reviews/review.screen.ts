@@ -4,11 +4,12 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
 import type { Timers } from '../../platform/ports/timers';
+import { ScreenScope, type ScopePorts } from '../kit/screen-scope';
 import { cachedSummary, STARS, summaryFrom, type RatingSummary } from './rating-summary';
 
 export const REFRESH_DELAY_MS = 1000;
 
-export interface ReviewContext {
+export interface ReviewContext extends ScopePorts {
   store: LocalStore;
   backend: Pick<BackendClient, 'getRatings'>;
   timers: Timers;
@@ -22,7 +23,10 @@ export class ReviewScreen {
   ratingSummary: RatingSummary;
   onChange: () => void = () => {};
 
+  private readonly _scope: ScreenScope;
+
   constructor(private readonly _ctx: ReviewContext) {
+    this._scope = new ScreenScope(_ctx);
     this.ratingSummary = cachedSummary(readStored(_ctx.store, Stored.ratingSummary, _ctx.log));
   }
 
@@ -33,22 +37,29 @@ export class ReviewScreen {
 
   // Neither the wait nor the request is dropped on leaving: the figures stay worth having.
   becameVisible(): void {
-    this._ctx.timers.setTimeout(() => this.refresh(), REFRESH_DELAY_MS);
+    this._scope.timeout(() => this.refresh(), REFRESH_DELAY_MS);
+  }
+
+  /** A page taken down (at sign-out) writes no figures for whoever signs in next. */
+  destroyed(): void {
+    this._scope.release();
   }
 
   refresh(): void {
     const profile = readStored(this._ctx.store, Stored.profile, this._ctx.log);
     if (!profile || profile.id === undefined || profile.id === null) return;
-    void this._ctx.backend.getRatings(profile.id).then((result) => {
-      if (!result.ok) {
-        this._ctx.log.error('rating_summary_err', { status: result.failure.status });
-        return;
-      }
-      const summary = summaryFrom(result.value);
-      this.ratingSummary = summary;
-      writeStored(this._ctx.store, Stored.ratingSummary, summary);
-      this.onChange();
-    });
+    void this._scope
+      .call((c) => this._ctx.backend.getRatings(profile.id, c))
+      .then((result) => {
+        if (!result.ok) {
+          this._ctx.log.error('rating_summary_err', { status: result.failure.status });
+          return;
+        }
+        const summary = summaryFrom(result.value);
+        this.ratingSummary = summary;
+        writeStored(this._ctx.store, Stored.ratingSummary, summary);
+        this.onChange();
+      });
   }
 
   allreview(): void {

@@ -55,7 +55,7 @@ const WAYS = [
     sent: 'OTP Sent',
     verifying: 'Verifying otp',
     verified: 'OTP Verified',
-    wrongCode: 'Firebase: Error (auth/invalid-verification-code).',
+    wrongCode: 'That code is not right. Check it and try again.',
   },
   {
     way: 'device',
@@ -63,7 +63,7 @@ const WAYS = [
     sent: 'OTP sent',
     verifying: 'Verifying OTP',
     verified: 'OTP verified',
-    wrongCode: 'OTP verification failed',
+    wrongCode: 'That code is not right. Check it and try again.',
   },
 ] as const;
 
@@ -118,6 +118,7 @@ describe.each(WAYS)('OtpScreen, $way way', (w) => {
     await sut.becameVisible();
     sut.otp = '000000';
     await sut.verify();
+    await settle();
     expect(toasts()).toEqual([w.sent, w.wrongCode]);
     expect(feedback.openLoadings()).toBe(0);
     expect(root.calls).toEqual([]);

@@ -7,9 +7,11 @@ import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { CodeSent, PhoneAuth, PhoneAuthFailure } from '../../platform/ports/phone-auth';
 import type { Result } from '../../platform/ports/result';
-import { Indicator } from '../kit/indicator';
+import { ScreenScope } from '../kit/screen-scope';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
 import { storeSignIn } from '../../core/sign-in-store';
+import { phoneAuthTextKey } from './phone-auth-texts';
+import { DEFAULT_COUNTRY_CODE } from './signin.screen';
 
 /** Texts of the browser way and of the backend step that stay English in every language. */
 export const OtpTexts = {
@@ -20,8 +22,6 @@ export const OtpTexts = {
   verifying: 'Verifying otp',
   verified: 'OTP Verified',
   verificationFailed: 'OTP Verification failed',
-  error: 'Error',
-  dismiss: 'Dismiss',
   otherRole: 'User exists with different role',
   somethingWrong: 'Something went wrong',
 } as const;
@@ -55,15 +55,18 @@ export class OtpScreen {
   private _acceptedSending = 0;
   private _alive = true;
   private _shown = false;
-  private readonly _indicator: Indicator;
+  private readonly _scope: ScreenScope;
+  /** The country and number as typed on the way here, for the way back. */
+  private readonly _typed: { code: string; phone: string } | null;
 
   constructor(
     private readonly _ctx: OtpContext,
     params: NavParams,
   ) {
-    const p = params['phoneNumberFull'];
+    const { phoneNumberFull: p, code, phone } = params;
     this.phoneNumberFull = typeof p === 'string' ? p : '';
-    this._indicator = new Indicator(_ctx.feedback);
+    this._typed = typeof code === 'string' && typeof phone === 'string' ? { code, phone } : null;
+    this._scope = new ScreenScope(_ctx, TOAST_MS);
   }
 
   private get _device(): boolean {
@@ -82,15 +85,23 @@ export class OtpScreen {
     await this.sendOTP();
   }
 
+  /**
+   * Back to sign-in with the number filled in. This screen replaced the root, so there is no page
+   * under it to pop back to.
+   */
+  async back(): Promise<void> {
+    await this._ctx.root.setRoot('page-signin', this._typed ?? splitNumber(this.phoneNumberFull));
+  }
+
   leaving(): void {
     this._alive = false;
-    void this._indicator.hide();
+    this._scope.closeLoading();
   }
 
   async sendOTP(): Promise<void> {
     const { phoneAuth, strings } = this._ctx;
     const sending = ++this._sendings;
-    await this._indicator.show(this._device ? await strings.get('sending_otp') : OtpTexts.sending);
+    this._scope.loadingText(this._device ? await strings.get('sending_otp') : OtpTexts.sending);
     const r = await phoneAuth.sendCode(this.phoneNumberFull, (later) => void this._onAnswer(sending, later));
     if (r.ok) await this._onAnswer(sending, r.value);
     else await this._sendFailed(r.failure);
@@ -101,17 +112,24 @@ export class OtpScreen {
     if (id === null) return;
     const { phoneAuth, strings, feedback } = this._ctx;
     const device = this._device;
-    await this._indicator.show(device ? await strings.get('verifying_otp') : OtpTexts.verifying);
+    this._scope.loadingText(device ? await strings.get('verifying_otp') : OtpTexts.verifying);
     const r = await phoneAuth.confirm(id, this.otp);
     if (!r.ok) {
-      const message = device
-        ? await strings.get('verifying_otp_fail')
-        : r.failure.message || OtpTexts.verificationFailed;
+      this._ctx.log.error('otp_verify_error', {
+        code: r.failure.code ?? '',
+        message: r.failure.message ?? '',
+      });
+      const key = phoneAuthTextKey(r.failure);
+      const message = key
+        ? await strings.get(key)
+        : device
+          ? await strings.get('verifying_otp_fail')
+          : r.failure.message || OtpTexts.verificationFailed;
       void feedback.toast(message, TOAST_MS);
-      await this._indicator.hide();
+      this._scope.closeLoading();
       return;
     }
-    await this._indicator.hide();
+    this._scope.closeLoading();
     void feedback.toast(device ? await strings.get('verifying_otp_success') : OtpTexts.verified, TOAST_MS);
     await this._signInWithBackend();
   }
@@ -120,18 +138,18 @@ export class OtpScreen {
     if (!this._alive || sending < this._acceptedSending) return;
     const { feedback, strings } = this._ctx;
     if (!answer.verificationId) {
-      await this._indicator.hide();
+      this._scope.closeLoading();
       return;
     }
     this._acceptedSending = sending;
     this._verificationId = answer.verificationId;
     if (!this._device) {
-      await this._indicator.hide();
+      this._scope.closeLoading();
       void feedback.toast(OtpTexts.sent, TOAST_MS);
       return;
     }
     if (answer.instantVerification && answer.code) {
-      await this._indicator.hide();
+      this._scope.closeLoading();
       this.otp = answer.code;
       this.onChange();
       void feedback.toast(OtpTexts.verifiedAutomatically, TOAST_MS);
@@ -139,18 +157,24 @@ export class OtpScreen {
       return;
     }
     void feedback.toast(await strings.get('sending_otp_success'), TOAST_MS);
-    await this._indicator.hide();
+    this._scope.closeLoading();
   }
 
   private async _sendFailed(failure: PhoneAuthFailure): Promise<void> {
     const { feedback, strings, log } = this._ctx;
-    log.error('otp_send_error', failure.code ?? '');
-    if (this._device) {
-      void feedback.toast(await strings.get('otp_send_fail'), TOAST_MS);
-      await this._indicator.hide();
+    log.error('otp_send_error', { code: failure.code ?? '', message: failure.message ?? '' });
+    const key = phoneAuthTextKey(failure);
+    if (key) {
+      this._scope.closeLoading();
+      void feedback.toast(await strings.get(key), TOAST_MS);
       return;
     }
-    await this._indicator.hide();
+    if (this._device) {
+      void feedback.toast(await strings.get('otp_send_fail'), TOAST_MS);
+      this._scope.closeLoading();
+      return;
+    }
+    this._scope.closeLoading();
     void feedback.toast(failure.message || OtpTexts.sendingFailed, TOAST_MS);
   }
 
@@ -161,16 +185,17 @@ export class OtpScreen {
       log.error('id_token_error', token.failure.code ?? '');
       return;
     }
-    await this._indicator.show(await strings.get('just_moment'));
+    this._scope.loadingText(await strings.get('just_moment'));
     const r = await backend.login({ token: token.value, role: 'provider' });
-    await this._indicator.hide();
+    this._scope.closeLoading();
     if (!r.ok) {
       log.error('login_error', r.failure.status);
       const otherRole = backendMessage(r.failure.error).toLowerCase().includes('role');
+      const t = await strings.get(['error', 'dismiss']);
       await feedback.alert({
-        header: OtpTexts.error,
+        header: t.error,
         message: otherRole ? OtpTexts.otherRole : OtpTexts.somethingWrong,
-        buttons: [{ text: OtpTexts.dismiss, role: 'cancel' }],
+        buttons: [{ text: t.dismiss, role: 'cancel' }],
       });
       return;
     }
@@ -184,4 +209,11 @@ export class OtpScreen {
     events.publish('user:login');
     await root.setRoot('page-tabs');
   }
+}
+
+/** A full number of the default country split back into its parts; any other shows whole. */
+function splitNumber(full: string): { code?: string; phone?: string } {
+  const prefix = `+${DEFAULT_COUNTRY_CODE}`;
+  if (full.startsWith(prefix)) return { code: DEFAULT_COUNTRY_CODE, phone: full.slice(prefix.length) };
+  return full === '' ? {} : { code: '', phone: full.replace(/^\+/, '') };
 }

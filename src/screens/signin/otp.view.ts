@@ -6,6 +6,10 @@ import { OtpScreen } from './otp.screen';
 import './sign-in.css';
 import '../kit/forms';
 import { textOf, type ValueEvent } from '../kit/value-event';
+import { addIcons } from 'ionicons';
+import { arrowBackSharp } from 'ionicons/icons';
+
+addIcons({ arrowBackSharp });
 
 @customElement('page-otp')
 export class OtpView extends PageElement<OtpScreen> {
@@ -24,6 +28,11 @@ export class OtpView extends PageElement<OtpScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-button class="otp-back" aria-label=${this.t('back')} @click=${() => void screen.back()}>
+              <ion-icon slot="icon-only" name="arrow-back-sharp" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
           <ion-title>${this.t('otp_verification')}</ion-title>
         </ion-toolbar>
       </ion-header>

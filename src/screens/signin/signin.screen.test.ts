@@ -18,7 +18,12 @@ import { Stored } from '../../core/stored-values';
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(
-  opts: { platform?: DevicePlatform; store?: Record<string, string>; countries?: FakeAnswer } = {},
+  opts: {
+    platform?: DevicePlatform;
+    store?: Record<string, string>;
+    countries?: FakeAnswer;
+    params?: Record<string, unknown>;
+  } = {},
 ) {
   const store = new FakeLocalStore(opts.store);
   const log = new FakeLog();
@@ -42,19 +47,22 @@ function setup(
   events.subscribe('user:login', () => logins.push('user:login'));
   const platform = opts.platform ?? 'web';
   const google = new FakeGoogleSignIn(platform !== 'web');
-  const sut = new SigninScreen({
-    backend,
-    store,
-    settings: util,
-    strings,
-    feedback,
-    events,
-    log,
-    root,
-    device: new FakeDevice(platform),
-    google,
-    webClientId: 'web-client-1',
-  });
+  const sut = new SigninScreen(
+    {
+      backend,
+      store,
+      settings: util,
+      strings,
+      feedback,
+      events,
+      log,
+      root,
+      device: new FakeDevice(platform),
+      google,
+      webClientId: 'web-client-1',
+    },
+    opts.params,
+  );
   const backendCalls = () => http.requests.filter((r) => r.url.startsWith('https://api.test/'));
   return { sut, store, log, http, feedback, root, logins, google, backendCalls };
 }
@@ -83,7 +91,6 @@ describe('SigninScreen: the form', () => {
 
 describe('SigninScreen: Continue', () => {
   it.each([
-    ['an empty number with the default country', '965', '', '+965'],
     ['a country without a calling code', '', '50001', '+50001'],
     ['a leading zero, kept as typed', '965', '050001', '+965050001'],
     ['a country with many codes, by its first', '1809', '5550101', '+18095550101'],
@@ -109,6 +116,32 @@ describe('SigninScreen: Continue', () => {
     ]);
   });
 
+  it.each([
+    ['an empty number', '965', ''],
+    ['blanks only', '965', '   '],
+    ['an empty number without a country', '', ''],
+  ])('%s asks for a valid number instead of confirming it, and sends nothing', async (_n, code, phone) => {
+    const { sut, feedback, backendCalls } = setup();
+    sut.countryCode = code;
+    sut.phoneNumber = phone;
+    await sut.alertPhone();
+    expect(feedback.alerts).toEqual([]);
+    expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([
+      ['Please enter a valid phone number', 3000],
+    ]);
+    await settle();
+    expect(backendCalls()).toEqual([]);
+  });
+
+  it.each([
+    ['the number handed back by the code screen', { code: '1809', phone: '5550101' }, '1809', '5550101'],
+    ['nothing', {}, '965', ''],
+    ['a number of no known country, whole', { code: '', phone: '18095550101' }, '', '18095550101'],
+  ])('opens with %s in the form', (_n, params, code, phone) => {
+    const { sut } = setup({ params });
+    expect([sut.countryCode, sut.phoneNumber]).toEqual([code, phone]);
+  });
+
   it('No leaves the form as it was and asks nothing', async () => {
     const { sut, feedback, backendCalls, root } = setup();
     sut.phoneNumber = '50000001';
@@ -130,7 +163,11 @@ describe('SigninScreen: Continue', () => {
     await settle();
     expect(feedback.loadings).toEqual([{ message: 'Just a moment', open: false }]);
     expect(root.calls).toEqual([
-      { op: 'setRoot', selector: 'page-otp', params: { phoneNumberFull: '+96550000001' } },
+      {
+        op: 'setRoot',
+        selector: 'page-otp',
+        params: { phoneNumberFull: '+96550000001', code: '965', phone: '50000001' },
+      },
     ]);
   });
 
@@ -159,6 +196,7 @@ describe('SigninScreen: Continue', () => {
   it('no answer at all says the server could not be reached and stays on the form', async () => {
     const { sut, feedback, http, root } = setup();
     http.route('POST', 'api/check-user', { networkError: true });
+    sut.phoneNumber = '50000001';
     await sut.alertPhone();
     feedback.tap('Yes');
     await settle();
@@ -264,6 +302,7 @@ describe('SigninScreen: Google', () => {
     const { sut, google, feedback, backendCalls, root } = setup({ platform: 'android' });
     google.answer = { ok: false, failure: { message: 'cancelled', cancelled: true } };
     await sut.signInGoogle();
+    await settle();
     expect(feedback.loadings).toEqual([{ message: 'Logging in Google+', open: false }]);
     expect([feedback.toasts, backendCalls(), root.calls]).toEqual([[], [], []]);
   });

@@ -6,11 +6,11 @@ import type { Feedback } from '../../platform/ports/feedback';
 import type { GoogleSignIn } from '../../platform/ports/google-sign-in';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
-import type { NavStack } from '../../platform/ports/navigation';
+import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { Result } from '../../platform/ports/result';
 import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
-import { Indicator } from '../kit/indicator';
+import { ScreenScope } from '../kit/screen-scope';
 import { backendMessage, TOAST_MS } from './sign-in-pages';
 import { storeSignIn } from '../../core/sign-in-store';
 
@@ -45,10 +45,17 @@ export class SigninScreen {
   countries: CountryOption[] = [];
   onChange: () => void = () => {};
 
-  private readonly _indicator: Indicator;
+  private readonly _scope: ScreenScope;
 
-  constructor(private readonly _ctx: SigninContext) {
-    this._indicator = new Indicator(_ctx.feedback);
+  /** `code` and `phone` prefill the form, as the code screen's back action hands them back. */
+  constructor(
+    private readonly _ctx: SigninContext,
+    params: NavParams = {},
+  ) {
+    this._scope = new ScreenScope(_ctx, TOAST_MS);
+    const { code, phone } = params;
+    if (typeof code === 'string') this.countryCode = code;
+    if (typeof phone === 'string') this.phoneNumber = phone;
   }
 
   async created(): Promise<void> {
@@ -60,6 +67,11 @@ export class SigninScreen {
 
   /** Continue: the number is confirmed in an alert before anything is sent. */
   async alertPhone(): Promise<void> {
+    // Asking to confirm a bare "+965" would only lead to a code that cannot be sent.
+    if (this.phoneNumber.trim() === '') {
+      await this._scope.toast('enter_valid_phone_number');
+      return;
+    }
     this.phoneNumberFull = `+${this.countryCode}${this.phoneNumber}`;
     await confirmPhone(
       this._ctx.strings,
@@ -71,11 +83,12 @@ export class SigninScreen {
 
   async checkIfExists(): Promise<void> {
     const { backend, root, strings } = this._ctx;
-    await this._indicator.show(await strings.get('just_moment'));
+    this._scope.loadingText(await strings.get('just_moment'));
     const r = await backend.checkUser({ mobile_number: this.phoneNumberFull, role: 'provider' });
-    await this._indicator.hide();
+    this._scope.closeLoading();
     if (r.ok) {
-      await root.setRoot('page-otp', { phoneNumberFull: this.phoneNumberFull });
+      const { phoneNumberFull, countryCode: code, phoneNumber: phone } = this;
+      await root.setRoot('page-otp', { phoneNumberFull, code, phone });
       return;
     }
     if (r.failure.status === 0) {
@@ -90,7 +103,7 @@ export class SigninScreen {
   async signInGoogle(): Promise<void> {
     const { device, google, strings, feedback, backend, log } = this._ctx;
     if (!device.isDevice) return;
-    await this._indicator.show(await strings.get('logging_google'));
+    this._scope.loadingText(await strings.get('logging_google'));
     const account = await google.signIn({
       webClientId: this._ctx.webClientId,
       scopes: ['profile', 'email'],
@@ -98,7 +111,7 @@ export class SigninScreen {
     });
     if (!account.ok) {
       log.info('google_sign_in_failed', account.failure.cancelled ? 'cancelled' : account.failure.message);
-      await this._indicator.hide();
+      this._scope.closeLoading();
       return;
     }
     void feedback.toast(await strings.get('verifying_user'), TOAST_MS);
@@ -107,7 +120,7 @@ export class SigninScreen {
       platform: 'google',
       os: device.platform === 'ios' ? 'ios' : 'android',
     });
-    await this._indicator.hide();
+    this._scope.closeLoading();
     if (r.ok) {
       await this._socialSignedIn(r.value);
       return;

@@ -15,13 +15,16 @@ export class SigninView extends PageElement<SigninScreen> {
     loadSelectWhenIdle();
   }
 
-  protected override createScreen(d: ScreenDeps, _params: NavParams): SigninScreen {
-    return new SigninScreen({
-      ...d,
-      settings: d.util,
-      google: d.signIn.googleSignIn,
-      webClientId: d.config.firebaseConfig.webApplicationId,
-    });
+  protected override createScreen(d: ScreenDeps, params: NavParams): SigninScreen {
+    return new SigninScreen(
+      {
+        ...d,
+        settings: d.util,
+        google: d.signIn.googleSignIn,
+        webClientId: d.config.firebaseConfig.webApplicationId,
+      },
+      params,
+    );
   }
 
   protected override renderScreen(screen: SigninScreen): unknown {

@@ -156,7 +156,11 @@ describe('SignupScreen: confirmation and registration', () => {
     ]);
     expect(feedback.loadings).toEqual([{ message: 'Signing up', open: false }]);
     expect(root.calls).toEqual([
-      { op: 'setRoot', selector: 'page-otp', params: { phoneNumberFull: '+96550001234' } },
+      {
+        op: 'setRoot',
+        selector: 'page-otp',
+        params: { phoneNumberFull: '+96550001234', code: '965', phone: '50001234' },
+      },
     ]);
     expect(store.values.size).toBe(0);
   });

@@ -8,14 +8,12 @@ import type { Failure, Result } from '../../platform/ports/result';
 import { confirmPhone } from './phone-confirm';
 import { loadCountryOptions, type CountryOption } from './countries';
 import { isValidEmail } from './email-form';
-import { Indicator } from '../kit/indicator';
+import { ScreenScope } from '../kit/screen-scope';
 import { madeUpPassword, type RandomFill } from './made-up-password';
 import { TOAST_MS } from './sign-in-pages';
 import { DEFAULT_COUNTRY_CODE } from './signin.screen';
 
 export const SignupTexts = {
-  error: 'Error',
-  dismiss: 'Dismiss',
   taken: 'Unable to register with provided credentials, Either email or phone is already taken.',
 } as const;
 
@@ -53,13 +51,13 @@ export class SignupScreen {
   countries: CountryOption[] = [];
   onChange: () => void = () => {};
 
-  private readonly _indicator: Indicator;
+  private readonly _scope: ScreenScope;
 
   constructor(
     private readonly _ctx: SignupContext,
     params: NavParams,
   ) {
-    this._indicator = new Indicator(_ctx.feedback);
+    this._scope = new ScreenScope(_ctx, TOAST_MS);
     const { code, phone, name, email } = params;
     if (nonEmptyText(code)) this.countryCode = code;
     if (nonEmptyText(phone)) this.phoneNumber = phone;
@@ -94,19 +92,24 @@ export class SignupScreen {
 
   async signUp(): Promise<void> {
     const { backend, strings, feedback, root, log } = this._ctx;
-    await this._indicator.show(await strings.get('signing_up'));
+    this._scope.loadingText(await strings.get('signing_up'));
     const r = await backend.signUp({ ...this.request });
-    await this._indicator.hide();
+    this._scope.closeLoading();
     if (r.ok) {
       // Nothing is stored yet: the code screen signs the provider in.
-      await root.setRoot('page-otp', { phoneNumberFull: r.value.user.mobile_number ?? this.phoneNumberFull });
+      await root.setRoot('page-otp', {
+        phoneNumberFull: r.value.user.mobile_number ?? this.phoneNumberFull,
+        code: this.countryCode,
+        phone: this.phoneNumber,
+      });
       return;
     }
     log.error('signup_error', r.failure.status);
+    const t = await strings.get(['error', 'dismiss']);
     await feedback.alert({
-      header: SignupTexts.error,
+      header: t.error,
       message: firstFieldError(r.failure) ?? SignupTexts.taken,
-      buttons: [{ text: SignupTexts.dismiss, role: 'cancel' }],
+      buttons: [{ text: t.dismiss, role: 'cancel' }],
     });
   }
 
