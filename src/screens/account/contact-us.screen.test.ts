@@ -74,9 +74,9 @@ describe('ContactUsScreen', () => {
   });
 
   it.each([
-    ['an error answer', { status: 500, json: { message: 'down' } }],
-    ['no answer at all', { networkError: true as const }],
-  ])('after %s stays, keeps the text and says sending failed', async (_case, answer) => {
+    ['an error answer', { status: 500, json: { message: 'down' } }, 'Sending failed, please try again'],
+    ['no answer at all', { networkError: true as const }, 'You are offline'],
+  ])('after %s stays, keeps the text and says so: %s', async (_case, answer, said) => {
     const { sut, http, feedback, nav } = setup();
     http.route('POST', 'api/support', answer);
     sut.supportRequest.message = 'The map is blank';
@@ -84,7 +84,7 @@ describe('ContactUsScreen', () => {
     expect(nav.calls).toEqual([]);
     expect(sut.supportRequest.message).toBe('The map is blank');
     expect(feedback.openLoadings()).toBe(0);
-    expect(toasts(feedback)).toEqual([['Sending failed, please try again', 2000]]);
+    expect(toasts(feedback)).toEqual([[said, 2000]]);
     expect(sut.sending).toBe(false);
 
     http.route('POST', 'api/support', FakeHttp.json({}));

@@ -92,7 +92,7 @@ export class ContactUsScreen {
     this._ctx.log.error('support_submit_error', r.failure.status);
     this.onChange();
     // A refused sign-in ends the session, which says so itself over the sign-in screen.
-    if (r.failure.status === 401) return;
+    if (r.failure.status === 401 || (await this._scope.sayIfOffline(r.failure))) return;
     await this._scope.toast('support_request_failed');
   }
 

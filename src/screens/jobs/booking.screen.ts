@@ -159,7 +159,7 @@ export class BookingScreen {
         } else {
           this._ctx.log.error('appointment_update_err', { status: result.failure.status });
           if (result.failure.status === QUOTA_STATUS) void this._quotaAlert();
-          else this._scope.sayIfOffline(result.failure);
+          else void this._scope.sayIfOffline(result.failure);
         }
         this.onChange();
       });

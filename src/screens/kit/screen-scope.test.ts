@@ -107,8 +107,7 @@ describe('ScreenScope indicator, toasts, timers and listeners', () => {
     [403, []],
   ])('a call failed with status %i says offline: %j', async (status, said) => {
     const { sut, feedback } = setup();
-    sut.sayIfOffline({ status });
-    await settle();
+    expect(await sut.sayIfOffline({ status })).toBe(said.length > 0);
     expect(feedback.toasts.map((t) => t.message)).toEqual(said);
   });
 

@@ -130,9 +130,9 @@ export class ScreenScope {
    * A call that got no answer at all (status 0: the client heard nothing back) tells the provider
    * the device is offline, rather than nothing. True when it did.
    */
-  sayIfOffline(failure: Pick<Failure, 'status'>): boolean {
+  async sayIfOffline(failure: Pick<Failure, 'status'>): Promise<boolean> {
     if (failure.status !== 0) return false;
-    void this.toast('you_are_offline');
+    await this.toast('you_are_offline');
     return true;
   }
 
