@@ -9,12 +9,22 @@ import { UploadKind } from './profile-media';
 const png = () => new File(['PNG'], 'me.png', { type: 'image/png' });
 const LINK = 'https://media.test/1700000000000?alt=media';
 
+/** Storage that answers a turn later, as over a network: the indicator's text has come by then. */
+function slowStorage(t: ReturnType<typeof setup>): void {
+  const put = t.storage.put.bind(t.storage);
+  t.storage.put = async (...args) => {
+    await settle();
+    return put(...args);
+  };
+}
+
 describe('MyProfileScreen media', () => {
   it('puts a new picture on the account at once and stores the user the backend answers', async () => {
     const t = setup({ [Stored.profile.key]: JSON.stringify(SAVED) });
     const answered = { ...USER, image_url: LINK, updated: true };
     t.http.route('PUT', 'api/user', FakeHttp.json(answered));
     const sut = t.make();
+    slowStorage(t);
     t.picking.next.push({ kind: 'file', file: png() });
     await sut.pickPicker(UploadKind.picture);
     await settle();
@@ -43,6 +53,7 @@ describe('MyProfileScreen media', () => {
   it('sets the document link for the next save and says so', async () => {
     const t = setup();
     const sut = t.make();
+    slowStorage(t);
     t.picking.next.push({ kind: 'bytes', data: new Blob(['%PDF'], { type: 'image/jpeg' }) });
     await sut.pickPicker(UploadKind.document);
     await settle();
@@ -100,5 +111,22 @@ describe('MyProfileScreen media', () => {
     await sut.pickPicker(UploadKind.picture);
     expect(t.picking.calls).toBe(2);
     expect(sut.uploadType).toBe(UploadKind.picture);
+  });
+
+  it('closes the upload indicator when the screen is left; the upload still lands', async () => {
+    const t = setup();
+    let finish: (r: Result<string, MediaFailure>) => void = () => {};
+    t.media.uploadFile = () => new Promise((resolve) => (finish = resolve));
+    const sut = t.make();
+    t.picking.next.push({ kind: 'file', file: png() });
+    const upload = sut.pickPicker(UploadKind.document);
+    await settle();
+    expect(t.feedback.openLoadings()).toBe(1);
+    sut.leaving();
+    await settle();
+    expect(t.feedback.openLoadings()).toBe(0);
+    finish(ok('https://media.test/doc'));
+    await upload;
+    expect(sut.profile.document_url).toBe('https://media.test/doc');
   });
 });

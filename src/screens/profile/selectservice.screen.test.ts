@@ -1,3 +1,5 @@
+import en from '../../assets/i18n/en.json';
+import { Strings } from '../../core/strings';
 import { describe, expect, it } from 'vitest';
 import { storeBackend } from '../../testing/fixtures/backend';
 import { readStoredList, Stored } from '../../core/stored-values';
@@ -26,7 +28,10 @@ function setup(cats: Service[] | undefined, answer = FakeHttp.json({ data: FETCH
   const nav = new FakeNavStack();
   const log = new FakeLog();
   const backend = storeBackend(http, store, { api: API });
-  const sut = new SelectServiceScreen({ store, backend, feedback, log, nav }, { cat: PARENT, cats });
+  const sut = new SelectServiceScreen(
+    { store, backend, feedback, strings: new Strings(() => Promise.resolve(en), log), log, nav },
+    { cat: PARENT, cats },
+  );
   return { sut, http, store, feedback, nav, log };
 }
 
