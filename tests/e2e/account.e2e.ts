@@ -65,12 +65,13 @@ async function signInByPhone(page: Page, t: typeof en | typeof ar): Promise<void
   await page.locator('page-otp ion-input.otp-code input').fill(code.code ?? '');
   await page.locator('page-otp ion-button.confirm').click();
   await atRoot(page, 'page-tabs');
-  // No profile is stored at sign-in, so the profile screen opens over the tabs: close it.
-  await page.locator('ion-nav#root > page-myprofile').waitFor();
+  // No profile is stored at sign-in: the tabs store the backend's, complete, and open no profile.
+  await expect
+    .poll(async () => (await localStorageOf(page))[Stored.profile.key])
+    .toContain('primary_category');
+  await page.waitForFunction(() => customElements.get('page-myprofile') !== undefined);
   await settled(page);
-  await page.evaluate(() => (document.querySelector('ion-nav#root') as HTMLIonNavElement).pop());
-  await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
-  await settled(page);
+  expect(await rootPages(page)).toEqual(['page-tabs']);
 }
 
 describe('account', () => {
