@@ -81,7 +81,8 @@ export class UploadPortfolioScreen {
     if (result.ok) {
       this.imageToUpload = result.value;
     } else {
-      this._ctx.log.error('portfolio_upload_err', result.failure.code ?? result.failure.message);
+      // The detail is for the log; the provider reads what went wrong in words.
+      this._ctx.log.error('portfolio_upload_err', result.failure);
       void this._uploadFailed();
     }
     this.onChange();

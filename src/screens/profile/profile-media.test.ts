@@ -63,7 +63,7 @@ describe('MyProfileScreen media', () => {
     expect(t.http.requests).toHaveLength(0);
   });
 
-  it('shows the storage error and the alert when the upload fails, changing nothing', async () => {
+  it('says the upload failed in words when it fails, the storage error going to the log only', async () => {
     const t = setup();
     t.storage.failPut = { code: 'storage/unauthorized', message: 'no' };
     const sut = t.make();
@@ -73,20 +73,28 @@ describe('MyProfileScreen media', () => {
     expect(sut.profile.document_url).toBeUndefined();
     expect(sut.progress).toBe(false);
     expect(t.feedback.openLoadings()).toBe(0);
-    expect(t.feedback.toasts.map((x) => x.message)).toEqual([
-      '{"code":"storage/unauthorized","message":"no"}',
-    ]);
+    expect(t.feedback.toasts).toEqual([]);
+    expect(t.log.entries).toContainEqual(
+      expect.objectContaining({
+        tag: 'media_upload_error',
+        value: { code: 'storage/unauthorized', message: 'no' },
+      }),
+    );
     expect(t.feedback.alerts).toEqual([
       { header: 'Error', message: 'Media upload failed', buttons: [{ text: 'Dismiss', role: 'cancel' }] },
     ]);
   });
 
-  it('shows a file it could not read as its error, without uploading', async () => {
+  it('says a file it could not read failed to upload, the error going to the log only', async () => {
     const t = setup();
     const sut = t.make();
     t.picking.next.push({ kind: 'unreadable', error: { message: 'denied' } });
     await sut.pickPicker(UploadKind.picture);
-    expect(t.feedback.toasts.map((x) => x.message)).toEqual(['{"message":"denied"}']);
+    await settle();
+    expect(t.feedback.toasts).toEqual([{ message: 'Media upload failed', durationMs: 2500, open: true }]);
+    expect(t.log.entries).toContainEqual(
+      expect.objectContaining({ tag: 'file_read_error', value: { message: 'denied' } }),
+    );
     expect(t.storage.objects.size).toBe(0);
     expect(t.feedback.loadings).toEqual([]);
   });

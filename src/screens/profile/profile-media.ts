@@ -42,8 +42,9 @@ export class ProfileMedia {
     const picked = await this._ctx.picking.pickImage();
     if (picked.kind === 'none') return;
     if (picked.kind === 'unreadable') {
+      // The detail is for the log; the provider reads what went wrong in words.
       this._ctx.log.error('file_read_error', picked.error);
-      void this._scope.toastText(JSON.stringify(picked.error));
+      void this._scope.toast('uploading_fail');
       return;
     }
     const uploading = this.uploadType;
@@ -61,7 +62,6 @@ export class ProfileMedia {
       else await this._applyDocument(link.value);
     } else {
       this._ctx.log.error('media_upload_error', link.failure);
-      void this._scope.toastText(JSON.stringify(link.failure));
       const text = await this._ctx.strings.get('uploading_fail');
       await this._ctx.feedback.alert({
         header: 'Error',
