@@ -264,6 +264,32 @@ describe('MyProfileScreen save', () => {
     expect(t.nav.root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
   });
 
+  it('sends one save for a double tap, and a new one once the first has answered', async () => {
+    const t = setup();
+    t.http.route('PUT', PROFILE, FakeHttp.json({ message: 'invalid' }, 422));
+    const sut = t.make();
+    sut.profile = complete();
+    sut.location = LOCATION;
+    const put = t.http.hold();
+    const first = sut.save();
+    await sut.save();
+    put.release();
+    await first;
+    expect(t.http.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
+    await sut.save();
+    expect(t.http.requests.filter((r) => r.method === 'PUT')).toHaveLength(2);
+  });
+
+  it('builds the tabs once for a double tap on Save', async () => {
+    const t = setup();
+    t.http.route('PUT', PROFILE, FakeHttp.json(SAVED));
+    const sut = t.make();
+    sut.profile = complete();
+    sut.location = LOCATION;
+    await Promise.all([sut.save(), sut.save()]);
+    expect(t.nav.root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
+  });
+
   it('keeps the screen and its edits when the backend refuses, with the error alert', async () => {
     const t = setup();
     t.http.route('PUT', PROFILE, FakeHttp.json({ message: 'invalid' }, 422));

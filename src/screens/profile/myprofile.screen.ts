@@ -55,6 +55,8 @@ export class MyProfileScreen {
   private readonly _scope: ScreenScope;
   /** "Just a moment" is up until the categories answer, unless another step took its place. */
   private _waitingCategories = false;
+  /** A save on its way: another tap would send it again and build the tabs twice. */
+  private _saving = false;
 
   constructor(
     private readonly _ctx: MyProfileContext,
@@ -197,6 +199,7 @@ export class MyProfileScreen {
   }
 
   async save(): Promise<void> {
+    if (this._saving) return;
     const problem = saveProblem(this.profile, this.location);
     if (problem !== null || !isComplete(this.location)) {
       if (problem) void this._scope.toast(problem);
@@ -205,7 +208,9 @@ export class MyProfileScreen {
     const update = profileUpdate(this.profile, this.location);
     this._waitingCategories = false;
     this._scope.loading('profile_updating');
+    this._saving = true;
     const answer = await this._ctx.backend.updateProfile(update);
+    this._saving = false;
     this._scope.closeLoading();
     if (answer.ok) {
       writeStored(this._ctx.store, Stored.profile, answer.value);
