@@ -10,7 +10,6 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
 import { ScreenScope } from '../kit/screen-scope';
-import { PortfolioTexts } from './portfolio-records';
 
 export interface UploadPortfolioContext {
   store: LocalStore;
@@ -120,10 +119,11 @@ export class UploadPortfolioScreen {
   }
 
   private async _uploadFailed(): Promise<void> {
+    const t = await this._ctx.strings.get(['error', 'uploading_fail', 'dismiss']);
     await this._ctx.feedback.alert({
-      header: PortfolioTexts.error,
-      message: await this._ctx.strings.get('uploading_fail'),
-      buttons: [{ text: PortfolioTexts.dismiss, role: 'cancel' }],
+      header: t.error,
+      message: t.uploading_fail,
+      buttons: [{ text: t.dismiss, role: 'cancel' }],
     });
   }
 }

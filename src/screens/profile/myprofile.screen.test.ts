@@ -1,3 +1,4 @@
+import ar from '../../assets/i18n/ar.json';
 import { describe, expect, it } from 'vitest';
 import { readStored, Stored, writeStored } from '../../core/stored-values';
 import { FakeHttp } from '../../testing/fakes/fake-http';
@@ -262,6 +263,22 @@ describe('MyProfileScreen save', () => {
     expect(t.feedback.loadings).toEqual([{ message: 'Updating profile', open: false }]);
     expect(readStored(t.store, Stored.profile)).toMatchObject({ id: 5 });
     expect(t.nav.root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
+  });
+
+  it('says a refused save in the language in use', async () => {
+    const t = setup({}, {}, 'ar');
+    t.http.route('PUT', PROFILE, FakeHttp.json({ message: 'invalid' }, 422));
+    const sut = t.make();
+    sut.profile = complete();
+    sut.location = LOCATION;
+    await sut.save();
+    expect(t.feedback.alerts).toEqual([
+      {
+        header: ar.error,
+        message: ar.profile_updating_fail,
+        buttons: [{ text: ar.dismiss, role: 'cancel' }],
+      },
+    ]);
   });
 
   it('sends one save for a double tap, and a new one once the first has answered', async () => {

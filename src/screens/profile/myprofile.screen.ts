@@ -218,11 +218,11 @@ export class MyProfileScreen {
       return;
     }
     this._ctx.log.error('profile_update_err', { status: answer.failure.status, error: answer.failure.error });
-    const text = await this._ctx.strings.get('profile_updating_fail');
+    const t = await this._ctx.strings.get(['error', 'profile_updating_fail', 'dismiss']);
     await this._ctx.feedback.alert({
-      header: 'Error',
-      message: text,
-      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      header: t.error,
+      message: t.profile_updating_fail,
+      buttons: [{ text: t.dismiss, role: 'cancel' }],
     });
   }
 }

@@ -1,3 +1,4 @@
+import ar from '../../assets/i18n/ar.json';
 import { describe, expect, it } from 'vitest';
 import { readStored, Stored } from '../../core/stored-values';
 import { ok, type Result } from '../../platform/ports/result';
@@ -82,6 +83,17 @@ describe('MyProfileScreen media', () => {
     );
     expect(t.feedback.alerts).toEqual([
       { header: 'Error', message: 'Media upload failed', buttons: [{ text: 'Dismiss', role: 'cancel' }] },
+    ]);
+  });
+
+  it('says a failed upload in the language in use', async () => {
+    const t = setup({}, {}, 'ar');
+    t.storage.failPut = { code: 'storage/retry-limit-exceeded', message: 'gave up' };
+    const sut = t.make();
+    t.picking.next.push({ kind: 'file', file: png() });
+    await sut.pickPicker(UploadKind.picture);
+    expect(t.feedback.alerts).toEqual([
+      { header: ar.error, message: ar.uploading_fail, buttons: [{ text: ar.dismiss, role: 'cancel' }] },
     ]);
   });
 

@@ -62,11 +62,11 @@ export class ProfileMedia {
       else await this._applyDocument(link.value);
     } else {
       this._ctx.log.error('media_upload_error', link.failure);
-      const text = await this._ctx.strings.get('uploading_fail');
+      const t = await this._ctx.strings.get(['error', 'uploading_fail', 'dismiss']);
       await this._ctx.feedback.alert({
-        header: 'Error',
-        message: text,
-        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+        header: t.error,
+        message: t.uploading_fail,
+        buttons: [{ text: t.dismiss, role: 'cancel' }],
       });
     }
     this._changed();
