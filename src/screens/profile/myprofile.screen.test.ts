@@ -99,6 +99,27 @@ describe('MyProfileScreen opening', () => {
   });
 });
 
+describe('MyProfileScreen with broken entries', () => {
+  it('leaves out null services and categories, stored or answered, and still draws', async () => {
+    const t = setup({
+      [Stored.profile.key]: JSON.stringify({ ...SAVED, subcategories: [null, SAVED.subcategories[0]] }),
+      [Stored.categories.key]: JSON.stringify([null, CATEGORIES[0]]),
+    });
+    t.http
+      .route('GET', PROFILE, FakeHttp.json({ ...SAVED, subcategories: [null] }))
+      .route('GET', CATEGORY, FakeHttp.json({ data: [CATEGORIES[1], null, 'x'] }));
+    const sut = t.make();
+    expect([sut.servicesLine, sut.categories]).toEqual(['Leaks', [CATEGORIES[0]]]);
+    sut.selectservice();
+    expect(t.nav.stack.calls[0]?.params?.['cats']).toEqual([expect.objectContaining({ id: 6 })]);
+    sut.created();
+    await settle();
+    await settle();
+    expect([sut.servicesLine, sut.categories]).toEqual(['', [CATEGORIES[1]]]);
+    expect(t.store.json(Stored.categories.key)).toEqual([CATEGORIES[1]]);
+  });
+});
+
 describe('MyProfileScreen services', () => {
   it('does nothing on the services line before a category is chosen', () => {
     const t = setup();

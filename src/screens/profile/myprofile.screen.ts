@@ -23,8 +23,10 @@ import {
   hasCategory,
   isComplete,
   profileUpdate,
+  recordsOf,
   saveProblem,
   type ProfileDraft,
+  type Service,
 } from './profile-records';
 import { EMPTY_PICTURE, ToastMs } from '../../core/ui-constants';
 
@@ -67,7 +69,8 @@ export class MyProfileScreen {
     this.user = readStored(store, Stored.user, log);
     const stored = readStored(store, Stored.profile, log);
     this.profile = stored ? draftOf(stored) : emptyProfile(this.user);
-    this.categories = readStored(store, Stored.categories, log);
+    const categories = readStored(store, Stored.categories, log);
+    this.categories = categories === null ? null : recordsOf<Category>(categories);
     this.location = readStored(store, Stored.location, log);
     this._scope = new ScreenScope(_ctx, ToastMs.profile);
     this._media = new ProfileMedia(
@@ -129,7 +132,8 @@ export class MyProfileScreen {
       this.selectionPagePushed = false;
       const chosen = readStoredList(this._ctx.store, Stored.selectedServices, this._ctx.log);
       removeStored(this._ctx.store, Stored.selectedServices);
-      if (chosen.length > 0) this.profile.subcategories = chosen;
+      const services = recordsOf<Service>(chosen);
+      if (services.length > 0) this.profile.subcategories = services;
     }
     this.onChange();
   }
@@ -166,7 +170,7 @@ export class MyProfileScreen {
       this._ctx.log.error('category_get_err', { status: answer.failure.status });
       return;
     }
-    const list = Array.isArray(answer.value.data) ? answer.value.data : [];
+    const list = recordsOf<Category>(answer.value.data);
     this.categories = list;
     writeStored(this._ctx.store, Stored.categories, list);
     this.onChange();

@@ -8,7 +8,7 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import { ScreenScope } from '../kit/screen-scope';
-import { hasPrice, type Service } from './profile-records';
+import { hasPrice, recordsOf, type Service } from './profile-records';
 
 export const EMPTY_CATEGORY_PICTURE = 'assets/imgs/empty_category.png';
 export const NO_SERVICES_TOAST = 'No services selected';
@@ -26,8 +26,8 @@ export interface SelectServiceContext {
  * Each fetched sub-category takes the price and the tick of the chosen service with its id; chosen
  * services the backend no longer lists drop out.
  */
-export function mergeServices(fetched: Service[], chosen: readonly Service[]): Service[] {
-  return fetched.map((service) => {
+export function mergeServices(fetched: readonly unknown[], chosen: readonly Service[]): Service[] {
+  return recordsOf<Service>(fetched).map((service) => {
     const match = chosen.find((c) => c.id === service.id);
     if (match) {
       service.price = match.price;
@@ -54,7 +54,7 @@ export class SelectServiceScreen {
     const cat = params['cat'];
     this.parentCategory = cat && typeof cat === 'object' ? (cat as Category) : null;
     const cats = params['cats'];
-    this.subCategories = Array.isArray(cats) ? (cats as Service[]) : [];
+    this.subCategories = recordsOf<Service>(cats);
   }
 
   /** The banner's picture: the second picture first, else the first, else the placeholder. */
