@@ -3,6 +3,7 @@ import type { OpenDb } from '../platform/ports/realtime-db';
 import { TABS, TabsScreen, type TabsBackend } from './tabs-screen';
 import { Strings } from './strings';
 import type { Result } from '../platform/ports/result';
+import type { ProviderProfile } from '../backend/records';
 import { FakeTimers } from '../testing/fakes/fake-timers';
 import { FakeLocalStore } from '../testing/fakes/fake-local-store';
 import { FakeLog } from '../testing/fakes/fake-log';
@@ -14,8 +15,12 @@ import { FakeRealtimeDb, openFake, noDatabase } from '../testing/fakes/fake-real
 import { Stored } from './stored-values';
 import { SignedInSession } from './signed-in-session';
 
+const NOT_FOUND = { ok: false, failure: { status: 0, error: null } } as const;
+
 class FakeTabsBackend implements TabsBackend {
   readonly calls: { op: string; body?: unknown }[] = [];
+  /** The backend's profile; by default none can be had. */
+  profile: Promise<Result<ProviderProfile>> = Promise.resolve(NOT_FOUND);
   private _answer(): Promise<Result<unknown>> {
     return Promise.resolve({ ok: true, value: {} });
   }
@@ -30,6 +35,10 @@ class FakeTabsBackend implements TabsBackend {
   updateProfile(update: unknown) {
     this.calls.push({ op: 'updateProfile', body: update });
     return this._answer();
+  }
+  getProfile() {
+    this.calls.push({ op: 'getProfile' });
+    return this.profile;
   }
 }
 
@@ -92,11 +101,16 @@ describe('TabsScreen', () => {
   });
 
   it.each([
-    ['no stored profile', {}, true],
-    ['a profile without a category', { [Stored.profile.key]: '{"id":9,"primary_category":null}' }, true],
-    ['a corrupt stored profile', { [Stored.profile.key]: '{' }, true],
-    ['a complete profile', COMPLETE, false],
-  ])('with %s, opens the profile over the tabs after 500 ms: %s', async (_n, store, opens) => {
+    ['no stored profile', {}, true, true],
+    [
+      'a profile without a category',
+      { [Stored.profile.key]: '{"id":9,"primary_category":null}' },
+      true,
+      false,
+    ],
+    ['a corrupt stored profile', { [Stored.profile.key]: '{' }, true, true],
+    ['a complete profile', COMPLETE, false, false],
+  ])('with %s, opens the profile over the tabs after 500 ms: %s', async (_n, store, opens, asks) => {
     const t = setup({ store });
     t.sut.created();
     await timers.advanceAsync(499);
@@ -105,6 +119,41 @@ describe('TabsScreen', () => {
     expect(t.root.calls).toEqual(
       opens ? [{ op: 'push', selector: 'page-myprofile', params: { create_edit: true } }] : [],
     );
+    // A stored profile is enough: the backend is asked only when none can be read.
+    expect(t.backend.calls.some((c) => c.op === 'getProfile')).toBe(asks);
+  });
+
+  describe('with no profile stored (a fresh sign-in)', () => {
+    const AT_BACKEND = { id: 9, primary_category: { id: 1, title: 'Cleaning' }, primary_category_id: 1 };
+    const pushes = (t: ReturnType<typeof setup>) => t.root.calls.filter((c) => c.op === 'push');
+
+    it.each([
+      ['a complete profile', AT_BACKEND, false, AT_BACKEND],
+      ['a profile without a category', { id: 9, primary_category: null }, true, null],
+      ['a category but no category id', { id: 9, primary_category: { id: 1 } }, false, null],
+    ])('asks the backend first; with %s opens the profile: %s', async (_n, answer, opens, stored) => {
+      const t = setup();
+      t.backend.profile = Promise.resolve({ ok: true, value: answer as ProviderProfile });
+      t.sut.created();
+      await timers.advanceAsync(500);
+      expect(t.backend.calls.filter((c) => c.op === 'getProfile')).toHaveLength(1);
+      expect(pushes(t)).toEqual(
+        opens ? [{ op: 'push', selector: 'page-myprofile', params: { create_edit: true } }] : [],
+      );
+      expect(t.store.get(Stored.profile.key) && t.store.json(Stored.profile.key)).toEqual(stored);
+    });
+
+    it('a sign-out while the backend is asked opens nothing and stores nothing', async () => {
+      const t = setup();
+      let answer: (r: Result<ProviderProfile>) => void = () => {};
+      t.backend.profile = new Promise((resolve) => (answer = resolve));
+      t.sut.created();
+      await timers.advanceAsync(500);
+      t.session.end();
+      answer({ ok: true, value: { id: 9, primary_category: null } });
+      await timers.advanceAsync(0);
+      expect([pushes(t), t.store.get(Stored.profile.key)]).toEqual([[], null]);
+    });
   });
 
   it('a sign-out before the check opens nothing, though the tabs are still leaving', async () => {

@@ -11,7 +11,8 @@ import type { Timers, TimerId } from '../platform/ports/timers';
 import type { Strings } from './strings';
 import type { SignedInSession } from './signed-in-session';
 import { providerChatId, pushIdPath } from './chat-paths';
-import { readStored, Stored } from './stored-values';
+import { readStored, removeStored, Stored, writeStored } from './stored-values';
+import type { ProviderProfile } from '../backend/records';
 
 export type TabInfo = (typeof TAB_ROOTS)[number];
 
@@ -24,6 +25,7 @@ export interface TabsBackend {
   updateUser(fields: { fcm_registration_id: string; language: string }): Promise<Result<unknown>>;
   logActivity(): Promise<Result<unknown>>;
   updateProfile(update: { latitude: string; longitude: string }): Promise<Result<unknown>>;
+  getProfile(): Promise<Result<ProviderProfile>>;
 }
 
 export interface TabsContext {
@@ -60,7 +62,7 @@ export class TabsScreen {
     this._unregister = this._ctx.session?.register(() => this.destroyed()) ?? null;
     void this._registerPush();
     void this._reportActivity();
-    this._profileTimer = this._ctx.timers.setTimeout(() => this._checkProfile(), PROFILE_CHECK_DELAY_MS);
+    this._profileTimer = this._ctx.timers.setTimeout(() => void this._checkProfile(), PROFILE_CHECK_DELAY_MS);
     void this._reportPositionWork();
   }
 
@@ -115,13 +117,34 @@ export class TabsScreen {
     else this._ctx.log.error('activity_log_error', r.failure.status);
   }
 
-  private _checkProfile(): void {
+  private async _checkProfile(): Promise<void> {
     this._profileTimer = null;
     if (!this._alive) return;
-    const profile = readStored(this._ctx.store, Stored.profile);
+    const stored = readStored(this._ctx.store, Stored.profile);
+    // A fresh sign-in has stored no profile yet, though the backend may hold a complete one.
+    const profile = stored ?? (await this._fetchProfile());
+    if (!this._alive) return;
     if (!profile?.primary_category) {
       void this._ctx.root.push('page-myprofile', { create_edit: true });
     }
+  }
+
+  /** The backend's profile, stored as the profile screen stores it; null when it cannot be had. */
+  private async _fetchProfile(): Promise<ProviderProfile | null> {
+    const { backend, store, log } = this._ctx;
+    const r = await backend.getProfile();
+    if (!r.ok) {
+      log.error('profile_check_error', r.failure.status);
+      return null;
+    }
+    if (!this._alive) return null;
+    const profile = r.value;
+    if (profile.primary_category != null && profile.primary_category_id != null) {
+      writeStored(store, Stored.profile, profile);
+    } else {
+      removeStored(store, Stored.profile);
+    }
+    return profile;
   }
 
   private async _reportPositionWork(): Promise<void> {

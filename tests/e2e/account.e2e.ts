@@ -63,7 +63,8 @@ async function back(page: Page, selector: string): Promise<void> {
 
 /**
  * Signs in with the number and the code the stand-in sent, in whichever language shows;
- * `onProfile` sees the profile screen that opens over the tabs before it is closed.
+ * `onProfile` sees the profile screen that opens over the tabs, for a provider without a profile,
+ * before it is closed.
  */
 async function signInByPhone(
   page: Page,
@@ -81,13 +82,22 @@ async function signInByPhone(
   await page.locator('page-otp ion-input.otp-code input').fill(code.code ?? '');
   await page.locator('page-otp ion-button.confirm').click();
   await atRoot(page, 'page-tabs');
-  // No profile is stored at sign-in, so the profile screen opens over the tabs: close it.
-  await page.locator('ion-nav#root > page-myprofile').waitFor();
+  if (mobile === DEMO) {
+    // No profile is stored at sign-in: the tabs store the backend's, complete, and open no profile.
+    await expect
+      .poll(async () => (await localStorageOf(page))[Stored.profile.key])
+      .toContain('primary_category');
+    await page.waitForFunction(() => customElements.get('page-myprofile') !== undefined);
+  } else {
+    // A provider who never saved a profile gets the profile screen over the tabs: close it.
+    await page.locator('ion-nav#root > page-myprofile').waitFor();
+    await settled(page);
+    await onProfile();
+    await page.evaluate(() => (document.querySelector('ion-nav#root') as HTMLIonNavElement).pop());
+    await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
+  }
   await settled(page);
-  await onProfile();
-  await page.evaluate(() => (document.querySelector('ion-nav#root') as HTMLIonNavElement).pop());
-  await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
-  await settled(page);
+  expect(await rootPages(page)).toEqual(['page-tabs']);
 }
 
 describe('account', () => {

@@ -82,12 +82,30 @@ async function signInByPhone(page: Page): Promise<void> {
   await toast(page, 'OTP verified');
 }
 
-/** The profile that opens over the tabs after a first sign-in, saved as the backend has it. */
+/** After the sign-in the tabs store the backend's profile, complete, and open no profile screen. */
+async function profileFetched(page: Page): Promise<void> {
+  const stored = () =>
+    page.evaluate(
+      (key) =>
+        Object.keys(localStorage).some(
+          (k) => k.endsWith(key) && (localStorage.getItem(k) ?? '').includes('primary_category'),
+        ),
+      Stored.profile.key,
+    );
+  await expect.poll(stored).toBe(true);
+  await page.waitForFunction(() => customElements.get('page-myprofile') !== undefined);
+  await settled(page);
+  expect(await rootPages(page)).toEqual(['page-tabs']);
+}
+
+/** The profile, opened and saved as the backend has it. */
 async function saveProfile(page: Page): Promise<void> {
   const profile = page.locator('page-myprofile');
   await expect.poll(() => profile.locator('ion-input.name input').inputValue()).not.toBe('');
   await settled(page);
   await profile.locator('ion-button.save').click();
+  // The tabs the profile was opened from give way to new ones.
+  await expect.poll(() => rootPages(page)).toEqual(['page-tabs']);
   await atRoot(page, 'page-tabs');
 }
 
@@ -129,7 +147,10 @@ describe('the app in a phone shell', () => {
     expect(await firebaseUsers(page)).toBe(1);
     const providerId = (await firebaseTokenFor(j.market.url, DEMO)).userId;
 
-    // No stored profile yet: the profile opens over the tabs, and the picture comes from the gallery.
+    // The profile, opened from the account, takes its picture from the gallery.
+    await profileFetched(page);
+    await page.locator('ion-tab-button[tab="account"]').click();
+    await page.locator('page-account .account-profile').click();
     const profile = page.locator('page-myprofile');
     await expect.poll(() => profile.locator('ion-input.name input').inputValue()).not.toBe('');
     await settled(page);
@@ -192,7 +213,7 @@ describe('the app in a phone shell', () => {
     const first = await openPhone(context);
     await atRoot(first.page, 'page-signin');
     await signInByPhone(first.page);
-    await saveProfile(first.page);
+    await profileFetched(first.page);
     await first.page.close();
 
     const { page, errors } = await openPhone(context);
@@ -231,7 +252,7 @@ describe('the app in a phone shell', () => {
       },
     ]);
     expect(await firebaseUsers(page)).toBe(1);
-    await saveProfile(page);
+    await profileFetched(page);
     // Only its owner, by the chat id claim the refresh after the social login brought, reads an inbox.
     await page.locator('ion-tab-button[tab="chat"]').click();
     await expect.poll(() => page.locator('page-chatslist .chat-row').count()).toBeGreaterThan(0);

@@ -145,4 +145,34 @@ describe('portfolio journey', () => {
     ]);
     expect(mark!.x - cell!.x).toBeLessThan(cell!.width / 2);
   });
+
+  it('a bucket that keeps failing ends the upload with its message within the retry limit; the screen is usable again', async () => {
+    const { page } = await openPortfolio(signedIn.storage);
+    let tries = 0;
+    await page.route('**/v0/b/**', (route) => {
+      tries += 1;
+      return route.fulfill({ status: 500, json: { error: { code: 500, message: 'backend down' } } });
+    });
+    await page.locator('page-my_portfolio .folio-add').click();
+    await settled(page);
+    const upload = page.locator('page-upload_portfolio');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      upload.locator('.folio-box').click(),
+    ]);
+    await chooser.setFiles({ name: 'work.png', mimeType: 'image/png', buffer: PICTURE });
+    await page.locator('ion-loading').waitFor();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor({ timeout: 40_000 });
+    expect(await alert.locator('.alert-message').innerText()).toBe('Media upload failed');
+    // The SDK retried before giving up, and no raw error reached the screen.
+    expect(tries).toBeGreaterThan(1);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    await alert.locator('button', { hasText: 'Dismiss' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await upload.locator('ion-back-button').click();
+    await upload.waitFor({ state: 'detached' });
+    await cells(page).first().waitFor();
+  }, 60_000);
 });

@@ -1,3 +1,4 @@
+import ar from '../../src/assets/i18n/ar.json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -209,5 +210,21 @@ describe('provider profile', () => {
     expect(await reopened.locator('.document-done').count()).toBe(1);
     expect(await reopened.locator('img.picture').getAttribute('src')).toContain('/v0/b/');
     await later.screenshot({ path: 'test-results/profile-saved-ar.png' });
+
+    // A save the backend refuses is said in Arabic, the alert's title and button too.
+    await later.route('**/api/provider/profile', (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({ status: 422, json: { message: 'The given data was invalid.' } })
+        : route.fallback(),
+    );
+    await settled(later);
+    await reopened.locator('ion-button.save').click();
+    const refused = later.locator('ion-alert');
+    await refused.waitFor();
+    expect(
+      await Promise.all(
+        ['.alert-title', '.alert-message', 'button'].map((c) => refused.locator(c).innerText()),
+      ),
+    ).toEqual([ar.error, ar.profile_updating_fail, ar.dismiss]);
   });
 });

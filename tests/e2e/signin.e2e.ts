@@ -5,6 +5,7 @@ import ar from '../../src/assets/i18n/ar.json';
 import {
   atRoot,
   localStorageOf,
+  settled,
   startJourney,
   type Journey,
   rootPages,
@@ -125,11 +126,15 @@ describe('sign-in by phone', () => {
     expect(JSON.parse((await localStorageOf(page))[Stored.user.key]!)).toMatchObject({
       mobile_number: '+96550000001',
     });
-    // A new device holds no profile yet: the tabs open it, and it stores the one fetched.
-    await page.locator('ion-nav#root > page-myprofile').waitFor();
+    // A new device holds no profile yet: the tabs fetch and store the backend's, which is complete,
+    // so the provider lands on the requests list without the profile screen.
     await expect
       .poll(async () => (await localStorageOf(page))[Stored.profile.key])
       .toContain('primary_category');
+    await page.waitForFunction(() => customElements.get('page-myprofile') !== undefined);
+    await page.locator('page-requests .job-row').first().waitFor();
+    await settled(page);
+    expect(await rootPages(page)).toEqual(['page-tabs']);
 
     await page.close();
     const again = await context.newPage();

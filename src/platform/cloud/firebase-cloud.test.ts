@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseCloud, type FirebaseIdentity } from './firebase-cloud';
+import { FirebaseCloud, MEDIA_RETRY_MS, type FirebaseIdentity } from './firebase-cloud';
 
 const steps: string[] = [];
 
@@ -11,6 +11,12 @@ vi.mock('firebase/database', () => ({
   connectDatabaseEmulator: () => steps.push('connectDatabaseEmulator'),
   ref: () => steps.push('ref'),
 }));
+
+vi.mock('firebase/storage', () => ({
+  getStorage: () => storage,
+  connectStorageEmulator: () => steps.push('connectStorageEmulator'),
+}));
+const storage = { maxUploadRetryTime: 600_000, maxOperationRetryTime: 120_000 };
 
 const SETTINGS = {
   webApplicationId: 'web-client',
@@ -85,5 +91,15 @@ describe('FirebaseCloud database and sign-in', () => {
     restored(true);
     await expect(later).resolves.toBeDefined();
     expect(steps.filter((s) => s === 'getDatabase')).toHaveLength(1);
+  });
+});
+
+describe('FirebaseCloud storage', () => {
+  it("gives up retrying a failing upload or link lookup after half a minute, not the SDK's ten", async () => {
+    const sut = new FirebaseCloud('127.0.0.1:8100');
+    await sut.start(SETTINGS);
+    await sut.storage();
+    expect(MEDIA_RETRY_MS).toBe(30_000);
+    expect(storage).toEqual({ maxUploadRetryTime: 30_000, maxOperationRetryTime: 30_000 });
   });
 });

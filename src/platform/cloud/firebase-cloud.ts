@@ -5,6 +5,9 @@ import type { DbFailure, RealtimeDb } from '../ports/realtime-db';
 import { fail, ok, type Result } from '../ports/result';
 import type { StorageHandle } from './firebase-media-storage';
 
+/** How long Storage keeps retrying an upload or a link lookup before it fails. */
+export const MEDIA_RETRY_MS = 30_000;
+
 /** Who the app is in Firebase: the database opens only for a signed-in user. */
 export interface FirebaseIdentity {
   /** Waits for the sign-in the SDK persisted to be restored; true when a Firebase user is signed in. */
@@ -100,6 +103,10 @@ export class FirebaseCloud implements CloudStart {
     const opening = this.app().then(async (app) => {
       const sdk = await import('firebase/storage');
       const storage = sdk.getStorage(app);
+      // The SDK's own limits (ten minutes for an upload) would hold the screen that waits on a
+      // failing bucket or a dropped connection; past these the upload fails and the screen says so.
+      storage.maxUploadRetryTime = MEDIA_RETRY_MS;
+      storage.maxOperationRetryTime = MEDIA_RETRY_MS;
       if (this._emulatorHost) {
         const [host = '127.0.0.1', port = '80'] = this._emulatorHost.split(':');
         sdk.connectStorageEmulator(storage, host, Number(port));

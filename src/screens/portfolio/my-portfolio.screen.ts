@@ -1,17 +1,15 @@
 import type { AppUtil } from '../../core/app-util';
 import type { BackendClient } from '../../backend/backend-client';
 import type { PortfolioItem } from '../../backend/records';
-import { readStored, Stored } from '../../core/stored-values';
 import type { Strings } from '../../core/strings';
+import { ToastMs } from '../../core/ui-constants';
 import type { Feedback } from '../../platform/ports/feedback';
 import type { InAppBrowser } from '../../platform/ports/in-app-browser';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
+import { ScreenScope } from '../kit/screen-scope';
 import { portfolioEntries, PortfolioTexts } from './portfolio-records';
-import { ScreenIndicator } from './screen-indicator';
-
-export const PORTFOLIO_TOAST_MS = 3000;
 
 export interface MyPortfolioContext {
   store: LocalStore;
@@ -31,19 +29,17 @@ export class MyPortfolioScreen {
   isLoading = true;
   onChange: () => void = () => {};
 
-  private readonly _requests = new Set<AbortController>();
-  private _listRequest: AbortController | null = null;
-  /** "Loading portfolio", shown once when the screen is made, closed by the first list answer. */
-  private readonly _opening: ScreenIndicator;
-  private readonly _working: ScreenIndicator;
+  private readonly _scope: ScreenScope;
+  /** "Loading portfolio", shown once when the screen is made, is up until the first list answer. */
+  private _opening = false;
 
   constructor(private readonly _ctx: MyPortfolioContext) {
-    this._opening = new ScreenIndicator(_ctx.feedback);
-    this._working = new ScreenIndicator(_ctx.feedback);
+    this._scope = new ScreenScope(_ctx, ToastMs.standard);
   }
 
   created(): void {
-    this._opening.show(this._ctx.strings.get('loading_portfolio'));
+    this._scope.loading('loading_portfolio');
+    this._opening = true;
   }
 
   becameVisible(): void {
@@ -51,11 +47,8 @@ export class MyPortfolioScreen {
   }
 
   leaving(): void {
-    for (const request of this._requests) request.abort();
-    this._requests.clear();
-    this._listRequest = null;
-    this._opening.hide();
-    this._working.hide();
+    this._scope.release();
+    this._opening = false;
     if (this.isLoading) {
       this.isLoading = false;
       this.onChange();
@@ -67,19 +60,13 @@ export class MyPortfolioScreen {
   }
 
   loadPortfolio(): void {
-    // A newer visit's list replaces an older one still on its way.
-    if (this._listRequest) {
-      this._listRequest.abort();
-      this._requests.delete(this._listRequest);
-    }
-    const request = this._track();
-    this._listRequest = request;
     this.isLoading = true;
     this.onChange();
-    void this._ctx.backend.getMyPortfolio({ signal: request.signal }).then((result) => {
-      if (!this._requests.delete(request)) return;
-      this._listRequest = null;
-      this._opening.hide();
+    // A newer visit's list replaces an older one still on its way.
+    const list = this._scope.call((c) => this._ctx.backend.getMyPortfolio({ signal: c.signal }), 'list');
+    void list.then((result) => {
+      if (this._opening) this._scope.closeLoading();
+      this._opening = false;
       if (result.ok) this.portfolios = portfolioEntries(result.value);
       else this._ctx.log.error('portfolio_list_err', { status: result.failure.status });
       this.isLoading = false;
@@ -93,7 +80,7 @@ export class MyPortfolioScreen {
       void this._ctx.browser.open(link);
       return;
     }
-    void this._ctx.feedback.toast(PortfolioTexts.invalidLink, PORTFOLIO_TOAST_MS);
+    void this._scope.toastText(PortfolioTexts.invalidLink);
   }
 
   async deletePortfolio(item: PortfolioItem): Promise<void> {
@@ -113,25 +100,14 @@ export class MyPortfolioScreen {
   }
 
   private _delete(item: PortfolioItem): void {
-    const request = this._track();
     // One indicator at a time: the opening one gives way.
-    this._opening.hide();
-    this._working.show(this._ctx.strings.get('just_moment'));
-    void this._ctx.backend.deleteMyPortfolio(item.id, { signal: request.signal }).then((result) => {
-      if (!this._requests.delete(request)) return;
-      this._working.hide();
+    this._opening = false;
+    this._scope.loading('just_moment');
+    const sent = this._scope.call((c) => this._ctx.backend.deleteMyPortfolio(item.id, { signal: c.signal }));
+    void sent.then((result) => {
+      this._scope.closeLoading();
       if (result.ok) void this._ctx.nav.pop();
       else this._ctx.log.error('portfolio_delete_err', { status: result.failure.status });
     });
-  }
-
-  private _track(): AbortController {
-    const request = new AbortController();
-    this._requests.add(request);
-    return request;
-  }
-
-  private _token(): string {
-    return readStored(this._ctx.store, Stored.token) ?? '';
   }
 }

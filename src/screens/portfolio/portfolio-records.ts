@@ -3,8 +3,6 @@ import type { PortfolioItem } from '../../backend/records';
 /** Texts of the portfolio screens that stay English in every language. */
 export const PortfolioTexts = {
   invalidLink: 'Invalid link',
-  error: 'Error',
-  dismiss: 'Dismiss',
 } as const;
 
 const isId = (v: unknown): boolean => typeof v === 'number' || typeof v === 'string';

@@ -60,7 +60,7 @@ describe('UploadPortfolioScreen picture', () => {
     expect(s.feedback.toasts.map((t) => t.message)).toEqual(file ? ['Choose an image'] : []);
   });
 
-  it('a failed upload says "Media upload failed" and keeps the earlier picture', async () => {
+  it('a failed upload says "Media upload failed" and keeps the earlier picture; its detail goes to the log only', async () => {
     const s = setup();
     await withPicture(s);
     s.storage.failPut = { code: 'storage/unknown', message: 'too big' };
@@ -71,6 +71,13 @@ describe('UploadPortfolioScreen picture', () => {
     expect(s.feedback.alerts).toEqual([
       { header: 'Error', message: 'Media upload failed', buttons: [{ text: 'Dismiss', role: 'cancel' }] },
     ]);
+    expect(s.feedback.toasts).toEqual([]);
+    expect(s.log.entries).toContainEqual(
+      expect.objectContaining({
+        tag: 'portfolio_upload_err',
+        value: { code: 'storage/unknown', message: 'too big' },
+      }),
+    );
   });
 
   it('a picture that arrives after the screen is gone opens nothing over the next screen', async () => {

@@ -15,18 +15,20 @@ import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { MediaPicking } from '../../platform/ports/media-picking';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
-import type { StringKey } from '../../platform/ports/string-key';
-import { ProfileMedia, PROFILE_TOAST_MS, type UploadKind } from './profile-media';
+import { ScreenScope } from '../kit/screen-scope';
+import { ProfileMedia, type UploadKind } from './profile-media';
 import {
   draftOf,
   emptyProfile,
   hasCategory,
   isComplete,
   profileUpdate,
+  recordsOf,
   saveProblem,
   type ProfileDraft,
+  type Service,
 } from './profile-records';
-import { EMPTY_PICTURE } from '../../core/ui-constants';
+import { EMPTY_PICTURE, ToastMs } from '../../core/ui-constants';
 
 export interface MyProfileContext {
   store: LocalStore;
@@ -51,6 +53,12 @@ export class MyProfileScreen {
 
   private readonly _media: ProfileMedia;
   private readonly _createEdit: boolean;
+  // The screen's calls are not its own to cancel: a late answer still updates the stored values.
+  private readonly _scope: ScreenScope;
+  /** "Just a moment" is up until the categories answer, unless another step took its place. */
+  private _waitingCategories = false;
+  /** A save on its way: another tap would send it again and build the tabs twice. */
+  private _saving = false;
 
   constructor(
     private readonly _ctx: MyProfileContext,
@@ -61,10 +69,13 @@ export class MyProfileScreen {
     this.user = readStored(store, Stored.user, log);
     const stored = readStored(store, Stored.profile, log);
     this.profile = stored ? draftOf(stored) : emptyProfile(this.user);
-    this.categories = readStored(store, Stored.categories, log);
+    const categories = readStored(store, Stored.categories, log);
+    this.categories = categories === null ? null : recordsOf<Category>(categories);
     this.location = readStored(store, Stored.location, log);
+    this._scope = new ScreenScope(_ctx, ToastMs.profile);
     this._media = new ProfileMedia(
       _ctx,
+      this._scope,
       () => this.profile,
       () => this.onChange(),
     );
@@ -92,10 +103,26 @@ export class MyProfileScreen {
   }
 
   created(): void {
-    if (this._createEdit) void this._toast('create_edit_profile');
-    const closeLoading = this.categories === null ? this._showLoading('just_moment') : () => {};
+    if (this._createEdit) void this._scope.toast('create_edit_profile');
+    if (this.categories === null) {
+      this._scope.loading('just_moment');
+      this._waitingCategories = true;
+    }
     void this.refreshProfile();
-    void this.refreshCategories().then(closeLoading);
+    void this.refreshCategories().then(() => {
+      // An upload's indicator has taken its place meanwhile: that one stays up.
+      if (this._waitingCategories && !this._media.progress) this._scope.closeLoading();
+      this._waitingCategories = false;
+    });
+  }
+
+  leaving(): void {
+    this._waitingCategories = false;
+    this._scope.closeLoading();
+  }
+
+  destroyed(): void {
+    this.leaving();
   }
 
   becameVisible(): void {
@@ -105,7 +132,8 @@ export class MyProfileScreen {
       this.selectionPagePushed = false;
       const chosen = readStoredList(this._ctx.store, Stored.selectedServices, this._ctx.log);
       removeStored(this._ctx.store, Stored.selectedServices);
-      if (chosen.length > 0) this.profile.subcategories = chosen;
+      const services = recordsOf<Service>(chosen);
+      if (services.length > 0) this.profile.subcategories = services;
     }
     this.onChange();
   }
@@ -142,7 +170,7 @@ export class MyProfileScreen {
       this._ctx.log.error('category_get_err', { status: answer.failure.status });
       return;
     }
-    const list = Array.isArray(answer.value.data) ? answer.value.data : [];
+    const list = recordsOf<Category>(answer.value.data);
     this.categories = list;
     writeStored(this._ctx.store, Stored.categories, list);
     this.onChange();
@@ -175,48 +203,30 @@ export class MyProfileScreen {
   }
 
   async save(): Promise<void> {
+    if (this._saving) return;
     const problem = saveProblem(this.profile, this.location);
     if (problem !== null || !isComplete(this.location)) {
-      if (problem) void this._toast(problem);
+      if (problem) void this._scope.toast(problem);
       return;
     }
     const update = profileUpdate(this.profile, this.location);
-    const closeLoading = this._showLoading('profile_updating');
+    this._waitingCategories = false;
+    this._scope.loading('profile_updating');
+    this._saving = true;
     const answer = await this._ctx.backend.updateProfile(update);
+    this._saving = false;
+    this._scope.closeLoading();
     if (answer.ok) {
       writeStored(this._ctx.store, Stored.profile, answer.value);
-      closeLoading();
       void this._ctx.nav.root.setRoot('page-tabs');
       return;
     }
-    closeLoading();
     this._ctx.log.error('profile_update_err', { status: answer.failure.status, error: answer.failure.error });
-    const text = await this._ctx.strings.get('profile_updating_fail');
+    const t = await this._ctx.strings.get(['error', 'profile_updating_fail', 'dismiss']);
     await this._ctx.feedback.alert({
-      header: 'Error',
-      message: text,
-      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      header: t.error,
+      message: t.profile_updating_fail,
+      buttons: [{ text: t.dismiss, role: 'cancel' }],
     });
-  }
-
-  private _token(): string {
-    return readStored(this._ctx.store, Stored.token) ?? '';
-  }
-
-  private async _toast(key: StringKey): Promise<void> {
-    await this._ctx.feedback.toast(await this._ctx.strings.get(key), PROFILE_TOAST_MS);
-  }
-
-  /** Shows a loading text; the returned function closes it, also before it has appeared. */
-  private _showLoading(key: 'just_moment' | 'profile_updating'): () => void {
-    let closed = false;
-    const shown = this._ctx.strings
-      .get(key)
-      .then((text) => (closed ? null : this._ctx.feedback.loading(text)));
-    return () => {
-      if (closed) return;
-      closed = true;
-      void shown.then((handle) => handle?.dismiss());
-    };
   }
 }

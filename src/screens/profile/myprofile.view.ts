@@ -129,7 +129,7 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
               interface="alert"
               label=${this.t('select_job_category')}
               label-placement="floating"
-              placeholder="Select category"
+              placeholder=${this.t('select_category')}
               cancel-text=${this.t('cancel')}
               ok-text=${this.t('okay')}
               .compareWith=${sameCategory}

@@ -6,12 +6,11 @@ import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { MediaPicking } from '../../platform/ports/media-picking';
+import type { ScreenScope } from '../kit/screen-scope';
 import type { ProfileDraft } from './profile-records';
 
 export const UploadKind = { picture: 1, document: 2 } as const;
 export type UploadKind = (typeof UploadKind)[keyof typeof UploadKind];
-
-export const PROFILE_TOAST_MS = 2500;
 
 export interface ProfileMediaContext {
   store: LocalStore;
@@ -31,6 +30,8 @@ export class ProfileMedia {
 
   constructor(
     private readonly _ctx: ProfileMediaContext,
+    /** The profile screen's: its one indicator and its toasts. */
+    private readonly _scope: ScreenScope,
     private readonly _profile: () => ProfileDraft,
     private readonly _changed: () => void,
   ) {}
@@ -41,14 +42,13 @@ export class ProfileMedia {
     const picked = await this._ctx.picking.pickImage();
     if (picked.kind === 'none') return;
     if (picked.kind === 'unreadable') {
+      // The detail is for the log; the provider reads what went wrong in words.
       this._ctx.log.error('file_read_error', picked.error);
-      void this._ctx.feedback.toast(JSON.stringify(picked.error), PROFILE_TOAST_MS);
+      void this._scope.toast('uploading_fail');
       return;
     }
     const uploading = this.uploadType;
-    const loading = this._ctx.strings
-      .get(uploading === UploadKind.picture ? 'uploading_image' : 'uploading_doc')
-      .then((text) => this._ctx.feedback.loading(text));
+    this._scope.loading(uploading === UploadKind.picture ? 'uploading_image' : 'uploading_doc');
     this.progress = true;
     this._changed();
     const link =
@@ -56,18 +56,17 @@ export class ProfileMedia {
         ? await this._ctx.media.uploadFile(picked.file)
         : await this._ctx.media.uploadBlob(picked.data);
     this.progress = false;
-    void loading.then((l) => l.dismiss());
+    this._scope.closeLoading();
     if (link.ok) {
       if (uploading === UploadKind.picture) this._applyPicture(link.value);
       else await this._applyDocument(link.value);
     } else {
       this._ctx.log.error('media_upload_error', link.failure);
-      void this._ctx.feedback.toast(JSON.stringify(link.failure), PROFILE_TOAST_MS);
-      const text = await this._ctx.strings.get('uploading_fail');
+      const t = await this._ctx.strings.get(['error', 'uploading_fail', 'dismiss']);
       await this._ctx.feedback.alert({
-        header: 'Error',
-        message: text,
-        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+        header: t.error,
+        message: t.uploading_fail,
+        buttons: [{ text: t.dismiss, role: 'cancel' }],
       });
     }
     this._changed();
@@ -86,6 +85,6 @@ export class ProfileMedia {
   private async _applyDocument(link: string): Promise<void> {
     this._profile().document_url = link;
     this._changed();
-    void this._ctx.feedback.toast(await this._ctx.strings.get('document_uploaded'), PROFILE_TOAST_MS);
+    void this._scope.toast('document_uploaded');
   }
 }

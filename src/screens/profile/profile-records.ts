@@ -14,12 +14,24 @@ export function emptyProfile(user: User | null): ProfileDraft {
   return { primary_category: {}, subcategories: [], about: '', ...(user ? { user } : {}) };
 }
 
+/**
+ * The records of a list from outside (stored, or the backend's): anything else in it (a null, a
+ * text) is left out, so one broken entry does not take the screen down.
+ */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  const isRecord = (e: unknown): e is T => typeof e === 'object' && e !== null && !Array.isArray(e);
+  // A whole list stays the very list: the screens share it with the one that passed it.
+  return list.every(isRecord) ? list : list.filter(isRecord);
+}
+
 /** A stored or fetched profile with the category record and the services list always there. */
 export function draftOf(profile: ProviderProfile): ProfileDraft {
+  const category = profile.primary_category;
   return {
     ...profile,
-    primary_category: profile.primary_category ?? {},
-    subcategories: Array.isArray(profile.subcategories) ? profile.subcategories : [],
+    primary_category: typeof category === 'object' && category !== null ? category : {},
+    subcategories: recordsOf<Service>(profile.subcategories),
   };
 }
 

@@ -3,6 +3,7 @@ import { storeBackend } from '../../testing/fixtures/backend';
 import { MediaUploader } from '../../core/media-uploader';
 import { Strings } from '../../core/strings';
 import en from '../../assets/i18n/en.json';
+import ar from '../../assets/i18n/ar.json';
 import { Stored } from '../../core/stored-values';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
 import { FakeHttp } from '../../testing/fakes/fake-http';
@@ -34,7 +35,11 @@ export const SAVED = {
   user: USER,
 };
 
-export function setup(initial: Record<string, string> = {}, params: Record<string, unknown> = {}) {
+export function setup(
+  initial: Record<string, string> = {},
+  params: Record<string, unknown> = {},
+  language: 'en' | 'ar' = 'en',
+) {
   const http = new FakeHttp();
   const store = new FakeLocalStore({
     [Stored.token.key]: 'tok-2',
@@ -46,8 +51,8 @@ export function setup(initial: Record<string, string> = {}, params: Record<strin
   const nav = new FakeNavigation();
   const picking = new FakeMediaPicking();
   const storage = new FakeMediaStorage();
-  const strings = new Strings(() => Promise.resolve(en), log);
-  void strings.use('en');
+  const strings = new Strings((code) => Promise.resolve(code === 'ar' ? ar : en), log);
+  void strings.use(language);
   const backend = storeBackend(http, store, { api: API });
   const media = new MediaUploader(storage, () => 1700000000000);
   const make = () =>

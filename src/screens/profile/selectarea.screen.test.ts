@@ -1,3 +1,5 @@
+import en from '../../assets/i18n/en.json';
+import { Strings } from '../../core/strings';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityMonitor } from '../../core/connectivity-monitor';
 import { MapsLoader } from '../../core/maps-loader';
@@ -41,7 +43,8 @@ function setup(opts: { online?: boolean; places?: boolean } = {}) {
   const location = new FakeLocation();
   location.position = { ok: true, value: KUWAIT };
   const nav = new FakeNavStack();
-  const make = () => new SelectAreaScreen({ maps, location, store, feedback, timers, log, nav });
+  const strings = new Strings(() => Promise.resolve(en), log);
+  const make = () => new SelectAreaScreen({ maps, location, store, feedback, strings, timers, log, nav });
   return { sut: make(), make, script, lib: script.library, network, store, feedback, location, nav, log };
 }
 

@@ -15,10 +15,12 @@ import type {
   PlaceServices,
 } from '../../platform/ports/maps';
 import type { NavStack } from '../../platform/ports/navigation';
-import type { TimerId, Timers } from '../../platform/ports/timers';
+import type { Timers } from '../../platform/ports/timers';
+import type { Strings } from '../../core/strings';
+import { ToastMs } from '../../core/ui-constants';
+import { ScreenScope } from '../kit/screen-scope';
 import { savedLocation, type SavedLocation } from './saved-location';
 
-export const TOAST_MS = 5000;
 export const IGNORE_CLICK_MS = 2000;
 export const DETECTION_FAILED = 'Location detection failed';
 
@@ -27,6 +29,7 @@ export interface SelectAreaContext {
   location: Location;
   store: LocalStore;
   feedback: Feedback;
+  strings: Pick<Strings, 'get'>;
   timers: Timers;
   log: Log;
   /** The stack the picker was pushed on. */
@@ -57,10 +60,10 @@ export class SelectAreaScreen {
   private _map: MapView | null = null;
   private _library: MapsLibrary | null = null;
   private _placeServices: PlaceServices | null = null;
-  private _untap: (() => void) | null = null;
-  private _ignoreTimer: TimerId | null = null;
+  private _cancelIgnore: (() => void) | null = null;
   private _opening = false;
   private _closing = false;
+  /** The loader keeps the overlay of the last picker: one that is gone takes no more changes. */
   private _gone = false;
 
   private readonly _overlay: MapOverlay = {
@@ -68,14 +71,18 @@ export class SelectAreaScreen {
     hide: () => this._setOverlay(false),
   };
 
-  constructor(private readonly _ctx: SelectAreaContext) {}
+  // Answers of the maps and the device come to a picker that is still there, or not at all.
+  private readonly _scope: ScreenScope;
+
+  constructor(private readonly _ctx: SelectAreaContext) {
+    this._scope = new ScreenScope(_ctx, ToastMs.locationPicker);
+  }
 
   /** Runs once, when the view has drawn its map area. */
   async open(area: MapArea): Promise<void> {
     if (this.initialized || this._opening) return;
     this._opening = true;
-    const drawn = await this._ctx.maps.init(area, this._overlay);
-    if (this._gone) return;
+    const drawn = await this._scope.call(() => this._ctx.maps.init(area, this._overlay));
     const problem = drawn ? this._setUp() : 'no map';
     if (problem !== null) {
       this._ctx.log.error('select_area_init_error', problem);
@@ -89,10 +96,7 @@ export class SelectAreaScreen {
 
   destroyed(): void {
     this._gone = true;
-    this._untap?.();
-    this._untap = null;
-    if (this._ignoreTimer !== null) this._ctx.timers.clearTimeout(this._ignoreTimer);
-    this._ignoreTimer = null;
+    this._scope.release();
   }
 
   async onMapClick(at: LatLng | null): Promise<void> {
@@ -100,8 +104,7 @@ export class SelectAreaScreen {
     if (!isPosition(at) || this.ignoreClick || !library) return;
     this._placeMarker(at);
     this._map?.panTo(at);
-    const found = await library.geocode(at);
-    if (this._gone) return;
+    const found = await this._scope.call(() => library.geocode(at));
     if (!found.ok || found.value[0] === undefined) {
       this._ctx.log.info('geocode_no_result', found.ok ? 'empty' : found.failure.status);
       return;
@@ -109,7 +112,7 @@ export class SelectAreaScreen {
     this.saveDisabled = false;
     this.location = savedLocation(found.value[0], at);
     this.onChange();
-    this._toast(this.location.name);
+    void this._scope.toastText(this.location.name);
   }
 
   /** Each input of the search field. */
@@ -123,8 +126,7 @@ export class SelectAreaScreen {
       return;
     }
     this.onChange();
-    const found = await services.predictions(text);
-    if (this._gone) return;
+    const found = await this._scope.call(() => services.predictions(text));
     if (!found.ok) {
       this._ctx.log.info('place_predictions_no_result', found.failure.status);
       return;
@@ -140,8 +142,7 @@ export class SelectAreaScreen {
     this.onChange();
     const services = this._placeServices;
     if (!services) return;
-    const found = await services.details(place.place_id);
-    if (this._gone) return;
+    const found = await this._scope.call(() => services.details(place.place_id));
     const at = found.ok ? found.value.location : null;
     if (!found.ok || !isPosition(at)) {
       this._ctx.log.info('place_details_no_result', found.ok ? 'no location' : found.failure.status);
@@ -157,14 +158,13 @@ export class SelectAreaScreen {
   }
 
   async detect(): Promise<void> {
-    const position = await this._ctx.location.currentPosition();
-    if (this._gone) return;
+    const position = await this._scope.call(() => this._ctx.location.currentPosition());
     if (position.ok) {
       await this.onMapClick(position.value);
       return;
     }
     this._ctx.log.error('location_detect_error', position.failure.message);
-    this._toast(DETECTION_FAILED);
+    void this._scope.toastText(DETECTION_FAILED);
   }
 
   save(): void {
@@ -193,7 +193,7 @@ export class SelectAreaScreen {
     this._placeServices = services.value;
     this.searchDisabled = false;
     this.mapReady = true;
-    this._untap = map.onTap((at) => void this.onMapClick(at));
+    this._scope.own(map.onTap((at) => void this.onMapClick(at)));
     return null;
   }
 
@@ -207,15 +207,14 @@ export class SelectAreaScreen {
 
   private _markerTapped(): void {
     const name = this.location?.name;
-    if (name) this._toast(name);
+    if (name) void this._scope.toastText(name);
   }
 
   private _ignoreTapsAWhile(): void {
-    const timers = this._ctx.timers;
-    if (this._ignoreTimer !== null) timers.clearTimeout(this._ignoreTimer);
+    this._cancelIgnore?.();
     this.ignoreClick = true;
-    this._ignoreTimer = timers.setTimeout(() => {
-      this._ignoreTimer = null;
+    this._cancelIgnore = this._scope.timeout(() => {
+      this._cancelIgnore = null;
       this.ignoreClick = false;
     }, IGNORE_CLICK_MS);
   }
@@ -224,9 +223,5 @@ export class SelectAreaScreen {
     if (this._gone || this.overlayShown === shown) return;
     this.overlayShown = shown;
     this.onChange();
-  }
-
-  private _toast(message: string): void {
-    void this._ctx.feedback.toast(message, TOAST_MS);
   }
 }

@@ -1,3 +1,5 @@
+import en from '../../assets/i18n/en.json';
+import { Strings } from '../../core/strings';
 import { describe, expect, it } from 'vitest';
 import { storeBackend } from '../../testing/fixtures/backend';
 import { readStoredList, Stored } from '../../core/stored-values';
@@ -26,7 +28,10 @@ function setup(cats: Service[] | undefined, answer = FakeHttp.json({ data: FETCH
   const nav = new FakeNavStack();
   const log = new FakeLog();
   const backend = storeBackend(http, store, { api: API });
-  const sut = new SelectServiceScreen({ store, backend, feedback, log, nav }, { cat: PARENT, cats });
+  const sut = new SelectServiceScreen(
+    { store, backend, feedback, strings: new Strings(() => Promise.resolve(en), log), log, nav },
+    { cat: PARENT, cats },
+  );
   return { sut, http, store, feedback, nav, log };
 }
 
@@ -43,6 +48,23 @@ function priceDialog(t: ReturnType<typeof setup>, typed: string | null) {
 }
 
 const ids = (list: Service[]) => list.map((s) => [s.id, s.selected === true, s.price]);
+
+describe('SelectServiceScreen with broken entries', () => {
+  it('leaves out null services, passed or answered', async () => {
+    const passed = [null, { id: 7, title: 'Drains', price: '9', selected: true }] as unknown as Service[];
+    const t = setup(passed, FakeHttp.json({ data: [null, ...FETCHED()] }));
+    expect(ids(t.sut.subCategories)).toEqual([[7, true, '9']]);
+    t.sut.created();
+    await settle();
+    expect(ids(t.sut.subCategories)).toEqual([
+      [6, false, 0],
+      [7, true, '9'],
+      [8, false, undefined],
+    ]);
+    t.sut.leaving();
+    expect(readStoredList(t.store, Stored.selectedServices).map((s) => s.id)).toEqual([7]);
+  });
+});
 
 describe('SelectServiceScreen', () => {
   it('shows the passed services at once, then the fetched list with the chosen ones ticked and priced', async () => {

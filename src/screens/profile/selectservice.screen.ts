@@ -1,20 +1,23 @@
 import type { BackendClient } from '../../backend/backend-client';
 import type { Category } from '../../backend/records';
 import { Stored, writeStored } from '../../core/stored-values';
+import type { Strings } from '../../core/strings';
+import { ToastMs } from '../../core/ui-constants';
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
-import { hasPrice, type Service } from './profile-records';
+import { ScreenScope } from '../kit/screen-scope';
+import { hasPrice, recordsOf, type Service } from './profile-records';
 
 export const EMPTY_CATEGORY_PICTURE = 'assets/imgs/empty_category.png';
 export const NO_SERVICES_TOAST = 'No services selected';
-export const NO_SERVICES_TOAST_MS = 3000;
 
 export interface SelectServiceContext {
   store: LocalStore;
   backend: Pick<BackendClient, 'categoryChildren'>;
   feedback: Feedback;
+  strings: Pick<Strings, 'get'>;
   log: Log;
   nav: NavStack;
 }
@@ -23,8 +26,8 @@ export interface SelectServiceContext {
  * Each fetched sub-category takes the price and the tick of the chosen service with its id; chosen
  * services the backend no longer lists drop out.
  */
-export function mergeServices(fetched: Service[], chosen: readonly Service[]): Service[] {
-  return fetched.map((service) => {
+export function mergeServices(fetched: readonly unknown[], chosen: readonly Service[]): Service[] {
+  return recordsOf<Service>(fetched).map((service) => {
     const match = chosen.find((c) => c.id === service.id);
     if (match) {
       service.price = match.price;
@@ -41,16 +44,17 @@ export class SelectServiceScreen {
   isLoading = true;
   onChange: () => void = () => {};
 
-  private _request: AbortController | null = null;
+  private readonly _scope: ScreenScope;
 
   constructor(
     private readonly _ctx: SelectServiceContext,
     params: NavParams,
   ) {
+    this._scope = new ScreenScope(_ctx, ToastMs.standard);
     const cat = params['cat'];
     this.parentCategory = cat && typeof cat === 'object' ? (cat as Category) : null;
     const cats = params['cats'];
-    this.subCategories = Array.isArray(cats) ? (cats as Service[]) : [];
+    this.subCategories = recordsOf<Service>(cats);
   }
 
   /** The banner's picture: the second picture first, else the first, else the placeholder. */
@@ -69,15 +73,12 @@ export class SelectServiceScreen {
 
   async loadChildCategories(): Promise<void> {
     if (!this.parentCategory) return;
-    this._request?.abort();
-    const request = new AbortController();
-    this._request = request;
+    const id = this.parentCategory.id;
     this.isLoading = true;
-    const answer = await this._ctx.backend.categoryChildren(this.parentCategory.id, {
-      signal: request.signal,
-    });
-    if (request.signal.aborted) return;
-    this._request = null;
+    const answer = await this._scope.call(
+      (c) => this._ctx.backend.categoryChildren(id, { signal: c.signal }),
+      'children',
+    );
     if (answer.ok) this.subCategories = mergeServices(answer.value.data, this.subCategories);
     else this._ctx.log.error('subcategory_get_err', { status: answer.failure.status });
     this.isLoading = false;
@@ -95,12 +96,11 @@ export class SelectServiceScreen {
 
   done(): void {
     if (this.ticked.length > 0) void this._ctx.nav.pop();
-    else void this._ctx.feedback.toast(NO_SERVICES_TOAST, NO_SERVICES_TOAST_MS);
+    else void this._scope.toastText(NO_SERVICES_TOAST);
   }
 
   leaving(): void {
-    this._request?.abort();
-    this._request = null;
+    this._scope.release();
     writeStored(this._ctx.store, Stored.selectedServices, this.ticked);
   }
 }
