@@ -113,8 +113,10 @@ describe('buying a plan with the real adapters', () => {
     for (const [field, value] of Object.entries(card)) sut.setField(field as keyof typeof card, value);
     await sut.confirm();
     await expect.poll(() => nav.calls.length).toBe(1);
-    // The declining test card passes tokenisation; the charge is what the bank refuses.
-    expect(feedback.toasts).toEqual([]);
+    // The declining test card passes tokenisation; the charge is what the bank refuses, and is said.
+    await expect
+      .poll(() => feedback.toasts.map((t) => t.message))
+      .toEqual(['Purchase failed, please try again']);
 
     const kept = await readProtected(new WebProtectedStore(idb), ProtectedValues.cardInfo);
     expect(kept).toEqual({

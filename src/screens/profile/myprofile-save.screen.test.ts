@@ -168,6 +168,17 @@ describe('MyProfileScreen save', () => {
     expect(sut.profile.about).toBe('Plumber');
   });
 
+  it('a save that got no answer says the device is offline, and keeps the edits', async () => {
+    const t = setup();
+    t.http.route('PUT', PROFILE, { networkError: true });
+    const sut = t.make();
+    sut.profile = complete();
+    sut.location = LOCATION;
+    await sut.save();
+    expect([t.feedback.alerts, t.feedback.toasts.map((x) => x.message)]).toEqual([[], ['You are offline']]);
+    expect([t.nav.root.calls, sut.profile.about]).toEqual([[], 'Plumber']);
+  });
+
   it.each([
     [1, true],
     [0, false],

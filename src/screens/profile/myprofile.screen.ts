@@ -222,6 +222,8 @@ export class MyProfileScreen {
       return;
     }
     this._ctx.log.error('profile_update_err', { status: answer.failure.status, error: answer.failure.error });
+    // Nothing came back: the device is offline, which an error alert would not tell.
+    if (await this._scope.sayIfOffline(answer.failure)) return;
     const t = await this._ctx.strings.get(['error', 'profile_updating_fail', 'dismiss']);
     await this._ctx.feedback.alert({
       header: t.error,
