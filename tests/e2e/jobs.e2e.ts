@@ -193,6 +193,7 @@ describe('jobs', () => {
     await book('05:40', '06:10');
     const { context, page } = await openRequests();
     await rowWith(page, '05:40-06:10').click();
+    await move(page, 'accepted').waitFor();
     // The indicator's and the toast's code came once the first screen was up.
     await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
     const moves: string[] = [];

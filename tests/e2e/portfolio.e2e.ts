@@ -146,6 +146,31 @@ describe('portfolio journey', () => {
     expect(mark!.x - cell!.x).toBeLessThan(cell!.width / 2);
   });
 
+  it('a list that fails says it could not load, and a pull brings the entries', async () => {
+    const { page } = await j.open({ storage: signedIn.storage });
+    await page.locator('page-tabs').waitFor();
+    let failed = 0;
+    await page.route('**/api/provider/portfolio', (route) =>
+      failed++ === 0 && route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' })
+        : route.fallback(),
+    );
+    await pushRootPage(page, 'page-my_portfolio');
+    await expect
+      .poll(() => page.locator('page-my_portfolio .folio-empty p').textContent())
+      .toBe('Could not load. Pull down to try again');
+    await page
+      .locator('page-my_portfolio ion-refresher.hydrated:not([disabled])')
+      .waitFor({ state: 'attached' });
+    const box = (await page.locator('page-my_portfolio ion-content').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
+    await page.mouse.up();
+    await cells(page).first().waitFor();
+  });
+
   it('a bucket that keeps failing ends the upload with its message within the retry limit; the screen is usable again', async () => {
     const { page } = await openPortfolio(signedIn.storage);
     let tries = 0;

@@ -65,6 +65,23 @@ describe('MyPortfolioScreen list', () => {
     ]);
   });
 
+  it('a failed list says so until a pull brings it; an empty answer is no failure', async () => {
+    const s = setup();
+    s.http.route('GET', 'api/provider/portfolio', { status: 500, json: { message: 'down' } });
+    opened(s);
+    await settle();
+    expect([s.sut.loadFailed, s.sut.portfolios]).toEqual([true, []]);
+    s.http.route('GET', 'api/provider/portfolio', FakeHttp.json(ENTRIES));
+    let completed = 0;
+    s.sut.retry({ complete: () => (completed += 1) });
+    await settle();
+    expect([s.sut.loadFailed, s.sut.portfolios, completed]).toEqual([false, ENTRIES, 1]);
+    s.http.route('GET', 'api/provider/portfolio', FakeHttp.json([]));
+    s.sut.becameVisible();
+    await settle();
+    expect([s.sut.loadFailed, s.sut.portfolios]).toEqual([false, []]);
+  });
+
   it('keeps only entries it can show from a mixed answer', async () => {
     const s = setup();
     s.http.route(

@@ -27,6 +27,8 @@ export interface MyPortfolioContext {
 export class MyPortfolioScreen {
   portfolios: PortfolioItem[] = [];
   isLoading = true;
+  /** The last list asked for failed: an empty list then says it could not load, not that there is none. */
+  loadFailed = false;
   onChange: () => void = () => {};
 
   private readonly _scope: ScreenScope;
@@ -59,7 +61,12 @@ export class MyPortfolioScreen {
     this.leaving();
   }
 
-  loadPortfolio(): void {
+  /** Pull-to-refresh of a list that failed: asks again, and tells the refresher when it has answered. */
+  retry(refresher: { complete(): void }): void {
+    this.loadPortfolio(() => refresher.complete());
+  }
+
+  loadPortfolio(answered: () => void = () => {}): void {
     this.isLoading = true;
     this.onChange();
     // A newer visit's list replaces an older one still on its way.
@@ -67,9 +74,11 @@ export class MyPortfolioScreen {
     void list.then((result) => {
       if (this._opening) this._scope.closeLoading();
       this._opening = false;
+      this.loadFailed = !result.ok;
       if (result.ok) this.portfolios = portfolioEntries(result.value);
       else this._ctx.log.error('portfolio_list_err', { status: result.failure.status });
       this.isLoading = false;
+      answered();
       this.onChange();
     });
   }

@@ -8,6 +8,7 @@ import { MyPortfolioScreen } from './my-portfolio.screen';
 import './portfolio.css';
 import './portfolio-icons';
 import '../kit/subpages';
+import '../kit/paging';
 
 @customElement('page-my_portfolio')
 export class MyPortfolioView extends PageElement<MyPortfolioScreen> {
@@ -20,11 +21,14 @@ export class MyPortfolioView extends PageElement<MyPortfolioScreen> {
     return html`
       ${this.backHeader(this.t('my_portfolio'))}
       <ion-content>
+        <ion-refresher slot="fixed" ?disabled=${!(empty && screen.loadFailed)} @ionRefresh=${this._onRetry}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
         ${
           empty
             ? html`<div class="empty-view folio-empty">
                 <img src="assets/imgs/empty_reviews.png" alt="" />
-                <p>${this.t('no_portfolios_to_show')}</p>
+                <p>${this.t(screen.loadFailed ? 'could_not_load' : 'no_portfolios_to_show')}</p>
               </div>`
             : html`<ul class="folio-grid">
                 ${repeat(
@@ -50,6 +54,10 @@ export class MyPortfolioView extends PageElement<MyPortfolioScreen> {
       </ion-footer>
     `;
   }
+
+  private readonly _onRetry = (e: Event): void => {
+    this.screen?.retry(e.target as HTMLIonRefresherElement);
+  };
 
   private _cell(screen: MyPortfolioScreen, item: PortfolioItem): unknown {
     return html`<li class="folio-cell">
