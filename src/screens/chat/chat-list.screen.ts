@@ -142,11 +142,11 @@ export class ChatListScreen {
     this.onChange();
   }
 
-  /** Its own toast rather than the scope's: it closes early, when the first conversation arrives. */
+  /** It closes early, when the first conversation arrives. */
   private async _showToast(): Promise<void> {
     const text = await this._ctx.strings.get('just_moment');
     if (this._toastDone) return;
-    this._toast = await this._ctx.feedback.toast(text, this._scope.toastMs);
+    this._toast = await this._scope.toastText(text);
     // A conversation may have arrived while the toast was being made.
     if (this._toastDone) void this._toast.dismiss();
   }

@@ -1,6 +1,6 @@
 import type { Strings } from '../../core/strings';
 import { ToastMs } from '../../core/ui-constants';
-import type { Feedback, LoadingHandle } from '../../platform/ports/feedback';
+import type { Feedback, LoadingHandle, ToastHandle } from '../../platform/ports/feedback';
 import type { StringKey } from '../../platform/ports/string-key';
 import type { Failure } from '../../platform/ports/result';
 import type { TimerId, Timers } from '../../platform/ports/timers';
@@ -117,13 +117,13 @@ export class ScreenScope {
     return this._loadingGone;
   }
 
-  /** A toast of the tables for this screen's duration. */
-  async toast(key: StringKey): Promise<void> {
-    await this.toastText(await this._ports.strings.get(key));
+  /** A toast of the tables for this screen's duration; its handle takes it back early. */
+  async toast(key: StringKey): Promise<ToastHandle> {
+    return this.toastText(await this._ports.strings.get(key));
   }
 
-  async toastText(text: string): Promise<void> {
-    await this._ports.feedback.toast(text, this.toastMs);
+  toastText(text: string): Promise<ToastHandle> {
+    return this._ports.feedback.toast(text, this.toastMs);
   }
 
   /**

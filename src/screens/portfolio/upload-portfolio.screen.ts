@@ -92,7 +92,7 @@ export class UploadPortfolioScreen {
     if (this.imageToUpload === '') return void this._scope.toast('err_add_folio_image');
     if (this.linkPortfolio !== '' && !this._ctx.util.isValidURL(this.linkPortfolio))
       return void this._scope.toast('err_add_folio_link');
-    this._addingToast = this._toastHandle('adding_folio_link');
+    this._addingToast = this._scope.toast('adding_folio_link');
     const body: PortfolioAddition = this._linkUsed
       ? { image_url: this.imageToUpload, link: this.linkPortfolio }
       : { image_url: this.imageToUpload };
@@ -111,11 +111,6 @@ export class UploadPortfolioScreen {
     this._ctx.log.error('portfolio_add_err', { status: result.failure.status });
     void this._addingToast.then((toast) => toast.dismiss());
     void this._scope.toast('err_adding_folio');
-  }
-
-  /** The one toast taken back later, when adding fails: the scope's toasts give no handle. */
-  private async _toastHandle(key: 'adding_folio_link'): Promise<ToastHandle> {
-    return this._ctx.feedback.toast(await this._ctx.strings.get(key), this._scope.toastMs);
   }
 
   private async _uploadFailed(): Promise<void> {

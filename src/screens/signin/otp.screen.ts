@@ -110,7 +110,7 @@ export class OtpScreen {
   async verify(): Promise<void> {
     const id = this._verificationId;
     if (id === null) return;
-    const { phoneAuth, strings, feedback } = this._ctx;
+    const { phoneAuth, strings } = this._ctx;
     const device = this._device;
     this._scope.loadingText(device ? await strings.get('verifying_otp') : OtpTexts.verifying);
     const r = await phoneAuth.confirm(id, this.otp);
@@ -125,18 +125,17 @@ export class OtpScreen {
         : device
           ? await strings.get('verifying_otp_fail')
           : r.failure.message || OtpTexts.verificationFailed;
-      void feedback.toast(message, TOAST_MS);
+      void this._scope.toastText(message);
       this._scope.closeLoading();
       return;
     }
     this._scope.closeLoading();
-    void feedback.toast(device ? await strings.get('verifying_otp_success') : OtpTexts.verified, TOAST_MS);
+    void this._scope.toastText(device ? await strings.get('verifying_otp_success') : OtpTexts.verified);
     await this._signInWithBackend();
   }
 
   private async _onAnswer(sending: number, answer: CodeSent): Promise<void> {
     if (!this._alive || sending < this._acceptedSending) return;
-    const { feedback, strings } = this._ctx;
     if (!answer.verificationId) {
       this._scope.closeLoading();
       return;
@@ -145,37 +144,37 @@ export class OtpScreen {
     this._verificationId = answer.verificationId;
     if (!this._device) {
       this._scope.closeLoading();
-      void feedback.toast(OtpTexts.sent, TOAST_MS);
+      void this._scope.toastText(OtpTexts.sent);
       return;
     }
     if (answer.instantVerification && answer.code) {
       this._scope.closeLoading();
       this.otp = answer.code;
       this.onChange();
-      void feedback.toast(OtpTexts.verifiedAutomatically, TOAST_MS);
+      void this._scope.toastText(OtpTexts.verifiedAutomatically);
       await this.verify();
       return;
     }
-    void feedback.toast(await strings.get('sending_otp_success'), TOAST_MS);
+    void this._scope.toast('sending_otp_success');
     this._scope.closeLoading();
   }
 
   private async _sendFailed(failure: PhoneAuthFailure): Promise<void> {
-    const { feedback, strings, log } = this._ctx;
+    const { log } = this._ctx;
     log.error('otp_send_error', { code: failure.code ?? '', message: failure.message ?? '' });
     const key = phoneAuthTextKey(failure);
     if (key) {
       this._scope.closeLoading();
-      void feedback.toast(await strings.get(key), TOAST_MS);
+      void this._scope.toast(key);
       return;
     }
     if (this._device) {
-      void feedback.toast(await strings.get('otp_send_fail'), TOAST_MS);
+      void this._scope.toast('otp_send_fail');
       this._scope.closeLoading();
       return;
     }
     this._scope.closeLoading();
-    void feedback.toast(failure.message || OtpTexts.sendingFailed, TOAST_MS);
+    void this._scope.toastText(failure.message || OtpTexts.sendingFailed);
   }
 
   private async _signInWithBackend(): Promise<void> {
@@ -200,7 +199,7 @@ export class OtpScreen {
       return;
     }
     if (!storeSignIn(store, r.value.user, r.value.token, log)) {
-      void feedback.toast(await this._ctx.strings.get('storage_full'), TOAST_MS);
+      void this._scope.toast('storage_full');
       return;
     }
     // The backend's sign-in gave the Firebase user its chat id claim; the database checks it.

@@ -93,7 +93,7 @@ export class SigninScreen {
     }
     if (r.failure.status === 0) {
       // No answer came at all: nothing says the number is new.
-      void this._ctx.feedback.toast(await strings.get('network_failure'), TOAST_MS);
+      void this._scope.toast('network_failure');
       return;
     }
     // Whatever the backend answered, the number is taken as new.
@@ -101,7 +101,7 @@ export class SigninScreen {
   }
 
   async signInGoogle(): Promise<void> {
-    const { device, google, strings, feedback, backend, log } = this._ctx;
+    const { device, google, strings, backend, log } = this._ctx;
     if (!device.isDevice) return;
     this._scope.loadingText(await strings.get('logging_google'));
     const account = await google.signIn({
@@ -114,7 +114,7 @@ export class SigninScreen {
       this._scope.closeLoading();
       return;
     }
-    void feedback.toast(await strings.get('verifying_user'), TOAST_MS);
+    void this._scope.toast('verifying_user');
     const r = await backend.loginSocial({
       token: account.value.idToken,
       platform: 'google',
@@ -132,7 +132,7 @@ export class SigninScreen {
     }
     const message = backendMessage(r.failure.error);
     log.error('social_login_error', r.failure.status);
-    if (message) void feedback.toast(message, TOAST_MS);
+    if (message) void this._scope.toastText(message);
   }
 
   /** The terms line: opens the terms only when the backend has some. */
@@ -147,7 +147,7 @@ export class SigninScreen {
     const { store, events, root } = this._ctx;
     if (Number(answer.user.mobile_verified) === 1) {
       if (!storeSignIn(store, answer.user, answer.token, this._ctx.log)) {
-        void this._ctx.feedback.toast(await this._ctx.strings.get('storage_full'), TOAST_MS);
+        void this._scope.toast('storage_full');
         return;
       }
       // The backend's sign-in gave the Firebase user its chat id claim; the database checks it.
