@@ -148,8 +148,15 @@ describe('provider profile', () => {
     await noOverlay(page, 'ion-loading');
     await page.screenshot({ path: 'test-results/profile-filled.png' });
 
-    await profile.locator('ion-button.save').click();
+    // A double tap saves once and builds the tabs once.
+    const saves: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.method() === 'PUT' && r.url().endsWith('api/provider/profile')) saves.push(r.url());
+    });
+    await profile.locator('ion-button.save').dblclick();
     await atRoot(page, 'page-tabs');
+    await settled(page);
+    expect([saves.length, await page.locator('page-tabs').count()]).toEqual([1, 1]);
 
     const stored = await localStorageOf(page);
     const token = stored[Stored.token.key]!;
