@@ -111,7 +111,10 @@ export function composeApp(
   // A sign-in the backend no longer accepts (expired, revoked, a reset marketplace) ends here.
   backend.onTokenRejected = (token) => {
     if (!signOut.expire(token)) return;
-    void strings.get('session_expired').then((text) => feedback.toast(text, ToastMs.standard));
+    void strings.get('session_expired').then((text) => {
+      feedback.announce(text);
+      return feedback.toast(text, ToastMs.standard);
+    });
   };
 
   const ctx: ScreenContext = {

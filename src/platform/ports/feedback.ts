@@ -35,4 +35,9 @@ export interface Feedback {
   toast(message: string, durationMs: number): Promise<ToastHandle>;
   alert(options: AlertOptions): Promise<void>;
   modal<T>(selector: PageSelector, params?: Record<string, unknown>): Promise<ModalResult<T>>;
+  /**
+   * Says what changed through the app's one polite live region, for a screen reader to read out
+   * without the focus moving: a toast's text, a job's new status.
+   */
+  announce(text: string): void;
 }

@@ -111,14 +111,16 @@ describe('ScreenScope indicator, toasts, timers and listeners', () => {
     expect(feedback.toasts.map((t) => t.message)).toEqual(said);
   });
 
-  it("shows toasts for the screen's own duration", async () => {
+  it("shows toasts for the screen's own duration and says each through the live region", async () => {
     const { sut, feedback } = setup(2500);
     await sut.toast('just_moment');
     await sut.toastText('Saved');
+    await sut.announce('updating');
     expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([
       ['Just a moment', 2500],
       ['Saved', 2500],
     ]);
+    expect(feedback.announced).toEqual(['Just a moment', 'Saved', 'Updating']);
   });
 
   it('release stops pending timers and every listener once; stops taken back early do not run again', () => {

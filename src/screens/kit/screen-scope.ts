@@ -7,7 +7,7 @@ import type { TimerId, Timers } from '../../platform/ports/timers';
 
 /** The ports a scope works with; a screen's context holds them. */
 export interface ScopePorts {
-  feedback: Pick<Feedback, 'loading' | 'toast'>;
+  feedback: Pick<Feedback, 'loading' | 'toast' | 'announce'>;
   strings: Pick<Strings, 'get'>;
   timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
@@ -122,8 +122,15 @@ export class ScreenScope {
     return this.toastText(await this._ports.strings.get(key));
   }
 
+  /** Also said through the live region: a toast comes and goes without a screen reader hearing it. */
   toastText(text: string): Promise<ToastHandle> {
+    this._ports.feedback.announce(text);
     return this._ports.feedback.toast(text, this.toastMs);
+  }
+
+  /** Says a text of the tables through the live region alone, for a change that shows no toast. */
+  async announce(key: StringKey): Promise<void> {
+    this._ports.feedback.announce(await this._ports.strings.get(key));
   }
 
   /**

@@ -75,7 +75,7 @@ export class SignupScreen {
   async requestSignUp(): Promise<void> {
     const problem = this._firstProblem();
     if (problem) {
-      void this._ctx.feedback.toast(await this._ctx.strings.get(problem), TOAST_MS);
+      await this._scope.toast(problem);
       return;
     }
     await this.alertPhone();

@@ -11,6 +11,8 @@ export class FakeFeedback implements Feedback {
   readonly toasts: { message: string; durationMs: number; open: boolean }[] = [];
   readonly alerts: AlertOptions[] = [];
   readonly modals: { selector: string; params?: Record<string, unknown> }[] = [];
+  /** What went to the live region, in order. */
+  readonly announced: string[] = [];
   modalAnswer: ModalResult<unknown> = {};
 
   loading(message: string): Promise<LoadingHandle> {
@@ -30,6 +32,9 @@ export class FakeFeedback implements Feedback {
   modal<T>(selector: string, params?: Record<string, unknown>): Promise<ModalResult<T>> {
     this.modals.push({ selector, params });
     return Promise.resolve(this.modalAnswer as ModalResult<T>);
+  }
+  announce(text: string): void {
+    this.announced.push(text);
   }
   /** Taps the button with this text on the newest alert. */
   tap(text: string): void {
