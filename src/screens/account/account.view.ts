@@ -35,7 +35,7 @@ export class AccountView extends PageElement<AccountScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-title>${this.t('account')}</ion-title>
+          <ion-title role="heading" aria-level="1">${this.t('account')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

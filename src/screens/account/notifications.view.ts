@@ -17,7 +17,7 @@ export class NotificationsView extends PageElement<NotificationsScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-title>${this.t('notifications')}</ion-title>
+          <ion-title role="heading" aria-level="1">${this.t('notifications')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

@@ -86,7 +86,7 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     return html`<ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
-        <ion-title>${title}</ion-title>
+        <ion-title role="heading" aria-level="1">${title}</ion-title>
       </ion-toolbar>
     </ion-header>`;
   }

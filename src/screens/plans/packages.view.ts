@@ -19,7 +19,7 @@ export class PackagesView extends PageElement<PackagesScreen> {
       <ion-header class="ion-no-border">
         <ion-toolbar color="primary">
           <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
-          <ion-title>${this.t('packages')}</ion-title>
+          <ion-title role="heading" aria-level="1">${this.t('packages')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="plans">

@@ -24,7 +24,7 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
       <ion-header class="ion-no-border">
         <ion-toolbar color="primary">
           <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
-          <ion-title>${this.t('purchase_plan')}</ion-title>
+          <ion-title role="heading" aria-level="1">${this.t('purchase_plan')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="plans">

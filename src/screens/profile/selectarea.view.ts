@@ -32,7 +32,7 @@ export class SelectAreaView extends PageElement<SelectAreaScreen> {
               >${this.t('cancel')}</ion-button
             >
           </ion-buttons>
-          <ion-title>${this.t('your_location')}</ion-title>
+          <ion-title role="heading" aria-level="1">${this.t('your_location')}</ion-title>
           <ion-buttons slot="end">
             <ion-button
               class="select-area-save"

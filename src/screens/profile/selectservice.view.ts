@@ -22,7 +22,7 @@ export class SelectServiceView extends PageElement<SelectServiceScreen> {
       <ion-header>
         <ion-toolbar color="primary">
           <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
-          <ion-title>${this.t('select_services')}</ion-title>
+          <ion-title role="heading" aria-level="1">${this.t('select_services')}</ion-title>
           <ion-buttons slot="end">
             <ion-button class="done" aria-label=${this.t('save')} @click=${() => s.done()}>
               <ion-icon slot="icon-only" name="checkmark-done-outline" aria-hidden="true"></ion-icon>

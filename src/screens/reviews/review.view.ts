@@ -18,7 +18,7 @@ export class ReviewView extends PageElement<ReviewScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-title>${this.t('reviews')}</ion-title>
+          <ion-title role="heading" aria-level="1">${this.t('reviews')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="reviews">

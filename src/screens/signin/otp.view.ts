@@ -33,7 +33,7 @@ export class OtpView extends PageElement<OtpScreen> {
               <ion-icon slot="icon-only" name="arrow-back-sharp" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
-          <ion-title>${this.t('otp_verification')}</ion-title>
+          <ion-title role="heading" aria-level="1">${this.t('otp_verification')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="otp-page">
