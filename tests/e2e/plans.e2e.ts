@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../../src/assets/i18n/ar.json';
+import en from '../../src/assets/i18n/en.json';
 import {
   dev,
+  devGet,
   pushRootPage,
   settled,
   signedInAs,
@@ -72,6 +74,9 @@ const standingAsks = (page: Page) =>
   );
 
 const planRow = (page: Page) => page.locator('page-purchaseplan .purchase-plan');
+
+/** What the app's live region says now. */
+const said = (page: Page) => page.locator('.app-status[role="status"]').innerText();
 
 describe('plans', () => {
   it('buys a plan with a test card and shows the new standing', async () => {
@@ -145,6 +150,23 @@ describe('plans', () => {
     expect(await page.locator('page-purchaseplan').count()).toBe(1);
   });
 
+  it.each(['en', 'ar'] as const)('the Pay button buys with 4242424242424242, in %s', async (lang) => {
+    const t = { en, ar }[lang];
+    const page = await openPackages({ ...demo.storage, [Stored.defaultLanguage.key]: lang });
+    await openPurchase(page, 'Basic');
+    const pay = page.locator('page-purchaseplan ion-button.pay');
+    await expect.poll(async () => (await pay.textContent())?.trim()).toBe(`${t.pay} $10`);
+    await fillCard(page, GOOD);
+    await pay.click();
+    await page.locator('ion-toast', { hasText: t.plan_purchased }).waitFor();
+    await expect.poll(() => said(page)).toBe(t.plan_purchased);
+    await page.locator('page-purchaseplan').waitFor({ state: 'detached' });
+    await expect.poll(() => standing(page)).toMatchObject({ leads: '17' });
+    expect(await devGet<{ body: unknown }[]>(j, 'sent?kind=plan_purchase')).toMatchObject([
+      { body: { plan_id: 1, amount: 10 } },
+    ]);
+  });
+
   it('works in Arabic, right to left', async () => {
     const page = await openPackages({ ...demo.storage, [Stored.defaultLanguage.key]: 'ar' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
@@ -155,5 +177,16 @@ describe('plans', () => {
     await fillCard(page, { ...GOOD, cvc: '12' });
     await planRow(page).click();
     await page.locator('ion-toast', { hasText: ar.fill_valid_card }).waitFor();
+    // The check marks the field it names, with its message under it, until the value changes.
+    const cvc = page.locator('page-purchaseplan ion-input.card-cvc input');
+    await expect.poll(() => cvc.getAttribute('aria-invalid')).toBe('true');
+    const message = await cvc.evaluate((i) => {
+      const id = i.getAttribute('aria-describedby') ?? '';
+      return (i.getRootNode() as ShadowRoot).getElementById(id)?.textContent?.trim();
+    });
+    expect(message).toBe(ar.fill_valid_card);
+    await expect.poll(() => said(page)).toBe(ar.fill_valid_card);
+    await cvc.fill('123');
+    await expect.poll(() => cvc.getAttribute('aria-invalid')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { html, type TemplateResult } from 'lit';
 import './basics';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as selectOption } from '@ionic/core/components/ion-select-option.js';
@@ -24,4 +25,12 @@ export function loadSelect(): Promise<void> {
 export function loadSelectWhenIdle(): void {
   const later = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   later(() => void loadSelect().catch(() => undefined));
+}
+
+/**
+ * A field's label as its own element: Ionic's drawn label stays on one line and is cut under large
+ * text; this one wraps (see the app's theme). Stacked above the value, it never covers it.
+ */
+export function fieldLabel(text: string): TemplateResult {
+  return html`<span slot="label" class="field-label">${text}</span>`;
 }

@@ -20,23 +20,38 @@ function asNumber(text: string): number | null {
   return Number(t);
 }
 
+/** Each field's own part of the form's check, in the order the form shows them. */
+const FIELD_CHECKS: readonly [CardField, (card: CardDetails) => boolean][] = [
+  ['number', (c) => withoutSeparators(c.number).length > 10],
+  ['name', (c) => c.name !== ''],
+  ['cvc', (c) => c.cvc.length === 3],
+  [
+    'expMonth',
+    (c) => {
+      const month = asNumber(c.expMonth);
+      return month !== null && month >= 1 && month <= 12;
+    },
+  ],
+  [
+    'expYear',
+    (c) => {
+      const year = asNumber(c.expYear);
+      return year !== null && year <= 99;
+    },
+  ],
+];
+
+/** The first field, as the form shows them, that fails the form's check; null when none does. */
+export function firstInvalidField(card: CardDetails): CardField | null {
+  return FIELD_CHECKS.find(([, passes]) => !passes(card))?.[0] ?? null;
+}
+
 /**
  * The form's own check before anything is sent; what it lets through (a wrong number, a past
  * expiry) is the payment service's to refuse.
  */
 export function areFieldsFilled(card: CardDetails): boolean {
-  const month = asNumber(card.expMonth);
-  const year = asNumber(card.expYear);
-  return (
-    card.name !== '' &&
-    withoutSeparators(card.number).length > 10 &&
-    month !== null &&
-    month >= 1 &&
-    month <= 12 &&
-    year !== null &&
-    year <= 99 &&
-    card.cvc.length === 3
-  );
+  return firstInvalidField(card) === null;
 }
 
 /** Card numbers are often typed or pasted in groups ("4242 4242 …"); the groups are not part of it. */

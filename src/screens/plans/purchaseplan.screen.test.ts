@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProtectedValues, readProtected } from '../../core/stored-values';
 import type { CardDetails } from '../../platform/ports/card-tokenizer';
 import { FakeHttp } from '../../testing/fakes/fake-http';
-import { areFieldsFilled, limited } from './card-form';
+import { areFieldsFilled, firstInvalidField, limited } from './card-form';
 import { plansWorld, TOKEN } from './plans-test-kit';
 import { PurchasePlanScreen } from './purchaseplan.screen';
 
@@ -67,6 +67,17 @@ describe('areFieldsFilled', () => {
   });
 
   it.each([
+    [{}, null],
+    [{ number: '4242', name: '', expYear: 'x' }, 'number'],
+    [{ name: '', cvc: '1' }, 'name'],
+    [{ cvc: '1', expMonth: '13' }, 'cvc'],
+    [{ expMonth: '0', expYear: '' }, 'expMonth'],
+    [{ expYear: 'x1' }, 'expYear'],
+  ] as const)('with %j the first field named is %s, in the order shown', (change, field) => {
+    expect(firstInvalidField({ ...CARD, ...change })).toBe(field);
+  });
+
+  it.each([
     ['number', '42424242424242429999', '4242424242424242'],
     ['number', '4242 4242 4242 4242', '4242424242424242'],
     ['number', '4000-0000-0000-0002', '4000000000000002'],
@@ -112,11 +123,18 @@ describe('PurchasePlanScreen', () => {
     expect(fresh.sut.cardInfo).toEqual({ name: '', number: '', expMonth: '', expYear: '', cvc: '' });
   });
 
-  it('refuses an incomplete card with a toast and sends nothing', async () => {
+  it('refuses an incomplete card with a toast, says it, marks the field until it changes, and sends nothing', async () => {
     const w = await open();
     fill(w.sut, { ...CARD, cvc: '12' });
     await w.sut.confirm();
     expect(w.feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual([['Fill card details', 3000]]);
+    expect(w.feedback.announced).toEqual(['Fill card details']);
+    expect(w.sut.invalidField).toBe('cvc');
+    w.sut.setField('name', 'Someone else');
+    w.sut.setField('cvc', '12');
+    expect(w.sut.invalidField).toBe('cvc');
+    w.sut.setField('cvc', '123');
+    expect(w.sut.invalidField).toBeNull();
     expect(w.cards.calls).toEqual([]);
     expect(w.http.requests).toEqual([]);
   });

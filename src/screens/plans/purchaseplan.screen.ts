@@ -9,7 +9,7 @@ import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import { ScreenScope } from '../kit/screen-scope';
 import { ToastMs } from '../../core/ui-constants';
-import { areFieldsFilled, emptyCard, limited, type CardField } from './card-form';
+import { areFieldsFilled, emptyCard, firstInvalidField, limited, type CardField } from './card-form';
 import type { ShownPlan } from './packages.screen';
 
 export const TOAST_MS = ToastMs.standard;
@@ -34,6 +34,8 @@ export class PurchasePlanScreen {
   readonly plan: ShownPlan | null;
   cardInfo: CardDetails = emptyCard();
   stage: Stage = 'idle';
+  /** The field a failed check named, marked until its value changes. */
+  invalidField: CardField | null = null;
   onChange: () => void = () => {};
 
   private _typed = false;
@@ -75,9 +77,12 @@ export class PurchasePlanScreen {
     if (this.busy) return;
     this._typed = true;
     const kept = limited(field, value);
+    const changed = kept !== this.cardInfo[field];
     this.cardInfo = { ...this.cardInfo, [field]: kept };
+    const unmarked = changed && this.invalidField === field;
+    if (unmarked) this.invalidField = null;
     // The field shows what is kept, not the separators or the excess just typed.
-    if (kept !== value) this.onChange();
+    if (kept !== value || unmarked) this.onChange();
   }
 
   areFieldsFilled(): boolean {
@@ -87,9 +92,12 @@ export class PurchasePlanScreen {
   async confirm(): Promise<void> {
     if (this.busy || !this.plan) return;
     if (!this.areFieldsFilled()) {
+      this.invalidField = firstInvalidField(this.cardInfo);
+      this.onChange();
       await this._scope.toast('fill_valid_card');
       return;
     }
+    this.invalidField = null;
     this.stage = 'verifying';
     this._scope.loading('verifying_card');
     this.onChange();

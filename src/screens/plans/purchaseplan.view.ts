@@ -1,5 +1,6 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import type { NavParams } from '../../platform/ports/navigation';
 import type { StringKey } from '../../platform/ports/string-key';
@@ -8,9 +9,15 @@ import { entryLimit, type CardField } from './card-form';
 import { PurchasePlanScreen } from './purchaseplan.screen';
 import './plans.css';
 import '../kit/subpages';
-import '../kit/forms';
+import { fieldLabel } from '../kit/forms';
 import { textOf, type ValueEvent } from '../kit/value-event';
 import { backButton } from '../kit/back-button';
+
+/** The expiry fields say how they want it: two digits each. */
+const HINTS: Partial<Record<CardField, StringKey>> = {
+  expMonth: 'card_month_hint',
+  expYear: 'card_year_hint',
+};
 
 @customElement('page-purchaseplan')
 export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
@@ -37,6 +44,7 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
                   ?disabled=${screen.busy}
                   @click=${() => void screen.confirm()}
                 >
+                  <span class="visually-hidden">${this.t('pay')}</span>
                   <span class="plan-row-body">
                     <span class="plan-name" dir="auto">${plan.name}</span>
                     <span class="plan-description" dir="auto">${plan.description ?? ''}</span>
@@ -54,6 +62,18 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
             ${this._field(screen, 'expMonth', 'card_month', 'numeric', 'cc-exp-month')}
             ${this._field(screen, 'expYear', 'card_year', 'numeric', 'cc-exp-year')}
           </div>
+          ${
+            plan
+              ? html`<ion-button
+                  class="pay"
+                  expand="block"
+                  ?disabled=${screen.busy}
+                  @click=${() => void screen.confirm()}
+                >
+                  <span>${this.t('pay')} <bdi dir="ltr">${plan.priceToShow}</bdi></span></ion-button
+                >`
+              : ''
+          }
         </form>
       </ion-content>
     `;
@@ -62,27 +82,31 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
   private _field(
     screen: PurchasePlanScreen,
     field: CardField,
-    placeholder: StringKey,
+    label: StringKey,
     inputmode: 'numeric' | 'text',
     autocomplete: string,
   ): unknown {
     const max = entryLimit(field);
+    const hint = HINTS[field];
+    const invalid = screen.invalidField === field;
     return html`<ion-item class="card-field" lines="full">
       <ion-input
-        class=${`card-${field}`}
+        class=${classMap({ [`card-${field}`]: true, 'ion-invalid': invalid, 'ion-touched': invalid })}
         type="text"
         inputmode=${inputmode}
         autocomplete=${autocomplete}
         spellcheck="false"
         .maxlength=${max ?? undefined}
-        aria-label=${this.t(placeholder)}
-        placeholder=${this.t(placeholder)}
+        label-placement="stacked"
+        helper-text=${hint ? this.t(hint) : nothing}
+        error-text=${invalid ? this.t('fill_valid_card') : nothing}
         ?disabled=${screen.busy}
         .value=${live(screen.cardInfo[field])}
         @ionInput=${(e: ValueEvent) => {
           screen.setField(field, textOf(e));
         }}
-      ></ion-input>
+        >${fieldLabel(this.t(label))}</ion-input
+      >
     </ion-item>`;
   }
 }
