@@ -66,7 +66,23 @@ describe('MyProfileScreen save', () => {
     await sut.save();
     await settle();
     expect(t.feedback.toasts).toEqual([{ message: toast, durationMs: 2500, open: true }]);
+    expect(t.feedback.announced).toEqual([toast]);
+    expect(sut.invalid).not.toBeNull();
     expect(t.http.requests).toHaveLength(0);
+  });
+
+  it('marks the part a failed save named until it no longer fails that way', async () => {
+    const t = setup();
+    const sut = t.make();
+    sut.profile = { ...complete(), about: '' };
+    sut.location = LOCATION;
+    expect(sut.invalid).toBeNull();
+    await sut.save();
+    expect(sut.invalid).toBe('err_empty_about');
+    sut.setAbout('Ten years of cleaning');
+    expect(sut.invalid).toBeNull();
+    sut.setAbout('');
+    expect(sut.invalid).toBe('err_empty_about');
   });
 
   it('sends the whole profile, fields in order, stores the answer and restarts at the tabs', async () => {
@@ -108,6 +124,8 @@ describe('MyProfileScreen save', () => {
     expect(t.feedback.loadings).toEqual([{ message: 'Updating profile', open: false }]);
     expect(readStored(t.store, Stored.profile)).toMatchObject({ id: 5 });
     expect(t.nav.root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
+    // No toast says it: the live region does, over the new tabs.
+    expect([t.feedback.toasts, t.feedback.announced]).toEqual([[], ['Profile saved']]);
   });
 
   it('says a refused save in the language in use', async () => {

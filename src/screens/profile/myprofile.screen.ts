@@ -26,6 +26,7 @@ import {
   recordsOf,
   saveProblem,
   type ProfileDraft,
+  type SaveProblem,
   type Service,
 } from './profile-records';
 import { EMPTY_PICTURE, ToastMs } from '../../core/ui-constants';
@@ -59,6 +60,7 @@ export class MyProfileScreen {
   private _waitingCategories = false;
   /** A save on its way: another tap would send it again and build the tabs twice. */
   private _saving = false;
+  private _marked: SaveProblem | null = null;
 
   constructor(
     private readonly _ctx: MyProfileContext,
@@ -183,7 +185,10 @@ export class MyProfileScreen {
   }
 
   setAbout(text: string): void {
+    const marked = this.invalid;
     this.profile.about = text;
+    // Typing redraws nothing, but the mark of a failed Save goes (or comes back) with the text.
+    if (this.invalid !== marked) this.onChange();
   }
 
   selectservice(): void {
@@ -202,10 +207,18 @@ export class MyProfileScreen {
     return this._media.pickPicker(kind);
   }
 
+  /** The part of the profile a failed Save named, for as long as it still fails that way. */
+  get invalid(): SaveProblem | null {
+    const marked = this._marked;
+    return marked !== null && saveProblem(this.profile, this.location) === marked ? marked : null;
+  }
+
   async save(): Promise<void> {
     if (this._saving) return;
     const problem = saveProblem(this.profile, this.location);
     if (problem !== null || !isComplete(this.location)) {
+      this._marked = problem;
+      this.onChange();
       if (problem) void this._scope.toast(problem);
       return;
     }
@@ -218,7 +231,8 @@ export class MyProfileScreen {
     this._scope.closeLoading();
     if (answer.ok) {
       writeStored(this._ctx.store, Stored.profile, answer.value);
-      void this._ctx.nav.root.setRoot('page-tabs');
+      // Nothing else says it went: the new tabs simply come up.
+      void this._ctx.nav.root.setRoot('page-tabs').then(() => this._scope.announce('profile_saved'));
       return;
     }
     this._ctx.log.error('profile_update_err', { status: answer.failure.status, error: answer.failure.error });

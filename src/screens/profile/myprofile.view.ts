@@ -1,12 +1,13 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { customElement } from 'lit/decorators.js';
 import type { Category } from '../../backend/records';
 import type { NavParams, Navigation } from '../../platform/ports/navigation';
 import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { MyProfileScreen } from './myprofile.screen';
 import { UploadKind } from './profile-media';
-import { sameCategory } from './profile-records';
-import { loadSelect } from '../kit/forms';
+import { sameCategory, type SaveProblem } from './profile-records';
+import { fieldLabel, loadSelect } from '../kit/forms';
 import type { ValueEvent } from '../kit/value-event';
 import '../kit/subpages';
 import '../kit/profile';
@@ -28,24 +29,31 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
         <section class="profile-box profile-about">
           <h2>${this.t('charges_and_about')}</h2>
           <ion-textarea
-            class="about"
+            class=${classMap({ about: true, ...marked(s.invalid === 'err_empty_about') })}
             dir="auto"
             auto-grow
-            label=${this.t('about_service_provider')}
-            label-placement="floating"
+            label-placement="stacked"
+            error-text=${s.invalid === 'err_empty_about' ? this.t('err_empty_about') : nothing}
             .value=${s.profile.about ?? ''}
             @ionInput=${(e: ValueEvent) => s.setAbout(String(e.detail.value ?? ''))}
-          ></ion-textarea>
+            >${fieldLabel(this.t('about_service_provider'))}</ion-textarea
+          >
         </section>
         <section class="profile-box profile-location">
           <h2>${this.t('your_location')}</h2>
           <!-- The button covers the whole box, so a tap anywhere on it picks the location. -->
-          <button type="button" class="location-button" @click=${() => s.pickLocation()}>
+          <button
+            type="button"
+            class="location-button"
+            aria-describedby=${this._describedBy(s, 'err_select_location')}
+            @click=${() => s.pickLocation()}
+          >
             <span class="profile-line location-name" dir="auto"
               >${s.location ? (s.location.name ?? '') : this.t('select_your_location')}</span
             >
             <ion-icon name="arrow-forward" class="forward" flip-rtl aria-hidden="true"></ion-icon>
           </button>
+          ${this._problem(s, 'err_select_location')}
         </section>
         <section class="profile-box profile-verification">
           <h2>${this.t('doc_verification')}</h2>
@@ -53,6 +61,7 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
             <button
               type="button"
               class="document-line"
+              aria-describedby=${this._describedBy(s, 'err_empty_doc')}
               @click=${() => void s.pickPicker(UploadKind.document)}
             >
               <ion-icon name="cloud-upload-outline" aria-hidden="true"></ion-icon>
@@ -70,6 +79,7 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
               }
             </span>
           </div>
+          ${this._problem(s, 'err_empty_doc')}
         </section>
         <div class="profile-save">
           <ion-button class="save" expand="block" @click=${() => void s.save()}>${this.t('save')}</ion-button>
@@ -90,30 +100,27 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
         <img class="picture" src=${s.picture} alt="" />
         <ion-icon name="camera" class="camera" aria-hidden="true"></ion-icon>
       </button>
-      <ion-input
-        class="name"
-        readonly
-        dir="auto"
-        label=${this.t('your_name')}
-        label-placement="floating"
-        .value=${user.name ?? ''}
-      ></ion-input>
-      <ion-input
-        class="email"
-        readonly
-        label=${this.t('enter_email_id')}
-        label-placement="floating"
-        .value=${user.email ?? ''}
-        ><ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon
+      <ion-input class="name" readonly dir="auto" label-placement="stacked" .value=${user.name ?? ''}
+        >${fieldLabel(this.t('your_name'))}</ion-input
+      >
+      <ion-input class="email" readonly dir="ltr" label-placement="stacked" .value=${user.email ?? ''}
+        >${fieldLabel(this.t('enter_email_id'))}<ion-icon
+          slot="start"
+          name="mail"
+          aria-hidden="true"
+        ></ion-icon
       ></ion-input>
       <ion-input
         class="mobile"
         readonly
         dir="ltr"
-        label=${this.t('mobile_number')}
-        label-placement="floating"
+        label-placement="stacked"
         .value=${user.mobile_number ?? ''}
-        ><ion-icon slot="start" name="call" aria-hidden="true"></ion-icon
+        >${fieldLabel(this.t('mobile_number'))}<ion-icon
+          slot="start"
+          name="call"
+          aria-hidden="true"
+        ></ion-icon
       ></ion-input>
     </section>`;
   }
@@ -125,10 +132,11 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
       ${
         s.categories !== null
           ? html`<ion-select
-              class="category"
+              class=${classMap({ category: true, ...marked(s.invalid === 'err_service_cat') })}
               interface="alert"
               label=${this.t('select_job_category')}
-              label-placement="floating"
+              label-placement="stacked"
+              aria-describedby=${this._describedBy(s, 'err_service_cat')}
               placeholder=${this.t('select_category')}
               cancel-text=${this.t('cancel')}
               ok-text=${this.t('okay')}
@@ -140,13 +148,34 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
             </ion-select>`
           : ''
       }
-      <button type="button" class="services-line" @click=${() => s.selectservice()}>
+      ${this._problem(s, 'err_service_cat')}
+      <button
+        type="button"
+        class="services-line"
+        aria-describedby=${this._describedBy(s, 'err_services')}
+        @click=${() => s.selectservice()}
+      >
         <span class="services-text" dir="auto">${line || this.t('select_services_you_provides')}</span>
         ${line ? '' : html`<ion-icon name="arrow-forward" class="forward" flip-rtl aria-hidden="true"></ion-icon>`}
       </button>
+      ${this._problem(s, 'err_services')}
     </section>`;
   }
+
+  /** The message of a failed Save under the part it names, tied to that part's control. */
+  private _problem(s: MyProfileScreen, problem: SaveProblem): unknown {
+    return s.invalid === problem
+      ? html`<p class="field-problem" id=${`profile-${problem}`}>${this.t(problem)}</p>`
+      : '';
+  }
+
+  private _describedBy(s: MyProfileScreen, problem: SaveProblem): string | typeof nothing {
+    return s.invalid === problem ? `profile-${problem}` : nothing;
+  }
 }
+
+/** Ionic's own marks of a field that failed its check: it then says so and shows the message. */
+const marked = (invalid: boolean) => ({ 'ion-invalid': invalid, 'ion-touched': invalid });
 
 declare global {
   interface HTMLElementTagNameMap {

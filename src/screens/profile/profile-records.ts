@@ -61,10 +61,10 @@ export function isComplete(location: StoredLocation | null): location is Require
 }
 
 /** The first failing test of Save, as the key of its toast; null when the profile can go. */
-export function saveProblem(
-  profile: ProfileDraft,
-  location: StoredLocation | null,
-): 'err_select_location' | 'err_empty_about' | 'err_empty_doc' | 'err_service_cat' | 'err_services' | null {
+export type SaveProblem =
+  'err_select_location' | 'err_empty_about' | 'err_empty_doc' | 'err_service_cat' | 'err_services';
+
+export function saveProblem(profile: ProfileDraft, location: StoredLocation | null): SaveProblem | null {
   if (!isComplete(location)) return 'err_select_location';
   if (!isText(profile.about)) return 'err_empty_about';
   if (!isText(profile.document_url)) return 'err_empty_doc';
