@@ -1,5 +1,6 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { scriptLang } from '../kit/script-lang';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { FaqItem } from '../../backend/records';
 import type { NavParams } from '../../platform/ports/navigation';
@@ -53,7 +54,9 @@ export class FaqsView extends PageElement<FaqsScreen> {
         aria-controls=${answerId}
         @click=${() => screen.expandFaq(faq)}
       >
-        <span class="faq-title" dir="auto">${text(faq.title)}</span>
+        <span class="faq-title" dir="auto" lang=${scriptLang(text(faq.title)) ?? nothing}
+          >${text(faq.title)}</span
+        >
         <ion-icon class="faq-arrow" name="chevron-down" aria-hidden="true"></ion-icon>
       </button>
       <div

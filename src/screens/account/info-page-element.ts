@@ -1,7 +1,7 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { PageElement, type ScreenLifecycle } from '../kit/page-element';
-import { safeMarkup } from './safe-markup';
+import { markupLang, safeMarkup } from './safe-markup';
 import { markupEvents } from './markup-events';
 import './info-pages.css';
 import '../kit/subpages';
@@ -22,6 +22,7 @@ export abstract class InfoPageElement<S extends ScreenLifecycle> extends PageEle
     return html`<div
       class="markup"
       dir="auto"
+      lang=${markupLang(markup) ?? nothing}
       @click=${this._markup.onTap}
       @error=${this._markup.onBrokenPicture}
     >

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { safeMarkup, tappedLink } from './safe-markup';
+import { markupLang, safeMarkup, tappedLink } from './safe-markup';
 
 function shown(markup: string): HTMLElement {
   const el = document.createElement('div');
@@ -9,6 +9,27 @@ function shown(markup: string): HTMLElement {
 }
 
 describe('safeMarkup', () => {
+  it('gives each block the direction of its own text, and a language when its letters are one script', () => {
+    const el = shown('<p>Quorvel</p><ul><li>نظافة</li><li>Clean حولي</li></ul><p dir="ltr">12:30</p>');
+    expect(
+      [...el.querySelectorAll('p, ul, li')].map((b) => [
+        b.localName,
+        b.getAttribute('dir'),
+        b.getAttribute('lang'),
+      ]),
+    ).toEqual([
+      ['p', 'auto', 'en'],
+      ['ul', 'auto', null],
+      ['li', 'auto', 'ar'],
+      ['li', 'auto', null],
+      ['p', 'ltr', null],
+    ]);
+    expect([markupLang('<p>نظافة&nbsp;المنزل</p>'), markupLang('<b>Home</b> منزل')]).toEqual([
+      'ar',
+      undefined,
+    ]);
+  });
+
   it('keeps the formatting of the text', () => {
     const el = shown(
       '<h3>Terms</h3><p>First <b>bold</b>, <em>em</em>,<br>line</p><ul><li>one</li><li>two</li></ul><ol><li>x</li></ol>' +

@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { scriptLang } from '../kit/script-lang';
 
 // Formatting stays (paragraphs, emphasis, lists, tables, links, pictures); anything that runs,
 // submits, loads other documents or restyles the page around the text goes.
@@ -24,6 +25,26 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
+/** Blocks that each take the direction of their own text: an Arabic list's bullets sit on the right. */
+const BLOCKS = new Set([
+  'P',
+  'LI',
+  'UL',
+  'OL',
+  'DL',
+  'DT',
+  'DD',
+  'BLOCKQUOTE',
+  'TD',
+  'TH',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+]);
+
 let purifier: DOMPurify | null = null;
 
 function instance(): DOMPurify {
@@ -35,9 +56,19 @@ function instance(): DOMPurify {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    if (BLOCKS.has(node.tagName)) {
+      if (!node.hasAttribute('dir')) node.setAttribute('dir', 'auto');
+      const lang = scriptLang(node.textContent ?? '');
+      if (lang && !node.hasAttribute('lang')) node.setAttribute('lang', lang);
+    }
   });
   purifier = p;
   return p;
+}
+
+/** The language of a piece of markup's text, when all its letters are of one script. */
+export function markupLang(markup: string): 'ar' | 'en' | undefined {
+  return scriptLang(markup.replace(/<[^>]*>|&#?\w+;/g, ' '));
 }
 
 /** Backend markup with scripts, event handlers and other active content removed. */

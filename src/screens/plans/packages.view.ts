@@ -1,5 +1,6 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { scriptLang } from '../kit/script-lang';
 import type { NavParams } from '../../platform/ports/navigation';
 import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { PackagesScreen, type ShownPlan } from './packages.screen';
@@ -43,8 +44,10 @@ export class PackagesView extends PageElement<PackagesScreen> {
   private _row(screen: PackagesScreen, plan: ShownPlan): unknown {
     return html`<button type="button" class="plan-row" @click=${() => screen.planDetail(plan)}>
       <span class="plan-row-body">
-        <span class="plan-name" dir="auto">${plan.name}</span>
-        <span class="plan-description" dir="auto">${plan.description ?? ''}</span>
+        <span class="plan-name" dir="auto" lang=${scriptLang(plan.name) ?? nothing}>${plan.name}</span>
+        <span class="plan-description" dir="auto" lang=${scriptLang(plan.description ?? '') ?? nothing}
+          >${plan.description ?? ''}</span
+        >
       </span>
       <bdi class="plan-price" dir="ltr">${plan.priceToShow}</bdi>
     </button>`;

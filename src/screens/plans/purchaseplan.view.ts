@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { scriptLang } from '../kit/script-lang';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import type { NavParams } from '../../platform/ports/navigation';
@@ -46,8 +47,15 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
                 >
                   <span class="visually-hidden">${this.t('pay')}</span>
                   <span class="plan-row-body">
-                    <span class="plan-name" dir="auto">${plan.name}</span>
-                    <span class="plan-description" dir="auto">${plan.description ?? ''}</span>
+                    <span class="plan-name" dir="auto" lang=${scriptLang(plan.name) ?? nothing}
+                      >${plan.name}</span
+                    >
+                    <span
+                      class="plan-description"
+                      dir="auto"
+                      lang=${scriptLang(plan.description ?? '') ?? nothing}
+                      >${plan.description ?? ''}</span
+                    >
                   </span>
                   <bdi class="plan-price" dir="ltr">${plan.priceToShow}</bdi>
                 </button>`

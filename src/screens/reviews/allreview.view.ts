@@ -1,5 +1,6 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { scriptLang } from '../kit/script-lang';
 import type { NavParams } from '../../platform/ports/navigation';
 import type { Review } from '../../backend/records';
 import { PageElement, type ScreenDeps } from '../kit/page-element';
@@ -71,13 +72,17 @@ export class AllReviewsView extends PageElement<AllReviewsScreen> {
       <img class="row-avatar review-avatar" src=${pictureOf(review)} alt="" loading="lazy" />
       <div class="review-body">
         <div class="review-head">
-          <span class="review-name" dir="auto">${review.user?.name ?? ''}</span>
+          <span class="review-name" dir="auto" lang=${scriptLang(review.user?.name ?? '') ?? nothing}
+            >${review.user?.name ?? ''}</span
+          >
           <span class="review-date">${review.created_at}</span>
         </div>
         <p class="review-rating">
           <bdi>${review.rating}</bdi><ion-icon name="star" aria-hidden="true"></ion-icon>
         </p>
-        <p class="review-text" dir="auto">${review.review ?? ''}</p>
+        <p class="review-text" dir="auto" lang=${scriptLang(review.review ?? '') ?? nothing}>
+          ${review.review ?? ''}
+        </p>
       </div>
     </div>`;
   }
