@@ -34,7 +34,7 @@ export class MyPortfolioView extends PageElement<MyPortfolioScreen> {
                 ${repeat(
                   screen.portfolios,
                   (item) => item.id,
-                  (item) => this._cell(screen, item),
+                  (item, i) => this._cell(screen, item, i + 1, screen.portfolios.length),
                 )}
               </ul>`
         }
@@ -59,12 +59,13 @@ export class MyPortfolioView extends PageElement<MyPortfolioScreen> {
     this.screen?.retry(e.target as HTMLIonRefresherElement);
   };
 
-  private _cell(screen: MyPortfolioScreen, item: PortfolioItem): unknown {
+  // Every cell has the same two controls: their names say which item they belong to.
+  private _cell(screen: MyPortfolioScreen, item: PortfolioItem, n: number, of: number): unknown {
     return html`<li class="folio-cell">
       <button
         type="button"
         class="folio-open"
-        aria-label=${this.t('open_folio_link')}
+        aria-label=${`${this.t('open_folio_link')} ${n} ${this.t('item_of')} ${of}`}
         @click=${() => screen.linkPortfolio(item)}
       >
         <img src=${item.image_url} alt="" loading="lazy" />
@@ -72,7 +73,7 @@ export class MyPortfolioView extends PageElement<MyPortfolioScreen> {
       <button
         type="button"
         class="folio-delete"
-        aria-label=${this.t('delete_folio_title')}
+        aria-label=${`${this.t('delete_folio_item')} ${n}`}
         @click=${() => void screen.deletePortfolio(item)}
       >
         <ion-icon name="close-circle" aria-hidden="true"></ion-icon>

@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import type { NavParams } from '../../platform/ports/navigation';
 import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { CategoryPriceScreen } from './categoryprice.screen';
-import '../kit/forms';
+import { fieldLabel } from '../kit/forms';
 import type { ValueEvent } from '../kit/value-event';
 import './profile.css';
 
@@ -28,11 +28,12 @@ export class CategoryPriceView extends PageElement<CategoryPriceScreen> {
         class="price"
         type="number"
         inputmode="decimal"
-        aria-label=${this.t('enter_price')}
+        label-placement="stacked"
         placeholder=${this.t('enter_price')}
         .value=${s.price}
         @ionInput=${(e: ValueEvent) => s.setPrice(String(e.detail.value ?? ''))}
-      ></ion-input>
+        >${fieldLabel(this.t('enter_price'))}</ion-input
+      >
       <div class="price-buttons">
         <ion-button class="cancel" fill="clear" @click=${() => s.dismiss()}>${this.t('cancel')}</ion-button>
         <ion-button class="save" @click=${() => s.dismiss()}>${this.t('save')}</ion-button>

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import type { NavParams } from '../../platform/ports/navigation';
-import { PageElement, type ScreenDeps } from '../kit/page-element';
+import { focusInto, PageElement, type ScreenDeps } from '../kit/page-element';
 import { EMPTY_CATEGORY_PICTURE, SelectServiceScreen } from './selectservice.screen';
 import type { Service } from './profile-records';
 import '../kit/subpages';
@@ -61,10 +61,22 @@ export class SelectServiceView extends PageElement<SelectServiceScreen> {
       <ion-checkbox
         justify="space-between"
         .checked=${live(service.selected === true)}
-        @ionChange=${() => void s.toggleSelection(service)}
+        @ionChange=${(e: Event) => this._toggle(s, service, e.currentTarget as HTMLElement)}
         ><span dir="auto">${service.title}</span></ion-checkbox
       >
     </ion-item>`;
+  }
+
+  /** The price dialog, however it closed (Escape too), hands the focus back to the service's row. */
+  private _toggle(s: SelectServiceScreen, service: Service, box: HTMLElement): void {
+    void s.toggleSelection(service).then(() =>
+      // One turn later: the dialog's own focus return has run by then.
+      setTimeout(() => {
+        const active = document.activeElement;
+        if (box.isConnected && (!active || active === document.body || !this.contains(active)))
+          focusInto(box);
+      }),
+    );
   }
 }
 
