@@ -28,9 +28,10 @@ export function loadSelectWhenIdle(): void {
 }
 
 /**
- * A field's label as its own element: Ionic's drawn label stays on one line and is cut under large
- * text; this one wraps (see the app's theme). Stacked above the value, it never covers it.
+ * A field's visible label, drawn above the field: Ionic's own label stays on one line, is cut
+ * under large text and, shrunk by a transform, reaches down into the value. The field takes the
+ * same text as its name (`aria-label`), so this one is not read twice.
  */
 export function fieldLabel(text: string): TemplateResult {
-  return html`<span slot="label" class="field-label">${text}</span>`;
+  return html`<span class="field-label" aria-hidden="true">${text}</span>`;
 }

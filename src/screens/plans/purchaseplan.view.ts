@@ -98,23 +98,25 @@ export class PurchasePlanView extends PageElement<PurchasePlanScreen> {
     const hint = HINTS[field];
     const invalid = screen.invalidField === field;
     return html`<ion-item class="card-field" lines="full">
-      <ion-input
-        class=${classMap({ [`card-${field}`]: true, 'ion-invalid': invalid, 'ion-touched': invalid })}
-        type="text"
-        inputmode=${inputmode}
-        autocomplete=${autocomplete}
-        spellcheck="false"
-        .maxlength=${max ?? undefined}
-        label-placement="stacked"
-        helper-text=${hint ? this.t(hint) : nothing}
-        error-text=${invalid ? this.t('fill_valid_card') : nothing}
-        ?disabled=${screen.busy}
-        .value=${live(screen.cardInfo[field])}
-        @ionInput=${(e: ValueEvent) => {
-          screen.setField(field, textOf(e));
-        }}
-        >${fieldLabel(this.t(label))}</ion-input
-      >
+      <div class="field-stack">
+        ${fieldLabel(this.t(label))}
+        <ion-input
+          class=${classMap({ [`card-${field}`]: true, 'ion-invalid': invalid, 'ion-touched': invalid })}
+          type="text"
+          inputmode=${inputmode}
+          autocomplete=${autocomplete}
+          spellcheck="false"
+          .maxlength=${max ?? undefined}
+          aria-label=${this.t(label)}
+          helper-text=${hint ? this.t(hint) : nothing}
+          error-text=${invalid ? this.t('fill_valid_card') : nothing}
+          ?disabled=${screen.busy}
+          .value=${live(screen.cardInfo[field])}
+          @ionInput=${(e: ValueEvent) => {
+            screen.setField(field, textOf(e));
+          }}
+        ></ion-input>
+      </div>
     </ion-item>`;
   }
 }

@@ -24,16 +24,16 @@ export class CategoryPriceView extends PageElement<CategoryPriceScreen> {
   protected override renderScreen(s: CategoryPriceScreen): unknown {
     return html`<div class="price-card">
       <h2 dir="auto">${s.category.title}</h2>
+      ${fieldLabel(this.t('enter_price'))}
       <ion-input
         class="price"
         type="number"
         inputmode="decimal"
-        label-placement="stacked"
+        aria-label=${this.t('enter_price')}
         placeholder=${this.t('enter_price')}
         .value=${s.price}
         @ionInput=${(e: ValueEvent) => s.setPrice(String(e.detail.value ?? ''))}
-        >${fieldLabel(this.t('enter_price'))}</ion-input
-      >
+      ></ion-input>
       <div class="price-buttons">
         <ion-button class="cancel" fill="clear" @click=${() => s.dismiss()}>${this.t('cancel')}</ion-button>
         <ion-button class="save" @click=${() => s.dismiss()}>${this.t('save')}</ion-button>

@@ -167,6 +167,7 @@ describe('MyProfileScreen save', () => {
     sut.profile = complete();
     sut.location = LOCATION;
     await Promise.all([sut.save(), sut.save()]);
+    await settle();
     expect(t.nav.root.calls).toEqual([{ op: 'setRoot', selector: 'page-tabs', params: undefined }]);
   });
 

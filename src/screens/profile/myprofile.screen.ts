@@ -231,8 +231,11 @@ export class MyProfileScreen {
     this._scope.closeLoading();
     if (answer.ok) {
       writeStored(this._ctx.store, Stored.profile, answer.value);
-      // Nothing else says it went: the new tabs simply come up.
-      void this._ctx.nav.root.setRoot('page-tabs').then(() => this._scope.announce('profile_saved'));
+      // The new tabs come up once the indicator has handed the focus back, so that the requests
+      // screen's own focus placement is the last; nothing else says the save went.
+      void this._scope.loadingGone
+        .then(() => this._ctx.nav.root.setRoot('page-tabs'))
+        .then(() => this._scope.announce('profile_saved'));
       return;
     }
     this._ctx.log.error('profile_update_err', { status: answer.failure.status, error: answer.failure.error });

@@ -28,16 +28,16 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
         ${s.user ? this._account(s) : ''} ${this._services(s)}
         <section class="profile-box profile-about">
           <h2>${this.t('charges_and_about')}</h2>
+          ${fieldLabel(this.t('about_service_provider'))}
           <ion-textarea
+            aria-label=${this.t('about_service_provider')}
             class=${classMap({ about: true, ...marked(s.invalid === 'err_empty_about') })}
             dir="auto"
             auto-grow
-            label-placement="stacked"
             error-text=${s.invalid === 'err_empty_about' ? this.t('err_empty_about') : nothing}
             .value=${s.profile.about ?? ''}
             @ionInput=${(e: ValueEvent) => s.setAbout(String(e.detail.value ?? ''))}
-            >${fieldLabel(this.t('about_service_provider'))}</ion-textarea
-          >
+          ></ion-textarea>
         </section>
         <section class="profile-box profile-location">
           <h2>${this.t('your_location')}</h2>
@@ -100,27 +100,31 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
         <img class="picture" src=${s.picture} alt="" />
         <ion-icon name="camera" class="camera" aria-hidden="true"></ion-icon>
       </button>
-      <ion-input class="name" readonly dir="auto" label-placement="stacked" .value=${user.name ?? ''}
-        >${fieldLabel(this.t('your_name'))}</ion-input
-      >
-      <ion-input class="email" readonly dir="ltr" label-placement="stacked" .value=${user.email ?? ''}
-        >${fieldLabel(this.t('enter_email_id'))}<ion-icon
-          slot="start"
-          name="mail"
-          aria-hidden="true"
-        ></ion-icon
-      ></ion-input>
+      ${fieldLabel(this.t('your_name'))}
       <ion-input
-        class="mobile"
+        class="name"
+        aria-label=${this.t('your_name')}
+        readonly
+        dir="auto"
+        .value=${user.name ?? ''}
+      ></ion-input>
+      ${fieldLabel(this.t('enter_email_id'))}
+      <ion-input
+        class="email"
+        aria-label=${this.t('enter_email_id')}
         readonly
         dir="ltr"
-        label-placement="stacked"
+        .value=${user.email ?? ''}
+        ><ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon
+      ></ion-input>
+      ${fieldLabel(this.t('mobile_number'))}
+      <ion-input
+        class="mobile"
+        aria-label=${this.t('mobile_number')}
+        readonly
+        dir="ltr"
         .value=${user.mobile_number ?? ''}
-        >${fieldLabel(this.t('mobile_number'))}<ion-icon
-          slot="start"
-          name="call"
-          aria-hidden="true"
-        ></ion-icon
+        ><ion-icon slot="start" name="call" aria-hidden="true"></ion-icon
       ></ion-input>
     </section>`;
   }
@@ -135,7 +139,6 @@ export class MyProfileView extends PageElement<MyProfileScreen> {
               class=${classMap({ category: true, ...marked(s.invalid === 'err_service_cat') })}
               interface="alert"
               label=${this.t('select_job_category')}
-              label-placement="stacked"
               aria-describedby=${this._describedBy(s, 'err_service_cat')}
               placeholder=${this.t('select_category')}
               cancel-text=${this.t('cancel')}

@@ -1,0 +1,3 @@
+import { readingJourneys } from './a11y-reading';
+
+readingJourneys('en');
