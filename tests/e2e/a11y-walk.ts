@@ -292,6 +292,18 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       },
     ],
     [
+      'purchase, a failed check said and marked',
+      async (l) => {
+        const page = await openOn(l, 'page-packages');
+        await page.locator('page-packages .plan-row').first().click();
+        await page.locator('page-purchaseplan ion-button.pay').click();
+        await page.locator('page-purchaseplan ion-input.card-number.ion-invalid').waitFor();
+        await page.locator('.app-status').waitFor({ state: 'attached' });
+        await page.locator('page-purchaseplan ion-button.pay').focus();
+        return page;
+      },
+    ],
+    [
       'profile',
       async (l) => {
         const page = await openOn(l, 'page-myprofile');
