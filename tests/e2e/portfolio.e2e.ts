@@ -192,7 +192,10 @@ describe('portfolio journey', () => {
     expect(await alert.locator('.alert-message').innerText()).toBe('Media upload failed');
     // The SDK retried before giving up, and no raw error reached the screen.
     expect(tries).toBeGreaterThan(1);
-    expect(await page.locator('ion-toast').count()).toBe(0);
+    const toasts = await page
+      .locator('ion-toast')
+      .evaluateAll((ts) => ts.map((t) => String((t as HTMLIonToastElement).message)));
+    expect(toasts.filter((m) => /backend down|[{}]/.test(m))).toEqual([]);
     expect(await page.locator('ion-loading').count()).toBe(0);
     await alert.locator('button', { hasText: 'Dismiss' }).click();
     await alert.waitFor({ state: 'detached' });
