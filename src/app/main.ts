@@ -12,6 +12,7 @@ import { FIRST_CONTENT_EVENT } from '../screens/kit/page-element';
 const FIRST_CONTENT_WAIT_MS = 5000;
 import type { PageSelector } from '../platform/ports/pages';
 import { Stored } from '../core/stored-values';
+import type { ScreenContext } from '../screens/kit/screen-context';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -45,7 +46,27 @@ async function main(): Promise<void> {
     afterFirstScreen();
     // The chat tab then opens on a database that is ready; only a signed-in user gets one.
     if (ctx.store.get(Stored.user.key) !== null) void ctx.db();
+    void startNotices(ctx, native);
   });
+}
+
+/**
+ * The offline banner and, in a browser, the cache worker with its new-build prompt: after the
+ * first rows, so the worker's precaching never competes with them. A phone ships its files.
+ */
+async function startNotices(ctx: ScreenContext, native: boolean): Promise<void> {
+  const [{ AppNotices }] = await Promise.all([
+    import('../core/app-notices'),
+    import('../screens/kit/app-notices'),
+  ]);
+  const notices = new AppNotices(ctx.connectivity);
+  const view = document.createElement('app-notices');
+  view.notices = notices;
+  view.strings = ctx.strings;
+  document.querySelector('ion-app')?.append(view);
+  if (native) return;
+  const { registerCacheWorker } = await import('../platform/web/cache-worker');
+  registerCacheWorker(ctx.log, (apply) => notices.offerUpdate(apply));
 }
 
 /** The first screen's rows are drawn, or a few seconds have passed without them. */
