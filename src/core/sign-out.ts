@@ -17,6 +17,8 @@ export interface SignOutContext {
 
 /** What belongs to the provider who signs out; everything else stays on the device. */
 const SIGNED_IN_VALUES = [Stored.user, Stored.token, Stored.profile, Stored.notifications] as const;
+/** The lists kept to show offline are the provider's too. */
+const SAVED_LISTS = [Stored.savedJobs, Stored.savedChats] as const;
 
 /**
  * The app's one way of signing out. It asks nothing of the backend: it stops what runs while
@@ -49,6 +51,7 @@ export class SignOut {
     // Listeners and the position watch go first: none of them may write for a provider who left.
     session.end();
     for (const value of SIGNED_IN_VALUES) removeStored(store, value);
+    for (const value of SAVED_LISTS) removeStored(store, value);
     // The protected store never rejects; a refusal is logged where it happened.
     const card = removeProtected(protectedStore, ProtectedValues.cardInfo);
     const firebase = cloud.signOut();
