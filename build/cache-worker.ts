@@ -28,8 +28,8 @@ export const NOT_THE_APP = [
  * The browser build's cache worker: every file of the build is precached under its hashed name,
  * so a new build replaces exactly the files that changed. Nothing else is routed through it:
  * backend answers, the realtime database, maps, card tokens, uploads and the push relay go to the
- * network as if there were no worker. It waits for the page to ask before it takes over, so a
- * running app never gets files of two builds.
+ * network as if there were no worker. A new build's worker waits for the page to ask before it
+ * takes over, so a running app never gets files of two builds.
  */
 export function cacheWorker(appName: string): Plugin[] {
   return VitePWA({
@@ -65,7 +65,10 @@ export function cacheWorker(appName: string): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: NOT_THE_APP,
       cleanupOutdatedCaches: true,
-      clientsClaim: false,
+      // The first worker takes the page that installed it, so the rest of that first visit (its
+      // later screens' files, a dropped connection) is served from the cache already. A new
+      // build's worker waits until the provider asks for it.
+      clientsClaim: true,
       skipWaiting: false,
       runtimeCaching: [],
     },

@@ -13,16 +13,26 @@ export function registerCacheWorker(log: Log, onUpdate: (apply: () => void) => v
   if (!('serviceWorker' in navigator)) return;
   const wb = new Workbox(new URL('sw.js', document.baseURI).href, { scope: './' });
   let switching = false;
+  let reloaded = false;
+  const reload = (): void => {
+    if (reloaded) return;
+    reloaded = true;
+    window.location.reload();
+  };
   const apply = (): void => {
     switching = true;
     wb.messageSkipWaiting();
   };
   wb.addEventListener('waiting', () => onUpdate(apply));
+  // A page the old worker did not serve (the first visit) sees no change of controller.
+  wb.addEventListener('activated', (e) => {
+    if (switching && e.isUpdate) reload();
+  });
   // The new build took over: this page asked for it, or another tab did (this page's lazily
   // loaded files may then be gone from the cache, so it is offered the reload as well).
   wb.addEventListener('controlling', (e) => {
-    if (switching) window.location.reload();
-    else if (e.isUpdate) onUpdate(() => window.location.reload());
+    if (switching) reload();
+    else if (e.isUpdate) onUpdate(reload);
   });
   wb.register().then(
     () => log.info('cache_worker', 'registered'),
