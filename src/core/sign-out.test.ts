@@ -46,7 +46,7 @@ describe('SignOut', () => {
   it('forgets the lists kept to show offline', async () => {
     const { sut, store } = setup();
     writeStored(store, Stored.savedJobs, { fetchedAt: 1, entries: [] });
-    writeStored(store, Stored.savedChats, { fetchedAt: 1, entries: [] });
+    writeStored(store, Stored.savedChats, []);
     await sut.run();
     expect(store.get(Stored.savedJobs.key)).toBeNull();
     expect(store.get(Stored.savedChats.key)).toBeNull();

@@ -130,7 +130,7 @@ export const Stored = {
   processedPushIds: list(StorageKeys.KEY_NOTI_IDS_PROCESSED, (v): v is string => typeof v === 'string'),
   selectedServices: list(StorageKeys.KEY_TEMP_SUB_CATS, isCategory),
   savedJobs: savedList(StorageKeys.KEY_SAVED_JOBS, isSavedJob),
-  savedChats: savedList(StorageKeys.KEY_SAVED_CHATS, isSavedChat),
+  savedChats: list(StorageKeys.KEY_SAVED_CHATS, isSavedChat),
 } as const;
 
 /** The protected store's one value: the card kept to prefill the card form (never the CVC). */

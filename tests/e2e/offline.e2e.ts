@@ -63,11 +63,17 @@ afterAll(async () => {
 });
 
 describe('the app offline and across builds, in a browser', () => {
-  it('installs its worker; offline it opens on the saved jobs with their time and the banner, and online again page 1 replaces them', async () => {
+  it('installs its worker; offline it opens on the saved jobs with their time, the banner and the saved chats, and online again page 1 replaces them', async () => {
     const { context, page } = await openSignedIn();
     await workerActivated(page);
     const stored = await page.evaluate((k) => localStorage.getItem(k), Stored.savedJobs.key);
     expect(stored).not.toBeNull();
+    // The chats list saves what it lists, for a start without the database.
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    const chatRows = page.locator('page-chatslist .chat-row');
+    await chatRows.first().waitFor();
+    const chatNames = await chatRows.locator('.chat-name').allInnerTexts();
+    await page.locator('ion-tab-button[tab="requests"]').click();
     // Booked after the list was saved: only the live page 1 has it.
     await dev(j, 'sim/book', { time_from: '03:10', time_to: '03:40', notes: 'after the save' });
 
@@ -97,6 +103,27 @@ describe('the app offline and across builds, in a browser', () => {
     expect(moves).toEqual([]);
     await page.locator('page-booking ion-back-button').click();
     await page.locator('page-booking').waitFor({ state: 'detached' });
+
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    await expect.poll(() => chatRows.locator('.chat-name').allInnerTexts()).toEqual(chatNames);
+    await chatRows.first().click();
+    const chat = page.locator('page-chatscreen');
+    const input = chat.locator('ion-input input');
+    await input.fill('Stuck in the lift');
+    await chat.locator('ion-button.chat-send').click();
+    const needs = 'Chat needs a connection. Your message stays here until you are back online.';
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-toast')
+          .last()
+          .evaluate((t) => (t as HTMLIonToastElement).message),
+      )
+      .toBe(needs);
+    expect(await input.inputValue()).toBe('Stuck in the lift');
+    await chat.locator('ion-back-button').click();
+    await chat.waitFor({ state: 'detached' });
+    await page.locator('ion-tab-button[tab="requests"]').click();
 
     await context.setOffline(false);
     await expect.poll(() => banner.innerText()).toBe('');
