@@ -5,6 +5,9 @@ import type { NavStack } from '../platform/ports/navigation';
 import type { SignedInSession } from './signed-in-session';
 import { ProtectedValues, removeProtected, removeStored, Stored } from './stored-values';
 
+/** The lists kept to show offline are the provider's too. */
+const SAVED_LISTS = [Stored.savedJobs, Stored.savedChats] as const;
+
 export interface SignOutContext {
   store: LocalStore;
   protectedStore: ProtectedStore;
@@ -17,8 +20,6 @@ export interface SignOutContext {
 
 /** What belongs to the provider who signs out; everything else stays on the device. */
 const SIGNED_IN_VALUES = [Stored.user, Stored.token, Stored.profile, Stored.notifications] as const;
-/** The lists kept to show offline are the provider's too. */
-const SAVED_LISTS = [Stored.savedJobs, Stored.savedChats] as const;
 
 /**
  * The app's one way of signing out. It asks nothing of the backend: it stops what runs while
