@@ -140,6 +140,43 @@ describe('the app offline and across builds, in a browser', () => {
     expect(cached.filter((u) => !/^\/(assets\/|index\.html$|manifest\.webmanifest$)/.test(u))).toEqual([]);
   });
 
+  it('is installable: the page links a manifest whose icons load at their sizes', async () => {
+    const { context, page } = await openSignedIn();
+    const manifest = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+      const m = (await (await fetch(href)).json()) as {
+        name: string;
+        short_name: string;
+        start_url: string;
+        display: string;
+        theme_color: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      };
+      const icons = await Promise.all(
+        m.icons.map(async (icon) => {
+          const img = new Image();
+          img.src = new URL(icon.src, href).href;
+          await img.decode();
+          return `${img.naturalWidth}x${img.naturalHeight} ${icon.sizes} ${icon.purpose}`;
+        }),
+      );
+      return { ...m, icons };
+    });
+    expect(manifest).toMatchObject({
+      name: 'Quorvel Provider',
+      short_name: 'Quorvel',
+      start_url: './',
+      display: 'standalone',
+      theme_color: '#621fd0',
+    });
+    expect(manifest.icons).toEqual([
+      '192x192 192x192 any',
+      '512x512 512x512 any',
+      '512x512 512x512 maskable',
+    ]);
+    await context.close();
+  });
+
   it('offers a new build with Reload, never switching by itself, and Reload brings it', async () => {
     const { page } = await openSignedIn();
     await workerActivated(page);
