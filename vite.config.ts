@@ -1,8 +1,9 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { firstScreenPreload } from './build/first-screen-preload.ts';
 import { iconsOneByOne } from './build/icons-one-by-one.ts';
+import { cacheWorker } from './build/cache-worker.ts';
 
 const ASSETS = resolve(import.meta.dirname, 'src/assets');
 
@@ -31,7 +32,7 @@ function appAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     appAssets(),
@@ -41,6 +42,8 @@ export default defineConfig({
       signedIn: ['src/screens/tabs/tabs.view.ts', 'src/screens/jobs/requests.view.ts'],
       signedOut: ['src/screens/signin/signin.view.ts'],
     }),
+    // After the shipped files are copied: the worker precaches them too.
+    cacheWorker(loadEnv(mode, process.cwd(), 'VITE_')['VITE_APP_NAME'] || 'Quorvel Provider'),
   ],
   build: {
     outDir: 'dist',
@@ -69,4 +72,4 @@ export default defineConfig({
     // The local marketplace also answers the payment service's card-token endpoint.
     proxy: { '/api': 'http://127.0.0.1:8100', '/v1': 'http://127.0.0.1:8100' },
   },
-});
+}));

@@ -12,6 +12,7 @@ import { signIn } from './lib/sign-in';
 import { codeFiles, initialLoad, type FileSize } from './lib/sizes';
 import { startRounds, type StartCase, type StartFigure } from './lib/start-rounds';
 import { reviewsRendered, reviewsTable, type ReviewsFigure } from './lib/reviews-render';
+import { slowLinkRounds, slowLinkTable, type SlowCase, type SlowFigure } from './lib/slow-link';
 import {
   microTable,
   SIZE_CEILING,
@@ -34,7 +35,7 @@ const { values: opts } = parseArgs({
     'no-start': { type: 'boolean', default: false },
     'no-micro': { type: 'boolean', default: false },
     runs: { type: 'string', default: '7' },
-    // start, reviews, inbox: measure only these (comma-separated)
+    // start, slow, reviews, inbox: measure only these (comma-separated)
     only: { type: 'string', default: '' },
   },
 });
@@ -95,6 +96,31 @@ async function coldStarts(app: Target, floor: Target): Promise<StartFigure[]> {
   );
 }
 
+/** First and second visits on a slow link, the app signed in beside the floor. */
+async function slowLink(app: Target, floor: Target): Promise<SlowFigure[]> {
+  const targets = [floor, app].filter((t) => !t.unavailable);
+  return withServed(
+    targets.map((t) => t.distDir),
+    async (served) => {
+      const urls = new Map(targets.map((t, i) => [t.name, served[i]?.url ?? '']));
+      const cases: SlowCase[] = [];
+      const floorUrl = urls.get('floor');
+      const appUrl = urls.get('app');
+      if (floorUrl) cases.push({ key: 'floor', url: floorUrl, ready: FLOOR_FIRST_ROW, worker: false });
+      if (appUrl) {
+        const { storage } = await signIn(appUrl);
+        cases.push({ key: 'app signed in', url: appUrl, storage, ready: FIRST_JOB_ROW, worker: true });
+      }
+      const browser = await launch();
+      try {
+        return await slowLinkRounds(browser, cases, runs, log);
+      } finally {
+        await browser.close();
+      }
+    },
+  );
+}
+
 /** A browser against the app served alone, for the rendered lists. */
 async function onApp<T>(
   app: Target,
@@ -122,10 +148,15 @@ async function main(): Promise<void> {
   let start: StartFigure[] | null = null;
   let reviews: ReviewsFigure[] | null = null;
   let inbox: InboxFigure[] | null = null;
+  let slow: SlowFigure[] | null = null;
   if (!opts['no-start']) {
     if (!floor.unavailable && measures('start')) {
       log('cold starts...');
       start = await coldStarts(app, floor);
+    }
+    if (measures('slow')) {
+      log('slow link...');
+      slow = await slowLink(app, floor);
     }
     if (measures('reviews')) {
       log('all reviews rendered...');
@@ -155,6 +186,7 @@ async function main(): Promise<void> {
 
   const out = [sizeTables(appSizes, floorSizes, fetched)];
   if (start) out.push(`${startTable(start, runs)}served by server/index.ts startMarketplace on 127.0.0.1\n`);
+  if (slow) out.push(slowLinkTable(slow, runs));
   if (reviews) out.push(reviewsTable(reviews));
   if (inbox) out.push(inboxTable(inbox));
   if (micro.length) out.push(microTable(micro, REPEATS));
@@ -179,6 +211,7 @@ async function main(): Promise<void> {
       fetchedBeforeFirstScreenGzip: fetched,
     },
     coldStart: start,
+    slowLink: slow,
     reviewsRendered: reviews,
     inboxRendered: inbox,
     micro,

@@ -2,7 +2,7 @@ import { startMarketplace, type Marketplace } from '../../server/index';
 import { shippedRules } from '../../server/realtime/realtime-server';
 
 /**
- * Ports the bench listens on: from BENCH_PORT up, one per server it starts (four in a full run),
+ * Ports the bench listens on: from BENCH_PORT up, one per server it starts (six in a full run),
  * or any free port the OS gives when the setting is absent.
  */
 let nextSlot = 0;

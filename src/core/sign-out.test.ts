@@ -43,6 +43,15 @@ function setup() {
 }
 
 describe('SignOut', () => {
+  it('forgets the lists kept to show offline', async () => {
+    const { sut, store } = setup();
+    writeStored(store, Stored.savedJobs, { fetchedAt: 1, entries: [] });
+    writeStored(store, Stored.savedChats, []);
+    await sut.run();
+    expect(store.get(Stored.savedJobs.key)).toBeNull();
+    expect(store.get(Stored.savedChats.key)).toBeNull();
+  });
+
   it("forgets exactly the provider's own values and keeps every other one", async () => {
     const { sut, store, protectedStore } = setup();
     const before = Object.fromEntries(store.values);

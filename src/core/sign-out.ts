@@ -5,6 +5,9 @@ import type { NavStack } from '../platform/ports/navigation';
 import type { SignedInSession } from './signed-in-session';
 import { ProtectedValues, removeProtected, removeStored, Stored } from './stored-values';
 
+/** The lists kept to show offline are the provider's too. */
+const SAVED_LISTS = [Stored.savedJobs, Stored.savedChats] as const;
+
 export interface SignOutContext {
   store: LocalStore;
   protectedStore: ProtectedStore;
@@ -62,6 +65,7 @@ export class SignOut {
     // Listeners and the position watch go first: none of them may write for a provider who left.
     session.end();
     for (const value of SIGNED_IN_VALUES) removeStored(store, value);
+    for (const value of SAVED_LISTS) removeStored(store, value);
     // The protected store never rejects; a refusal is logged where it happened.
     const card = removeProtected(protectedStore, ProtectedValues.cardInfo);
     const firebase = cloud.signOut();

@@ -16,6 +16,9 @@ export const StorageKeys = {
   KEY_RATING_SUMMARY: 'ruvaz_rating_summary_p',
   KEY_NOTI_IDS_PROCESSED: 'noti_ids_processed',
   KEY_TEMP_SUB_CATS: 'temp_sub_cats',
+  /** The app's own copies of lists it shows at the next start, before (or without) the network. */
+  KEY_SAVED_JOBS: 'ruvaz_saved_jobs',
+  KEY_SAVED_CHATS: 'ruvaz_saved_chats',
 
   REF_CHAT: 'quorvel/chats',
   REF_INBOX: 'quorvel/inbox',

@@ -1,6 +1,15 @@
 import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
-import type { Category, FaqItem, Plan, ProviderProfile, SettingEntry, User } from '../backend/records';
+import type {
+  Appointment,
+  Category,
+  FaqItem,
+  Plan,
+  ProviderProfile,
+  SettingEntry,
+  User,
+} from '../backend/records';
+import type { ChatSummary } from './chat-records';
 import type { NotificationItem } from './notification-log';
 import { StorageKeys } from './storage-keys';
 
@@ -81,6 +90,29 @@ const isNotification = (v: unknown): v is StoredNotification => typeof v === 'ob
 /** The rating summary as the review screen keeps it; its own screen checks the entries. */
 export type StoredRatingSummary = Record<string, unknown>;
 
+/** A list as it was received, with when: shown at the next start until the network answers. */
+export interface SavedList<T> {
+  fetchedAt: number;
+  entries: T[];
+}
+
+function savedList<T>(key: string, isEntry: Guard<T>): StoredValue<SavedList<T>> {
+  return {
+    key,
+    text: false,
+    accept: (raw) =>
+      isRecord(raw) && typeof raw['fetchedAt'] === 'number' && Array.isArray(raw['entries'])
+        ? { fetchedAt: raw['fetchedAt'], entries: raw['entries'].filter(isEntry) }
+        : null,
+  };
+}
+
+// Rows are drawn and opened from these fields.
+const isSavedJob = (v: unknown): v is Appointment =>
+  isRecord(v) && isId(v['id']) && isText(v['status']) && isText(v['date']);
+const isSavedChat = (v: unknown): v is ChatSummary =>
+  isRecord(v) && isText(v['chatId']) && isText(v['myId']) && isText(v['dateTimeStamp']);
+
 /** The local store's values, each defined once. */
 export const Stored = {
   user: json(StorageKeys.KEY_USER, isUser),
@@ -97,6 +129,8 @@ export const Stored = {
   ratingSummary: json(StorageKeys.KEY_RATING_SUMMARY, isRecord as Guard<StoredRatingSummary>),
   processedPushIds: list(StorageKeys.KEY_NOTI_IDS_PROCESSED, (v): v is string => typeof v === 'string'),
   selectedServices: list(StorageKeys.KEY_TEMP_SUB_CATS, isCategory),
+  savedJobs: savedList(StorageKeys.KEY_SAVED_JOBS, isSavedJob),
+  savedChats: list(StorageKeys.KEY_SAVED_CHATS, isSavedChat),
 } as const;
 
 /** The protected store's one value: the card kept to prefill the card form (never the CVC). */

@@ -204,6 +204,32 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       },
     ],
     [
+      'requests offline: the saved list and the banner',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests .job-row').first().waitFor();
+        // The cache worker comes once the first rows are up; offline, the reload is its.
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        await page.context().setOffline(true);
+        await page.reload();
+        await page.locator('page-requests .saved-note').waitFor();
+        await page.waitForFunction(() => document.querySelector('app-notices .offline-banner')?.textContent);
+        return page;
+      },
+    ],
+    [
+      'a new version is ready',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests .job-row').first().waitFor();
+        await page.locator('app-notices').waitFor({ state: 'attached' });
+        // The offline journey brings a real new build; here only what the prompt looks like counts.
+        await page.evaluate(() => document.querySelector('app-notices')!.notices!.offerUpdate(() => {}));
+        await page.locator('app-notices .update-prompt button').waitFor();
+        return page;
+      },
+    ],
+    [
       'job detail',
       async (l) => {
         const page = await open(l, true);

@@ -34,6 +34,9 @@ const SIGNED_IN_KEYS = [
   Stored.selectedServices,
 ].map((v) => v.key);
 
+/** The lists kept to show offline, which sign-out removes too. */
+const SAVED_LIST_KEYS = [Stored.savedJobs, Stored.savedChats].map((v) => v.key);
+
 let j: Journey;
 beforeAll(async () => {
   j = await startJourney();
@@ -129,7 +132,9 @@ describe('account', () => {
     await expect.poll(() => rootPages(page)).toEqual(['page-signin']);
     const out = await localStorageOf(page);
     expect(out).toEqual(
-      Object.fromEntries(Object.entries(stillIn).filter(([k]) => !SIGNED_IN_KEYS.includes(k))),
+      Object.fromEntries(
+        Object.entries(stillIn).filter(([k]) => !SIGNED_IN_KEYS.includes(k) && !SAVED_LIST_KEYS.includes(k)),
+      ),
     );
     expect(out[Stored.defaultLanguage.key]).toBe('ar');
     await expect.poll(() => firebaseUsers(page)).toBe(0);

@@ -47,11 +47,13 @@ afterAll(async () => {
 async function openPhone(
   context?: BrowserContext,
   googleEmail?: string,
-): Promise<{ page: Page; errors: string[] }> {
+): Promise<{ page: Page; errors: string[]; logs: string[] }> {
   context ??= await j.browser.newContext({ viewport: { width: 390, height: 780 } });
   const page = await context.newPage();
   const errors: string[] = [];
+  const logs: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
+    logs.push(m.text());
     // The app logs its own failures as warnings.
     if (m.type() === 'error' || m.type() === 'warning') errors.push(`${m.type()} ${m.text()}`);
   });
@@ -64,7 +66,7 @@ async function openPhone(
     ...(googleEmail ? { googleEmail } : {}),
   });
   await page.goto(j.market.url);
-  return { page, errors };
+  return { page, errors, logs };
 }
 
 const callsTo = async (page: Page, plugin: string, method?: string): Promise<NativeCall[]> =>
@@ -216,8 +218,15 @@ describe('the app in a phone shell', () => {
     await profileFetched(first.page);
     await first.page.close();
 
-    const { page, errors } = await openPhone(context);
+    const { page, errors, logs } = await openPhone(context);
     await atRoot(page, 'page-tabs');
+    // The phone ships its files: no cache worker, once the app has come to it.
+    await expect
+      .poll(() => logs.filter((l) => l.startsWith('cache_worker')))
+      .toEqual(['cache_worker off on a phone']);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
     // The inbox listener answers only a signed-in socket.
     await page.locator('ion-tab-button[tab="chat"]').click();
     await expect.poll(() => page.locator('page-chatslist .chat-row').count()).toBeGreaterThan(0);

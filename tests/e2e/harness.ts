@@ -50,11 +50,17 @@ export function journeyPort(
   return base + at;
 }
 
-/** A local marketplace serving the production build, and a headless Chromium to drive it. */
-export async function startJourney(): Promise<Journey> {
+/** The production build's folder. */
+export const DIST = resolve(import.meta.dirname, '../../dist');
+
+/**
+ * A local marketplace serving the production build (or the build in `staticDir`), and a headless
+ * Chromium to drive it.
+ */
+export async function startJourney(staticDir = DIST): Promise<Journey> {
   const market = await startMarketplace({
     port: journeyPort(),
-    staticDir: resolve(import.meta.dirname, '../../dist'),
+    staticDir,
     quiet: true,
   });
   const executablePath = process.env.CHROMIUM_PATH;

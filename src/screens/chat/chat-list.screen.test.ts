@@ -7,7 +7,9 @@ import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
 import { FakeRealtimeDb, openFake } from '../../testing/fakes/fake-realtime-db';
 import { ChatListScreen, NEWEST_FIRST } from './chat-list.screen';
-import { Stored } from '../../core/stored-values';
+import { SAVED_CHATS } from './saved-chats';
+import { readStoredList, Stored } from '../../core/stored-values';
+import type { ChatSummary } from '../../core/chat-records';
 
 const INBOX = 'quorvel/inbox/12zp';
 const T0 = 1772719620000;
@@ -35,10 +37,11 @@ function message(from: string, to: string, body: string, at: number, extra: Reco
   };
 }
 
-function setup(inbox: Record<string, unknown> = {}) {
+function setup(inbox: Record<string, unknown> = {}, stored: Record<string, string> = {}) {
   const store = new FakeLocalStore({
     [Stored.user.key]: JSON.stringify({ id: 12, name: 'Pat' }),
     [Stored.locale.key]: 'en',
+    ...stored,
   });
   const db = new FakeRealtimeDb();
   for (const [k, v] of Object.entries(inbox)) db.data.set(`${INBOX}/${k}`, v);
@@ -53,7 +56,7 @@ function setup(inbox: Record<string, unknown> = {}) {
   const sut = new ChatListScreen({ store, db: openFake(db, dbReady), util, strings, feedback, log, nav });
   let changes = 0;
   sut.onChange = () => (changes += 1);
-  return { sut, db, feedback, nav, util, log, changes: () => changes, connect: () => resolveDb(db) };
+  return { sut, db, store, feedback, nav, util, log, changes: () => changes, connect: () => resolveDb(db) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -177,5 +180,52 @@ describe('ChatListScreen', () => {
     await settle();
     sut.openChat(sut.chats[0]!);
     expect(nav.calls).toEqual([{ op: 'push', selector: 'page-chatscreen', params: { chat: sut.chats[0] } }]);
+  });
+});
+
+describe('ChatListScreen, the conversations saved for the next start', () => {
+  const inboxOf = (n: number) =>
+    Object.fromEntries(
+      Array.from({ length: n }, (_, i) => [`${i + 20}zc`, message(`${i + 20}zc`, '12zp', `m${i}`, T0 + i)]),
+    );
+
+  it('keeps the newest screenful as listed, written once for an inbox that arrives together', async () => {
+    const { sut, store, connect } = setup(inboxOf(30));
+    const writes: string[] = [];
+    const set = store.set.bind(store);
+    store.set = (k, v) => (k === Stored.savedChats.key && writes.push(v), set(k, v));
+    sut.created();
+    connect();
+    await settle();
+    const saved = readStoredList(store, Stored.savedChats);
+    expect(saved.map((c) => c.chatId)).toEqual(sut.chats.slice(0, SAVED_CHATS).map((c) => c.chatId));
+    expect(saved[0]).toEqual(sut.chats[0]);
+    // The read ahead, then the listening's whole inbox.
+    expect(writes.length).toBeLessThanOrEqual(2);
+  });
+
+  it("shows the provider's saved ones before the database answers, then gives each way to the inbox's", async () => {
+    const stale: ChatSummary = {
+      chatId: '34zc',
+      myId: '12zp',
+      chatName: 'name 34zc',
+      chatImage: '',
+      chatStatus: '',
+      dateTimeStamp: String(T0),
+      lastMessage: 'old',
+      timeDiff: 'yesterday, in another language',
+    };
+    const other = { ...stale, chatId: '35zc', myId: '99zp' };
+    const { sut, util, connect } = setup(
+      { '34zc': message('34zc', '12zp', 'new', T0 + 10) },
+      { [Stored.savedChats.key]: JSON.stringify([stale, other, { chatId: 1 }]) },
+    );
+    sut.created();
+    expect(sut.chats.map((c) => [c.chatId, c.lastMessage, c.timeDiff])).toEqual([
+      ['34zc', 'old', util.formatMillisDateTime(T0, 'en')],
+    ]);
+    connect();
+    await settle();
+    expect(sut.chats.map((c) => [c.chatId, c.lastMessage])).toEqual([['34zc', 'new']]);
   });
 });

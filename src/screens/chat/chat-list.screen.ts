@@ -16,6 +16,7 @@ import {
   timeTextFor,
 } from '../../core/chat-records';
 import { InboxOrder } from './inbox-order';
+import { SavedChats } from './saved-chats';
 import type { SignedInSession } from '../../core/signed-in-session';
 import { ScreenScope } from '../kit/screen-scope';
 
@@ -47,9 +48,13 @@ export class ChatListScreen {
   private _toastDone = false;
   /** Listed from the first read and not yet seen again by the inbox's own listening. */
   private readonly _readAhead = new Set<string>();
+  /** Listed from the last start's saved list and not yet seen in the inbox itself. */
+  private readonly _savedOnly = new Set<string>();
+  private readonly _saved: SavedChats;
 
   constructor(private readonly _ctx: ChatListContext) {
     this._scope = new ScreenScope(_ctx, TOAST_MS);
+    this._saved = new SavedChats(_ctx);
   }
 
   /** The list on screen: the ordered conversations themselves. */
@@ -61,6 +66,7 @@ export class ChatListScreen {
     const user = readStored(this._ctx.store, Stored.user, this._ctx.log);
     this._myId = providerChatId(user?.id) ?? '';
     if (this._myId === '') this._ctx.log.error('inbox_listen_error', 'stored user has no usable id');
+    this._showSaved();
     void this._listen();
     void this._showToast();
   }
@@ -99,14 +105,36 @@ export class ChatListScreen {
     if (unregister) this._scope.own(unregister);
   }
 
+  private _timeText(): (stamp: string) => string {
+    return timeTextFor((ms, l) => this._ctx.util.formatMillisDateTime(ms, l), this._ctx.util.getLocale());
+  }
+
   private _summary(e: ChildEvent): ChatSummary | null {
     const msg = readChatMessage(e.value);
     if (!msg || !isListable(msg)) return null;
-    const timeText = timeTextFor(
-      (ms, l) => this._ctx.util.formatMillisDateTime(ms, l),
-      this._ctx.util.getLocale(),
-    );
-    return ChatSummary.fromMessage(msg, msg.senderId === this._myId, timeText);
+    return ChatSummary.fromMessage(msg, msg.senderId === this._myId, this._timeText());
+  }
+
+  /** The last start's newest conversations, shown until the inbox itself answers (or offline). */
+  private _showSaved(): void {
+    if (this._myId === '') return;
+    const saved = this._saved.read(this._myId, this._timeText());
+    for (const s of saved) {
+      this._savedOnly.add(s.chatId);
+      this._order.add(s);
+    }
+    if (saved.length > 0) this.onChange();
+  }
+
+  /** Lists a conversation from the inbox; one listed from the saved list gives way to it. */
+  private _list(s: ChatSummary): void {
+    if (this._savedOnly.delete(s.chatId)) this._order.replace(s);
+    else this._order.add(s);
+  }
+
+  private _shown(): void {
+    this._saved.keep(this.chats);
+    this.onChange();
   }
 
   private _readFirst(children: readonly ChildEvent[]): void {
@@ -115,12 +143,12 @@ export class ChatListScreen {
       const s = this._summary(e);
       if (!s || this._readAhead.has(s.chatId)) continue;
       this._readAhead.add(s.chatId);
-      this._order.add(s);
+      this._list(s);
       listed = true;
     }
     if (!listed) return;
     this._closeToast();
-    this.onChange();
+    this._shown();
   }
 
   private _added(e: ChildEvent): void {
@@ -131,15 +159,16 @@ export class ChatListScreen {
       const listed = this.chats.find((c) => c.chatId === s.chatId);
       if (listed && sameEntry(listed, s)) return;
       this._order.replace(s);
-    } else this._order.add(s);
+    } else this._list(s);
     this._closeToast();
-    this.onChange();
+    this._shown();
   }
 
   private _changed(e: ChildEvent): void {
     const s = this._summary(e);
     if (!s || !this._order.change(s)) return;
-    this.onChange();
+    this._savedOnly.delete(s.chatId);
+    this._shown();
   }
 
   /** It closes early, when the first conversation arrives. */

@@ -10,12 +10,15 @@ import { FakePush } from '../../testing/fakes/fake-push';
 import { FakeRealtimeDb, openFake, noDatabase } from '../../testing/fakes/fake-realtime-db';
 import { FakeTimers } from '../../testing/fakes/fake-timers';
 import { ChatScreen } from './chat.screen';
+import { ConnectivityMonitor } from '../../core/connectivity-monitor';
+import { FakeNetwork } from '../../testing/fakes/fake-device';
 import { Stored } from '../../core/stored-values';
 
 const CONV = 'quorvel/chats/34zc-12zp';
 const T0 = 1772719620000;
 const EN = {
   just_moment: 'Just a moment',
+  chat_needs_connection: 'Chat needs a connection',
   type_message: 'Type your message',
   new_msg: 'New message',
   new_msgs: 'New messages',
@@ -57,6 +60,7 @@ interface World {
   feedback: FakeFeedback;
   store: FakeLocalStore;
   strings: Strings;
+  network: FakeNetwork;
 }
 
 function world(messages: ReturnType<typeof stored>[] = [], playerId: string | null = 'player-34'): World {
@@ -74,7 +78,14 @@ function world(messages: ReturnType<typeof stored>[] = [], playerId: string | nu
   });
   const strings = new Strings(() => Promise.resolve(EN), new FakeLog());
   void strings.use('en');
-  return { db, push: new FakePush(), feedback: new FakeFeedback(), store, strings };
+  return {
+    db,
+    push: new FakePush(),
+    feedback: new FakeFeedback(),
+    store,
+    strings,
+    network: new FakeNetwork(),
+  };
 }
 
 let timers = new FakeTimers(T0 + 3_600_000);
@@ -93,6 +104,7 @@ function open(w: World, chat: object = CHAT, log = new FakeLog(), db: OpenDb = o
       timers,
       push: w.push,
       log,
+      connectivity: new ConnectivityMonitor(w.network),
     },
     { chat },
   );
@@ -315,6 +327,25 @@ describe('ChatScreen, sending', () => {
     sut.textChanged('here');
     await sut.send();
     expect(sut.messages.map((m) => m.body)).toEqual(['on my way', 'here']);
+  });
+
+  it('offline, says it needs the connection (opening too), keeps the text and writes nothing; online it sends', async () => {
+    const w = world();
+    w.network.connected = false;
+    const sut = open(w);
+    await tick();
+    sut.textChanged('running late');
+    await sut.send();
+    expect(w.db.writes).toEqual([]);
+    expect(sut.newMessageText).toBe('running late');
+    expect(w.feedback.toasts.map((t) => t.message)).toEqual([
+      'Chat needs a connection',
+      'Chat needs a connection',
+    ]);
+    w.network.set(true);
+    await sut.send();
+    expect(sut.messages.map((m) => m.body)).toEqual(['running late']);
+    expect(sut.newMessageText).toBe('');
   });
 
   it('keeps the text and writes no inbox entry when the message write fails', async () => {

@@ -23,6 +23,7 @@ import {
   type ChatSummary,
 } from '../../core/chat-records';
 import { ScreenScope } from '../kit/screen-scope';
+import type { ConnectivityMonitor } from '../../core/connectivity-monitor';
 
 export const MESSAGE_LIMIT = 20;
 export const NOTIFY_DELAY_MS = 2000;
@@ -37,6 +38,7 @@ export interface ChatContext {
   timers: Timers;
   push: Push;
   log: Log;
+  connectivity: Pick<ConnectivityMonitor, 'isOffline'>;
 }
 
 const NO_TIMER = -1;
@@ -87,7 +89,7 @@ export class ChatScreen {
 
   created(): void {
     void this._start();
-    void this._scope.toast('just_moment');
+    void this._greet();
   }
 
   becameVisible(): void {
@@ -117,8 +119,20 @@ export class ChatScreen {
     this.onChange();
   }
 
+  /** Offline, the conversation cannot come: the screen says so rather than "Just a moment". */
+  private async _greet(): Promise<void> {
+    const offline = await this._ctx.connectivity.isOffline();
+    await this._scope.toast(offline ? 'chat_needs_connection' : 'just_moment');
+  }
+
   /** Writes the message, then both inbox entries without waiting for them; false when it was not stored. */
   private async _write(body: string): Promise<boolean> {
+    // The web database would hold an offline write only until the page goes: the text stays in
+    // the field instead, to be sent once the connection is back.
+    if (await this._ctx.connectivity.isOffline()) {
+      void this._scope.toast('chat_needs_connection');
+      return false;
+    }
     const opened = await this._ctx.db();
     if (!opened.ok) {
       this._ctx.log.error('chat_send_error', opened.failure.message);

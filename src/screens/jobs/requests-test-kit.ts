@@ -13,6 +13,8 @@ import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakeNavStack } from '../../testing/fakes/fake-navigation';
 import { makeAppointment } from '../../testing/fixtures/appointments';
 import { RequestsScreen, type Indicator } from './requests.screen';
+import { ConnectivityMonitor } from '../../core/connectivity-monitor';
+import { FakeNetwork } from '../../testing/fakes/fake-device';
 
 interface PageCall {
   page: number;
@@ -58,7 +60,8 @@ export class FakeIndicator implements Indicator {
 /** The clock of the latest setup. */
 export let timers = new FakeTimers();
 
-export function setup() {
+/** `stored`: values on the device before the screen is made. */
+export function setup(stored: Record<string, string> = {}) {
   timers = new FakeTimers();
   const backend = new PagedBackend();
   const events = new EventBus();
@@ -66,8 +69,11 @@ export function setup() {
   const log = new FakeLog();
   const strings = new Strings(() => Promise.resolve(en), log);
   void strings.use('en');
+  const store = new FakeLocalStore({ [Stored.token.key]: 'tok-1', ...stored });
+  const network = new FakeNetwork();
   const sut = new RequestsScreen({
-    store: new FakeLocalStore({ [Stored.token.key]: 'tok-1' }),
+    store,
+    connectivity: new ConnectivityMonitor(network),
     backend,
     events,
     timers,
@@ -79,7 +85,7 @@ export function setup() {
   const changes = vi.fn();
   sut.onChange = changes;
   sut.created();
-  return { sut, backend, events, nav, log, changes };
+  return { sut, backend, events, nav, log, changes, store, network };
 }
 
 export const ids = (list: readonly Appointment[]) => list.map((a) => a.id);

@@ -8,6 +8,7 @@ import type { Result } from '../../platform/ports/result';
 import type { Timers } from '../../platform/ports/timers';
 import { ScreenScope, type ScopePorts } from '../kit/screen-scope';
 import { appendPage } from './job-lists';
+import { CachedFirstPage, type CachedFirstPageContext } from './cached-first-page';
 
 export const Segment = {
   upcoming: 'upcoming',
@@ -22,7 +23,7 @@ export interface Indicator {
   complete(): unknown;
 }
 
-export interface RequestsContext extends ScopePorts {
+export interface RequestsContext extends ScopePorts, CachedFirstPageContext {
   store: LocalStore;
   backend: Pick<BackendClient, 'appointments'>;
   events: AppEvents;
@@ -48,11 +49,14 @@ export class RequestsScreen {
   lastPageFailed = false;
   /** Page 1 failed: an empty list then says it could not load rather than that there is nothing. */
   loadFailed = false;
+  /** When the list on screen was fetched, while it is the one saved at an earlier start. */
+  savedAt: number | null = null;
   onChange: () => void = () => {};
 
   private _pull: Indicator | null = null;
   private _infinite: Indicator | null = null;
   private readonly _scope: ScreenScope;
+  private readonly _cached: CachedFirstPage;
   /** The pages on their way. */
   private readonly _asks = new Set<number>();
   /** Pages dropped because the screen was left; asked again when it shows. */
@@ -69,6 +73,7 @@ export class RequestsScreen {
 
   constructor(private readonly _ctx: RequestsContext) {
     this._scope = new ScreenScope(_ctx);
+    this._cached = new CachedFirstPage(_ctx);
   }
 
   /** Settles once the first page's answer has been taken up, or the screen was left without it. */
@@ -78,6 +83,7 @@ export class RequestsScreen {
 
   created(): void {
     this._scope.own(this._ctx.events.subscribe('refresh:appointments', () => this._reload()));
+    this._showSaved();
     this.loadRequests();
   }
 
@@ -205,6 +211,7 @@ export class RequestsScreen {
     if (page === 1) this.loadFailed = !result.ok;
     if (result.ok) {
       const data = result.value.data;
+      const replacing = page === 1 && this._takeLive(data);
       // Only the last page asked for may say the list has ended.
       if (page === this.pageNo) this.allDone = data.length === 0;
       const lists = appendPage(this, data);
@@ -216,13 +223,39 @@ export class RequestsScreen {
         this.upcoming = lists.upcoming;
         this.complete = lists.complete;
         this.onSegmentChange();
-      }
+      } else if (replacing) this.onSegmentChange();
     } else {
       this._ctx.log.error('appointments_err', { page, status: result.failure.status });
     }
     this._closeIndicators();
     this.onChange();
     this._firstAnswered();
+  }
+
+  /** The page 1 saved at an earlier start, shown until this start's page 1 answers. */
+  private _showSaved(): void {
+    const saved = this._cached.read();
+    if (!saved) return;
+    this.upcoming = saved.lists.upcoming;
+    this.complete = saved.lists.complete;
+    this.toShow = this.requests === Segment.upcoming ? this.upcoming : this.complete;
+    this.savedAt = saved.fetchedAt;
+    // Started offline: page 1 is asked again as soon as the connection is back.
+    this._scope.own(
+      this._cached.whenOnline(() => {
+        if (this.savedAt !== null && !this.isLoading) this._reload();
+      }),
+    );
+  }
+
+  /** Page 1 answered: it is saved, and replaces a saved list on screen (true then). */
+  private _takeLive(data: readonly Appointment[]): boolean {
+    this._cached.keep(data);
+    if (this.savedAt === null) return false;
+    this.savedAt = null;
+    this.upcoming = [];
+    this.complete = [];
+    return true;
   }
 
   private _closeIndicators(): void {

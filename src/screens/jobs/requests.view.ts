@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { NavParams } from '../../platform/ports/navigation';
 import type { Appointment } from '../../backend/records';
@@ -71,17 +71,27 @@ export class RequestsView extends PageElement<RequestsScreen> {
                 <img src="assets/imgs/empty_appointment.png" alt="" />
                 <p>${this.t(screen.loadFailed ? 'could_not_load' : 'no_requests_to_show')}</p>
               </div>`
-            : html`<div class="job-list" style="--job-row-height: ${ROW_HEIGHT}px">
-                <div class="job-spacer" style="block-size: ${w.before}px"></div>
-                ${jobs.slice(w.start, w.end).map((job, k) => this._row(job, w.start + k))}
-                <div class="job-spacer" style="block-size: ${w.after}px"></div>
-              </div>`
+            : html`${this._savedNote(screen)}
+                <div class="job-list" style="--job-row-height: ${ROW_HEIGHT}px">
+                  <div class="job-spacer" style="block-size: ${w.before}px"></div>
+                  ${jobs.slice(w.start, w.end).map((job, k) => this._row(job, w.start + k))}
+                  <div class="job-spacer" style="block-size: ${w.after}px"></div>
+                </div>`
         }
         <ion-infinite-scroll @ionInfinite=${this._onInfinite}>
           <ion-infinite-scroll-content></ion-infinite-scroll-content>
         </ion-infinite-scroll>
       </ion-content>
     `;
+  }
+
+  /** A list saved at an earlier start says when it was fetched. */
+  private _savedNote(screen: RequestsScreen): unknown {
+    if (screen.savedAt === null) return nothing;
+    const util = this.ctx.util;
+    return html`<p class="saved-note">
+      ${this.t('saved_jobs_from')} <bdi>${util.formatMillisDateTime(screen.savedAt, util.getLocale())}</bdi>
+    </p>`;
   }
 
   private _row(job: Appointment, index: number): unknown {
