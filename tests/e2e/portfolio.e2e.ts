@@ -196,7 +196,8 @@ describe('portfolio journey', () => {
       .locator('ion-toast')
       .evaluateAll((ts) => ts.map((t) => String((t as HTMLIonToastElement).message)));
     expect(toasts.filter((m) => /backend down|[{}]/.test(m))).toEqual([]);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    // The indicator may still be on its way out as the alert comes up.
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await alert.locator('button', { hasText: 'Dismiss' }).click();
     await alert.waitFor({ state: 'detached' });
     await upload.locator('ion-back-button').click();
