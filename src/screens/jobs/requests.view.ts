@@ -6,6 +6,7 @@ import { EMPTY_PICTURE } from '../../core/ui-constants';
 import { FIRST_CONTENT_EVENT, PageElement, type ScreenDeps } from '../kit/page-element';
 import { WindowedList } from '../kit/windowed-list';
 import { RequestsScreen, Segment, type Indicator } from './requests.screen';
+import { JobStatus, statusKey } from './appointment';
 import '../kit/rows.css';
 import './jobs.css';
 import '../kit/segments';
@@ -88,7 +89,7 @@ export class RequestsView extends PageElement<RequestsScreen> {
     const user = job.user;
     return html`<button
       type="button"
-      class="tap-row job-row"
+      class="tap-row job-row ${job.status === JobStatus.pending ? 'pending' : ''}"
       data-row-index=${index}
       @click=${() => this.screen?.requestDetail(job)}
     >
@@ -102,6 +103,7 @@ export class RequestsView extends PageElement<RequestsScreen> {
         </span>
         <span class="job-row-line">
           <span class="job-row-task" dir="auto">${job.category ? job.category.title : ''}</span>
+          <span class="job-chip" data-status=${job.status}>${this.t(statusKey(job.status))}</span>
           <span class="job-row-view">${this.t('view_order')}</span>
         </span>
       </span>
