@@ -18,6 +18,9 @@ export interface SignOutContext {
 /** What belongs to the provider who signs out; everything else stays on the device. */
 const SIGNED_IN_VALUES = [Stored.user, Stored.token, Stored.profile, Stored.notifications] as const;
 
+/** The working day's own values of this provider: opened jobs, plan figures, chats seen, position. */
+const DAY_VALUES = [Stored.openedJobs, Stored.planFigures, Stored.chatsSeen, Stored.lastPosition] as const;
+
 /**
  * The app's one way of signing out. It asks nothing of the backend: it stops what runs while
  * signed in, forgets the provider's own values, ends the Firebase sign-in and shows sign-in.
@@ -49,6 +52,7 @@ export class SignOut {
     // Listeners and the position watch go first: none of them may write for a provider who left.
     session.end();
     for (const value of SIGNED_IN_VALUES) removeStored(store, value);
+    for (const value of DAY_VALUES) removeStored(store, value);
     // The protected store never rejects; a refusal is logged where it happened.
     const card = removeProtected(protectedStore, ProtectedValues.cardInfo);
     const firebase = cloud.signOut();

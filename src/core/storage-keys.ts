@@ -16,6 +16,10 @@ export const StorageKeys = {
   KEY_RATING_SUMMARY: 'ruvaz_rating_summary_p',
   KEY_NOTI_IDS_PROCESSED: 'noti_ids_processed',
   KEY_TEMP_SUB_CATS: 'temp_sub_cats',
+  KEY_OPENED_JOBS: 'ruvaz_opened_jobs',
+  KEY_PLAN_FIGURES: 'ruvaz_plan_figures',
+  KEY_CHATS_SEEN: 'ruvaz_chats_seen',
+  KEY_LAST_POSITION: 'ruvaz_last_position',
 
   REF_CHAT: 'quorvel/chats',
   REF_INBOX: 'quorvel/inbox',

@@ -81,6 +81,39 @@ const isNotification = (v: unknown): v is StoredNotification => typeof v === 'ob
 /** The rating summary as the review screen keeps it; its own screen checks the entries. */
 export type StoredRatingSummary = Record<string, unknown>;
 
+/** The plan standing last answered, with the time it came (ms), so the strip shows it at the next start. */
+export interface PlanFigures {
+  leads: number;
+  days: number;
+  at: number;
+}
+
+const isCount = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+const isPlanFigures = (v: unknown): v is PlanFigures =>
+  isRecord(v) && isCount(v['leads']) && isCount(v['days']) && isCount(v['at']);
+
+/** For each conversation (the other party's chat id), the stamp of its last message seen open. */
+export type ChatsSeen = Record<string, string>;
+
+const isChatsSeen = (v: unknown): v is ChatsSeen =>
+  isRecord(v) && Object.values(v).every((s) => typeof s === 'string');
+
+/** The device's last known position and when it was taken (ms). */
+export interface KnownPosition {
+  lat: number;
+  lng: number;
+  at: number;
+}
+
+const isKnownPosition = (v: unknown): v is KnownPosition =>
+  isRecord(v) &&
+  typeof v['lat'] === 'number' &&
+  Number.isFinite(v['lat']) &&
+  typeof v['lng'] === 'number' &&
+  Number.isFinite(v['lng']) &&
+  isCount(v['at']);
+
 /** The local store's values, each defined once. */
 export const Stored = {
   user: json(StorageKeys.KEY_USER, isUser),
@@ -97,6 +130,11 @@ export const Stored = {
   ratingSummary: json(StorageKeys.KEY_RATING_SUMMARY, isRecord as Guard<StoredRatingSummary>),
   processedPushIds: list(StorageKeys.KEY_NOTI_IDS_PROCESSED, (v): v is string => typeof v === 'string'),
   selectedServices: list(StorageKeys.KEY_TEMP_SUB_CATS, isCategory),
+  /** Ids (as text) of the jobs this provider opened, oldest first; bounded by its writer. */
+  openedJobs: list(StorageKeys.KEY_OPENED_JOBS, (v): v is string => typeof v === 'string'),
+  planFigures: json(StorageKeys.KEY_PLAN_FIGURES, isPlanFigures),
+  chatsSeen: json(StorageKeys.KEY_CHATS_SEEN, isChatsSeen),
+  lastPosition: json(StorageKeys.KEY_LAST_POSITION, isKnownPosition),
 } as const;
 
 /** The protected store's one value: the card kept to prefill the card form (never the CVC). */

@@ -236,11 +236,14 @@ export class BookingScreen {
   }
 
   private async _quotaAlert(): Promise<void> {
-    const t = await this._ctx.strings.get(['err_quota_title', 'err_quota_message', 'dismiss']);
+    const t = await this._ctx.strings.get(['err_quota_title', 'err_quota_message', 'dismiss', 'buy_a_plan']);
     await this._ctx.feedback.alert({
       header: t.err_quota_title,
       message: t.err_quota_message,
-      buttons: [{ text: t.dismiss, role: 'cancel' }],
+      buttons: [
+        { text: t.dismiss, role: 'cancel' },
+        { text: t.buy_a_plan, handler: () => void this._ctx.nav.push('page-packages') },
+      ],
     });
   }
 }

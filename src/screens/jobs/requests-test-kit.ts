@@ -1,7 +1,8 @@
 /** The requests screen's tests: a backend that answers page by page when told, and the screen wired to fakes. */
 import { Stored } from '../../core/stored-values';
 import { vi } from 'vitest';
-import type { Appointment, AppointmentPage } from '../../backend/records';
+import type { Appointment, AppointmentPage, PlanDetails } from '../../backend/records';
+import { FakeForeground } from '../../testing/fakes/fake-device';
 import { EventBus } from '../../core/app-events';
 import { FakeTimers } from '../../testing/fakes/fake-timers';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
@@ -23,6 +24,13 @@ interface PageCall {
 /** Answers only when the test says so, and even after an abort: a late answer must still be dropped. */
 export class PagedBackend {
   readonly calls: PageCall[] = [];
+  /** What `planDetails` answers, at once. */
+  plan: Result<PlanDetails> = ok({ leads_remaining_for_today: 4, remaining_days_count: 12 });
+  planAsked = 0;
+  planDetails(): Promise<Result<PlanDetails>> {
+    this.planAsked += 1;
+    return Promise.resolve(this.plan);
+  }
   appointments(page: number, opts?: { signal?: AbortSignal }): Promise<Result<AppointmentPage>> {
     return new Promise((resolve) => {
       this.calls.push({
@@ -58,8 +66,9 @@ export class FakeIndicator implements Indicator {
 /** The clock of the latest setup. */
 export let timers = new FakeTimers();
 
-export function setup() {
+export function setup(store = new FakeLocalStore({ [Stored.token.key]: 'tok-1' })) {
   timers = new FakeTimers();
+  const foreground = new FakeForeground();
   const backend = new PagedBackend();
   const events = new EventBus();
   const nav = new FakeNavStack();
@@ -67,8 +76,9 @@ export function setup() {
   const strings = new Strings(() => Promise.resolve(en), log);
   void strings.use('en');
   const sut = new RequestsScreen({
-    store: new FakeLocalStore({ [Stored.token.key]: 'tok-1' }),
+    store,
     backend,
+    foreground,
     events,
     timers,
     log,
@@ -79,7 +89,7 @@ export function setup() {
   const changes = vi.fn();
   sut.onChange = changes;
   sut.created();
-  return { sut, backend, events, nav, log, changes };
+  return { sut, backend, events, nav, log, changes, foreground, store };
 }
 
 export const ids = (list: readonly Appointment[]) => list.map((a) => a.id);

@@ -8,6 +8,7 @@ import type { Result } from '../../platform/ports/result';
 import type { Timers } from '../../platform/ports/timers';
 import { ScreenScope, type ScopePorts } from '../kit/screen-scope';
 import { appendPage } from './job-lists';
+import { RequestsDay, type RequestsDayContext } from './requests-day';
 
 export const Segment = {
   upcoming: 'upcoming',
@@ -22,9 +23,9 @@ export interface Indicator {
   complete(): unknown;
 }
 
-export interface RequestsContext extends ScopePorts {
+export interface RequestsContext extends ScopePorts, RequestsDayContext {
   store: LocalStore;
-  backend: Pick<BackendClient, 'appointments'>;
+  backend: Pick<BackendClient, 'appointments' | 'planDetails'>;
   events: AppEvents;
   timers: Timers;
   log: Log;
@@ -49,6 +50,8 @@ export class RequestsScreen {
   /** Page 1 failed: an empty list then says it could not load rather than that there is nothing. */
   loadFailed = false;
   onChange: () => void = () => {};
+  /** The plan strip, the "New" marks and their count, the look at page 1 without a pull. */
+  readonly day: RequestsDay;
 
   private _pull: Indicator | null = null;
   private _infinite: Indicator | null = null;
@@ -69,6 +72,7 @@ export class RequestsScreen {
 
   constructor(private readonly _ctx: RequestsContext) {
     this._scope = new ScreenScope(_ctx);
+    this.day = new RequestsDay(_ctx, this);
   }
 
   /** Settles once the first page's answer has been taken up, or the screen was left without it. */
@@ -86,10 +90,12 @@ export class RequestsScreen {
     this._again = this._cancelled;
     this._cancelled = [];
     this._askAgain();
+    this.day.visible(true);
   }
 
   /** Only the pages are dropped: a segment switch still shows its list, and the event is still heard. */
   leaving(): void {
+    this.day.visible(false);
     this._firstAnswered();
     for (const page of this._asks) if (!this._cancelled.includes(page)) this._cancelled.push(page);
     this._cancelled.push(...this._again.filter((p) => !this._cancelled.includes(p)));
@@ -106,6 +112,7 @@ export class RequestsScreen {
     this._cancelled = [];
     this._scope.release();
     this._switches = 0;
+    this.day.destroyed();
   }
 
   loadRequests(): void {
@@ -164,18 +171,34 @@ export class RequestsScreen {
   }
 
   requestDetail(job: Appointment): void {
+    this.day.opened(job);
     void this._ctx.nav.push('page-booking', { appointment: job });
+  }
+
+  refresh(): void {
+    this._reload();
+  }
+
+  /** A page 1 already in hand takes the list's place, as a reload's answer would. */
+  showFirstPage(result: Result<AppointmentPage>): void {
+    this._clearForPageOne();
+    this._answered(1, result);
   }
 
   /** Starts again from page 1; answers still on their way belong to the old lists and are dropped. */
   private _reload(): void {
+    this._clearForPageOne();
+    this.loadRequests();
+  }
+
+  private _clearForPageOne(): void {
+    this.day.reloaded();
     this._dropPages();
     this._cancelled = [];
     this._again = [];
     this.pageNo = 1;
     this.upcoming = [];
     this.complete = [];
-    this.loadRequests();
   }
 
   private _askAgain(): void {
@@ -221,6 +244,7 @@ export class RequestsScreen {
       this._ctx.log.error('appointments_err', { page, status: result.failure.status });
     }
     this._closeIndicators();
+    this.day.listChanged();
     this.onChange();
     this._firstAnswered();
   }
