@@ -16,6 +16,8 @@ import {
   timeTextFor,
 } from '../../core/chat-records';
 import { InboxOrder } from './inbox-order';
+import { isAfterSeen, readChatsSeen } from './chats-seen';
+import type { AppEvents } from '../../platform/ports/events';
 import type { SignedInSession } from '../../core/signed-in-session';
 import { ScreenScope } from '../kit/screen-scope';
 
@@ -34,6 +36,8 @@ export interface ChatListContext {
   nav: NavStack;
   /** Sign-out ends the inbox listener through it. */
   session?: Pick<SignedInSession, 'register'>;
+  /** The Chat tab's count goes out through it; the chat screen says through it what was seen. */
+  events?: Pick<AppEvents, 'publish' | 'subscribe'>;
 }
 
 /** The provider's conversations, newest first, following the inbox live. */
@@ -47,6 +51,10 @@ export class ChatListScreen {
   private _toastDone = false;
   /** Listed from the first read and not yet seen again by the inbox's own listening. */
   private readonly _readAhead = new Set<string>();
+  /** Conversations whose last message came from the other party. */
+  private readonly _incoming = new Set<string>();
+  private _unread = new Set<string>();
+  private _told = false;
 
   constructor(private readonly _ctx: ChatListContext) {
     this._scope = new ScreenScope(_ctx, TOAST_MS);
@@ -57,7 +65,14 @@ export class ChatListScreen {
     return this._order.entries;
   }
 
+  /** The last message came from the customer after the conversation was last seen open here. */
+  isUnread(chat: ChatSummary): boolean {
+    return this._unread.has(chat.chatId);
+  }
+
   created(): void {
+    const off = this._ctx.events?.subscribe('chat:seen', () => this._recount());
+    if (off) this._scope.own(off);
     const user = readStored(this._ctx.store, Stored.user, this._ctx.log);
     this._myId = providerChatId(user?.id) ?? '';
     if (this._myId === '') this._ctx.log.error('inbox_listen_error', 'stored user has no usable id');
@@ -68,6 +83,10 @@ export class ChatListScreen {
   /** The main tabs went away (sign-out, language change, profile save): the inbox is no longer followed. */
   destroyed(): void {
     this._scope.release();
+  }
+
+  becameVisible(): void {
+    this._recount();
   }
 
   openChat(chat: ChatSummary): void {
@@ -106,7 +125,11 @@ export class ChatListScreen {
       (ms, l) => this._ctx.util.formatMillisDateTime(ms, l),
       this._ctx.util.getLocale(),
     );
-    return ChatSummary.fromMessage(msg, msg.senderId === this._myId, timeText);
+    const mine = msg.senderId === this._myId;
+    const s = ChatSummary.fromMessage(msg, mine, timeText);
+    if (mine) this._incoming.delete(s.chatId);
+    else this._incoming.add(s.chatId);
+    return s;
   }
 
   private _readFirst(children: readonly ChildEvent[]): void {
@@ -120,7 +143,7 @@ export class ChatListScreen {
     }
     if (!listed) return;
     this._closeToast();
-    this.onChange();
+    this._recount();
   }
 
   private _added(e: ChildEvent): void {
@@ -133,12 +156,28 @@ export class ChatListScreen {
       this._order.replace(s);
     } else this._order.add(s);
     this._closeToast();
-    this.onChange();
+    this._recount();
   }
 
   private _changed(e: ChildEvent): void {
     const s = this._summary(e);
     if (!s || !this._order.change(s)) return;
+    this._recount();
+  }
+
+  /** Works out which conversations are unread, tells the Chat tab their number and redraws. */
+  private _recount(): void {
+    const seen = readChatsSeen(this._ctx.store);
+    const before = this._unread.size;
+    this._unread = new Set(
+      this.chats
+        .filter((c) => this._incoming.has(c.chatId) && isAfterSeen(seen, c.chatId, c.dateTimeStamp))
+        .map((c) => c.chatId),
+    );
+    if (this._unread.size !== before || !this._told) {
+      this._told = true;
+      this._ctx.events?.publish('tabs:badge', { tab: 'chat', count: this._unread.size });
+    }
     this.onChange();
   }
 
