@@ -243,4 +243,15 @@ describe('TabsScreen', () => {
     t.events.publish('tabs:badge', { tab: 'chat', count: 5 });
     expect(t.sut.badges['chat']).toBe(0);
   });
+
+  it('keeps the position it reports, with its time, for the job screens to measure from', async () => {
+    const t = setup({ store: COMPLETE });
+    t.sut.created();
+    await timers.runAllAsync();
+    expect(JSON.parse(t.store.get(Stored.lastPosition.key)!)).toEqual({
+      lat: 29.37,
+      lng: 47.98,
+      at: 0,
+    });
+  });
 });

@@ -12,7 +12,7 @@ import type { Timers, TimerId } from '../platform/ports/timers';
 import type { Strings } from './strings';
 import type { SignedInSession } from './signed-in-session';
 import { providerChatId, pushIdPath } from './chat-paths';
-import { readStored, Stored } from './stored-values';
+import { readStored, Stored, writeStored } from './stored-values';
 
 export type TabInfo = (typeof TAB_ROOTS)[number];
 
@@ -163,6 +163,8 @@ export class TabsScreen {
       log.error('position_error', pos.failure.message);
       return;
     }
+    // Kept for the job screens' distances: they never ask for the position themselves.
+    writeStored(this._ctx.store, Stored.lastPosition, { ...pos.value, at: this._ctx.timers.now() });
     const r = await backend.updateProfile({
       latitude: String(pos.value.lat),
       longitude: String(pos.value.lng),
