@@ -214,3 +214,87 @@ describe('leads and plan at hand', () => {
     await page.context().close();
   });
 });
+
+interface Person {
+  id: number;
+  name: string;
+}
+
+describe('unread conversations and the chat', () => {
+  const customersOf = async (): Promise<Person[]> => {
+    const res = await fetch(`${j.market.url}dev/sim/people`);
+    return ((await res.json()) as { customers: Person[] }).customers;
+  };
+  const sentBy = async (c: Person, provider: number) => {
+    const res = await fetch(`${j.market.url}dev/sim/customers/${c.id}/chats/${provider}/messages`);
+    return ((await res.json()) as { body: string }[]).map((m) => m.body);
+  };
+
+  /** Every conversation counted as seen up to now, so only what comes next is unread. */
+  async function openSeen(lang: Lang, customers: Person[]): Promise<Page> {
+    const seen = Object.fromEntries(customers.map((c) => [`${c.id}zc`, String(Date.now())]));
+    const who = { ...me, storage: { ...me.storage, [Stored.chatsSeen.key]: JSON.stringify(seen) } };
+    const page = await open(lang, who);
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    await page.locator('page-chatslist .chat-row').first().waitFor();
+    await settled(page, { toasts: true });
+    return page;
+  }
+
+  it.each(['en', 'ar'] as const)(
+    'a customer message makes its row bold with a dot and the Chat tab count it; opening the chat clears both (%s)',
+    async (lang) => {
+      await dev('sim/reset');
+      const customers = await customersOf();
+      const second = customers[1]!;
+      const page = await openSeen(lang, customers);
+      expect(await page.locator('page-chatslist .chat-row.unread').count()).toBe(0);
+      expect(await badgeCount(page, 'chat')).toBe(0);
+      await page.locator('ion-tab-button[tab="requests"]').click();
+      await dev(`sim/customers/${second.id}/chats/${me.user.id}/messages`, { body: 'Are you near?' });
+      await expect.poll(() => badgeCount(page, 'chat')).toBe(1);
+      await page.locator('ion-tab-button[tab="chat"]').click();
+      const row = page.locator('page-chatslist .chat-row', { hasText: 'Are you near?' });
+      await row.and(page.locator('.unread')).waitFor();
+      expect(await row.locator('.unread-dot').getAttribute('aria-label')).toBe(TEXTS[lang].unread_message);
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/chats-unread-${lang}.png` });
+      await row.click();
+      await page.locator('page-chatscreen .chat-bubble', { hasText: 'Are you near?' }).waitFor();
+      await page.locator('page-chatscreen ion-back-button').click();
+      await settled(page);
+      await expect.poll(() => page.locator('page-chatslist .chat-row.unread').count()).toBe(0);
+      await expect.poll(() => badgeCount(page, 'chat')).toBe(0);
+      await page.context().close();
+    },
+  );
+
+  it.each(['en', 'ar'] as const)(
+    'a quick reply reaches the customer; a 4001-character text is refused and stays in the field (%s)',
+    async (lang) => {
+      const t = TEXTS[lang];
+      await dev('sim/reset');
+      const customers = await customersOf();
+      const page = await openSeen(lang, customers);
+      const first = customers[0]!;
+      await page.locator('page-chatslist .chat-row').first().click();
+      await page.locator('page-chatscreen .chat-bubble').first().waitFor();
+      await settled(page, { toasts: true });
+      await page.screenshot({ path: `${SHOTS}/chat-quick-replies-${lang}.png` });
+      await page.locator('page-chatscreen .quick-reply', { hasText: t.quick_arrived }).click();
+      await expect.poll(() => sentBy(first, me.user.id)).toContain(t.quick_arrived);
+
+      const field = page.locator('page-chatscreen ion-input.chat-input input');
+      await field.fill('a'.repeat(3900));
+      await page.locator('page-chatscreen .chars-left').waitFor();
+      await page.screenshot({ path: `${SHOTS}/chat-chars-left-${lang}.png` });
+      const before = (await sentBy(first, me.user.id)).length;
+      await field.fill('b'.repeat(4001));
+      await page.locator('page-chatscreen ion-button.chat-send').click();
+      await page.locator('ion-toast', { hasText: t.message_too_long }).first().waitFor();
+      expect(await field.inputValue()).toHaveLength(4001);
+      expect(await sentBy(first, me.user.id)).toHaveLength(before);
+      await page.context().close();
+    },
+  );
+});

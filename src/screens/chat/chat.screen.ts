@@ -107,7 +107,10 @@ export class ChatScreen {
   }
 
   textChanged(text: string): void {
+    const shown = this.charsLeft;
     this.newMessageText = text;
+    // Far from the limit a keystroke changes nothing on screen.
+    if (shown !== null || this.charsLeft !== null) this.onChange();
   }
 
   /** How many characters the field still takes, once that is few; null before. */
