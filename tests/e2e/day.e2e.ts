@@ -298,3 +298,33 @@ describe('unread conversations and the chat', () => {
     },
   );
 });
+
+describe('a safer job road', () => {
+  it.each(['en', 'ar'] as const)(
+    'the job shows its distance from the position the start reported, and on the way says the position is shared (%s)',
+    async (lang) => {
+      const t = TEXTS[lang];
+      const storage = { ...me.storage, [Stored.defaultLanguage.key]: lang };
+      const { context, page } = await j.open({
+        storage,
+        geolocation: { latitude: 29.3759, longitude: 47.9774 },
+      });
+      await keepOnLoopback(context);
+      await page.waitForFunction(() => localStorage.getItem('ruvaz_last_position') !== null);
+      await page
+        .locator('page-requests .job-row', { has: page.locator('.job-chip[data-status="accepted"]') })
+        .first()
+        .click();
+      await page.locator('page-booking .booking-distance').waitFor();
+      const [before, after] = t.distance_km_away.split('{d}') as [string, string];
+      expect(await page.locator('page-booking .booking-distance').innerText()).toMatch(
+        new RegExp(`^${before}[0-9٠-٩.٫]+${after}$`),
+      );
+      await page.locator('page-booking ion-button.booking-move[data-status="onway"]').click();
+      await page.locator('page-booking .booking-sharing', { hasText: t.sharing_position }).waitFor();
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/job-on-the-way-${lang}.png` });
+      await context.close();
+    },
+  );
+});
