@@ -19,6 +19,8 @@ export class PlanStrip {
   figures: PlanFigures | null;
   /** The last answer failed: the figures shown are the stored ones, of their time. */
   stale = false;
+  /** No answer yet this run. */
+  waiting = true;
 
   constructor(
     private readonly _ctx: PlanStripContext,
@@ -37,6 +39,7 @@ export class PlanStrip {
     void this._scope
       .call((c) => this._ctx.backend.planDetails(c), 'plan')
       .then((result) => {
+        this.waiting = false;
         if (result.ok) {
           const figures: PlanFigures = {
             leads: count(result.value.leads_remaining_for_today),

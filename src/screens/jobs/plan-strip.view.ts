@@ -13,7 +13,8 @@ export function planStrip(
 ): unknown {
   const plan = day.plan;
   const f = plan.figures;
-  if (!f) return '';
+  // Its place is kept until the first answer, so the rows do not move under a finger when it comes.
+  if (!f) return plan.waiting ? html`<div class="plan-strip-place" aria-hidden="true"></div>` : '';
   const lang = ctx.strings.language;
   const warning = plan.warning ? t(f.days === 0 ? 'plan_ended' : 'plan_no_leads') : '';
   return html`<button
