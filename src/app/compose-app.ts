@@ -17,7 +17,7 @@ import { LazyMapsScript } from '../platform/cloud/lazy-maps-script';
 import { WebHttp } from '../platform/web/web-http';
 import { LazyCardTokenizer, LazyMediaStorage } from '../platform/lazy/lazy-adapters';
 import { WebLayout } from '../platform/web/web-device';
-import type { Device, Location, Network } from '../platform/ports/device';
+import type { Device, Foreground, Location, Network } from '../platform/ports/device';
 import type { Links } from '../platform/ports/links';
 import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
@@ -39,6 +39,7 @@ export interface PlatformAdapters {
   device: Device;
   location: Location;
   network: Network;
+  foreground: Foreground;
   push: Push;
   links: Links;
   fileChooser: FileChooser;

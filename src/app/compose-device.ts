@@ -10,6 +10,7 @@ import {
 } from '../platform/device/capacitor-device';
 import { DeviceProtectedStore, createDeviceLocalStore } from '../platform/device/device-stores';
 import { OneSignalPush } from '../platform/device/onesignal-push';
+import { DeviceForeground } from '../platform/device/device-foreground';
 import { restPushSender } from '../platform/cloud/rest-push-sender';
 import type { FirebaseCloud } from '../platform/cloud/firebase-cloud';
 import { WebFileChooser } from '../platform/web/web-file-chooser';
@@ -39,6 +40,7 @@ export async function composeDevice() {
       device,
       location: new CapacitorLocation(log),
       network: new CapacitorNetwork(log),
+      foreground: new DeviceForeground(log),
       push: new OneSignalPush(
         restPushSender({ base: settings.pushApiBase, appId: settings.config.oneSignalAppId, log, idToken }),
         log,

@@ -3,7 +3,7 @@ import { buildSettings } from './build-config';
 import { composeApp } from './compose-app';
 import { webSignIn } from './compose-web-sign-in';
 import { ConsoleLog } from '../platform/web/console-log';
-import { WebDevice, WebLocation, WebNetwork } from '../platform/web/web-device';
+import { WebDevice, WebForeground, WebLocation, WebNetwork } from '../platform/web/web-device';
 import { WebLinks } from '../platform/web/web-links';
 import { WebFileChooser } from '../platform/web/web-file-chooser';
 import { ChooserPicking } from '../core/chooser-picking';
@@ -36,6 +36,7 @@ export function composeWeb() {
       device: new WebDevice(),
       location: new WebLocation(),
       network: new WebNetwork(),
+      foreground: new WebForeground(),
       // The sender's code comes with the first chat message that asks for a notification.
       push: new WebPush((n: OutgoingPush) =>
         import('../platform/cloud/rest-push-sender').then(

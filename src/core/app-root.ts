@@ -107,7 +107,10 @@ export class AppRoot {
     if (!config.oneSignalAppId || !config.oneSignalGPSenderId) return;
     try {
       await push.start(config.oneSignalAppId, config.oneSignalGPSenderId);
-      push.onReceived((p) => this._notifications.received(p));
+      push.onReceived((p) => {
+        this._notifications.received(p);
+        this._ctx.events.publish('push:received');
+      });
       push.onOpened((p) => this._notifications.opened(p));
     } catch (err) {
       log.error('push_start_error', String(err));

@@ -85,6 +85,22 @@ describe('SignOut', () => {
     expect(Object.fromEntries(protectedStore.values)).toEqual(keptProtected);
   });
 
+  it("forgets the working day's values of the provider: opened jobs, plan figures, chats seen, position", async () => {
+    const { sut, store } = setup();
+    writeStored(store, Stored.openedJobs, ['12']);
+    writeStored(store, Stored.planFigures, { leads: 3, days: 9, at: 1 });
+    writeStored(store, Stored.chatsSeen, { '34zc': '1700000000000' });
+    writeStored(store, Stored.lastPosition, { lat: 29.3, lng: 48, at: 1 });
+    const dayKeys = [Stored.openedJobs, Stored.planFigures, Stored.chatsSeen, Stored.lastPosition].map(
+      (v) => v.key,
+    );
+
+    await sut.run();
+
+    expect(dayKeys.filter((k) => store.values.has(k))).toEqual([]);
+    expect(store.values.has(Stored.settings.key)).toBe(true);
+  });
+
   it('stops the signed-in work first, ends the Firebase sign-in and shows sign-in at the root', async () => {
     const { sut, store, session, cloud, root } = setup();
     const seen: string[] = [];

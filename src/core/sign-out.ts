@@ -34,6 +34,9 @@ const SIGNED_IN_VALUES = [
   Stored.selectedServices,
 ] as const;
 
+/** The working day's own values of this provider: opened jobs, plan figures, chats seen, position. */
+const DAY_VALUES = [Stored.openedJobs, Stored.planFigures, Stored.chatsSeen, Stored.lastPosition] as const;
+
 /**
  * The app's one way of signing out. It asks nothing of the backend: it stops what runs while
  * signed in, forgets the provider's own values, ends the Firebase sign-in and shows sign-in.
@@ -66,6 +69,7 @@ export class SignOut {
     session.end();
     for (const value of SIGNED_IN_VALUES) removeStored(store, value);
     for (const value of SAVED_LISTS) removeStored(store, value);
+    for (const value of DAY_VALUES) removeStored(store, value);
     // The protected store never rejects; a refusal is logged where it happened.
     const card = removeProtected(protectedStore, ProtectedValues.cardInfo);
     const firebase = cloud.signOut();

@@ -19,6 +19,10 @@ export const StorageKeys = {
   /** The app's own copies of lists it shows at the next start, before (or without) the network. */
   KEY_SAVED_JOBS: 'ruvaz_saved_jobs',
   KEY_SAVED_CHATS: 'ruvaz_saved_chats',
+  KEY_OPENED_JOBS: 'ruvaz_opened_jobs',
+  KEY_PLAN_FIGURES: 'ruvaz_plan_figures',
+  KEY_CHATS_SEEN: 'ruvaz_chats_seen',
+  KEY_LAST_POSITION: 'ruvaz_last_position',
 
   REF_CHAT: 'quorvel/chats',
   REF_INBOX: 'quorvel/inbox',

@@ -112,6 +112,38 @@ const isSavedJob = (v: unknown): v is Appointment =>
   isRecord(v) && isId(v['id']) && isText(v['status']) && isText(v['date']);
 const isSavedChat = (v: unknown): v is ChatSummary =>
   isRecord(v) && isText(v['chatId']) && isText(v['myId']) && isText(v['dateTimeStamp']);
+/** The plan standing last answered, with the time it came (ms), so the strip shows it at the next start. */
+export interface PlanFigures {
+  leads: number;
+  days: number;
+  at: number;
+}
+
+const isCount = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+const isPlanFigures = (v: unknown): v is PlanFigures =>
+  isRecord(v) && isCount(v['leads']) && isCount(v['days']) && isCount(v['at']);
+
+/** For each conversation (the other party's chat id), the stamp of its last message seen open. */
+export type ChatsSeen = Record<string, string>;
+
+const isChatsSeen = (v: unknown): v is ChatsSeen =>
+  isRecord(v) && Object.values(v).every((s) => typeof s === 'string');
+
+/** The device's last known position and when it was taken (ms). */
+export interface KnownPosition {
+  lat: number;
+  lng: number;
+  at: number;
+}
+
+const isKnownPosition = (v: unknown): v is KnownPosition =>
+  isRecord(v) &&
+  typeof v['lat'] === 'number' &&
+  Number.isFinite(v['lat']) &&
+  typeof v['lng'] === 'number' &&
+  Number.isFinite(v['lng']) &&
+  isCount(v['at']);
 
 /** The local store's values, each defined once. */
 export const Stored = {
@@ -131,6 +163,11 @@ export const Stored = {
   selectedServices: list(StorageKeys.KEY_TEMP_SUB_CATS, isCategory),
   savedJobs: savedList(StorageKeys.KEY_SAVED_JOBS, isSavedJob),
   savedChats: list(StorageKeys.KEY_SAVED_CHATS, isSavedChat),
+  /** Ids (as text) of the jobs this provider opened, oldest first; bounded by its writer. */
+  openedJobs: list(StorageKeys.KEY_OPENED_JOBS, (v): v is string => typeof v === 'string'),
+  planFigures: json(StorageKeys.KEY_PLAN_FIGURES, isPlanFigures),
+  chatsSeen: json(StorageKeys.KEY_CHATS_SEEN, isChatsSeen),
+  lastPosition: json(StorageKeys.KEY_LAST_POSITION, isKnownPosition),
 } as const;
 
 /** The protected store's one value: the card kept to prefill the card form (never the CVC). */

@@ -14,6 +14,7 @@ import { FakePush } from '../testing/fakes/fake-push';
 import { FakeRealtimeDb, openFake, noDatabase } from '../testing/fakes/fake-realtime-db';
 import { Stored } from './stored-values';
 import { SignedInSession } from './signed-in-session';
+import { EventBus } from './app-events';
 
 const NOT_FOUND = { ok: false, failure: { status: 0, error: null } } as const;
 
@@ -68,7 +69,9 @@ function setup(opts: { store?: Record<string, string>; pushId?: string | null; d
   const strings = new Strings(() => Promise.resolve(EN), log);
   void strings.use('en');
   const session = new SignedInSession();
+  const events = new EventBus();
   const sut = new TabsScreen({
+    events,
     store,
     backend,
     db: opts.db ?? openFake(db),
@@ -81,7 +84,7 @@ function setup(opts: { store?: Record<string, string>; pushId?: string | null; d
     root,
     session,
   });
-  return { sut, store, log, backend, db, push, location, feedback, root, session };
+  return { sut, store, log, backend, db, push, location, feedback, root, session, events };
 }
 
 let timers = new FakeTimers();
@@ -270,5 +273,34 @@ describe('TabsScreen', () => {
     t.sut.stackDepthChanged(1);
     expect(t.sut.tabBarHidden).toBe(false);
     expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the counts its screens tell, no badge for none or nonsense, and stops hearing them when gone', () => {
+    const t = setup({ store: COMPLETE });
+    t.sut.created();
+    const changes = vi.fn();
+    t.sut.onChange = changes;
+    t.events.publish('tabs:badge', { tab: 'requests', count: 3 });
+    t.events.publish('tabs:badge', { tab: 'chat', count: 1 });
+    t.events.publish('tabs:badge', { tab: 'chat', count: 1 });
+    expect(t.sut.badges).toEqual({ requests: 3, chat: 1 });
+    expect(changes).toHaveBeenCalledTimes(2);
+    t.events.publish('tabs:badge', { tab: 'chat', count: -2 });
+    t.events.publish('tabs:badge', { tab: 'requests', count: Number.NaN });
+    expect(t.sut.badges).toEqual({ requests: 0, chat: 0 });
+    t.sut.destroyed();
+    t.events.publish('tabs:badge', { tab: 'chat', count: 5 });
+    expect(t.sut.badges['chat']).toBe(0);
+  });
+
+  it('keeps the position it reports, with its time, for the job screens to measure from', async () => {
+    const t = setup({ store: COMPLETE });
+    t.sut.created();
+    await timers.runAllAsync();
+    expect(JSON.parse(t.store.get(Stored.lastPosition.key)!)).toEqual({
+      lat: 29.37,
+      lng: 47.98,
+      at: 0,
+    });
   });
 });

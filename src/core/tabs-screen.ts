@@ -2,6 +2,7 @@ import type { LocalStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
 import type { Result } from '../platform/ports/result';
 import type { Location } from '../platform/ports/device';
+import type { AppEvents } from '../platform/ports/events';
 import type { Feedback } from '../platform/ports/feedback';
 import type { NavStack } from '../platform/ports/navigation';
 import { TAB_ROOTS } from '../platform/ports/pages';
@@ -43,6 +44,8 @@ export interface TabsContext {
   root: NavStack;
   /** Sign-out ends the tabs' pending start work through it, before the tabs leave. */
   session?: Pick<SignedInSession, 'register'>;
+  /** The tabs' screens tell their counts (new requests, unread chats) through it. */
+  events?: Pick<AppEvents, 'subscribe'>;
 }
 
 /** The signed-in home: five tabs, and the start work of a signed-in provider. */
@@ -50,16 +53,20 @@ export class TabsScreen {
   readonly tabs = TABS;
   selected: string = TABS[0]!.tab;
   tabBarHidden = false;
+  /** Each tab's count of what waits for the provider; a tab without one has no badge. */
+  badges: Readonly<Record<string, number>> = {};
   onChange: () => void = () => {};
 
   private _profileTimer: TimerId | null = null;
   private _alive = true;
   private _unregister: (() => void) | null = null;
+  private _unbadge: (() => void) | null = null;
 
   constructor(private readonly _ctx: TabsContext) {}
 
   created(): void {
     this._unregister = this._ctx.session?.register(() => this.destroyed()) ?? null;
+    this._unbadge = this._ctx.events?.subscribe('tabs:badge', (b) => this._badge(b.tab, b.count)) ?? null;
     void this._registerPush();
     void this._reportActivity();
     this._profileTimer = this._ctx.timers.setTimeout(() => void this._checkProfile(), PROFILE_CHECK_DELAY_MS);
@@ -72,6 +79,15 @@ export class TabsScreen {
     this._profileTimer = null;
     this._unregister?.();
     this._unregister = null;
+    this._unbadge?.();
+    this._unbadge = null;
+  }
+
+  private _badge(tab: string, count: number): void {
+    const n = Number.isInteger(count) && count > 0 ? count : 0;
+    if ((this.badges[tab] ?? 0) === n) return;
+    this.badges = { ...this.badges, [tab]: n };
+    this.onChange();
   }
 
   tabSelected(tab: string): void {
@@ -170,6 +186,8 @@ export class TabsScreen {
       log.error('position_error', pos.failure.message);
       return;
     }
+    // Kept for the job screens' distances: they never ask for the position themselves.
+    writeStored(this._ctx.store, Stored.lastPosition, { ...pos.value, at: this._ctx.timers.now() });
     const r = await backend.updateProfile({
       latitude: String(pos.value.lat),
       longitude: String(pos.value.lng),

@@ -239,6 +239,42 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       },
     ],
     [
+      'requests, pill of new requests',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests .job-row').nth(5).waitFor();
+        await page
+          .locator('page-requests ion-content')
+          .evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 120));
+        await dev(j, 'sim/book', { time_from: '05:20', time_to: '05:50' });
+        await page.locator('ion-tab-button[tab="requests"]').click();
+        await page.locator('page-requests .news-pill').waitFor();
+        return page;
+      },
+    ],
+    [
+      'job detail, the reject question',
+      async (l) => {
+        const page = await open(l, true);
+        await page.locator('page-requests .job-row.pending').first().click();
+        await page.locator('page-booking ion-button.booking-move[data-status="rejected"]').click();
+        await page.locator('ion-alert button').last().waitFor();
+        return page;
+      },
+    ],
+    [
+      'chat, near the length limit',
+      async (l) => {
+        const page = await open(l, true);
+        await tab(page, 'chat', 'page-chatslist .chat-row');
+        await page.locator('page-chatslist .chat-row').first().click();
+        await page.locator('page-chatscreen .chat-bubble').first().waitFor();
+        await page.locator('page-chatscreen ion-input.chat-input input').fill('a'.repeat(3950));
+        await page.locator('page-chatscreen .chars-left').waitFor();
+        return page;
+      },
+    ],
+    [
       'notifications, empty',
       async (l) => {
         const page = await open(l, true);

@@ -179,8 +179,8 @@ describe('jobs', () => {
       'Not enough credits left to proceed with the job',
     );
     expect(await alert.locator('.alert-message').textContent()).toBe('Credits expired');
-    expect(await alert.locator('button').allTextContents()).toEqual(['Dismiss']);
-    await alert.locator('button').click();
+    expect(await alert.locator('button').allTextContents()).toEqual(['Dismiss', 'Buy a plan']);
+    await alert.locator('button', { hasText: 'Dismiss' }).click();
     await alert.waitFor({ state: 'detached' });
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     expect(await page.locator('page-booking ion-button.booking-move').allTextContents()).toEqual([

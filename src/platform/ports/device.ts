@@ -34,3 +34,10 @@ export interface Network {
   /** Returns the unsubscribe function. */
   onChange(handler: (connected: boolean) => void): () => void;
 }
+
+/** Whether the app is in front of the person: a browser tab shown, a phone app not in the background. */
+export interface Foreground {
+  readonly visible: boolean;
+  /** Called on each change; returns the unsubscribe function. */
+  onChange(handler: (visible: boolean) => void): () => void;
+}

@@ -3,6 +3,12 @@ export interface AppEventMap {
   'language:selection': string;
   'refresh:appointments': void;
   'user:login': void;
+  /** A push notification reached the app while it was open. */
+  'push:received': void;
+  /** A tab's count of things waiting for the provider (0: no badge). */
+  'tabs:badge': { tab: string; count: number };
+  /** A conversation was seen on the chat screen, with the chat id of the other party. */
+  'chat:seen': string;
 }
 
 export type AppEventName = keyof AppEventMap;

@@ -1,4 +1,4 @@
-import type { Device, DeviceFailure, Location, Network, Position } from '../ports/device';
+import type { Device, DeviceFailure, Foreground, Location, Network, Position } from '../ports/device';
 import type { Layout, TextDirection } from '../ports/direction';
 import type { Result } from '../ports/result';
 
@@ -82,5 +82,20 @@ export class WebLayout implements Layout {
   setDirection(dir: TextDirection, lang: string): void {
     document.documentElement.dir = dir;
     document.documentElement.lang = lang;
+  }
+}
+
+/** A browser tab is in the foreground while the page is visible. */
+export class WebForeground implements Foreground {
+  constructor(private readonly _doc: Document = document) {}
+
+  get visible(): boolean {
+    return this._doc.visibilityState !== 'hidden';
+  }
+
+  onChange(handler: (visible: boolean) => void): () => void {
+    const changed = (): void => handler(this.visible);
+    this._doc.addEventListener('visibilitychange', changed);
+    return () => this._doc.removeEventListener('visibilitychange', changed);
   }
 }

@@ -8,8 +8,10 @@ import { FakeNavStack } from '../../testing/fakes/fake-navigation';
 import { FakeRealtimeDb, openFake } from '../../testing/fakes/fake-realtime-db';
 import { ChatListScreen, NEWEST_FIRST } from './chat-list.screen';
 import { SAVED_CHATS } from './saved-chats';
-import { readStoredList, Stored } from '../../core/stored-values';
+import { readStoredList, Stored, writeStored } from '../../core/stored-values';
 import type { ChatSummary } from '../../core/chat-records';
+import { EventBus } from '../../core/app-events';
+import { markSeen, CHATS_SEEN_KEPT, readChatsSeen } from './chats-seen';
 
 const INBOX = 'quorvel/inbox/12zp';
 const T0 = 1772719620000;
@@ -53,10 +55,34 @@ function setup(inbox: Record<string, unknown> = {}, stored: Record<string, strin
   const nav = new FakeNavStack();
   const util = new AppUtil(store);
   const log = new FakeLog();
-  const sut = new ChatListScreen({ store, db: openFake(db, dbReady), util, strings, feedback, log, nav });
+  const events = new EventBus();
+  const badges: number[] = [];
+  events.subscribe('tabs:badge', (b) => b.tab === 'chat' && badges.push(b.count));
+  const sut = new ChatListScreen({
+    store,
+    db: openFake(db, dbReady),
+    util,
+    strings,
+    feedback,
+    log,
+    nav,
+    events,
+  });
   let changes = 0;
   sut.onChange = () => (changes += 1);
-  return { sut, db, store, feedback, nav, util, log, changes: () => changes, connect: () => resolveDb(db) };
+  return {
+    sut,
+    db,
+    feedback,
+    nav,
+    util,
+    log,
+    store,
+    events,
+    badges,
+    changes: () => changes,
+    connect: () => resolveDb(db),
+  };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -180,6 +206,43 @@ describe('ChatListScreen', () => {
     await settle();
     sut.openChat(sut.chats[0]!);
     expect(nav.calls).toEqual([{ op: 'push', selector: 'page-chatscreen', params: { chat: sut.chats[0] } }]);
+  });
+
+  it('a conversation whose last message came from the customer after it was last seen is unread; the Chat tab counts them live', async () => {
+    const { sut, db, connect, store, events, badges } = setup({
+      '34zc': message('34zc', '12zp', 'unseen', T0 + 1000),
+      '56zc': message('12zp', '56zc', 'from me', T0 + 5000),
+      '78zc': message('78zc', '12zp', 'seen before', T0),
+      '90zc': message('90zc', '12zp', 'no id', T0 + 9000, { id: '' }),
+      '91zc': { ...message('91zc', '12zp', 'odd', T0 + 9000), dateTimeStamp: { at: 1 } },
+    });
+    writeStored(store, Stored.chatsSeen, { '78zc': String(T0) });
+    sut.created();
+    connect();
+    await settle();
+    const unread = () => sut.chats.filter((c) => sut.isUnread(c)).map((c) => c.chatId);
+    expect(unread()).toEqual(['34zc']);
+    expect(badges.at(-1)).toBe(1);
+
+    await db.set(`${INBOX}/78zc`, message('78zc', '12zp', 'a new one', T0 + 6000));
+    expect(unread()).toEqual(['78zc', '34zc']);
+    expect(badges.at(-1)).toBe(2);
+
+    // The chat screen saw it: the list hears so and clears it.
+    markSeen(store, '78zc', String(T0 + 6000));
+    events.publish('chat:seen', '78zc');
+    expect(unread()).toEqual(['34zc']);
+    expect(badges.at(-1)).toBe(1);
+  });
+
+  it(`remembers the ${CHATS_SEEN_KEPT} conversations seen last, never a stamp that is no time`, () => {
+    const store = new FakeLocalStore();
+    for (let i = 0; i <= CHATS_SEEN_KEPT; i++) markSeen(store, `${i}zc`, String(T0 + i));
+    const seen = readChatsSeen(store);
+    expect(Object.keys(seen)).toHaveLength(CHATS_SEEN_KEPT);
+    expect(seen['0zc']).toBeUndefined();
+    expect(markSeen(store, '5zc', 'soon')).toBe(false);
+    expect(markSeen(store, '5zc', String(T0))).toBe(false);
   });
 });
 

@@ -17,6 +17,8 @@ import {
 } from '../../core/chat-records';
 import { InboxOrder } from './inbox-order';
 import { SavedChats } from './saved-chats';
+import { isAfterSeen, readChatsSeen } from './chats-seen';
+import type { AppEvents } from '../../platform/ports/events';
 import type { SignedInSession } from '../../core/signed-in-session';
 import { ScreenScope } from '../kit/screen-scope';
 
@@ -35,6 +37,8 @@ export interface ChatListContext {
   nav: NavStack;
   /** Sign-out ends the inbox listener through it. */
   session?: Pick<SignedInSession, 'register'>;
+  /** The Chat tab's count goes out through it; the chat screen says through it what was seen. */
+  events?: Pick<AppEvents, 'publish' | 'subscribe'>;
 }
 
 /** The provider's conversations, newest first, following the inbox live. */
@@ -51,6 +55,10 @@ export class ChatListScreen {
   /** Listed from the last start's saved list and not yet seen in the inbox itself. */
   private readonly _savedOnly = new Set<string>();
   private readonly _saved: SavedChats;
+  /** Conversations whose last message came from the other party. */
+  private readonly _incoming = new Set<string>();
+  private _unread = new Set<string>();
+  private _told = false;
 
   constructor(private readonly _ctx: ChatListContext) {
     this._scope = new ScreenScope(_ctx, TOAST_MS);
@@ -62,7 +70,14 @@ export class ChatListScreen {
     return this._order.entries;
   }
 
+  /** The last message came from the customer after the conversation was last seen open here. */
+  isUnread(chat: ChatSummary): boolean {
+    return this._unread.has(chat.chatId);
+  }
+
   created(): void {
+    const off = this._ctx.events?.subscribe('chat:seen', () => this._recount());
+    if (off) this._scope.own(off);
     const user = readStored(this._ctx.store, Stored.user, this._ctx.log);
     this._myId = providerChatId(user?.id) ?? '';
     if (this._myId === '') this._ctx.log.error('inbox_listen_error', 'stored user has no usable id');
@@ -74,6 +89,10 @@ export class ChatListScreen {
   /** The main tabs went away (sign-out, language change, profile save): the inbox is no longer followed. */
   destroyed(): void {
     this._scope.release();
+  }
+
+  becameVisible(): void {
+    this._recount();
   }
 
   openChat(chat: ChatSummary): void {
@@ -112,7 +131,11 @@ export class ChatListScreen {
   private _summary(e: ChildEvent): ChatSummary | null {
     const msg = readChatMessage(e.value);
     if (!msg || !isListable(msg)) return null;
-    return ChatSummary.fromMessage(msg, msg.senderId === this._myId, this._timeText());
+    const mine = msg.senderId === this._myId;
+    const s = ChatSummary.fromMessage(msg, mine, this._timeText());
+    if (mine) this._incoming.delete(s.chatId);
+    else this._incoming.add(s.chatId);
+    return s;
   }
 
   /** The last start's newest conversations, shown until the inbox itself answers (or offline). */
@@ -132,9 +155,10 @@ export class ChatListScreen {
     else this._order.add(s);
   }
 
+  /** The list changed: it is kept for an offline start, and its unread ones counted. */
   private _shown(): void {
     this._saved.keep(this.chats);
-    this.onChange();
+    this._recount();
   }
 
   private _readFirst(children: readonly ChildEvent[]): void {
@@ -169,6 +193,22 @@ export class ChatListScreen {
     if (!s || !this._order.change(s)) return;
     this._savedOnly.delete(s.chatId);
     this._shown();
+  }
+
+  /** Works out which conversations are unread, tells the Chat tab their number and redraws. */
+  private _recount(): void {
+    const seen = readChatsSeen(this._ctx.store);
+    const before = this._unread.size;
+    this._unread = new Set(
+      this.chats
+        .filter((c) => this._incoming.has(c.chatId) && isAfterSeen(seen, c.chatId, c.dateTimeStamp))
+        .map((c) => c.chatId),
+    );
+    if (this._unread.size !== before || !this._told) {
+      this._told = true;
+      this._ctx.events?.publish('tabs:badge', { tab: 'chat', count: this._unread.size });
+    }
+    this.onChange();
   }
 
   /** It closes early, when the first conversation arrives. */

@@ -67,13 +67,14 @@ export class ChatListView extends PageElement<ChatListScreen> {
   private _row(c: ChatSummary, index: number): unknown {
     return html`<button
       type="button"
-      class="tap-row chat-row"
+      class="tap-row chat-row ${this.screen?.isUnread(c) ? 'unread' : ''}"
       data-row-index=${index}
       @click=${() => this.screen?.openChat(c)}
     >
       <img class="row-avatar" src=${c.chatImage || EMPTY_PICTURE} alt="" />
       <span class="chat-row-body">
         <span class="chat-row-head">
+          ${this.screen?.isUnread(c) ? html`<span class="unread-dot" role="img" aria-label=${this.t('unread_message')}></span>` : ''}
           <span class="chat-name bidi" dir="auto">${c.chatName}</span>
           <span class="chat-time"><bdi>${c.timeDiff}</bdi></span>
         </span>

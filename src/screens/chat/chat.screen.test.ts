@@ -12,7 +12,12 @@ import { FakeTimers } from '../../testing/fakes/fake-timers';
 import { ChatScreen } from './chat.screen';
 import { ConnectivityMonitor } from '../../core/connectivity-monitor';
 import { FakeNetwork } from '../../testing/fakes/fake-device';
-import { Stored } from '../../core/stored-values';
+import { readStored, Stored } from '../../core/stored-values';
+import { EventBus } from '../../core/app-events';
+import { MESSAGE_MAX } from './chat-message';
+import type { RealtimeDb } from '../../platform/ports/realtime-db';
+import en from '../../assets/i18n/en.json';
+import ar from '../../assets/i18n/ar.json';
 
 const CONV = 'quorvel/chats/34zc-12zp';
 const T0 = 1772719620000;
@@ -93,9 +98,16 @@ beforeEach(() => {
   timers = new FakeTimers(T0 + 3_600_000);
 });
 
-function open(w: World, chat: object = CHAT, log = new FakeLog(), db: OpenDb = openFake(w.db)) {
+function open(
+  w: World,
+  chat: object = CHAT,
+  log = new FakeLog(),
+  db: OpenDb = openFake(w.db),
+  events?: EventBus,
+) {
   const sut = new ChatScreen(
     {
+      ...(events ? { events } : {}),
       store: w.store,
       db,
       util: new AppUtil(w.store),
@@ -414,5 +426,80 @@ describe('ChatScreen, closing', () => {
     sut.destroyed();
     await tick(2000);
     expect([w.db.listenerCount(CONV), w.db.writes.length]).toEqual([0, 0]);
+  });
+});
+
+describe('ChatScreen, a working day', () => {
+  it('what reaches the open chat counts as seen, and the chats list is told', async () => {
+    const w = world([stored(1, 'customer'), stored(2, 'me')]);
+    const events = new EventBus();
+    const told: string[] = [];
+    events.subscribe('chat:seen', (id) => told.push(id));
+    open(w, { ...CHAT, dateTimeStamp: String(T0 + 60000) }, new FakeLog(), openFake(w.db), events);
+    await tick();
+    expect(readStored(w.store, Stored.chatsSeen)).toEqual({ '34zc': String(T0 + 120000) });
+    expect(told).toEqual(['34zc', '34zc']);
+  });
+
+  it.each([
+    ['en', en.quick_arrived],
+    ['ar', ar.quick_arrived],
+  ] as const)(
+    'a quick reply in %s is sent as a typed message, leaving the field as it was',
+    async (lang, text) => {
+      const w = world();
+      w.strings = new Strings((code) => Promise.resolve(code === 'ar' ? ar : en), new FakeLog());
+      void w.strings.use(lang);
+      const sut = open(w);
+      await tick();
+      sut.textChanged('half typed');
+      await sut.sendQuick('quick_arrived');
+      expect(sut.messages.map((m) => [m.body, m.senderId, m.delivered])).toEqual([[text, '12zp', false]]);
+      expect(w.db.writes.map((x) => x.path)).toEqual([
+        `${CONV}/-K00000001`,
+        'quorvel/inbox/34zc/12zp',
+        'quorvel/inbox/12zp/34zc',
+      ]);
+      expect(sut.newMessageText).toBe('half typed');
+      await tick(2000);
+      expect(w.push.posted).toHaveLength(1);
+    },
+  );
+
+  it('a text over the limit is refused before it is written; the count of what is left shows near it', async () => {
+    const w = world();
+    w.strings = new Strings(() => Promise.resolve(en), new FakeLog());
+    void w.strings.use('en');
+    const sut = open(w);
+    await tick();
+    sut.textChanged('x'.repeat(MESSAGE_MAX - 201));
+    expect(sut.charsLeft).toBeNull();
+    sut.textChanged('x'.repeat(MESSAGE_MAX - 200));
+    expect(sut.charsLeft).toBe(200);
+    sut.textChanged('x'.repeat(MESSAGE_MAX + 1));
+    await sut.send();
+    expect(w.db.writes).toEqual([]);
+    expect(sut.newMessageText).toHaveLength(MESSAGE_MAX + 1);
+    expect(w.feedback.toasts.map((t) => t.message)).toContain(en.message_too_long);
+  });
+
+  it('a write the database refuses keeps the text, says it was not sent and shows nothing as sent', async () => {
+    const w = world();
+    w.strings = new Strings(() => Promise.resolve(en), new FakeLog());
+    void w.strings.use('en');
+    // As the real database does: the local write shows the message, the refusal takes it back.
+    const refusing: RealtimeDb = Object.assign(Object.create(w.db) as RealtimeDb, {
+      set: async (path: string, value: unknown) => {
+        await w.db.set(path, value);
+        return { ok: false as const, failure: { message: 'permission_denied' } };
+      },
+    });
+    const sut = open(w, CHAT, new FakeLog(), () => Promise.resolve(ok(refusing)));
+    await tick();
+    sut.textChanged('hello');
+    await sut.send();
+    expect(sut.messages).toEqual([]);
+    expect(sut.newMessageText).toBe('hello');
+    expect(w.feedback.toasts.map((t) => t.message)).toContain(en.message_not_sent);
   });
 });

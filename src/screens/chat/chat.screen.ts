@@ -24,6 +24,10 @@ import {
 } from '../../core/chat-records';
 import { ScreenScope } from '../kit/screen-scope';
 import type { ConnectivityMonitor } from '../../core/connectivity-monitor';
+import type { AppEvents } from '../../platform/ports/events';
+import { markSeen } from './chats-seen';
+import { CHARS_LEFT_SHOWN, MESSAGE_MAX, outgoingMessage, summaryParam } from './chat-message';
+import type { StringKey } from '../../platform/ports/string-key';
 
 export const MESSAGE_LIMIT = 20;
 export const NOTIFY_DELAY_MS = 2000;
@@ -39,6 +43,8 @@ export interface ChatContext {
   push: Push;
   log: Log;
   connectivity: Pick<ConnectivityMonitor, 'isOffline'>;
+  /** Tells the chats list that this conversation was seen. */
+  events?: Pick<AppEvents, 'publish'>;
 }
 
 const NO_TIMER = -1;
@@ -88,6 +94,7 @@ export class ChatScreen {
   }
 
   created(): void {
+    this._seen(this.chat.dateTimeStamp);
     void this._start();
     void this._greet();
   }
@@ -102,20 +109,53 @@ export class ChatScreen {
   }
 
   textChanged(text: string): void {
+    const shown = this.charsLeft;
     this.newMessageText = text;
+    // Far from the limit a keystroke changes nothing on screen.
+    if (shown !== null || this.charsLeft !== null) this.onChange();
+  }
+
+  /** How many characters the field still takes, once that is few; null before. */
+  get charsLeft(): number | null {
+    const left = MESSAGE_MAX - this.newMessageText.length;
+    return left <= CHARS_LEFT_SHOWN ? left : null;
   }
 
   /** One message per typed text: taps while it is on its way add nothing. */
   async send(): Promise<void> {
-    if (this._scope.busy(SEND)) return;
     const body = this.newMessageText;
+    if (!(await this._send(body))) return;
+    // Only the text that went: what was typed meanwhile stays.
+    if (this.newMessageText === body) this.newMessageText = '';
+    this.onChange();
+  }
+
+  /** A quick reply, in the language in use, sent as a typed message is; the field is left as it is. */
+  async sendQuick(key: StringKey): Promise<void> {
+    await this._send(await this._ctx.strings.get(key));
+  }
+
+  private async _send(body: string): Promise<boolean> {
+    if (this._scope.busy(SEND)) return false;
     if (body.trim() === '') {
       await this._scope.toast('type_message');
-      return;
+      return false;
     }
-    if (!this._usable) return;
-    if (!(await this._scope.call(() => this._write(body), SEND))) return;
-    this.newMessageText = '';
+    if (body.length > MESSAGE_MAX) {
+      await this._scope.toast('message_too_long');
+      return false;
+    }
+    if (!this._usable) return false;
+    const sent = await this._scope.call(() => this._write(body), SEND);
+    if (sent === 'failed') void this._scope.toast('message_not_sent');
+    if (sent === 'offline') void this._scope.toast('chat_needs_connection');
+    return sent === 'sent';
+  }
+
+  private _unshow(id: string): void {
+    const at = this.messages.findIndex((m) => m.id === id);
+    if (at < 0) return;
+    this.messages.splice(at, 1);
     this.onChange();
   }
 
@@ -125,47 +165,32 @@ export class ChatScreen {
     await this._scope.toast(offline ? 'chat_needs_connection' : 'just_moment');
   }
 
-  /** Writes the message, then both inbox entries without waiting for them; false when it was not stored. */
-  private async _write(body: string): Promise<boolean> {
+  /** Writes the message, then both inbox entries without waiting for them. */
+  private async _write(body: string): Promise<'sent' | 'failed' | 'offline'> {
     // The web database would hold an offline write only until the page goes: the text stays in
     // the field instead, to be sent once the connection is back.
-    if (await this._ctx.connectivity.isOffline()) {
-      void this._scope.toast('chat_needs_connection');
-      return false;
-    }
+    if (await this._ctx.connectivity.isOffline()) return 'offline';
     const opened = await this._ctx.db();
     if (!opened.ok) {
       this._ctx.log.error('chat_send_error', opened.failure.message);
-      return false;
+      return 'failed';
     }
     const db = opened.value;
-    const me = this._me;
-    const chat = this.chat;
     const path = conversationPath(this._chatChild);
     const msg: ChatMessage = {
-      chatId: this._chatChild,
-      body,
-      dateTimeStamp: String(this._ctx.timers.now()),
-      delivered: false,
-      sent: true,
-      recipientId: chat.chatId,
-      recipientImage: chat.chatImage,
-      recipientName: chat.chatName,
-      recipientStatus: chat.chatStatus,
-      senderId: chat.myId,
-      senderName: me.name ?? '',
-      senderImage: me.image_url || EMPTY_PICTURE,
-      senderStatus: me.email ?? '',
+      ...outgoingMessage(this.chat, this._me, this._chatChild, body, this._ctx.timers.now()),
       id: await db.newKey(path),
     };
     const written = await db.set(`${path}/${msg.id}`, msg);
     if (!written.ok) {
       this._ctx.log.error('chat_send_error', written.failure.message);
-      return false;
+      // The database showed it at once, from the local write; refused, it was never sent.
+      this._unshow(msg.id);
+      return 'failed';
     }
     void this._writeInbox(db, inboxEntryPath(msg.recipientId, msg.senderId), msg);
     void this._writeInbox(db, inboxEntryPath(msg.senderId, msg.recipientId), msg);
-    return true;
+    return 'sent';
   }
 
   private async _start(): Promise<void> {
@@ -203,6 +228,7 @@ export class ChatScreen {
       this._ctx.util.getLocale(),
     )(msg.dateTimeStamp);
     this.messages.push(msg);
+    this._seen(msg.dateTimeStamp);
     this._followHeader(msg);
     this._markDelivered(db, msg);
     this.onChange();
@@ -220,6 +246,12 @@ export class ChatScreen {
     if (!shown || shown.delivered === true) return;
     shown.delivered = true;
     this.onChange();
+  }
+
+  /** What reached the open chat is read: the list shows the conversation as read. */
+  private _seen(stamp: string): void {
+    if (!this._usable || !markSeen(this._ctx.store, this.chat.chatId, stamp)) return;
+    this._ctx.events?.publish('chat:seen', this.chat.chatId);
   }
 
   /** The header shows what the latest message says of the other party. */
@@ -278,20 +310,4 @@ export class ChatScreen {
     const r = await db.set(path, msg);
     if (!r.ok) this._ctx.log.error('chat_inbox_error', r.failure.message);
   }
-}
-
-/** The `chat` parameter, copied: the header follows the messages without touching the opener's record. */
-function summaryParam(v: unknown): ChatSummary {
-  const given = (typeof v === 'object' && v !== null ? v : {}) as Partial<ChatSummary>;
-  const text = (x: unknown): string => (typeof x === 'string' ? x : '');
-  return {
-    chatId: text(given.chatId),
-    myId: text(given.myId),
-    chatName: text(given.chatName),
-    chatImage: text(given.chatImage),
-    chatStatus: text(given.chatStatus),
-    dateTimeStamp: text(given.dateTimeStamp),
-    timeDiff: text(given.timeDiff),
-    lastMessage: text(given.lastMessage),
-  };
 }

@@ -9,6 +9,8 @@ import './chat.css';
 import '../kit/forms';
 import '../kit/subpages';
 import { backButton } from '../kit/back-button';
+import { QUICK_REPLIES } from './chat-message';
+import { fill } from '../kit/counts';
 
 /** Ionic's own animated scroll; 300 ms as the list's other movements. */
 const SCROLL_MS = 300;
@@ -42,6 +44,15 @@ export class ChatView extends PageElement<ChatScreen> {
         </div>
       </ion-content>
       <ion-footer>
+        <div class="quick-replies" role="group" aria-label=${this.t('quick_replies')}>
+          ${QUICK_REPLIES.map(
+            (key) =>
+              html`<button type="button" class="quick-reply" @click=${() => void screen.sendQuick(key)}>
+                ${this.t(key)}
+              </button>`,
+          )}
+        </div>
+        ${this._charsLeft(screen)}
         <ion-toolbar class="chat-compose">
           <ion-input
             class="chat-input"
@@ -56,6 +67,14 @@ export class ChatView extends PageElement<ChatScreen> {
         </ion-toolbar>
       </ion-footer>
     `;
+  }
+
+  private _charsLeft(screen: ChatScreen): unknown {
+    const left = screen.charsLeft;
+    if (left === null) return '';
+    const text =
+      left < 0 ? this.t('message_too_long') : fill(this.t('chars_left'), left, this.ctx.strings.language);
+    return html`<p class="chars-left ${left < 0 ? 'over' : ''}" aria-live="polite">${text}</p>`;
   }
 
   // Bodies are text bindings: whatever the other app wrote shows as typed, never as markup.

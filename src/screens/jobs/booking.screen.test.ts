@@ -107,7 +107,10 @@ describe('BookingScreen moves', () => {
               {
                 header: 'Not enough credits left to proceed with the job',
                 message: 'Credits expired',
-                buttons: [{ text: 'Dismiss', role: 'cancel' }],
+                buttons: [
+                  { text: 'Dismiss', role: 'cancel' },
+                  { text: 'Buy a plan', handler: expect.any(Function) },
+                ],
               },
             ]
           : [],
@@ -127,10 +130,24 @@ describe('BookingScreen moves', () => {
       {
         header: ar.err_quota_title,
         message: ar.err_quota_message,
-        buttons: [{ text: ar.dismiss, role: 'cancel' }],
+        buttons: [
+          { text: ar.dismiss, role: 'cancel' },
+          { text: ar.buy_a_plan, handler: expect.any(Function) },
+        ],
       },
     ]);
     expect(ar.dismiss).not.toBe('Dismiss');
+  });
+
+  it('"Buy a plan" on the quota alert opens the packages over the job; "Dismiss" only closes', async () => {
+    const { sut, http, feedback, nav } = setup(record('pending'));
+    http.route('PUT', /appointment/, FakeHttp.json({}, 403));
+    sut.updateJobStatus('accepted');
+    await settle();
+    feedback.tap('Dismiss');
+    expect(nav.calls).toEqual([]);
+    feedback.tap('Buy a plan');
+    expect(nav.calls).toEqual([{ op: 'push', selector: 'page-packages', params: undefined }]);
   });
 
   it('a move dropped by leaving says nothing of being offline', async () => {

@@ -13,7 +13,9 @@ import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { OpenDb } from '../../platform/ports/realtime-db';
 import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../../core/chat-records';
 import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine } from './appointment';
-import { PositionSharing } from './position-sharing';
+import { PositionSharing, type SharingState } from './position-sharing';
+import { distanceKm, knownPosition } from './job-distance';
+import type { Timers } from '../../platform/ports/timers';
 import type { SignedInSession } from '../../core/signed-in-session';
 import { ScreenScope } from '../kit/screen-scope';
 
@@ -38,6 +40,7 @@ export interface BookingContext {
   nav: NavStack;
   mapsBase?: string;
   session?: Pick<SignedInSession, 'register'>;
+  timers?: Timers;
 }
 
 /** Ids may come as numbers or texts; they name the same job when their decimal texts agree. */
@@ -79,9 +82,25 @@ export class BookingScreen {
       feedback: _ctx.feedback,
       log: _ctx.log,
       providerUserId: () => this.appointment.provider?.user_id,
+      now: () => this._now(),
       ...(_ctx.session ? { session: _ctx.session } : {}),
     });
+    this._sharing.onState = () => this.onChange();
     this.setStatus(this.appointment);
+  }
+
+  /** While on the way: whether the position goes to the customer; null on any other status. */
+  get sharingState(): SharingState | null {
+    return this.appointment.status === JobStatus.onway ? this._sharing.state : null;
+  }
+
+  /** How far the job is from the position already known; null without one or without coordinates. */
+  get distanceKm(): number | null {
+    return distanceKm(knownPosition(this._ctx.store, this._now()), this.appointment.address);
+  }
+
+  private _now(): number {
+    return this._ctx.timers?.now() ?? Date.now();
   }
 
   get action(): JobAction {
@@ -236,11 +255,14 @@ export class BookingScreen {
   }
 
   private async _quotaAlert(): Promise<void> {
-    const t = await this._ctx.strings.get(['err_quota_title', 'err_quota_message', 'dismiss']);
+    const t = await this._ctx.strings.get(['err_quota_title', 'err_quota_message', 'dismiss', 'buy_a_plan']);
     await this._ctx.feedback.alert({
       header: t.err_quota_title,
       message: t.err_quota_message,
-      buttons: [{ text: t.dismiss, role: 'cancel' }],
+      buttons: [
+        { text: t.dismiss, role: 'cancel' },
+        { text: t.buy_a_plan, handler: () => void this._ctx.nav.push('page-packages') },
+      ],
     });
   }
 }

@@ -7,6 +7,7 @@ import { BookingScreen } from './booking.screen';
 import type { StringKey } from '../../platform/ports/string-key';
 import './booking.css';
 import '../kit/subpages';
+import { fill } from '../kit/counts';
 
 @customElement('page-booking')
 export class BookingView extends PageElement<BookingScreen> {
@@ -63,7 +64,7 @@ export class BookingView extends PageElement<BookingScreen> {
             <p class="booking-value booking-time"><bdi dir="ltr">${job.time_from}-${job.time_to}</bdi></p>
           </div>
         </div>
-        ${this._address(screen)}
+        ${this._address(screen)} ${this._distance(screen)}
         ${
           notes
             ? html`<div class="booking-field booking-notes-row">
@@ -72,6 +73,7 @@ export class BookingView extends PageElement<BookingScreen> {
               </div>`
             : ''
         }
+        ${this._sharing(screen)}
         <div class="booking-actions">${this._actions(screen)}</div>
         <section class="booking-status">
           <h3 tabindex="-1">${this.t('job_status')}</h3>
@@ -96,6 +98,22 @@ export class BookingView extends PageElement<BookingScreen> {
       ${text}
       <ion-icon name="navigate" aria-hidden="true"></ion-icon>
     </button>`;
+  }
+
+  private _distance(screen: BookingScreen): unknown {
+    const km = screen.distanceKm;
+    if (km === null) return '';
+    const text = fill(this.t('distance_km_away'), km, this.ctx.strings.language, '{d}');
+    return html`<p class="booking-distance">${text}</p>`;
+  }
+
+  private _sharing(screen: BookingScreen): unknown {
+    const state = screen.sharingState;
+    if (state === null || state === 'idle') return '';
+    const off = state === 'off';
+    return html`<p class="booking-sharing ${off ? 'off' : ''}" role="status">
+      ${this.t(off ? 'sharing_position_off' : 'sharing_position')}
+    </p>`;
   }
 
   private _actions(screen: BookingScreen): unknown {

@@ -23,6 +23,8 @@ export interface PositionSharingContext {
   strings: Pick<Strings, 'get'>;
   feedback: Feedback;
   log: Log;
+  /** The clock of the fixes' times; the device's own without one. */
+  now?: () => number;
   /** Read at each fix, so a record replaced by a move is followed. */
   providerUserId: () => Id | undefined;
   /** Sign-out ends the trip through it. */
@@ -36,7 +38,13 @@ export const toPositionRecord = (p: Position): PositionRecord => ({ lat: String(
  * it (the job screen is covered); ending the trip also removes the position, so the customer's
  * map never shows a provider who is no longer on the way.
  */
+/** What the job screen says while on the way: sharing, or location off or refused. */
+export type SharingState = 'idle' | 'sharing' | 'off';
+
 export class PositionSharing {
+  state: SharingState = 'idle';
+  /** Told of each change of `state`. */
+  onState: () => void = () => {};
   /** Bumped by every start and stop, so a late answer of an earlier start is ignored. */
   private _run = 0;
   private _active = false;
@@ -62,11 +70,13 @@ export class PositionSharing {
     void this._ctx.location.servicesEnabled().then((enabled) => {
       if (run !== this._run) return;
       if (enabled.ok && enabled.value) {
+        this._setState('sharing');
         this._unwatch = this._ctx.location.watchPosition((fix) => this._onFix(run, fix));
         this._ctx.log.info('position_sharing_started');
         return;
       }
       this._active = false;
+      this._setState('off');
       if (!enabled.ok) this._ctx.log.error('location_services_err', enabled.failure.message);
       void this._servicesAlert();
     });
@@ -94,6 +104,7 @@ export class PositionSharing {
   stop(): void {
     this._run += 1;
     this._active = false;
+    this._setState('idle');
     const unwatch = this._unwatch;
     this._unwatch = null;
     if (!unwatch) return;
@@ -104,11 +115,15 @@ export class PositionSharing {
   private _onFix(run: number, fix: Result<Position, DeviceFailure>): void {
     if (run !== this._run) return;
     if (!fix.ok) {
+      // Refused (or no fix at all): the provider is told the position is not shared.
+      this._setState('off');
       this._ctx.log.error('location_watch_err', fix.failure.message);
       return;
     }
+    this._setState('sharing');
     const record = toPositionRecord(fix.value);
     writeStored(this._ctx.store, Stored.location, record);
+    writeStored(this._ctx.store, Stored.lastPosition, { ...fix.value, at: (this._ctx.now ?? Date.now)() });
     const path = providerPositionPath(this._ctx.providerUserId());
     if (path === null) {
       this._ctx.log.error('position_write_err', 'job has no usable provider id');
@@ -126,6 +141,12 @@ export class PositionSharing {
       .then((written) => {
         if (!written.ok) this._ctx.log.error('position_write_err', written.failure.message);
       });
+  }
+
+  private _setState(state: SharingState): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.onState();
   }
 
   private async _servicesAlert(): Promise<void> {

@@ -1,7 +1,8 @@
 /** The requests screen's tests: a backend that answers page by page when told, and the screen wired to fakes. */
 import { Stored } from '../../core/stored-values';
 import { vi } from 'vitest';
-import type { Appointment, AppointmentPage } from '../../backend/records';
+import type { Appointment, AppointmentPage, PlanDetails } from '../../backend/records';
+import { FakeForeground } from '../../testing/fakes/fake-device';
 import { EventBus } from '../../core/app-events';
 import { FakeTimers } from '../../testing/fakes/fake-timers';
 import { FakeFeedback } from '../../testing/fakes/fake-feedback';
@@ -25,6 +26,13 @@ interface PageCall {
 /** Answers only when the test says so, and even after an abort: a late answer must still be dropped. */
 export class PagedBackend {
   readonly calls: PageCall[] = [];
+  /** What `planDetails` answers, at once. */
+  plan: Result<PlanDetails> = ok({ leads_remaining_for_today: 4, remaining_days_count: 12 });
+  planAsked = 0;
+  planDetails(): Promise<Result<PlanDetails>> {
+    this.planAsked += 1;
+    return Promise.resolve(this.plan);
+  }
   appointments(page: number, opts?: { signal?: AbortSignal }): Promise<Result<AppointmentPage>> {
     return new Promise((resolve) => {
       this.calls.push({
@@ -60,21 +68,26 @@ export class FakeIndicator implements Indicator {
 /** The clock of the latest setup. */
 export let timers = new FakeTimers();
 
-/** `stored`: values on the device before the screen is made. */
-export function setup(stored: Record<string, string> = {}) {
+/** `device`: the store to use, or values on the device before the screen is made. */
+export function setup(device: FakeLocalStore | Record<string, string> = {}) {
   timers = new FakeTimers();
+  const foreground = new FakeForeground();
   const backend = new PagedBackend();
   const events = new EventBus();
   const nav = new FakeNavStack();
   const log = new FakeLog();
   const strings = new Strings(() => Promise.resolve(en), log);
   void strings.use('en');
-  const store = new FakeLocalStore({ [Stored.token.key]: 'tok-1', ...stored });
+  const store =
+    device instanceof FakeLocalStore
+      ? device
+      : new FakeLocalStore({ [Stored.token.key]: 'tok-1', ...device });
   const network = new FakeNetwork();
   const sut = new RequestsScreen({
     store,
     connectivity: new ConnectivityMonitor(network),
     backend,
+    foreground,
     events,
     timers,
     log,
@@ -85,7 +98,7 @@ export function setup(stored: Record<string, string> = {}) {
   const changes = vi.fn();
   sut.onChange = changes;
   sut.created();
-  return { sut, backend, events, nav, log, changes, store, network };
+  return { sut, backend, events, nav, log, changes, foreground, store, network };
 }
 
 export const ids = (list: readonly Appointment[]) => list.map((a) => a.id);

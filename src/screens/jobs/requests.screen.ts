@@ -9,6 +9,7 @@ import type { Timers } from '../../platform/ports/timers';
 import { ScreenScope, type ScopePorts } from '../kit/screen-scope';
 import { appendPage } from './job-lists';
 import { CachedFirstPage, type CachedFirstPageContext } from './cached-first-page';
+import { RequestsDay, type RequestsDayContext } from './requests-day';
 
 export const Segment = {
   upcoming: 'upcoming',
@@ -23,9 +24,9 @@ export interface Indicator {
   complete(): unknown;
 }
 
-export interface RequestsContext extends ScopePorts, CachedFirstPageContext {
+export interface RequestsContext extends ScopePorts, CachedFirstPageContext, RequestsDayContext {
   store: LocalStore;
-  backend: Pick<BackendClient, 'appointments'>;
+  backend: Pick<BackendClient, 'appointments' | 'planDetails'>;
   events: AppEvents;
   timers: Timers;
   log: Log;
@@ -52,6 +53,8 @@ export class RequestsScreen {
   /** When the list on screen was fetched, while it is the one saved at an earlier start. */
   savedAt: number | null = null;
   onChange: () => void = () => {};
+  /** The plan strip, the "New" marks and their count, the look at page 1 without a pull. */
+  readonly day: RequestsDay;
 
   private _pull: Indicator | null = null;
   private _infinite: Indicator | null = null;
@@ -74,6 +77,7 @@ export class RequestsScreen {
   constructor(private readonly _ctx: RequestsContext) {
     this._scope = new ScreenScope(_ctx);
     this._cached = new CachedFirstPage(_ctx);
+    this.day = new RequestsDay(_ctx, this);
   }
 
   /** Settles once the first page's answer has been taken up, or the screen was left without it. */
@@ -92,10 +96,12 @@ export class RequestsScreen {
     this._again = this._cancelled;
     this._cancelled = [];
     this._askAgain();
+    this.day.visible(true);
   }
 
   /** Only the pages are dropped: a segment switch still shows its list, and the event is still heard. */
   leaving(): void {
+    this.day.visible(false);
     this._firstAnswered();
     for (const page of this._asks) if (!this._cancelled.includes(page)) this._cancelled.push(page);
     this._cancelled.push(...this._again.filter((p) => !this._cancelled.includes(p)));
@@ -112,6 +118,7 @@ export class RequestsScreen {
     this._cancelled = [];
     this._scope.release();
     this._switches = 0;
+    this.day.destroyed();
   }
 
   loadRequests(): void {
@@ -170,18 +177,34 @@ export class RequestsScreen {
   }
 
   requestDetail(job: Appointment): void {
+    this.day.opened(job);
     void this._ctx.nav.push('page-booking', { appointment: job });
+  }
+
+  refresh(): void {
+    this._reload();
+  }
+
+  /** A page 1 already in hand takes the list's place, as a reload's answer would. */
+  showFirstPage(result: Result<AppointmentPage>): void {
+    this._clearForPageOne();
+    this._answered(1, result);
   }
 
   /** Starts again from page 1; answers still on their way belong to the old lists and are dropped. */
   private _reload(): void {
+    this._clearForPageOne();
+    this.loadRequests();
+  }
+
+  private _clearForPageOne(): void {
+    this.day.reloaded();
     this._dropPages();
     this._cancelled = [];
     this._again = [];
     this.pageNo = 1;
     this.upcoming = [];
     this.complete = [];
-    this.loadRequests();
   }
 
   private _askAgain(): void {
@@ -228,6 +251,7 @@ export class RequestsScreen {
       this._ctx.log.error('appointments_err', { page, status: result.failure.status });
     }
     this._closeIndicators();
+    this.day.listChanged();
     this.onChange();
     this._firstAnswered();
   }

@@ -3,9 +3,14 @@ import { customElement } from 'lit/decorators.js';
 import type { NavParams } from '../../platform/ports/navigation';
 import type { Appointment } from '../../backend/records';
 import { EMPTY_PICTURE } from '../../core/ui-constants';
-import { FIRST_CONTENT_EVENT, PageElement, type ScreenDeps } from '../kit/page-element';
+import { FIRST_CONTENT_EVENT, PageElement, TAB_RESELECTED_EVENT, type ScreenDeps } from '../kit/page-element';
 import { WindowedList } from '../kit/windowed-list';
 import { RequestsScreen, Segment, type Indicator } from './requests.screen';
+import { JobStatus, statusKey } from './appointment';
+import { planStrip } from './plan-strip.view';
+import type * as Pill from './requests-pill';
+
+type PillModule = typeof Pill;
 import '../kit/rows.css';
 import './jobs.css';
 import '../kit/segments';
@@ -21,6 +26,10 @@ const OVERSCAN = 6;
 @customElement('page-requests')
 export class RequestsView extends PageElement<RequestsScreen> {
   private _announced = false;
+  private _scrollEl: HTMLElement | null = null;
+  /** The pill's code, loaded after the first rows. */
+  private _pill: PillModule | null = null;
+  private _pillLoading = false;
   private readonly _rows = new WindowedList(this, {
     list: '.job-list',
     estimate: ROW_HEIGHT,
@@ -32,11 +41,24 @@ export class RequestsView extends PageElement<RequestsScreen> {
   });
 
   protected override createScreen(d: ScreenDeps, _params: NavParams): RequestsScreen {
-    return new RequestsScreen(d);
+    const screen = new RequestsScreen(d);
+    screen.day.atTop = () => (this._scrollEl?.scrollTop ?? 0) < 8;
+    screen.day.onScrollTop = () => void this.querySelector('ion-content')?.scrollToTop(300);
+    return screen;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener(TAB_RESELECTED_EVENT, this._onReselected);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener(TAB_RESELECTED_EVENT, this._onReselected);
   }
 
   protected override contentReady(): void {
-    void this._rows.attachContent();
+    void this._rows.attachContent().then((el) => (this._scrollEl = el));
   }
 
   protected override renderScreen(screen: RequestsScreen): unknown {
@@ -59,12 +81,14 @@ export class RequestsView extends PageElement<RequestsScreen> {
         </ion-toolbar>
       </ion-header>
       <ion-content>
+        ${screen.day.news > 0 ? this._newsPill(screen) : ''}
         <ion-refresher slot="fixed" @ionRefresh=${this._onRefresh}>
           <ion-refresher-content
             .pullingText=${this.t('pull_refresh')}
             .refreshingText=${this.t('refreshing')}
           ></ion-refresher-content>
         </ion-refresher>
+        ${planStrip(screen.day, (k) => this.t(k), this.ctx)}
         ${
           jobs.length === 0
             ? html`<div class="empty-view">
@@ -98,7 +122,7 @@ export class RequestsView extends PageElement<RequestsScreen> {
     const user = job.user;
     return html`<button
       type="button"
-      class="tap-row job-row"
+      class="tap-row job-row ${job.status === JobStatus.pending ? 'pending' : ''}"
       data-row-index=${index}
       @click=${() => this.screen?.requestDetail(job)}
     >
@@ -106,12 +130,14 @@ export class RequestsView extends PageElement<RequestsScreen> {
       <span class="job-row-body">
         <span class="job-row-line">
           <span class="job-row-name" dir="auto">${user?.name ?? ''}</span>
+          ${this.screen?.day.isNew(job) ? html`<span class="job-new">${this.t('job_new')}</span>` : ''}
           <span class="job-row-when"
             ><bdi>${job.date}</bdi>, <bdi dir="ltr">${job.time_from}-${job.time_to}</bdi></span
           >
         </span>
         <span class="job-row-line">
           <span class="job-row-task" dir="auto">${job.category ? job.category.title : ''}</span>
+          <span class="job-chip" data-status=${job.status}>${this.t(statusKey(job.status))}</span>
           <span class="job-row-view">${this.t('view_order')}</span>
         </span>
       </span>
@@ -124,6 +150,8 @@ export class RequestsView extends PageElement<RequestsScreen> {
     if (this._announced || !screen || (screen.toShow.length === 0 && !screen.settled)) return;
     this._announced = true;
     document.dispatchEvent(new Event(FIRST_CONTENT_EVENT));
+    void screen.day.startLater();
+    this._loadPill();
     // After the frame that shows the rows: the pull and the endless scroll come next.
     requestAnimationFrame(() =>
       setTimeout(() => {
@@ -156,6 +184,37 @@ export class RequestsView extends PageElement<RequestsScreen> {
   protected override pageEntered(): void {
     this.requestUpdate();
   }
+
+  private _newsPill(screen: RequestsScreen): unknown {
+    if (!this._pill) {
+      this._loadPill();
+      return '';
+    }
+    const lang = this.ctx.strings.language;
+    return this._pill.newsPill(
+      (k) => this.t(k),
+      lang,
+      screen.day.news,
+      () => screen.day.showNews(),
+    );
+  }
+
+  // A chunk that failed to come (offline) is asked for again the next time the pill is needed.
+  private _loadPill(): void {
+    if (this._pill || this._pillLoading) return;
+    this._pillLoading = true;
+    import('./requests-pill').then(
+      (m) => {
+        this._pill = m;
+        this.requestUpdate();
+      },
+      () => (this._pillLoading = false),
+    );
+  }
+
+  private readonly _onReselected = (e: Event): void => {
+    if (e.target === this) this.screen?.day.checkNow();
+  };
 
   private readonly _onSegment = (e: CustomEvent<{ value?: string | number }>): void => {
     if (e.target !== e.currentTarget) return;

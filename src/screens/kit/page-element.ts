@@ -7,6 +7,8 @@ import { backButton } from './back-button';
 /** Fired by the tabs on the top page of a tab when that tab is selected again. */
 export const TAB_VISIBLE_EVENT = 'app-tab-visible';
 export const TAB_HIDDEN_EVENT = 'app-tab-hidden';
+/** Fired by the tabs on the top page of the selected tab when its button is tapped again. */
+export const TAB_RESELECTED_EVENT = 'app-tab-reselected';
 /** Fired on the document once the first screen's own content (its first rows) is drawn. */
 export const FIRST_CONTENT_EVENT = 'app-first-content';
 

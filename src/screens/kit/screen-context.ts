@@ -3,7 +3,7 @@ import type { AppUtil } from '../../core/app-util';
 import type { Strings } from '../../core/strings';
 import type { BackendClient } from '../../backend/backend-client';
 import type { AppEvents } from '../../platform/ports/events';
-import type { Device, Location, Network } from '../../platform/ports/device';
+import type { Device, Foreground, Location, Network } from '../../platform/ports/device';
 import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore, ProtectedStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
@@ -45,6 +45,8 @@ export interface ScreenContext {
   device: Device;
   location: Location;
   network: Network;
+  /** Whether the app is in front of the person (a shown tab, a phone app not in the background). */
+  foreground: Foreground;
   push: Push;
   links: Links;
   /** One uploader for the app, so uploads started in one millisecond still get names of their own. */

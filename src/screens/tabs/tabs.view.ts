@@ -2,7 +2,16 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { NavParams } from '../../platform/ports/navigation';
 import { TabsScreen } from '../../core/tabs-screen';
-import { PageElement, TAB_HIDDEN_EVENT, TAB_VISIBLE_EVENT, type ScreenDeps } from '../kit/page-element';
+import {
+  PageElement,
+  TAB_HIDDEN_EVENT,
+  TAB_RESELECTED_EVENT,
+  TAB_VISIBLE_EVENT,
+  type ScreenDeps,
+} from '../kit/page-element';
+import type { StringKey } from '../../platform/ports/string-key';
+import { digits, fill } from '../kit/counts';
+import './tabs.css';
 import '../kit/tabs';
 
 /** At most this long for an idle moment before the first tab's page is drawn. */
@@ -21,6 +30,9 @@ function idle(): Promise<void> {
 interface TabsChangeDetail {
   tab: string;
 }
+
+/** What a tab's count says to a screen reader. */
+const BADGE_TEXTS: Record<string, StringKey> = { requests: 'badge_new', chat: 'badge_unread' };
 
 /** The five tabs, each with its own stack whose root is set the first time the tab is chosen. */
 @customElement('page-tabs')
@@ -106,18 +118,33 @@ export class TabsView extends PageElement<TabsScreen> {
               <ion-nav data-tab=${t.tab} @ionNavDidChange=${this._onNavChange}></ion-nav>
             </ion-tab>`,
         )}
-        <ion-tab-bar slot="bottom" ?hidden=${screen.tabBarHidden}>
+        <ion-tab-bar slot="bottom" ?hidden=${screen.tabBarHidden} @ionTabButtonClick=${this._onTabButton}>
           ${screen.tabs.map(
             (t) =>
               html`<ion-tab-button tab=${t.tab} href="#">
                 <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
                 <ion-label>${this.t(t.titleKey)}</ion-label>
+                ${this._badge(t.tab, screen.badges[t.tab] ?? 0)}
               </ion-tab-button>`,
           )}
         </ion-tab-bar>
       </ion-tabs>
     `;
   }
+
+  // The figure is for the eye; the sentence after it is what a screen reader says with the tab's name.
+  private _badge(tab: string, count: number): unknown {
+    const key = BADGE_TEXTS[tab];
+    if (count <= 0 || !key) return '';
+    const lang = this.ctx.strings.language;
+    return html`<span class="tab-badge" data-count=${count} aria-hidden="true">${digits(count, lang)}</span
+      ><span class="visually-hidden">, ${fill(this.t(key), count, lang)}</span>`;
+  }
+
+  /** Ionic changes nothing when the selected tab is tapped again: its top page is told. */
+  private readonly _onTabButton = (e: CustomEvent<TabsChangeDetail>): void => {
+    if (e.detail.tab === this._previous) this._dispatchToTop(e.detail.tab, TAB_RESELECTED_EVENT);
+  };
 
   private readonly _onTabsWillChange = (e: CustomEvent<TabsChangeDetail>): void => {
     const tab = e.detail.tab;

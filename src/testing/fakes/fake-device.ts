@@ -2,6 +2,7 @@ import type {
   Device,
   DeviceFailure,
   DevicePlatform,
+  Foreground,
   Location,
   Network,
   Position,
@@ -89,5 +90,19 @@ export class FakeLayout implements Layout {
   setDirection(dir: TextDirection, lang: string): void {
     this.dir = dir;
     this.lang = lang;
+  }
+}
+
+/** In the foreground until the test sends the app away with `set(false)`. */
+export class FakeForeground implements Foreground {
+  visible = true;
+  private readonly _handlers = new Set<(v: boolean) => void>();
+  onChange(handler: (visible: boolean) => void): () => void {
+    this._handlers.add(handler);
+    return () => this._handlers.delete(handler);
+  }
+  set(visible: boolean): void {
+    this.visible = visible;
+    for (const h of [...this._handlers]) h(visible);
   }
 }
