@@ -34,8 +34,15 @@ const SIGNED_IN_KEYS = [
   Stored.selectedServices,
 ].map((v) => v.key);
 
-/** The lists kept to show offline, which sign-out removes too. */
-const SAVED_LIST_KEYS = [Stored.savedJobs, Stored.savedChats].map((v) => v.key);
+/** The lists kept to show offline and the working day's own values, which sign-out removes too. */
+const SAVED_LIST_KEYS = [
+  Stored.savedJobs,
+  Stored.savedChats,
+  Stored.openedJobs,
+  Stored.planFigures,
+  Stored.chatsSeen,
+  Stored.lastPosition,
+].map((v) => v.key);
 
 let j: Journey;
 beforeAll(async () => {

@@ -149,13 +149,18 @@ describe('new requests without a pull', () => {
     await row.waitFor();
     expect(await row.locator('.job-chip').textContent()).toBe(en.job_pending);
     await api(me.token, 'PUT', `api/provider/appointment/${job.id}`, { status: 'accepted' });
-    await showApp(page, false);
-    await showApp(page, true);
-    await page
+    // Coming back to the front checks at once, once the check's code (loaded after the first
+    // rows) is there: until then, going away and back again.
+    const news = page
       .locator('page-requests .news-pill')
-      .or(row.locator('.job-chip', { hasText: en.job_accepted }))
-      .first()
-      .waitFor();
+      .or(row.locator('.job-chip', { hasText: en.job_accepted }));
+    await expect
+      .poll(async () => {
+        await showApp(page, false);
+        await showApp(page, true);
+        return news.count();
+      })
+      .toBeGreaterThan(0);
     await takeNews(page);
     await expect.poll(() => row.locator('.job-chip').textContent()).toBe(en.job_accepted);
     expect(await row.locator('.job-new').count()).toBe(0);

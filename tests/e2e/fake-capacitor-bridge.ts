@@ -105,6 +105,8 @@ function fakeShell(phone: FakePhone): void {
       internalGetPrefixedKeys: () => ({ keys: [...secure.keys()] }),
     },
     Network: { ...listening, getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
+    // The app in front, as a phone reports it; going to the background would send appStateChange.
+    App: { ...listening, getState: () => ({ isActive: true }) },
     Geolocation: {
       checkPermissions: () => ({ location: 'granted', coarseLocation: 'granted' }),
       requestPermissions: () => ({ location: 'granted', coarseLocation: 'granted' }),

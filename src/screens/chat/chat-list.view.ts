@@ -38,7 +38,7 @@ export class ChatListView extends PageElement<ChatListScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-title>${this.t('chat')}</ion-title>
+          <ion-title role="heading" aria-level="1">${this.t('chat')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

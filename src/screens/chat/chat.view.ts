@@ -30,7 +30,7 @@ export class ChatView extends PageElement<ChatScreen> {
       <ion-header>
         <ion-toolbar color="primary">
           <ion-buttons slot="start">${backButton(this.t('back'))}</ion-buttons>
-          <ion-title>
+          <ion-title role="heading" aria-level="1">
             <div class="chat-head">
               <img class="chat-head-img" src=${screen.headerImage} alt="" />
               <span class="chat-head-name bidi">${screen.chat.chatName}</span>
@@ -59,7 +59,9 @@ export class ChatView extends PageElement<ChatScreen> {
             .value=${live(screen.newMessageText)}
             placeholder=${this.t('type_your_message')}
             aria-label=${this.t('type_your_message')}
+            enterkeyhint="send"
             @ionInput=${this._onInput}
+            @keydown=${this._onKey}
           ></ion-input>
           <ion-button slot="end" fill="clear" class="chat-send" lang="en" @click=${this._onSend}
             >${this.t('send')}</ion-button
@@ -90,6 +92,13 @@ export class ChatView extends PageElement<ChatScreen> {
 
   private readonly _onInput = (e: CustomEvent<{ value?: string | null }>): void => {
     this.screen?.textChanged(e.detail.value ?? '');
+  };
+
+  // Enter sends, as the keyboard's send key says; a composing input method keeps its Enter.
+  private readonly _onKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'Enter' || e.isComposing || e.shiftKey) return;
+    e.preventDefault();
+    void this.screen?.send();
   };
 
   private readonly _onSend = (): void => {

@@ -4,6 +4,7 @@ import { FakeHttp } from '../../testing/fakes/fake-http';
 import { makeAppointment } from '../../testing/fixtures/appointments';
 import { API, raw, record, settle, setup } from './booking-test-kit';
 import ar from '../../assets/i18n/ar.json';
+import en from '../../assets/i18n/en.json';
 
 describe('BookingScreen on opening', () => {
   it('applies the record at once and asks nothing', () => {
@@ -45,6 +46,7 @@ describe('BookingScreen moves', () => {
     ).toBe(next);
     expect(published).toHaveBeenCalledTimes(1);
     expect(sut.moving).toBe(false);
+    expect(feedback.announced).toEqual([en[`job_${to}` as keyof typeof en]]);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { OpenDb } from '../../platform/ports/realtime-db';
 import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../../core/chat-records';
-import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine } from './appointment';
+import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine, statusKey } from './appointment';
 import { PositionSharing, type SharingState } from './position-sharing';
 import { distanceKm, knownPosition } from './job-distance';
 import type { Timers } from '../../platform/ports/timers';
@@ -175,6 +175,8 @@ export class BookingScreen {
           this.appointment = result.value;
           this.setStatus(result.value);
           this._ctx.events.publish('refresh:appointments');
+          // A screen reader hears the new status, wherever its focus is.
+          void this._scope.announce(statusKey(result.value.status));
         } else {
           this._ctx.log.error('appointment_update_err', { status: result.failure.status });
           if (result.failure.status === QUOTA_STATUS) void this._quotaAlert();

@@ -67,7 +67,7 @@ export class RequestsView extends PageElement<RequestsScreen> {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-title>${this.t('requests')}</ion-title>
+          <ion-title role="heading" aria-level="1">${this.t('requests')}</ion-title>
         </ion-toolbar>
         <ion-toolbar color="primary">
           <ion-segment .value=${screen.requests} @ionChange=${this._onSegment}>
