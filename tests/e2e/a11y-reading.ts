@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../../src/assets/i18n/en.json';
 import ar from '../../src/assets/i18n/ar.json';
-import { doubleText, focused, tabTo } from './a11y-tools';
+import { doubleText, focused, tabTo, cutTabLabels } from './a11y-tools';
 import {
   dev,
   pushRootPage,
@@ -226,14 +226,17 @@ export function readingJourneys(lang: 'en' | 'ar'): void {
   });
 
   describe(`with the browser's default font at 32 px, in ${lang}`, () => {
-    it('the segment labels grow with it', async () => {
+    it('the segment and tab labels grow with it, and the tab labels stay whole words', async () => {
       const page = await open();
-      const label = page.locator('page-requests ion-segment-button').first();
-      const size = () => label.evaluate((b) => parseFloat(getComputedStyle(b).fontSize));
-      const before = await size();
+      const segment = page.locator('page-requests ion-segment-button').first();
+      const tabLabel = page.locator('ion-tab-button ion-label').first();
+      const size = (l: typeof segment) => () => l.evaluate((b) => parseFloat(getComputedStyle(b).fontSize));
+      const [segmentBefore, tabBefore] = [await size(segment)(), await size(tabLabel)()];
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      await expect.poll(size).toBe(before * 2);
+      await expect.poll(size(segment)).toBe(segmentBefore * 2);
+      await expect.poll(size(tabLabel)).toBe(tabBefore * 2);
+      await expect.poll(() => cutTabLabels(page)).toEqual([]);
       await page.context().close();
     });
   });

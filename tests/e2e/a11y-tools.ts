@@ -86,6 +86,18 @@ export const cutTabLabels = (page: Page) =>
     [...document.querySelectorAll('ion-tab-button')]
       .filter((b) => {
         const label = b.querySelector('ion-label')!;
+        // A compact bar shows the selected tab's label only; the others are there for screen readers.
+        if (b.closest('ion-tab-bar.compact') && !b.classList.contains('tab-selected')) return false;
+        // A word drawn over two lines is cut too, however it fits.
+        for (const node of label.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          for (const m of node.textContent!.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) return true;
+          }
+        }
         const l = label.getBoundingClientRect();
         const inside = (box: Element | null | undefined) => {
           const r = box!.getBoundingClientRect();

@@ -708,7 +708,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await expect
         .poll(() => crowded(page, 'page-requests .job-row', 'page-requests .job-row-name'))
         .toEqual({ overlaps: 0, clipped: [] });
-      expect(await cutTabLabels(page)).toEqual([]);
+      await expect.poll(() => cutTabLabels(page)).toEqual([]);
       // The chats are drawn after the doubling, which reaches them too.
       await tab(page, 'chat', 'page-chatslist .chat-row');
       await still(page);

@@ -39,10 +39,10 @@ export class AppNoticesView extends LitElement {
     const n = this.notices;
     const t = (key: 'you_are_offline' | 'new_version_ready' | 'reload'): string =>
       this.strings?.instant(key) ?? key;
-    return html`<div class="notice offline-banner" role="status">
+    return html`<div class="notice offline-banner ${n?.offline ? 'shown' : ''}" role="status">
         ${n?.offline ? t('you_are_offline') : nothing}
       </div>
-      <div class="notice update-prompt" role="status">
+      <div class="notice update-prompt ${n?.updateReady ? 'shown' : ''}" role="status">
         ${
           n?.updateReady
             ? html`<span>${t('new_version_ready')}</span

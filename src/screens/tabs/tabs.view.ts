@@ -13,6 +13,7 @@ import type { StringKey } from '../../platform/ports/string-key';
 import { digits, fill } from '../kit/counts';
 import './tabs.css';
 import '../kit/tabs';
+import { TabLabels } from './tab-labels';
 
 /** At most this long for an idle moment before the first tab's page is drawn. */
 const IDLE_WAIT_MS = 50;
@@ -43,6 +44,7 @@ export class TabsView extends PageElement<TabsScreen> {
   private _ahead: { tab: string; page: PageElement } | null = null;
   /** What the tabs' first drawing waits for. */
   private _drawAfter: Promise<void> | null = null;
+  private readonly _labels = new TabLabels(() => this.querySelector('ion-tab-bar'));
 
   protected override createScreen(d: ScreenDeps, _params: NavParams): TabsScreen {
     return new TabsScreen(d);
@@ -63,8 +65,18 @@ export class TabsView extends PageElement<TabsScreen> {
     return wait.then(() => super.scheduleUpdate());
   }
 
+  // Measured once the app is idle: the labels' fit is no reason to lay the page out before its rows.
+  protected override contentReady(): void {
+    const later = (fn: () => void): unknown =>
+      window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 300);
+    later(() => {
+      if (this.isConnected) this._labels.watch();
+    });
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this._labels.stop();
     // The tabs went before their first tab was chosen.
     this._ahead?.page.dropPreparedScreen();
     this._ahead = null;
