@@ -42,6 +42,14 @@ function setup(user: unknown = USER, settings: unknown = [{ key: 'support_phone'
 const toasts = (f: FakeFeedback) => f.toasts.map((t) => [t.message, t.durationMs]);
 
 describe('ContactUsScreen', () => {
+  it('an empty message marks the field until something is typed', async () => {
+    const { sut } = setup();
+    await sut.submitSupport();
+    expect(sut.messageMissing).toBe(true);
+    sut.messageChanged('The map is blank');
+    expect([sut.messageMissing, sut.supportRequest.message]).toEqual([false, 'The map is blank']);
+  });
+
   it('an empty message shows the toast and sends nothing', async () => {
     const { sut, http, feedback } = setup();
     await sut.submitSupport();

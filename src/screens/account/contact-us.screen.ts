@@ -31,8 +31,18 @@ export class ContactUsScreen {
   /** Built once; the view binds the message to it. */
   readonly supportRequest: SupportRequest;
 
+  /** A send was tried with no message: the field says so until something is typed. */
+  messageMissing = false;
+
   private readonly _scope: ScreenScope;
   private _sending = false;
+
+  messageChanged(text: string): void {
+    this.supportRequest.message = text;
+    if (!this.messageMissing) return;
+    this.messageMissing = false;
+    this.onChange();
+  }
 
   constructor(private readonly _ctx: ContactUsContext) {
     this._scope = new ScreenScope(_ctx, ToastMs.contactUs);
@@ -70,6 +80,8 @@ export class ContactUsScreen {
     if (this.sending) return;
     // Blanks are a message: the text goes as typed.
     if (this.supportRequest.message === '') {
+      this.messageMissing = true;
+      this.onChange();
       await this._scope.toast('err_valid_support_msg');
       return;
     }

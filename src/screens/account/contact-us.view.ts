@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { NavParams } from '../../platform/ports/navigation';
 import { PageElement, type ScreenDeps } from '../kit/page-element';
@@ -51,14 +51,15 @@ export class ContactUsView extends PageElement<ContactUsScreen> {
           </ion-item>
           <ion-item>
             <ion-textarea
-              class="support-message"
+              class=${screen.messageMissing ? 'support-message ion-invalid ion-touched' : 'support-message'}
+              error-text=${screen.messageMissing ? this.t('err_valid_support_msg') : nothing}
               dir="auto"
               auto-grow
               rows="5"
               label=${this.t('your_message')}
               label-placement="stacked"
               .value=${r.message}
-              @ionInput=${(e: ValueEvent) => (r.message = textOf(e))}
+              @ionInput=${(e: ValueEvent) => screen.messageChanged(textOf(e))}
             ></ion-textarea>
           </ion-item>
         </ion-list>

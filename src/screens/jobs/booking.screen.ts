@@ -12,7 +12,15 @@ import type { Log } from '../../platform/ports/log';
 import type { NavParams, NavStack } from '../../platform/ports/navigation';
 import type { OpenDb } from '../../platform/ports/realtime-db';
 import { ChatSummary, EMPTY_PICTURE, customerChatId, providerChatId } from '../../core/chat-records';
-import { actionFor, JobStatus, statusPanel, type JobAction, type Stage, type TimeLine, statusKey } from './appointment';
+import {
+  actionFor,
+  JobStatus,
+  statusPanel,
+  type JobAction,
+  type Stage,
+  type TimeLine,
+  statusKey,
+} from './appointment';
 import { PositionSharing, type SharingState } from './position-sharing';
 import { distanceKm, knownPosition } from './job-distance';
 import type { Timers } from '../../platform/ports/timers';

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult, nothing } from 'lit';
 import type { CountryOption } from './countries';
 import { textOf, type ValueEvent } from '../kit/value-event';
 
@@ -21,6 +21,8 @@ export function phoneFields(
   entry: PhoneEntry,
   t: PhoneFieldTexts,
   selectInterface: 'alert' | 'popover',
+  /** What a failed check says of the number, shown under it and tied to it. */
+  invalid: string | null = null,
 ): TemplateResult {
   return html`<ion-item>
       <ion-select
@@ -38,7 +40,8 @@ export function phoneFields(
     </ion-item>
     <ion-item>
       <ion-input
-        class="phone"
+        class=${invalid ? 'phone ion-invalid ion-touched' : 'phone'}
+        error-text=${invalid ?? nothing}
         type="tel"
         inputmode="tel"
         autocomplete="tel-national"

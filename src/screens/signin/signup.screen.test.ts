@@ -95,6 +95,21 @@ describe('SignupScreen: checks, in order', () => {
     expect(feedback.toasts.map((t) => [t.message, t.durationMs])).toEqual(toast ? [[toast, 3000]] : []);
     expect(feedback.alerts.length).toBe(toast ? 0 : 1);
   });
+
+  it.each<[string, Record<string, string>, string, (s: SignupScreen) => void]>([
+    ['name', { name: '' }, 'err_valid_name', (s) => s.fieldChanged('name')],
+    ['email', { email: 'bad' }, 'err_valid_email', (s) => s.fieldChanged('email')],
+    ['phone', { phone: '' }, 'err_valid_phone', (s) => void (s.phoneNumber = '5')],
+  ])('marks the %s field the check named until it changes', async (field, form, message, change) => {
+    const { sut } = setup();
+    fill(sut, form);
+    await sut.requestSignUp();
+    expect(sut.invalid).toEqual({ field, message });
+    sut.fieldChanged(field === 'name' ? 'email' : 'name');
+    expect(sut.invalid).toEqual({ field, message });
+    change(sut);
+    expect(sut.invalid).toBeNull();
+  });
 });
 
 describe('the e-mail form', () => {

@@ -37,6 +37,8 @@ export interface SignupContext {
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** Registers a new provider; the password is made up here and never shown. */
+export type SignupField = 'name' | 'email' | 'phone';
+
 export class SignupScreen {
   readonly request: SignUpRequest = {
     name: '',
@@ -46,7 +48,7 @@ export class SignupScreen {
     role: 'provider',
   };
   countryCode = DEFAULT_COUNTRY_CODE;
-  phoneNumber = '';
+  private _phoneNumber = '';
   phoneNumberFull = '';
   countries: CountryOption[] = [];
   onChange: () => void = () => {};
@@ -72,10 +74,32 @@ export class SignupScreen {
     this.onChange();
   }
 
+  /** The field a failed check named, marked under it until its value changes. */
+  invalid: { field: SignupField; message: StringKey } | null = null;
+
+  get phoneNumber(): string {
+    return this._phoneNumber;
+  }
+
+  /** Typed into the shared phone field, which tells of no change itself. */
+  set phoneNumber(value: string) {
+    this._phoneNumber = value;
+    this.fieldChanged('phone');
+  }
+
+  /** The view tells of each typed change; the mark of that field goes. */
+  fieldChanged(field: SignupField): void {
+    if (this.invalid?.field !== field) return;
+    this.invalid = null;
+    this.onChange();
+  }
+
   async requestSignUp(): Promise<void> {
     const problem = this._firstProblem();
+    this.invalid = problem;
+    this.onChange();
     if (problem) {
-      await this._scope.toast(problem);
+      await this._scope.toast(problem.message);
       return;
     }
     await this.alertPhone();
@@ -113,11 +137,12 @@ export class SignupScreen {
     });
   }
 
-  /** The key of the first check that fails, in the order the provider reads the form. */
-  private _firstProblem(): StringKey | null {
-    if (this.request.name === '') return 'err_valid_name';
-    if (!isValidEmail(this.request.email)) return 'err_valid_email';
-    if (this.countryCode === '' || this.phoneNumber === '') return 'err_valid_phone';
+  /** The first check that fails, in the order the provider reads the form. */
+  private _firstProblem(): { field: SignupField; message: StringKey } | null {
+    if (this.request.name === '') return { field: 'name', message: 'err_valid_name' };
+    if (!isValidEmail(this.request.email)) return { field: 'email', message: 'err_valid_email' };
+    if (this.countryCode === '' || this.phoneNumber === '')
+      return { field: 'phone', message: 'err_valid_phone' };
     return null;
   }
 }

@@ -1,10 +1,10 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { NavParams } from '../../platform/ports/navigation';
 import { PageElement, type ScreenDeps } from '../kit/page-element';
 import { phoneFields } from './phone-fields';
 import { textOf, type ValueEvent } from '../kit/value-event';
-import { SignupScreen } from './signup.screen';
+import { SignupScreen, type SignupField } from './signup.screen';
 import { termsLine } from './terms-line';
 import './sign-in.css';
 import '../kit/subpages';
@@ -30,17 +30,17 @@ export class SignupView extends PageElement<SignupScreen> {
           <ion-list class="sign-in-form" lines="full">
             <ion-item>
               <ion-input
-                class="name"
                 autocomplete="name"
                 label=${this.t('enter_full_name')}
                 label-placement="stacked"
                 .value=${r.name}
-                @ionInput=${(e: ValueEvent) => (r.name = textOf(e))}
+                class=${this._mark(screen, 'name')}
+                error-text=${this._markText(screen, 'name')}
+                @ionInput=${(e: ValueEvent) => ((r.name = textOf(e)), screen.fieldChanged('name'))}
               ></ion-input>
             </ion-item>
             <ion-item>
               <ion-input
-                class="email"
                 type="text"
                 spellcheck="false"
                 inputmode="email"
@@ -48,7 +48,9 @@ export class SignupView extends PageElement<SignupScreen> {
                 label=${this.t('enter_email_id')}
                 label-placement="stacked"
                 .value=${r.email}
-                @ionInput=${(e: ValueEvent) => (r.email = textOf(e))}
+                class=${this._mark(screen, 'email')}
+                error-text=${this._markText(screen, 'email')}
+                @ionInput=${(e: ValueEvent) => ((r.email = textOf(e)), screen.fieldChanged('email'))}
               ></ion-input>
             </ion-item>
             ${phoneFields(
@@ -60,6 +62,7 @@ export class SignupView extends PageElement<SignupScreen> {
                 okay: this.t('okay'),
               },
               'popover',
+              screen.invalid?.field === 'phone' ? this.t(screen.invalid.message) : null,
             )}
           </ion-list>
           <ion-button class="sign-up-now" expand="block" @click=${() => void screen.requestSignUp()}
@@ -71,6 +74,16 @@ export class SignupView extends PageElement<SignupScreen> {
         <p class="terms-line">${termsLine(this.t('by_signing_up'), this.t('terms_condition'))}</p>
       </ion-footer>
     `;
+  }
+
+  // Ionic ties its error text to the field (aria-describedby) and marks it invalid.
+  private _mark(screen: SignupScreen, field: SignupField): string {
+    return screen.invalid?.field === field ? `${field} ion-invalid ion-touched` : field;
+  }
+
+  private _markText(screen: SignupScreen, field: SignupField): string | typeof nothing {
+    const invalid = screen.invalid;
+    return invalid?.field === field ? this.t(invalid.message) : nothing;
   }
 }
 
