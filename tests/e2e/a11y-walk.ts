@@ -618,7 +618,14 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await page.locator('page-requests .job-row').first().waitFor();
       // The rows stand before the tab bar: back from it, the last row on the page comes first.
       await tabTo(page, /button.*job-row/, 40, 'Shift+Tab');
-      const row = await page.evaluate(() => document.activeElement?.textContent?.trim());
+      // The row as it reads but for its "New" mark, which opening the job takes away.
+      const rowText = () =>
+        page.evaluate(() => {
+          const copy = document.activeElement?.cloneNode(true) as HTMLElement | undefined;
+          copy?.querySelector('.job-new')?.remove();
+          return copy?.textContent?.replace(/\s+/g, ' ').trim();
+        });
+      const row = await rowText();
       await page.keyboard.press('Enter');
       await page.locator('page-booking .booking-name').waitFor();
       await still(page);
@@ -628,7 +635,7 @@ export function a11yJourneys(lang: 'en' | 'ar'): void {
       await tabTo(page, /ion-back-button/, 40, 'Shift+Tab');
       await page.keyboard.press('Enter');
       await page.locator('page-booking').waitFor({ state: 'detached' });
-      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(row);
+      await expect.poll(rowText).toBe(row);
       await page.context().close();
     });
 

@@ -322,3 +322,14 @@ export const protectedKeys = (page: Page): Promise<string[] | null> =>
         open.onerror = () => resolve(null);
       }),
   );
+
+/** Pulls the page's list down with the mouse, as a finger would, once its refresher is on. */
+export async function pullDown(page: Page, pageSelector: string): Promise<void> {
+  await page.locator(`${pageSelector} ion-refresher.hydrated:not([disabled])`).waitFor({ state: 'attached' });
+  const box = (await page.locator(`${pageSelector} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}

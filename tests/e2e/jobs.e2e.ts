@@ -4,6 +4,7 @@ import {
   dev as devCall,
   devGet,
   keepOnLoopback,
+  pullDown,
   localStorageOf,
   settled,
   signedInAs,
@@ -55,15 +56,6 @@ const stageTime = (page: Page, stage: number) =>
   page.locator(`page-booking .stage[data-stage="${stage}"] .stage-time`);
 
 /** Drags the list down from its top, as a finger pulling to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.locator('page-requests ion-refresher.hydrated').waitFor({ state: 'attached' });
-  const box = (await page.locator('page-requests ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
-}
 
 async function openRequests(storage: Record<string, string> = signedIn, prepare?: PageOptions['prepare']) {
   const { context, page } = await j.open({ storage, geolocation: HERE, ...(prepare ? { prepare } : {}) });
@@ -287,7 +279,7 @@ describe('jobs', () => {
     const empty = page.locator('page-requests .empty-view');
     await expect.poll(() => empty.innerText()).toBe('Could not load. Pull down to try again');
     expect(await empty.locator('img').getAttribute('src')).toBe('assets/imgs/empty_appointment.png');
-    await pullToRefresh(page);
+    await pullDown(page, 'page-requests');
     await rowWith(page, '01:10-01:40').waitFor();
     expect(failed).toBe(2);
     expect(await empty.count()).toBe(0);

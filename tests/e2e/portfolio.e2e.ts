@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   dev,
   keepOnLoopback,
+  pullDown,
   pushRootPage,
   settled,
   signedInAs,
@@ -159,15 +160,7 @@ describe('portfolio journey', () => {
     await expect
       .poll(() => page.locator('page-my_portfolio .folio-empty p').textContent())
       .toBe('Could not load. Pull down to try again');
-    await page
-      .locator('page-my_portfolio ion-refresher.hydrated:not([disabled])')
-      .waitFor({ state: 'attached' });
-    const box = (await page.locator('page-my_portfolio ion-content').boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
-    await page.mouse.up();
+    await pullDown(page, 'page-my_portfolio');
     await cells(page).first().waitFor();
   });
 
