@@ -14,4 +14,8 @@ const run = (cmd, args, env = {}) => {
 
 // The journeys drive the production build, served by the local marketplace.
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
-run('npx', ['vitest', 'run', '--project', 'e2e', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+// Each journey file runs a browser and a marketplace of its own: half the cores keep them from
+// starving each other of time, which a journey would read as a fault.
+run('npx', ['vitest', 'run', '--project', 'e2e', '--maxWorkers=50%', ...process.argv.slice(2)], {
+  CHROMIUM_PATH: chromium,
+});

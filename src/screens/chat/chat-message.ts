@@ -1,5 +1,6 @@
 import type { User } from '../../backend/records';
 import { EMPTY_PICTURE, type ChatMessage, type ChatSummary } from '../../core/chat-records';
+import type { OutgoingPush } from '../../platform/ports/push';
 import type { StringKey } from '../../platform/ports/string-key';
 
 /** The database refuses a longer body. */
@@ -53,5 +54,21 @@ export function summaryParam(v: unknown): ChatSummary {
     dateTimeStamp: text(given.dateTimeStamp),
     timeDiff: text(given.timeDiff),
     lastMessage: text(given.lastMessage),
+  };
+}
+
+/** The one notification for the provider's messages the customer has not seen, newest first. */
+export function unseenPush(
+  playerId: string,
+  msgs: ChatMessage[],
+  myName: string,
+  t: Record<'new_msgs' | 'new_msg' | 'new_msgs_from' | 'new_msg_from', string>,
+): OutgoingPush {
+  const many = msgs.length > 1;
+  return {
+    include_player_ids: [playerId],
+    headings: { en: many ? t.new_msgs : t.new_msg },
+    contents: { en: `${many ? t.new_msgs_from : t.new_msg_from} ${myName}` },
+    data: { msgs: msgs.map((m) => ({ ...m })) },
   };
 }

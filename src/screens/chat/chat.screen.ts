@@ -7,7 +7,7 @@ import type { Feedback } from '../../platform/ports/feedback';
 import type { LocalStore } from '../../platform/ports/local-store';
 import type { Log } from '../../platform/ports/log';
 import type { NavParams } from '../../platform/ports/navigation';
-import type { OutgoingPush, Push } from '../../platform/ports/push';
+import type { Push } from '../../platform/ports/push';
 import type { ChildEvent, OpenDb, RealtimeDb } from '../../platform/ports/realtime-db';
 import type { TimerId, Timers } from '../../platform/ports/timers';
 import {
@@ -26,7 +26,7 @@ import { ScreenScope } from '../kit/screen-scope';
 import type { ConnectivityMonitor } from '../../core/connectivity-monitor';
 import type { AppEvents } from '../../platform/ports/events';
 import { markSeen } from './chats-seen';
-import { CHARS_LEFT_SHOWN, MESSAGE_MAX, outgoingMessage, summaryParam } from './chat-message';
+import { CHARS_LEFT_SHOWN, MESSAGE_MAX, outgoingMessage, summaryParam, unseenPush } from './chat-message';
 import type { StringKey } from '../../platform/ports/string-key';
 
 export const MESSAGE_LIMIT = 20;
@@ -293,15 +293,8 @@ export class ChatScreen {
   }
 
   private async _notify(playerId: string, msgs: ChatMessage[]): Promise<void> {
-    const many = msgs.length > 1;
     const t = await this._ctx.strings.get(['new_msgs', 'new_msg', 'new_msgs_from', 'new_msg_from']);
-    const n: OutgoingPush = {
-      include_player_ids: [playerId],
-      headings: { en: many ? t.new_msgs : t.new_msg },
-      contents: { en: `${many ? t.new_msgs_from : t.new_msg_from} ${this._me.name ?? ''}` },
-      data: { msgs: msgs.map((m) => ({ ...m })) },
-    };
-    const sent = await this._ctx.push.post(n);
+    const sent = await this._ctx.push.post(unseenPush(playerId, msgs, this._me.name ?? '', t));
     if (sent.ok) this._ctx.log.info('chat_notify', msgs.length);
     else this._ctx.log.error('chat_notify_error', sent.failure.message);
   }
