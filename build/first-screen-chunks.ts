@@ -16,7 +16,7 @@ interface FirstScreens {
 
 const BARREL = /@ionic[\\/]core[\\/]components[\\/]index\.js$/;
 
-type Part = 'core' | 'first-shared' | 'signed-in' | 'signed-out';
+type Part = 'index' | 'first-shared' | 'signed-in' | 'signed-out';
 
 /**
  * The first screens' code in four files: the entry's own, what both first screens use, and what
@@ -47,7 +47,7 @@ export function firstScreenGroups(root: string, screens: FirstScreens) {
     const out = new Map<string, Part>();
     // The entry's own code in one group too: left to the automatic split, it would be cut into
     // pieces the groups share.
-    for (const id of core) out.set(id, 'core');
+    for (const id of core) out.set(id, 'index');
     for (const id of new Set([...inS, ...outS])) {
       if (core.has(id)) continue;
       out.set(id, inS.has(id) && outS.has(id) ? 'first-shared' : inS.has(id) ? 'signed-in' : 'signed-out');
@@ -62,5 +62,5 @@ export function firstScreenGroups(root: string, screens: FirstScreens) {
       return parts.get(id) === part ? part : null;
     },
   });
-  return [group('core', 3), group('first-shared', 2), group('signed-in', 1), group('signed-out', 1)];
+  return [group('index', 3), group('first-shared', 2), group('signed-in', 1), group('signed-out', 1)];
 }
