@@ -1,11 +1,18 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { firstScreenGroups } from './build/first-screen-chunks.ts';
 import { firstScreenPreload } from './build/first-screen-preload.ts';
 import { iconsOneByOne } from './build/icons-one-by-one.ts';
 import { cacheWorker } from './build/cache-worker.ts';
 
 const ASSETS = resolve(import.meta.dirname, 'src/assets');
+
+const FIRST_SCREENS = {
+  entry: 'src/app/main.ts',
+  signedIn: ['src/screens/tabs/tabs.view.ts', 'src/screens/jobs/requests.view.ts'],
+  signedOut: ['src/screens/signin/signin.view.ts'],
+};
 
 /** The shipped files (string tables, country list, pictures) are served as ./assets/... unhashed. */
 function appAssets(): Plugin {
@@ -39,8 +46,9 @@ export default defineConfig(({ mode }) => ({
     iconsOneByOne(),
     firstScreenPreload({
       userKey: 'ruvaz_user',
-      signedIn: ['src/screens/tabs/tabs.view.ts', 'src/screens/jobs/requests.view.ts'],
-      signedOut: ['src/screens/signin/signin.view.ts'],
+      signedIn: FIRST_SCREENS.signedIn,
+      signedOut: FIRST_SCREENS.signedOut,
+      tables: { dir: 'assets/i18n/', fallback: 'en', languageKey: 'ruvaz_dl' },
     }),
     // After the shipped files are copied: the worker precaches them too.
     cacheWorker(loadEnv(mode, process.cwd(), 'VITE_')['VITE_APP_NAME'] || 'Quorvel Provider'),
@@ -60,6 +68,9 @@ export default defineConfig(({ mode }) => ({
         hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
     },
     rolldownOptions: {
+      output: {
+        codeSplitting: { groups: firstScreenGroups(import.meta.dirname, FIRST_SCREENS) },
+      },
       treeshake: {
         // Ionic's index only re-exports; taken as having effects it drags every helper it names
         // (both page transitions, the overlay controllers, gestures) into the first load.

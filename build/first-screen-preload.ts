@@ -7,6 +7,8 @@ export interface FirstScreens {
   userKey: string;
   signedIn: string[];
   signedOut: string[];
+  /** The string tables the start fetches: the fallback's, and the one of the language stored under `languageKey`. */
+  tables: { dir: string; fallback: string; languageKey: string };
 }
 
 /** The CSS files Vite took out of the chunks (it adds them when a chunk is imported). */
@@ -23,7 +25,10 @@ function cssFiles(bundle: OutputBundle, files: string[]): string[] {
 
 function chunkFiles(bundle: OutputBundle, entryEnding: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-  const start = chunks.find((c) => c.facadeModuleId?.endsWith(entryEnding));
+  // The view may sit in a chunk of its own or in a group with others.
+  const start =
+    chunks.find((c) => c.facadeModuleId?.endsWith(entryEnding)) ??
+    chunks.find((c) => !c.isEntry && c.moduleIds.some((id) => id.endsWith(entryEnding)));
   if (!start) return [];
   const seen = new Set<string>();
   const visit = (c: OutputChunk): void => {
@@ -41,7 +46,8 @@ function chunkFiles(bundle: OutputBundle, entryEnding: string): string[] {
 /**
  * The first screen's view is a chunk of its own, so the core loads alone. A tiny inline script
  * asks for the right one (signed in or not) while the core is still downloading, instead of
- * after the core has run.
+ * after the core has run; and for the string tables, which the first screen's texts wait on. The
+ * tables are fetched with `fetch()`'s defaults, which an anonymous-CORS preload matches.
  */
 export function firstScreenPreload(screens: FirstScreens): Plugin {
   return {
@@ -49,19 +55,28 @@ export function firstScreenPreload(screens: FirstScreens): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return;
         const bundle = ctx.bundle;
-        const files = (list: string[]): string[] => [...new Set(list.flatMap((v) => chunkFiles(bundle, v)))];
+        const tables = screens.tables;
+        // What the page links already would be fetched twice.
+        const linked = (n: string): boolean => html.includes(`/${n}"`);
+        const files = (list: string[]): string[] => [
+          ...new Set(list.flatMap((v) => chunkFiles(bundle, v)).filter((n) => !linked(n))),
+        ];
         const signedIn = files(screens.signedIn);
         const signedOut = files(screens.signedOut);
         // Their styles too: Vite would only ask for them once the core has run and imported the view.
-        const css = (list: string[]): string[] => [...new Set(cssFiles(bundle, list))];
+        const css = (list: string[]): string[] => [
+          ...new Set(cssFiles(bundle, list).filter((n) => !linked(n))),
+        ];
         const script = `(function(){var u=null;try{u=localStorage.getItem(${JSON.stringify(screens.userKey)})}catch(e){}
 var f=u!==null?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
 var c=u!==null?${JSON.stringify(css(signedIn))}:${JSON.stringify(css(signedOut))};
-function add(r,n){var l=document.createElement('link');l.rel=r;l.href='./'+n;document.head.appendChild(l);}
-f.forEach(function(n){add('modulepreload',n);});c.forEach(function(n){add('stylesheet',n);});})();`;
+function add(r,n,a){var l=document.createElement('link');l.rel=r;l.href='./'+n;if(a){l.as=a;l.crossOrigin='anonymous';}document.head.appendChild(l);}
+f.forEach(function(n){add('modulepreload',n);});c.forEach(function(n){add('stylesheet',n);});
+var t=[${JSON.stringify(tables.fallback)}];try{var d=localStorage.getItem(${JSON.stringify(tables.languageKey)});if(d&&/^[a-z]{2,3}$/.test(d)&&d!==t[0])t.push(d)}catch(e){}
+t.forEach(function(n){add('preload',${JSON.stringify(tables.dir)}+n+'.json','fetch');});})();`;
         return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },

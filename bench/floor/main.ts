@@ -5,11 +5,14 @@ import '@ionic/core/css/typography.css';
 
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
@@ -31,7 +34,7 @@ interface FloorTab {
 }
 
 const TABS: readonly FloorTab[] = [
-  { tab: 'requests', title: 'Requests', icon: calendar, count: 20 },
+  { tab: 'requests', title: 'Requests', icon: calendar, count: 30 },
   {
     tab: 'notifications',
     title: 'Notifications',
@@ -56,6 +59,9 @@ for (const define of [
   defineTitle,
   defineContent,
   defineList,
+  defineNote,
+  defineButtons,
+  defineBackButton,
   defineItem,
   defineLabel,
   defineIcon,

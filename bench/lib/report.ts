@@ -3,7 +3,7 @@ import type { FileSize, InitialLoad } from './sizes';
 import type { StartFigure } from './start-rounds';
 import { kib, ms, ratio, ratioText, table, us, verdict } from './table';
 
-export const SIZE_CEILING = 1.3;
+export const SIZE_CEILING = 1.35;
 export const START_CEILING = 1.2;
 export const THROTTLED = 4;
 

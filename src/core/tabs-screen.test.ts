@@ -51,7 +51,14 @@ const EN = {
   okay: 'Okay',
 };
 
-function setup(opts: { store?: Record<string, string>; pushId?: string | null; db?: OpenDb } = {}) {
+function setup(
+  opts: {
+    store?: Record<string, string>;
+    pushId?: string | null;
+    db?: OpenDb;
+    firstRows?: () => Promise<void>;
+  } = {},
+) {
   const store = new FakeLocalStore({
     [Stored.user.key]: '{"id":42}',
     [Stored.token.key]: 'tok',
@@ -83,6 +90,7 @@ function setup(opts: { store?: Record<string, string>; pushId?: string | null; d
     log,
     root,
     session,
+    ...(opts.firstRows ? { firstRows: opts.firstRows } : {}),
   });
   return { sut, store, log, backend, db, push, location, feedback, root, session, events };
 }
@@ -211,6 +219,20 @@ describe('TabsScreen', () => {
       expect(t.backend.calls.map((c) => c.op)).toContain('updateProfile');
     },
   );
+
+  it('sends the activity report only once the first rows are drawn; the profile check keeps its half second', async () => {
+    let drawn: () => void = () => {};
+    const rows = new Promise<void>((resolve) => (drawn = resolve));
+    const t = setup({ firstRows: () => rows });
+    t.location.position = { ok: false, failure: { message: 'denied' } };
+    t.sut.created();
+    await timers.advanceAsync(500);
+    // No profile stored: the check asks the backend for it on time, the report still waits.
+    expect(t.backend.calls.map((c) => c.op)).toEqual(['getProfile']);
+    drawn();
+    await timers.runAllAsync();
+    expect(t.backend.calls.map((c) => c.op)).toEqual(['getProfile', 'logActivity']);
+  });
 
   it('sends nothing when no position comes', async () => {
     const t = setup({ store: COMPLETE });

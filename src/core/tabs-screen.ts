@@ -44,6 +44,11 @@ export interface TabsContext {
   root: NavStack;
   /** Sign-out ends the tabs' pending start work through it, before the tabs leave. */
   session?: Pick<SignedInSession, 'register'>;
+  /**
+   * Settles once the first tab's rows are drawn: the activity report waits for it, so its call
+   * does not compete with page 1's. Without it the report goes out at once.
+   */
+  firstRows?: () => Promise<void>;
   /** The tabs' screens tell their counts (new requests, unread chats) through it. */
   events?: Pick<AppEvents, 'subscribe'>;
 }
@@ -128,6 +133,8 @@ export class TabsScreen {
   }
 
   private async _reportActivity(): Promise<void> {
+    await this._ctx.firstRows?.();
+    if (!this._alive) return;
     const r = await this._ctx.backend.logActivity();
     if (r.ok) this._ctx.log.info('activity_log', 'ok');
     else this._ctx.log.error('activity_log_error', r.failure.status);

@@ -267,6 +267,33 @@ describe('jobs', () => {
     expect(last).not.toBeNull();
   });
 
+  it('from the start to the first row no frame shows the empty view, even with page 1 slow to answer', async () => {
+    await book('01:50', '02:20');
+    const { page } = await openRequests(signedIn, async (p) => {
+      // Every frame from the first on: was the empty view visible before a row was?
+      await p.addInitScript(() => {
+        const w = window as unknown as { emptyBeforeRow?: boolean; rowDrawn?: boolean };
+        w.emptyBeforeRow = false;
+        const seen = (sel: string) =>
+          [...document.querySelectorAll(sel)].some((el) => el.checkVisibility({ opacityProperty: true }));
+        const look = () => {
+          if (seen('page-requests .job-row')) return void (w.rowDrawn = true);
+          if (seen('page-requests .empty-view')) w.emptyBeforeRow = true;
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await p.route(/\/api\/provider\/appointment\?page=1$/, async (route) => {
+        await new Promise((r) => setTimeout(r, 400));
+        await route.continue();
+      });
+    });
+    await page.waitForFunction(() => (window as unknown as { rowDrawn?: boolean }).rowDrawn === true);
+    expect(await page.evaluate(() => (window as unknown as { emptyBeforeRow: boolean }).emptyBeforeRow)).toBe(
+      false,
+    );
+  });
+
   it('a first page that fails says it could not load, and a pull brings the jobs', async () => {
     await book('01:10', '01:40');
     let failed = 0;

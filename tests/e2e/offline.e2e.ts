@@ -16,8 +16,14 @@ let served: string;
 let nextBuild: string;
 
 const rowWith = (page: Page, text: string) => page.locator('page-requests .job-row', { hasText: text });
+/** The build's entry (index-*.js); the bundler's runtime may come as a module script before it. */
 const entryScript = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')]
+        .map((s) => s.src)
+        .find((src) => /\/index-[^/]+\.js$/.test(src)) ?? '',
+  );
 
 /** Settles once this page's cache worker has installed, taken its files and the page. */
 function workerActivated(page: Page): Promise<unknown> {

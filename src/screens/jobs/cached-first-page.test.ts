@@ -28,10 +28,13 @@ describe('RequestsScreen, the page 1 saved at the last start', () => {
     expect([ids(sut.toShow), ids(sut.complete), sut.savedAt]).toEqual([ids([old]), ids([oldDone]), 1234]);
     const fresh = job('accepted');
     await backend.call(0).answer(page(fresh));
-    // The saved rows stay until the switch shows the new list, so nothing flickers to empty.
-    expect([ids(sut.toShow), sut.savedAt]).toEqual([ids([old]), null]);
-    timers.advance(100);
-    expect([ids(sut.upcoming), ids(sut.complete), ids(sut.toShow)]).toEqual([ids([fresh]), [], ids([fresh])]);
+    // The new list takes the saved rows' place in the same render, so nothing flickers to empty.
+    expect([ids(sut.upcoming), ids(sut.complete), ids(sut.toShow), sut.savedAt]).toEqual([
+      ids([fresh]),
+      [],
+      ids([fresh]),
+      null,
+    ]);
     const more = job('pending');
     sut.doInfinite(new FakeIndicator());
     await backend.call(1).answer(page(more));
@@ -42,8 +45,7 @@ describe('RequestsScreen, the page 1 saved at the last start', () => {
   it('gives way to an empty page 1 too', async () => {
     const { sut, backend } = setup(saved(1, job('pending')));
     await backend.call(0).answer(page());
-    timers.advance(100);
-    expect([sut.toShow, sut.savedAt, sut.allDone]).toEqual([[], null, true]);
+    expect([sut.toShow, sut.savedAt, sut.allDone, sut.showsEmpty]).toEqual([[], null, true, true]);
   });
 
   it('stays when page 1 gets no answer (offline), and asks page 1 again when the connection returns', async () => {

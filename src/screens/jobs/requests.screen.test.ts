@@ -3,7 +3,7 @@ import { fail } from '../../platform/ports/result';
 import { FakeIndicator, ids, job, page, setup, timers } from './requests-test-kit';
 
 describe('RequestsScreen loading', () => {
-  it('asks page 1 at once and shows a page 100 ms after its answer, sorted by segment', async () => {
+  it('asks page 1 at once and shows it with its answer, sorted by segment; a later page 100 ms after its answer', async () => {
     const { sut, backend } = setup();
     expect(backend.calls.map((c) => c.page)).toEqual([1]);
     expect(sut.isLoading).toBe(true);
@@ -19,10 +19,40 @@ describe('RequestsScreen loading', () => {
     expect(sut.isLoading).toBe(false);
     expect(ids(sut.upcoming)).toEqual(ids([p, a, o]));
     expect(ids(sut.complete)).toEqual(ids([c, r, x]));
+    expect(sut.toShow).toBe(sut.upcoming);
+    sut.doInfinite(new FakeIndicator());
+    await backend.call(1).answer(page(job('onway')));
     timers.advance(99);
-    expect(sut.toShow).toEqual([]);
+    expect(ids(sut.toShow)).toEqual(ids([p, a, o]));
     timers.advance(1);
     expect(sut.toShow).toBe(sut.upcoming);
+    expect(sut.toShow).toHaveLength(4);
+  });
+
+  it.each([
+    ['brings jobs', page(job('pending')), false],
+    ['is empty', page(), true],
+    ['has only finished jobs', page(job('complete')), true],
+    ['fails', fail({ status: 500 }), true],
+  ])(
+    'the empty view waits for page 1: it shows after an answer that %s only if nothing is listed',
+    async (_, answer, empty) => {
+      const { sut, backend, changes } = setup();
+      expect(sut.showsEmpty).toBe(false);
+      await backend.call(0).answer(answer);
+      // Drawn in the render that follows the answer: no switch waits between them.
+      expect(changes).toHaveBeenCalled();
+      expect([sut.showsEmpty, sut.toShow.length === 0]).toEqual([empty, empty]);
+    },
+  );
+
+  it('the empty view does not show while page 1 is away after leaving, and shows once it answers empty', async () => {
+    const { sut, backend } = setup();
+    sut.leaving();
+    expect(sut.showsEmpty).toBe(false);
+    sut.becameVisible();
+    await backend.call(1).answer(page());
+    expect(sut.showsEmpty).toBe(true);
   });
 
   it('a first page of finished jobs leaves Upcoming empty; the segment switch shows them after 100 ms without asking', async () => {
@@ -125,8 +155,6 @@ describe('RequestsScreen reloads', () => {
     const fresh = [job('ongoing')];
     await backend.call(2).answer(page(...fresh));
     expect(pull.completed).toBe(2);
-    expect(ids(sut.toShow)).toEqual(ids(old));
-    timers.advance(100);
     expect(ids(sut.toShow)).toEqual(ids(fresh));
   });
 
@@ -254,14 +282,16 @@ describe('RequestsScreen lifecycle', () => {
 
   it('after destruction the event is no longer heard and pending switches do not fire', async () => {
     const { sut, backend, events, changes } = setup();
-    await backend.call(0).answer(page(job('pending')));
+    const shown = job('pending');
+    await backend.call(0).answer(page(shown, job('complete')));
+    sut.onSegmentChange('completed');
     changes.mockClear();
     sut.destroyed();
     timers.advance(100);
     events.publish('refresh:appointments');
     expect(backend.calls).toHaveLength(1);
     expect(changes).not.toHaveBeenCalled();
-    expect(sut.toShow).toEqual([]);
+    expect(ids(sut.toShow)).toEqual(ids([shown]));
   });
 
   it('a tap opens the job screen with the record itself', () => {
@@ -277,12 +307,15 @@ describe('RequestsScreen filling a short list by itself', () => {
   it('only once the answered jobs are on screen, and while pages keep adding to the shown list', async () => {
     const { sut, backend } = setup();
     await backend.call(0).answer(page(job('pending'), job('complete')));
-    // The answered jobs are not on screen before the 100 ms switch: measuring now would see the old list.
+    expect([sut.mayPageOn, sut.mayFillView]).toEqual([true, true]);
+    sut.doInfinite(new FakeIndicator());
+    await backend.call(1).answer(page(job('pending')));
+    // Page 2's jobs are not on screen before the 100 ms switch: measuring now would see the old list.
     expect([sut.mayPageOn, sut.mayFillView]).toEqual([true, false]);
     timers.advance(100);
     expect(sut.mayFillView).toBe(true);
     sut.doInfinite(new FakeIndicator());
-    await backend.call(1).answer(page(job('complete'), job('cancelled')));
+    await backend.call(2).answer(page(job('complete'), job('cancelled')));
     timers.advance(100);
     // Page 2 added nothing to Upcoming: it waits for the provider instead of walking the history.
     expect([sut.mayPageOn, sut.mayFillView]).toEqual([true, false]);

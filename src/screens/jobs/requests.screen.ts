@@ -17,6 +17,7 @@ export const Segment = {
 } as const;
 export type Segment = (typeof Segment)[keyof typeof Segment];
 
+/** How long a segment change or a later page waits before its list shows; page 1 shows at once. */
 export const SWITCH_DELAY_MS = 100;
 
 /** A pull or endless-scroll indicator that the screen closes when its page has answered. */
@@ -157,6 +158,14 @@ export class RequestsScreen {
     this._reload();
   }
 
+  /**
+   * Whether the empty view may show: only once page 1 has answered (or failed). Before that an
+   * empty list is not yet known to be empty, and "No requests" for a moment would be believed.
+   */
+  get showsEmpty(): boolean {
+    return this.toShow.length === 0 && this._answeredOnce;
+  }
+
   /** Nothing is on its way to the shown list: no page asked, no switch waiting to show one. */
   get settled(): boolean {
     return this._answeredOnce && !this.isLoading && this._switches === 0;
@@ -245,8 +254,8 @@ export class RequestsScreen {
           (this.requests === Segment.upcoming ? lists.upcoming : lists.complete).length > shownBefore;
         this.upcoming = lists.upcoming;
         this.complete = lists.complete;
-        this.onSegmentChange();
-      } else if (replacing) this.onSegmentChange();
+        this._showAnswered(page);
+      } else if (replacing) this._showAnswered(page);
     } else {
       this._ctx.log.error('appointments_err', { page, status: result.failure.status });
     }
@@ -254,6 +263,12 @@ export class RequestsScreen {
     this.day.listChanged();
     this.onChange();
     this._firstAnswered();
+  }
+
+  /** Page 1's jobs are drawn with its answer; later pages go through the segment switch. */
+  private _showAnswered(page: number): void {
+    if (page === 1) this.toShow = this.requests === Segment.upcoming ? this.upcoming : this.complete;
+    else this.onSegmentChange();
   }
 
   /** The page 1 saved at an earlier start, shown until this start's page 1 answers. */

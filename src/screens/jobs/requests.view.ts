@@ -91,10 +91,7 @@ export class RequestsView extends PageElement<RequestsScreen> {
         ${planStrip(screen.day, (k) => this.t(k), this.ctx)}
         ${
           jobs.length === 0
-            ? html`<div class="empty-view">
-                <img src="assets/imgs/empty_appointment.png" alt="" />
-                <p>${this.t(screen.loadFailed ? 'could_not_load' : 'no_requests_to_show')}</p>
-              </div>`
+            ? this._empty(screen)
             : html`${this._savedNote(screen)}
                 <div class="job-list" style="--job-row-height: ${ROW_HEIGHT}px">
                   <div class="job-spacer" style="block-size: ${w.before}px"></div>
@@ -107,6 +104,15 @@ export class RequestsView extends PageElement<RequestsScreen> {
         </ion-infinite-scroll>
       </ion-content>
     `;
+  }
+
+  /** Until page 1 has answered an empty list is not yet known to be empty: nothing shows. */
+  private _empty(screen: RequestsScreen): unknown {
+    if (!screen.showsEmpty) return nothing;
+    return html`<div class="empty-view">
+      <img src="assets/imgs/empty_appointment.png" alt="" />
+      <p>${this.t(screen.loadFailed ? 'could_not_load' : 'no_requests_to_show')}</p>
+    </div>`;
   }
 
   /** A list saved at an earlier start says when it was fetched. */

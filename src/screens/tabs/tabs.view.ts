@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import type { NavParams } from '../../platform/ports/navigation';
 import { TabsScreen } from '../../core/tabs-screen';
 import {
+  FIRST_CONTENT_EVENT,
   PageElement,
   TAB_HIDDEN_EVENT,
   TAB_RESELECTED_EVENT,
@@ -35,6 +36,17 @@ interface TabsChangeDetail {
 /** What a tab's count says to a screen reader. */
 const BADGE_TEXTS: Record<string, StringKey> = { requests: 'badge_new', chat: 'badge_unread' };
 
+/** A start whose rows never draw still reports its activity after this long. */
+const FIRST_ROWS_WAIT_MS = 5000;
+
+/** Settles once the first tab has drawn its first rows (or its empty list), or after the wait. */
+function firstRowsDrawn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    document.addEventListener(FIRST_CONTENT_EVENT, () => resolve(), { once: true });
+    setTimeout(resolve, FIRST_ROWS_WAIT_MS);
+  });
+}
+
 /** The five tabs, each with its own stack whose root is set the first time the tab is chosen. */
 @customElement('page-tabs')
 export class TabsView extends PageElement<TabsScreen> {
@@ -47,7 +59,8 @@ export class TabsView extends PageElement<TabsScreen> {
   private readonly _labels = new TabLabels(() => this.querySelector('ion-tab-bar'));
 
   protected override createScreen(d: ScreenDeps, _params: NavParams): TabsScreen {
-    return new TabsScreen(d);
+    const drawn = firstRowsDrawn();
+    return new TabsScreen({ ...d, firstRows: () => drawn });
   }
 
   override connectedCallback(): void {
