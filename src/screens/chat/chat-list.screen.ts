@@ -59,6 +59,7 @@ export class ChatListScreen {
   private readonly _incoming = new Set<string>();
   private _unread = new Set<string>();
   private _told = false;
+  private _counting = false;
 
   constructor(private readonly _ctx: ChatListContext) {
     this._scope = new ScreenScope(_ctx, TOAST_MS);
@@ -155,10 +156,19 @@ export class ChatListScreen {
     else this._order.add(s);
   }
 
-  /** The list changed: it is kept for an offline start, and its unread ones counted. */
+  /**
+   * The list changed: it is kept for an offline start, and its unread ones counted, once the
+   * events arriving together are taken up: the database delivers a whole inbox in one go, and a
+   * count for each of 10,000 conversations would go over all of them 10,000 times.
+   */
   private _shown(): void {
     this._saved.keep(this.chats);
-    this._recount();
+    if (this._counting) return;
+    this._counting = true;
+    queueMicrotask(() => {
+      this._counting = false;
+      this._recount();
+    });
   }
 
   private _readFirst(children: readonly ChildEvent[]): void {
@@ -172,7 +182,9 @@ export class ChatListScreen {
     }
     if (!listed) return;
     this._closeToast();
-    this._shown();
+    // Drawn at once: these few rows are meant to show before the whole inbox arrives.
+    this._saved.keep(this.chats);
+    this._recount();
   }
 
   private _added(e: ChildEvent): void {
