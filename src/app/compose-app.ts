@@ -17,36 +17,31 @@ import { LazyMapsScript } from '../platform/cloud/lazy-maps-script';
 import { WebHttp } from '../platform/web/web-http';
 import { LazyCardTokenizer, LazyMediaStorage } from '../platform/lazy/lazy-adapters';
 import { WebLayout } from '../platform/web/web-device';
-import type { Device, Foreground, Location, Network } from '../platform/ports/device';
-import type { Links } from '../platform/ports/links';
-import type { LocalStore, ProtectedStore } from '../platform/ports/local-store';
 import type { Log } from '../platform/ports/log';
-import type { Push } from '../platform/ports/push';
 import type { CloudSignOut } from '../platform/ports/cloud';
 import { SignedInSession } from '../core/signed-in-session';
 import { SignOut } from '../core/sign-out';
 import { ToastMs } from '../core/ui-constants';
-import type { FileChooser } from '../platform/ports/file-chooser';
-import type { InAppBrowser } from '../platform/ports/in-app-browser';
 import { MediaUploader } from '../core/media-uploader';
-import type { MediaPicking } from '../platform/ports/media-picking';
 
-/** The adapters that differ between a plain browser and a phone. */
-export interface PlatformAdapters {
-  log: Log;
-  store: LocalStore;
-  protectedStore: ProtectedStore;
-  device: Device;
-  location: Location;
-  network: Network;
-  foreground: Foreground;
-  push: Push;
-  links: Links;
-  fileChooser: FileChooser;
-  browser: InAppBrowser;
-  picking: MediaPicking;
+/** The adapters that differ between a plain browser and a phone: those services of the screens. */
+export type PlatformAdapters = Pick<
+  ScreenContext,
+  | 'log'
+  | 'store'
+  | 'protectedStore'
+  | 'device'
+  | 'location'
+  | 'network'
+  | 'foreground'
+  | 'push'
+  | 'links'
+  | 'fileChooser'
+  | 'browser'
+  | 'picking'
+> & {
   signIn: (cloud: FirebaseCloud, settings: BuildSettings, log: Log) => PlatformSignIn;
-}
+};
 
 /** The sign-in services of a platform, and how it ends a Firebase sign-in. */
 export interface PlatformSignIn extends SignInServices {

@@ -5,9 +5,6 @@ import type { NavStack } from '../platform/ports/navigation';
 import type { SignedInSession } from './signed-in-session';
 import { ProtectedValues, removeProtected, removeStored, Stored } from './stored-values';
 
-/** The lists kept to show offline are the provider's too. */
-const SAVED_LISTS = [Stored.savedJobs, Stored.savedChats] as const;
-
 export interface SignOutContext {
   store: LocalStore;
   protectedStore: ProtectedStore;
@@ -20,11 +17,12 @@ export interface SignOutContext {
 
 /**
  * What belongs to the provider who signs out: the next one must not see their address, their
- * ratings or services they were still choosing. The device's own values stay (language,
- * settings, categories, plans on offer, FAQs), and so do the push ids already recorded, which only
- * keep one push from being recorded twice.
+ * ratings, services they were still choosing, the lists kept to show offline or their working
+ * day's values. The device's own values stay (language, settings, categories, plans on offer,
+ * FAQs), and so do the push ids already recorded, which only keep one push from being recorded
+ * twice.
  */
-const SIGNED_IN_VALUES = [
+export const ACCOUNT_VALUES = [
   Stored.user,
   Stored.token,
   Stored.profile,
@@ -32,10 +30,13 @@ const SIGNED_IN_VALUES = [
   Stored.location,
   Stored.ratingSummary,
   Stored.selectedServices,
+  Stored.savedJobs,
+  Stored.savedChats,
+  Stored.openedJobs,
+  Stored.planFigures,
+  Stored.chatsSeen,
+  Stored.lastPosition,
 ] as const;
-
-/** The working day's own values of this provider: opened jobs, plan figures, chats seen, position. */
-const DAY_VALUES = [Stored.openedJobs, Stored.planFigures, Stored.chatsSeen, Stored.lastPosition] as const;
 
 /**
  * The app's one way of signing out. It asks nothing of the backend: it stops what runs while
@@ -67,9 +68,7 @@ export class SignOut {
     const { store, protectedStore, session, cloud, root, log } = this._ctx;
     // Listeners and the position watch go first: none of them may write for a provider who left.
     session.end();
-    for (const value of SIGNED_IN_VALUES) removeStored(store, value);
-    for (const value of SAVED_LISTS) removeStored(store, value);
-    for (const value of DAY_VALUES) removeStored(store, value);
+    for (const value of ACCOUNT_VALUES) removeStored(store, value);
     // The protected store never rejects; a refusal is logged where it happened.
     const card = removeProtected(protectedStore, ProtectedValues.cardInfo);
     const firebase = cloud.signOut();
