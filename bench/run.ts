@@ -17,7 +17,7 @@ import {
   microTable,
   SIZE_CEILING,
   sizeTables,
-  START_CEILING,
+  START_CEILINGS,
   startTable,
   THROTTLED,
   type FetchedSizes,
@@ -203,7 +203,7 @@ async function main(): Promise<void> {
     },
     ceilings: {
       fetchedBeforeFirstScreenGzip: SIZE_CEILING,
-      firstScreenCpu4x: START_CEILING,
+      coldStartToFloor: START_CEILINGS,
     },
     sizes: {
       app: appSizes,

@@ -4,7 +4,6 @@ import type { StartFigure } from './start-rounds';
 import { kib, ms, ratio, ratioText, table, us, verdict } from './table';
 
 export const SIZE_CEILING = 1.35;
-export const START_CEILING = 1.2;
 export const THROTTLED = 4;
 
 export interface Sizes {
@@ -79,10 +78,27 @@ export function sizeTables(app: Sizes | null, floor: Sizes | null, fetched: Fetc
   return out;
 }
 
+/** Ceilings of the cold starts' ratios to the floor, by CPU rate. */
+export const START_CEILINGS = {
+  signedIn: { 1: 1.2, [THROTTLED]: 1.1 },
+  signedOut: { 1: 1.0, [THROTTLED]: 1.0 },
+} as const;
+
+const spread = (values: readonly number[], fmt: (v: number) => string): string =>
+  values.length ? `${fmt(Math.min(...values))}–${fmt(Math.max(...values))}` : 'n/a';
+
+/** Each round's app time over the floor's of the same round: the rounds interleave, so drift cancels. */
+export function roundRatios(app: readonly number[], floor: readonly number[]): number[] {
+  return app.flatMap((a, i) => {
+    const f = floor[i];
+    return f === undefined || f === 0 ? [] : [a / f];
+  });
+}
+
 export function startTable(figures: StartFigure[], runs: number): string {
   const get = (key: string, rate: number) => figures.find((f) => f.key === key && f.cpuRate === rate);
   const rows: string[][] = [];
-  for (const rate of [1, THROTTLED]) {
+  for (const rate of [1, THROTTLED] as const) {
     const cpu = rate === 1 ? 'no throttling' : `${rate}x CPU`;
     const floor = get('floor', rate);
     const signedOut = get('app signed out', rate);
@@ -90,26 +106,61 @@ export function startTable(figures: StartFigure[], runs: number): string {
     const line = (
       label: string,
       a: number | null | undefined,
+      aRounds: readonly number[],
       f: number | null | undefined,
-      judged: boolean,
+      fRounds: readonly number[],
+      ceiling: number | null,
     ) => {
+      const rounds = roundRatios(aRounds, fRounds);
       const r = ratio(a, f);
       return [
         `${cpu}, ${label}`,
         ms(a),
+        spread(aRounds, (v) => String(Math.round(v))),
         ms(f),
+        spread(fRounds, (v) => String(Math.round(v))),
         ratioText(r),
-        judged && rate === THROTTLED ? verdict(r, START_CEILING) : '',
+        spread(rounds, (v) => v.toFixed(2)),
+        ceiling === null ? '' : verdict(r, ceiling),
       ];
     };
-    rows.push(line('signed out: first-screen mark', signedOut?.medianMs, floor?.markMedianMs, true));
-    rows.push(line('signed in: first job row painted', signedIn?.medianMs, floor?.medianMs, true));
-    rows.push(line('signed in: first-screen mark', signedIn?.markMedianMs, floor?.markMedianMs, false));
+    rows.push(
+      line(
+        'signed out: first-screen mark',
+        signedOut?.medianMs,
+        signedOut?.samplesMs ?? [],
+        floor?.markMedianMs,
+        floor?.markSamplesMs ?? [],
+        START_CEILINGS.signedOut[rate],
+      ),
+    );
+    rows.push(
+      line(
+        'signed in: first job row painted',
+        signedIn?.medianMs,
+        signedIn?.samplesMs ?? [],
+        floor?.medianMs,
+        floor?.samplesMs ?? [],
+        START_CEILINGS.signedIn[rate],
+      ),
+    );
+    rows.push(
+      line(
+        'signed in: first-screen mark',
+        signedIn?.markMedianMs,
+        signedIn?.markSamplesMs ?? [],
+        floor?.markMedianMs,
+        floor?.markSamplesMs ?? [],
+        null,
+      ),
+    );
   }
   const errors = figures.filter((f) => f.error).map((f) => `  ${f.key} (cpu x${f.cpuRate}): ${f.error}`);
-  const title = `Cold start, headless Chromium 390x844, median of ${runs} (floor: its mark, its first list row painted)`;
+  const title =
+    `Cold start, headless Chromium 390x844, median of ${runs} interleaved rounds, fastest–slowest ` +
+    "(floor: its mark, its first list row painted; app/floor: of the medians, with the rounds' own ratios beside)";
   return (
-    table(title, ['', 'app', 'floor', 'app/floor', ''], rows) +
+    table(title, ['', 'app', 'rounds', 'floor', 'rounds', 'app/floor', 'rounds', ''], rows) +
     (errors.length ? `not measured:\n${errors.join('\n')}\n` : '')
   );
 }

@@ -23,6 +23,13 @@ import { SignedInSession } from '../core/signed-in-session';
 import { SignOut } from '../core/sign-out';
 import { ToastMs } from '../core/ui-constants';
 import { MediaUploader } from '../core/media-uploader';
+import { AskedAhead } from '../core/asked-ahead';
+import { Stored } from '../core/stored-values';
+import type { AppointmentPage } from '../backend/records';
+import type { Result } from '../platform/ports/result';
+
+/** An answer older than this is asked for again: the tabs come well within it. */
+const FIRST_JOBS_FRESH_MS = 10_000;
 
 /** The adapters that differ between a plain browser and a phone: those services of the screens. */
 export type PlatformAdapters = Pick<
@@ -113,8 +120,15 @@ export function composeApp(
     });
   };
 
+  // Page 1's answer is then on its way while the tabs' code loads and runs.
+  const firstJobs = new AskedAhead<Result<AppointmentPage>>(
+    () => p.store.get(Stored.token.key),
+    () => Date.now(),
+    FIRST_JOBS_FRESH_MS,
+  );
   const ctx: ScreenContext = {
     ...p,
+    firstJobs,
     signIn: { phoneAuth: signIn.phoneAuth, googleSignIn: signIn.googleSignIn },
     pageTrail: { anyLeft: false },
     config,
@@ -169,6 +183,7 @@ export function composeApp(
     root: rootStack,
     log: p.log,
     now: () => Date.now(),
+    askAhead: () => firstJobs.ask(() => backend.appointments(1)),
   });
   // A first Accept or Save made offline still needs the indicator's and the toast's code.
   return { root, ctx, afterFirstScreen: () => feedback.preload() };

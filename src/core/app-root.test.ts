@@ -80,6 +80,7 @@ function setup(
     start: (s: unknown) => (cloud.started.push(s), Promise.resolve()),
   };
   let now = 1_700_000_000_000;
+  const askedAhead: string[] = [];
   const ctx: AppRootContext = {
     config: config(opts.config),
     store,
@@ -93,8 +94,22 @@ function setup(
     root,
     log,
     now: () => now++,
+    askAhead: () => askedAhead.push(String(root.calls.length)),
   };
-  return { sut: new AppRoot(ctx), store, log, backend, device, push, layout, root, events, strings, cloud };
+  return {
+    sut: new AppRoot(ctx),
+    askedAhead,
+    store,
+    log,
+    backend,
+    device,
+    push,
+    layout,
+    root,
+    events,
+    strings,
+    cloud,
+  };
 }
 
 describe('AppRoot start', () => {
@@ -142,10 +157,17 @@ describe('AppRoot start', () => {
     expect(t.layout.dir).toBe('rtl');
   });
 
-  it('an unreadable stored user counts as none', async () => {
-    const t = setup({ store: { [Stored.user.key]: '{broken' } });
-    await t.sut.start();
-    expect(t.root.top).toBe('page-signin');
+  it.each([
+    ['a stored user', '{"id":3}', ['0']],
+    ['no stored user', null, []],
+    ['an unreadable stored user', '{broken', []],
+  ])('with %s the start asks ahead for the tabs before any screen is set', async (_, user, asked) => {
+    const t = setup({ readyLater: true, store: user === null ? {} : { [Stored.user.key]: user } });
+    const started = t.sut.start();
+    expect(t.askedAhead).toEqual(asked);
+    t.device.becomeReady();
+    await started;
+    expect(t.root.top).toBe(asked.length ? 'page-tabs' : 'page-signin');
   });
 
   it('sends the settings request before the platform is ready', async () => {

@@ -32,6 +32,8 @@ export interface AppRootContext {
   root: NavStack;
   log: Log;
   now: () => number;
+  /** What a signed-in start asks for before its first screen's code has come. */
+  askAhead?: () => void;
 }
 
 /** The app's root: start-up, first screen, language and direction, push recording. */
@@ -48,6 +50,7 @@ export class AppRoot {
     const fallback = config.availableLanguages[0]?.code ?? 'en';
     strings.preload(fallback);
     strings.preload(readStored(store, Stored.defaultLanguage) || fallback);
+    if (readStored(store, Stored.user) !== null) this._ctx.askAhead?.();
     const ready = this._ctx.device.ready().then(
       () => this._onReady(),
       (err: unknown) => this._ctx.log.error('platform_ready_error', String(err)),

@@ -69,7 +69,10 @@ export class FakeIndicator implements Indicator {
 export let timers = new FakeTimers();
 
 /** `device`: the store to use, or values on the device before the screen is made. */
-export function setup(device: FakeLocalStore | Record<string, string> = {}) {
+export function setup(
+  device: FakeLocalStore | Record<string, string> = {},
+  firstJobs?: { take(): Promise<Result<AppointmentPage>> | null },
+) {
   timers = new FakeTimers();
   const foreground = new FakeForeground();
   const backend = new PagedBackend();
@@ -94,6 +97,7 @@ export function setup(device: FakeLocalStore | Record<string, string> = {}) {
     nav,
     feedback: new FakeFeedback(),
     strings,
+    ...(firstJobs ? { firstJobs } : {}),
   });
   const changes = vi.fn();
   sut.onChange = changes;

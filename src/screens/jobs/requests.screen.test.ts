@@ -29,6 +29,18 @@ describe('RequestsScreen loading', () => {
     expect(sut.toShow).toHaveLength(4);
   });
 
+  it('takes page 1 as the start asked for it ahead, once: a reload asks the backend', async () => {
+    const early = job('pending');
+    let taken = 0;
+    const { sut, backend } = setup({}, { take: () => (taken++ === 0 ? Promise.resolve(page(early)) : null) });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(backend.calls).toHaveLength(0);
+    expect(ids(sut.toShow)).toEqual(ids([early]));
+    sut.doRefresh(new FakeIndicator());
+    expect(backend.calls.map((c) => c.page)).toEqual([1]);
+  });
+
   it.each([
     ['brings jobs', page(job('pending')), false],
     ['is empty', page(), true],

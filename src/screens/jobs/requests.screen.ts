@@ -6,6 +6,7 @@ import type { Log } from '../../platform/ports/log';
 import type { NavStack } from '../../platform/ports/navigation';
 import type { Result } from '../../platform/ports/result';
 import type { Timers } from '../../platform/ports/timers';
+import type { AskedAhead } from '../../core/asked-ahead';
 import { ScreenScope, type ScopePorts } from '../kit/screen-scope';
 import { appendPage } from './job-lists';
 import { CachedFirstPage, type CachedFirstPageContext } from './cached-first-page';
@@ -33,6 +34,8 @@ export interface RequestsContext extends ScopePorts, CachedFirstPageContext, Req
   log: Log;
   /** The stack of the requests tab. */
   nav: NavStack;
+  /** Page 1 as the app's start asked for it, before this screen's code had come. */
+  firstJobs?: Pick<AskedAhead<Result<AppointmentPage>>, 'take'>;
 }
 
 /** Each page asked is a call of its own name, so a reload can drop just the pages. */
@@ -225,8 +228,9 @@ export class RequestsScreen {
   private _ask(page: number): Promise<void> {
     this._asks.add(page);
     this.isLoading = true;
+    const ahead = page === 1 ? this._ctx.firstJobs?.take() : null;
     return this._scope
-      .call((c) => this._ctx.backend.appointments(page, c), pageCall(page))
+      .call((c) => ahead ?? this._ctx.backend.appointments(page, c), pageCall(page))
       .then((result) => this._answered(page, result));
   }
 

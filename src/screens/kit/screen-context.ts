@@ -23,6 +23,9 @@ import type { ConnectivityMonitor } from '../../core/connectivity-monitor';
 import type { MapsLoaderDeps } from '../../core/maps-loader';
 import type { MediaPicking } from '../../platform/ports/media-picking';
 import type { CardTokenizer } from '../../platform/ports/card-tokenizer';
+import type { AskedAhead } from '../../core/asked-ahead';
+import type { AppointmentPage } from '../../backend/records';
+import type { Result } from '../../platform/ports/result';
 
 /** The sign-in services of this platform. */
 export interface SignInServices {
@@ -66,6 +69,8 @@ export interface ScreenContext {
   session: SignedInSession;
   /** The app's one sign-out. */
   signOut: SignOut;
+  /** Page 1 of the jobs, asked as a signed-in start begins, for the requests screen to take. */
+  firstJobs: AskedAhead<Result<AppointmentPage>>;
   /** This platform's phone sign-in and Google sign-in. */
   signIn: SignInServices;
   /** Whether any page has been left since the app started (the first screen keeps the browser's focus). */

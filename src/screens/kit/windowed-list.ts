@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { afterNextPaint } from './after-paint';
 import { listWindow, RowHeights, sameWindow, type ListWindow } from './list-window';
 
 export interface WindowedListOptions {
@@ -7,7 +8,7 @@ export interface WindowedListOptions {
   /** A row's height before it has been measured. */
   estimate: number;
   overscan: number;
-  /** Runs once a frame after the host has drawn: where a list checks whether to ask for more. */
+  /** Runs once the host's drawing is on screen: where a list checks whether to ask for more. */
   afterDrawn?: () => void;
 }
 
@@ -25,7 +26,8 @@ export class WindowedList implements ReactiveController {
   private _viewportObserver: ResizeObserver | null = null;
   private _rowObserver: ResizeObserver | null = null;
   private _frame = 0;
-  private _drawnFrame = 0;
+  private _cancelDrawn: (() => void) | null = null;
+  private _cancelFirstMeasure: (() => void) | null = null;
   private _offset = 0;
   private _viewport = 0;
   private _count = 0;
@@ -62,8 +64,13 @@ export class WindowedList implements ReactiveController {
     scrollEl.addEventListener('scroll', this._onScroll, { passive: true });
     this._viewportObserver = new ResizeObserver(this._onScroll);
     this._viewportObserver.observe(scrollEl);
-    // Read with the next frame: read now, mid-drawing, it would lay the page out twice.
-    this._onScroll();
+    // Read once the first rows are on screen: read before, it would lay the page out twice in
+    // that frame; until then the window assumes the top of the list and the window's height.
+    this._cancelFirstMeasure?.();
+    this._cancelFirstMeasure = afterNextPaint(() => {
+      this._cancelFirstMeasure = null;
+      this._measureScroll();
+    });
   }
 
   hostConnected(): void {
@@ -83,9 +90,9 @@ export class WindowedList implements ReactiveController {
 
   hostUpdated(): void {
     const after = this._options.afterDrawn;
-    if (after && !this._drawnFrame) {
-      this._drawnFrame = requestAnimationFrame(() => {
-        this._drawnFrame = 0;
+    if (after && !this._cancelDrawn) {
+      this._cancelDrawn = afterNextPaint(() => {
+        this._cancelDrawn = null;
         after();
       });
     }
@@ -97,8 +104,10 @@ export class WindowedList implements ReactiveController {
   }
 
   hostDisconnected(): void {
-    cancelAnimationFrame(this._drawnFrame);
-    this._drawnFrame = 0;
+    this._cancelDrawn?.();
+    this._cancelDrawn = null;
+    this._cancelFirstMeasure?.();
+    this._cancelFirstMeasure = null;
     this._scrollEl?.removeEventListener('scroll', this._onScroll);
     this._viewportObserver?.disconnect();
     this._rowObserver?.disconnect();
