@@ -11,6 +11,7 @@ import { serveBuild } from './lib/serve';
 import { signIn } from './lib/sign-in';
 import { codeFiles, initialLoad, type FileSize } from './lib/sizes';
 import { startRounds, type StartCase, type StartFigure } from './lib/start-rounds';
+import { passRounds, passTable, type PassFigure } from './lib/passes';
 import { reviewsRendered, reviewsTable, type ReviewsFigure } from './lib/reviews-render';
 import { slowLinkRounds, slowLinkTable, type SlowCase, type SlowFigure } from './lib/slow-link';
 import {
@@ -68,7 +69,13 @@ async function withServed<T>(dirs: string[], use: (served: Marketplace[]) => Pro
   }
 }
 
-async function coldStarts(app: Target, floor: Target): Promise<StartFigure[]> {
+/** Traced starts are few: their counts barely move from one to the next. */
+const TRACED_STARTS = 3;
+
+async function coldStarts(
+  app: Target,
+  floor: Target,
+): Promise<{ figures: StartFigure[]; passes: PassFigure[] }> {
   const targets = [floor, app].filter((t) => !t.unavailable);
   return withServed(
     targets.map((t) => t.distDir),
@@ -88,7 +95,9 @@ async function coldStarts(app: Target, floor: Target): Promise<StartFigure[]> {
         const figures: StartFigure[] = [];
         for (const rate of [1, THROTTLED])
           figures.push(...(await startRounds(browser, cases, rate, runs, log)));
-        return figures;
+        log('  traced starts...');
+        const passes = await passRounds(browser, cases, THROTTLED, TRACED_STARTS);
+        return { figures, passes };
       } finally {
         await browser.close();
       }
@@ -146,13 +155,14 @@ async function main(): Promise<void> {
 
   const [appSizes, floorSizes] = await Promise.all([sizesOf(app), sizesOf(floor)]);
   let start: StartFigure[] | null = null;
+  let passes: PassFigure[] | null = null;
   let reviews: ReviewsFigure[] | null = null;
   let inbox: InboxFigure[] | null = null;
   let slow: SlowFigure[] | null = null;
   if (!opts['no-start']) {
     if (!floor.unavailable && measures('start')) {
       log('cold starts...');
-      start = await coldStarts(app, floor);
+      ({ figures: start, passes } = await coldStarts(app, floor));
     }
     if (measures('slow')) {
       log('slow link...');
@@ -186,6 +196,7 @@ async function main(): Promise<void> {
 
   const out = [sizeTables(appSizes, floorSizes, fetched)];
   if (start) out.push(`${startTable(start, runs)}served by server/index.ts startMarketplace on 127.0.0.1\n`);
+  if (passes) out.push(passTable(passes, TRACED_STARTS));
   if (slow) out.push(slowLinkTable(slow, runs));
   if (reviews) out.push(reviewsTable(reviews));
   if (inbox) out.push(inboxTable(inbox));
@@ -211,6 +222,7 @@ async function main(): Promise<void> {
       fetchedBeforeFirstScreenGzip: fetched,
     },
     coldStart: start,
+    passesBeforeFirstScreen: passes,
     slowLink: slow,
     reviewsRendered: reviews,
     inboxRendered: inbox,

@@ -67,6 +67,8 @@ export function firstScreenPreload(screens: FirstScreens): Plugin {
         const signedIn = files(screens.signedIn);
         const signedOut = files(screens.signedOut);
         // Their styles too: Vite would only ask for them once the core has run and imported the view.
+        // Only fetched: applied when the view is imported, they restyle the page in a frame drawn
+        // anyway rather than in one of their own.
         const css = (list: string[]): string[] => [
           ...new Set(cssFiles(bundle, list).filter((n) => !linked(n))),
         ];
@@ -74,10 +76,16 @@ export function firstScreenPreload(screens: FirstScreens): Plugin {
 var f=u!==null?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
 var c=u!==null?${JSON.stringify(css(signedIn))}:${JSON.stringify(css(signedOut))};
 function add(r,n,a){var l=document.createElement('link');l.rel=r;l.href='./'+n;if(a){l.as=a;l.crossOrigin='anonymous';}document.head.appendChild(l);}
-f.forEach(function(n){add('modulepreload',n);});c.forEach(function(n){add('stylesheet',n);});
+f.forEach(function(n){add('modulepreload',n);});c.forEach(function(n){add('preload',n,'style');});
 var t=[${JSON.stringify(tables.fallback)}];try{var d=localStorage.getItem(${JSON.stringify(tables.languageKey)});if(d&&/^[a-z]{2,3}$/.test(d)&&d!==t[0])t.push(d)}catch(e){}
 t.forEach(function(n){add('preload',${JSON.stringify(tables.dir)}+n+'.json','fetch');});})();`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        // Ahead of the stylesheet, which would hold it (and the parser) back until it came; the
+        // page's own `rel=expect` keeps the first frame from being drawn before the body is parsed.
+        const tag = `<script>${script}</script>`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        return charset.test(html)
+          ? html.replace(charset, (m) => `${m}\n    ${tag}`)
+          : html.replace('<head>', `<head>${tag}`);
       },
     },
   };

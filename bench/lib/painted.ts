@@ -28,17 +28,35 @@ export const measureInit = (ready: string | null): string => `(() => {
   } catch {}
   const visible = ${VISIBLE};
   window.__benchPainted = (selector) => new Promise((done) => {
-    const look = () => {
-      const el = [...document.querySelectorAll(selector)].find(visible);
-      if (!el) return void requestAnimationFrame(look);
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(0);
     };
+    const look = () => {
+      if (finished) return;
+      const all = [...document.querySelectorAll(selector)];
+      if (all.some(visible)) return finish();
+      // Ionic reveals an entering page from an animation callback of its own, perhaps after this
+      // one: the element is looked at again once this frame is laid out, before it is painted.
+      const candidate = all[0];
+      if (candidate) {
+        const again = new ResizeObserver(() => {
+          again.disconnect();
+          if (all.some(visible)) finish();
+        });
+        again.observe(candidate);
+      }
+      requestAnimationFrame(look);
+    };
     requestAnimationFrame(look);
   });
   const ready = ${JSON.stringify(ready)};
-  if (ready) void window.__benchPainted(ready).then((t) => (window.__benchReady = t));
+  // The mark lets a trace of the start tell what came before the element was on screen.
+  if (ready) void window.__benchPainted(ready).then((t) => { window.__benchReady = t; performance.mark('bench-ready'); });
 })();`;
 
 export interface LongTask {

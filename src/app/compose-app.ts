@@ -30,6 +30,8 @@ import type { Result } from '../platform/ports/result';
 
 /** An answer older than this is asked for again: the tabs come well within it. */
 const FIRST_JOBS_FRESH_MS = 10_000;
+/** At most this long the tabs wait for page 1 before they are drawn without it. */
+const FIRST_JOBS_WAIT_MS = 50;
 
 /** The adapters that differ between a plain browser and a phone: those services of the screens. */
 export type PlatformAdapters = Pick<
@@ -183,7 +185,11 @@ export function composeApp(
     root: rootStack,
     log: p.log,
     now: () => Date.now(),
-    askAhead: () => firstJobs.ask(() => backend.appointments(1)),
+    askAhead: () =>
+      Promise.race([
+        firstJobs.ask(() => backend.appointments(1)),
+        new Promise<void>((resolve) => timers.setTimeout(resolve, FIRST_JOBS_WAIT_MS)),
+      ]),
   });
   // A first Accept or Save made offline still needs the indicator's and the toast's code.
   return { root, ctx, afterFirstScreen: () => feedback.preload() };

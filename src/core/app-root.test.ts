@@ -58,6 +58,8 @@ function setup(
     readyLater?: boolean;
     /** Tables that answer on a later turn, as from the network. */
     slowTables?: boolean;
+    /** The answer asked ahead stays away until the test gives it. */
+    holdAhead?: boolean;
   } = {},
 ) {
   const store = new FakeLocalStore(opts.store);
@@ -81,6 +83,9 @@ function setup(
   };
   let now = 1_700_000_000_000;
   const askedAhead: string[] = [];
+  // Answered at once unless a test holds it back.
+  const ahead = { resolve: () => {}, promise: Promise.resolve() };
+  if (opts.holdAhead) ahead.promise = new Promise<void>((resolve) => (ahead.resolve = resolve));
   const ctx: AppRootContext = {
     config: config(opts.config),
     store,
@@ -94,11 +99,15 @@ function setup(
     root,
     log,
     now: () => now++,
-    askAhead: () => askedAhead.push(String(root.calls.length)),
+    askAhead: () => {
+      askedAhead.push(String(root.calls.length));
+      return ahead.promise;
+    },
   };
   return {
     sut: new AppRoot(ctx),
     askedAhead,
+    ahead,
     store,
     log,
     backend,
@@ -168,6 +177,16 @@ describe('AppRoot start', () => {
     t.device.becomeReady();
     await started;
     expect(t.root.top).toBe(asked.length ? 'page-tabs' : 'page-signin');
+  });
+
+  it('the tabs are set once the answer asked ahead is in, the language meanwhile', async () => {
+    const t = setup({ holdAhead: true, store: { [Stored.user.key]: '{"id":3}' } });
+    const started = t.sut.start();
+    await vi.waitFor(() => expect(t.layout.lang).toBe('en'));
+    expect(t.root.calls).toHaveLength(0);
+    t.ahead.resolve();
+    await started;
+    expect(t.root.top).toBe('page-tabs');
   });
 
   it('sends the settings request before the platform is ready', async () => {

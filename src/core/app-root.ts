@@ -32,8 +32,11 @@ export interface AppRootContext {
   root: NavStack;
   log: Log;
   now: () => number;
-  /** What a signed-in start asks for before its first screen's code has come. */
-  askAhead?: () => void;
+  /**
+   * What a signed-in start asks for before its first screen's code has come; the first screen
+   * is set once that settles, so that it is drawn with the answer in one go.
+   */
+  askAhead?: () => Promise<unknown>;
 }
 
 /** The app's root: start-up, first screen, language and direction, push recording. */
@@ -50,9 +53,9 @@ export class AppRoot {
     const fallback = config.availableLanguages[0]?.code ?? 'en';
     strings.preload(fallback);
     strings.preload(readStored(store, Stored.defaultLanguage) || fallback);
-    if (readStored(store, Stored.user) !== null) this._ctx.askAhead?.();
+    const ahead = readStored(store, Stored.user) !== null ? this._ctx.askAhead?.() : undefined;
     const ready = this._ctx.device.ready().then(
-      () => this._onReady(),
+      () => this._onReady(ahead),
       (err: unknown) => this._ctx.log.error('platform_ready_error', String(err)),
     );
     void this._fetchSettings();
@@ -90,7 +93,7 @@ export class AppRoot {
     this._ctx.store.set(Stored.settings.key, JSON.stringify(r.value));
   }
 
-  private async _onReady(): Promise<void> {
+  private async _onReady(ahead: Promise<unknown> | undefined): Promise<void> {
     const { device, cloud, config, store, root, log } = this._ctx;
     await device.setStatusBarDefault().catch((e: unknown) => log.error('status_bar_error', String(e)));
     cloud.start(config.firebaseConfig).catch((e: unknown) => log.error('firebase_start_error', String(e)));
@@ -98,7 +101,8 @@ export class AppRoot {
     const user = readStored(store, Stored.user, log);
     // The steps start in their order, but none waits for the page transition: the first screen
     // must already be in the stored language and direction.
-    const shown = root.setRoot(user !== null ? 'page-tabs' : 'page-signin');
+    const first = user !== null ? 'page-tabs' : 'page-signin';
+    const shown = ahead ? ahead.then(() => root.setRoot(first)) : root.setRoot(first);
     const splash = device.hideSplash().catch((e: unknown) => log.error('splash_error', String(e)));
     const push = this._startPush();
     await this.globalize(readStored(store, Stored.defaultLanguage) ?? '');

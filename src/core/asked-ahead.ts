@@ -13,8 +13,11 @@ export class AskedAhead<T> {
     private readonly _freshMs: number,
   ) {}
 
-  ask(send: () => Promise<T>): void {
-    this._asked = { answer: send(), at: this._now(), key: this._key() };
+  /** Asks now; the answer is also returned, for whoever waits for it to be in. */
+  ask(send: () => Promise<T>): Promise<T> {
+    const answer = send();
+    this._asked = { answer, at: this._now(), key: this._key() };
+    return answer;
   }
 
   /** The answer asked ahead, at most once; null when there is none fit to use. */

@@ -175,10 +175,11 @@ export class RequestsView extends PageElement<RequestsScreen> {
    */
   private _pageOnIfEndInSight(): void {
     const screen = this.screen;
+    // Until its code has loaded the endless scroll cannot be closed again; it asks once it has.
+    // Asked first: the page is not laid out only to find that out.
+    if (!pagingReady()) return;
     const viewport = this._rows.viewportHeight;
     if (!screen?.mayFillView || viewport === 0 || this.classList.contains('ion-page-hidden')) return;
-    // Until its code has loaded the endless scroll cannot be closed again; it asks once it has.
-    if (!pagingReady()) return;
     // Ionic asks on a scroll that reaches the end; a list already there (too short to scroll, or
     // scrolled to its end before the endless scroll's code came) gets no such scroll.
     if (this._rows.distanceToEnd > viewport * END_THRESHOLD) return;

@@ -77,6 +77,18 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     return this;
   }
 
+  /**
+   * Ionic's stacks wait through this for a page they attach. Without it they wait a frame for
+   * each page, and the first tab's page would show a frame after the tabs. Null: Ionic then
+   * still waits for the Ionic parts inside, as it would have.
+   */
+  componentOnReady(): Promise<null> {
+    return this.updateComplete.then(
+      () => null,
+      () => null,
+    );
+  }
+
   /** Shorthand for a bound text: follows language changes through the re-render. */
   protected t(key: StringKey): string {
     return this.ctx.strings.instant(key);
