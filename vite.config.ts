@@ -5,6 +5,8 @@ import { firstScreenGroups } from './build/first-screen-chunks.ts';
 import { firstScreenPreload } from './build/first-screen-preload.ts';
 import { iconsOneByOne } from './build/icons-one-by-one.ts';
 import { cacheWorker } from './build/cache-worker.ts';
+import { StorageKeys } from './src/core/storage-keys.ts';
+import { EARLY_CALL_GLOBAL } from './src/platform/web/early-answer.ts';
 
 const ASSETS = resolve(import.meta.dirname, 'src/assets');
 
@@ -45,10 +47,18 @@ export default defineConfig(({ mode }) => ({
     appAssets(),
     iconsOneByOne(),
     firstScreenPreload({
-      userKey: 'ruvaz_user',
+      userKey: StorageKeys.KEY_USER,
       signedIn: FIRST_SCREENS.signedIn,
       signedOut: FIRST_SCREENS.signedOut,
-      tables: { dir: 'assets/i18n/', fallback: 'en', languageKey: 'ruvaz_dl' },
+      tables: { dir: 'assets/i18n/', fallback: 'en', languageKey: StorageKeys.KEY_DEFAULT_LANGUAGE },
+      // Page 1 of the jobs as the backend client asks for it (src/backend/backend-client.ts).
+      early: {
+        global: EARLY_CALL_GLOBAL,
+        tokenKey: StorageKeys.KEY_TOKEN,
+        apiBase: loadEnv(mode, process.cwd(), 'VITE_')['VITE_API_BASE'] ?? '',
+        path: 'api/provider/appointment?page=1',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      },
     }),
     // After the shipped files are copied: the worker precaches them too.
     cacheWorker(loadEnv(mode, process.cwd(), 'VITE_')['VITE_APP_NAME'] || 'Quorvel Provider'),

@@ -9,6 +9,29 @@ export interface FirstScreens {
   signedOut: string[];
   /** The string tables the start fetches: the fallback's, and the one of the language stored under `languageKey`. */
   tables: { dir: string; fallback: string; languageKey: string };
+  /**
+   * The signed-in first screen's backend call, sent by the start script with the stored token
+   * and left for the app's HTTP client under `global` (see `takeEarlyAnswer`).
+   */
+  early?: {
+    global: string;
+    tokenKey: string;
+    apiBase: string;
+    path: string;
+    headers: Record<string, string>;
+  };
+}
+
+/** The start script's part that sends the signed-in first screen's call. */
+function earlyCall(e: NonNullable<FirstScreens['early']>): string {
+  // An empty base is the origin that served the app, as in the app's own settings.
+  const base =
+    e.apiBase === ''
+      ? `location.origin+'/'`
+      : JSON.stringify(e.apiBase.endsWith('/') ? e.apiBase : `${e.apiBase}/`);
+  return `if(u!==null){try{var k=localStorage.getItem(${JSON.stringify(e.tokenKey)});if(k){var h=${JSON.stringify(e.headers)};h.Authorization='Bearer '+k;var q=${base}+${JSON.stringify(e.path)};
+var a=fetch(q,{headers:h}).then(function(r){return r.text().then(function(b){return{status:r.status,body:b}})});a.catch(function(){});
+window[${JSON.stringify(e.global)}]={url:q,authorization:h.Authorization,answer:a};}}catch(e){}}`;
 }
 
 /** The CSS files Vite took out of the chunks (it adds them when a chunk is imported). */
@@ -78,7 +101,8 @@ var c=u!==null?${JSON.stringify(css(signedIn))}:${JSON.stringify(css(signedOut))
 function add(r,n,a){var l=document.createElement('link');l.rel=r;l.href='./'+n;if(a){l.as=a;l.crossOrigin='anonymous';}document.head.appendChild(l);}
 f.forEach(function(n){add('modulepreload',n);});c.forEach(function(n){add('preload',n,'style');});
 var t=[${JSON.stringify(tables.fallback)}];try{var d=localStorage.getItem(${JSON.stringify(tables.languageKey)});if(d&&/^[a-z]{2,3}$/.test(d)&&d!==t[0])t.push(d)}catch(e){}
-t.forEach(function(n){add('preload',${JSON.stringify(tables.dir)}+n+'.json','fetch');});})();`;
+t.forEach(function(n){add('preload',${JSON.stringify(tables.dir)}+n+'.json','fetch');});
+${screens.early ? earlyCall(screens.early) : ''}})();`;
         // Ahead of the stylesheet, which would hold it (and the parser) back until it came; the
         // page's own `rel=expect` keeps the first frame from being drawn before the body is parsed.
         const tag = `<script>${script}</script>`;

@@ -15,6 +15,7 @@ import { ConnectivityMonitor } from '../core/connectivity-monitor';
 import type { MapsLoaderDeps } from '../core/maps-loader';
 import { LazyMapsScript } from '../platform/cloud/lazy-maps-script';
 import { WebHttp } from '../platform/web/web-http';
+import { earlyAnswers } from '../platform/web/early-answer';
 import { LazyCardTokenizer, LazyMediaStorage } from '../platform/lazy/lazy-adapters';
 import { WebLayout } from '../platform/web/web-device';
 import type { Log } from '../platform/ports/log';
@@ -78,7 +79,7 @@ export function composeApp(
   const appBase = new URL('./', document.baseURI).href;
   const util = new AppUtil(p.store);
   const backend = new BackendClient(
-    new WebHttp(),
+    new WebHttp(undefined, earlyAnswers(window as unknown as Record<string, unknown>)),
     { apiBase: config.apiBase, appBase },
     util,
     storedToken(p.store),

@@ -89,6 +89,22 @@ describe('start-up', () => {
     expect((await localStorageOf(page))[Stored.locale.key]).toBe('ar');
     await page.screenshot({ path: 'test-results/tabs-ar.png' });
   });
+
+  it('a signed-in start asks for page 1 once, in the start script of the page, and shows its jobs', async () => {
+    const asked: string[] = [];
+    const { page } = await j.open({
+      storage: SIGNED_IN,
+      prepare: async (p) => {
+        p.on('request', (r) => {
+          if (r.url().includes('api/provider/appointment')) asked.push(r.url());
+        });
+      },
+    });
+    await page.locator('page-requests .job-row').first().waitFor();
+    expect(asked.map((u) => new URL(u).search)).toEqual(['?page=1']);
+    // The page's own script sent it: the answer reached the app without a second call.
+    expect(await page.evaluate(() => '__appEarlyCall' in window)).toBe(false);
+  });
 });
 
 describe('notifications tab', () => {

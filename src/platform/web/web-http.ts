@@ -4,11 +4,17 @@ import type { Http, HttpRequest, HttpResponse } from '../ports/http';
 export class WebHttp implements Http {
   private readonly _fetch: typeof fetch;
 
-  constructor(fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {
+  constructor(
+    fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    /** An answer to this request already on its way (see `earlyAnswers`). */
+    private readonly _early: (request: HttpRequest) => Promise<HttpResponse> | null = () => null,
+  ) {
     this._fetch = fetchImpl;
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const early = request.signal?.aborted ? null : this._early(request);
+    if (early) return early;
     const init: RequestInit = { method: request.method };
     if (request.headers) init.headers = request.headers;
     if (request.body !== undefined) init.body = request.body;
