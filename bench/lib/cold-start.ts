@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -57,8 +57,11 @@ export interface StartSample {
   fetched: string[];
 }
 
-/** One cold start: a fresh context (empty cache and storage), navigate, wait for the mark and `ready`. */
-export async function coldStart(browser: Browser, opts: StartOptions): Promise<StartSample> {
+/** A fresh context (empty cache and storage) with the measuring script and `storage` planted, CPU slowed. */
+export async function freshStart(
+  browser: Browser,
+  opts: Pick<StartOptions, 'cpuRate' | 'storage' | 'ready'>,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context: BrowserContext = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -74,6 +77,17 @@ export async function coldStart(browser: Browser, opts: StartOptions): Promise<S
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (opts.cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
+    return { context, page, cdp };
+  } catch (err) {
+    await context.close();
+    throw err;
+  }
+}
+
+/** One cold start: navigate a fresh context, wait for the mark and `ready`. */
+export async function coldStart(browser: Browser, opts: StartOptions): Promise<StartSample> {
+  const { context, page } = await freshStart(browser, opts);
+  try {
     await page.goto(opts.url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       (wantsReady) => {

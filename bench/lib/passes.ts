@@ -1,7 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { median } from './cold-start';
-import { measureInit } from './painted';
+import { freshStart, median } from './cold-start';
 import type { StartCase } from './start-rounds';
 import { table } from './table';
 
@@ -42,18 +41,8 @@ async function tracedStart(
   c: StartCase,
   cpuRate: number,
 ): Promise<{ style: number; layout: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const { context, page, cdp } = await freshStart(browser, { ...c, cpuRate });
   try {
-    await context.addInitScript({ content: measureInit(c.ready ?? null) });
-    if (c.storage) {
-      await context.addInitScript((entries: Record<string, string>) => {
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      }, c.storage);
-    }
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     const events: TraceEvent[] = [];
     // The protocol types trace events as string maps; they carry numbers and nested args.
     cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
