@@ -103,57 +103,40 @@ export function startTable(figures: StartFigure[], runs: number): string {
     const floor = get('floor', rate);
     const signedOut = get('app signed out', rate);
     const signedIn = get('app signed in', rate);
-    const line = (
-      label: string,
-      a: number | null | undefined,
-      aRounds: readonly number[],
-      f: number | null | undefined,
-      fRounds: readonly number[],
-      ceiling: number | null,
-    ) => {
-      const rounds = roundRatios(aRounds, fRounds);
-      const r = ratio(a, f);
-      return [
+    // A case's end (its element painted, or the mark), or its first-screen mark.
+    const at = (fig: StartFigure | undefined, end: 'end' | 'mark') =>
+      end === 'end'
+        ? { median: fig?.medianMs, rounds: fig?.samplesMs ?? [] }
+        : { median: fig?.markMedianMs, rounds: fig?.markSamplesMs ?? [] };
+    const lines: [string, ReturnType<typeof at>, ReturnType<typeof at>, number | null][] = [
+      [
+        'signed out: first-screen mark',
+        at(signedOut, 'end'),
+        at(floor, 'mark'),
+        START_CEILINGS.signedOut[rate],
+      ],
+      [
+        'signed in: first job row painted',
+        at(signedIn, 'end'),
+        at(floor, 'end'),
+        START_CEILINGS.signedIn[rate],
+      ],
+      ['signed in: first-screen mark', at(signedIn, 'mark'), at(floor, 'mark'), null],
+    ];
+    for (const [label, a, f, ceiling] of lines) {
+      const rounds = roundRatios(a.rounds, f.rounds);
+      const r = ratio(a.median, f.median);
+      rows.push([
         `${cpu}, ${label}`,
-        ms(a),
-        spread(aRounds, (v) => String(Math.round(v))),
-        ms(f),
-        spread(fRounds, (v) => String(Math.round(v))),
+        ms(a.median),
+        spread(a.rounds, (v) => String(Math.round(v))),
+        ms(f.median),
+        spread(f.rounds, (v) => String(Math.round(v))),
         ratioText(r),
         spread(rounds, (v) => v.toFixed(2)),
         ceiling === null ? '' : verdict(r, ceiling),
-      ];
-    };
-    rows.push(
-      line(
-        'signed out: first-screen mark',
-        signedOut?.medianMs,
-        signedOut?.samplesMs ?? [],
-        floor?.markMedianMs,
-        floor?.markSamplesMs ?? [],
-        START_CEILINGS.signedOut[rate],
-      ),
-    );
-    rows.push(
-      line(
-        'signed in: first job row painted',
-        signedIn?.medianMs,
-        signedIn?.samplesMs ?? [],
-        floor?.medianMs,
-        floor?.samplesMs ?? [],
-        START_CEILINGS.signedIn[rate],
-      ),
-    );
-    rows.push(
-      line(
-        'signed in: first-screen mark',
-        signedIn?.markMedianMs,
-        signedIn?.markSamplesMs ?? [],
-        floor?.markMedianMs,
-        floor?.markSamplesMs ?? [],
-        null,
-      ),
-    );
+      ]);
+    }
   }
   const errors = figures.filter((f) => f.error).map((f) => `  ${f.key} (cpu x${f.cpuRate}): ${f.error}`);
   const title =
