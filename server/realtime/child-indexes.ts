@@ -1,4 +1,4 @@
-import { compareOrdered, orderOf, type Ordered, type WireQuery } from './query-window';
+import { compareOrdered, orderOf, windowOfSorted, type Ordered, type WireQuery } from './query-window';
 
 /** The parts of firebase-server's own database client that the indexes use. */
 export interface DataSnapshot {
@@ -91,16 +91,12 @@ export class ChildIndexes {
     return this._declared.some((d) => d.parent === parent && q.i !== undefined && d.children.includes(q.i));
   }
 
-  /** The query's window of a covered node, from its index. */
-  window(path: string, q: WireQuery): unknown {
+  /** The query's window of a covered node, from its index: its children by key, in query order. */
+  window(path: string, q: WireQuery): Map<string, unknown> {
     const node = this._nodes.get(path);
     const sorted = q.i === undefined ? undefined : node?.sorted.get(q.i);
-    if (!node || !sorted) return null;
-    const limit = q.l ?? sorted.length;
-    const kept = q.vf === 'r' ? sorted.slice(Math.max(0, sorted.length - limit)) : sorted.slice(0, limit);
-    return kept.length === 0
-      ? null
-      : Object.fromEntries(kept.map((c) => [c.key, node.snap.child(c.key).val()]));
+    if (!node || !sorted) return new Map();
+    return new Map(windowOfSorted(sorted, q).map((c) => [c.key, node.snap.child(c.key).val()]));
   }
 
   /** Calls `changed` after each write under `path`; returns the stop. */

@@ -60,11 +60,12 @@ type Listener = (...args: unknown[]) => void;
 
 /**
  * firebase-server ignores the SDK's one-off reads (`get()`), which then never settle, and sends a
- * limited listening the whole node. This answers both from the server's own data, beside its
- * handling of every other message, through the same rules as a listening: the socket's credential
- * is followed here as the server follows it. As the real database, a limited listening ordered by
- * key is answered with its window, one ordered by a child only where the rules index that child;
- * any other gets the whole node and the client picks.
+ * limited or ranged listening the whole node, again after every write. This answers both from the
+ * server's own data, beside its handling of every other message, through the same rules as a
+ * listening: the socket's credential is followed here as the server follows it. As the real
+ * database, a limited or ranged listening ordered by key is answered with its window, one ordered
+ * by a child only where the rules index that child; any other gets the whole node and the client
+ * picks.
  */
 class AnsweringServer extends FirebaseServer {
   private _indexes: ChildIndexes | null = null;
@@ -158,8 +159,10 @@ class AnsweringServer extends FirebaseServer {
   }
 
   /**
-   * Sends the query's window now and after each change, tagged as the client asked; returns the
-   * stop. With `indexes` the window comes from the index, otherwise from going through the node.
+   * Sends the query's window now, then after each write what it changed there (as the real
+   * database does, a merge of the children that came, changed or left), tagged as the client
+   * asked; returns the stop. With `indexes` the window comes from the index, otherwise from going
+   * through the node.
    */
   private _listenWindow(
     socket: ServerSocket,
@@ -175,12 +178,21 @@ class AnsweringServer extends FirebaseServer {
       refuse(socket, request);
       return () => {};
     }
-    let answered = false;
-    const push = (data: unknown): void => {
-      send(socket, { t: 'd', d: { a: 'd', b: { p: path, d: data, t: tag } } });
-      if (answered) return;
-      answered = true;
-      send(socket, { t: 'd', d: { r: request, b: { s: 'ok', d: {} } } });
+    let sent: Map<string, string> | null = null;
+    const push = (kept: Map<string, unknown>): void => {
+      const now = new Map([...kept].map(([key, value]) => [key, JSON.stringify(value)]));
+      if (sent === null) {
+        const data = kept.size === 0 ? null : Object.fromEntries(kept);
+        send(socket, { t: 'd', d: { a: 'd', b: { p: path, d: data, t: tag } } });
+        send(socket, { t: 'd', d: { r: request, b: { s: 'ok', d: {} } } });
+      } else {
+        const merge: Record<string, unknown> = {};
+        for (const [key, json] of now) if (sent.get(key) !== json) merge[key] = kept.get(key);
+        for (const key of sent.keys()) if (!now.has(key)) merge[key] = null;
+        if (Object.keys(merge).length > 0)
+          send(socket, { t: 'd', d: { a: 'm', b: { p: path, d: merge, t: tag } } });
+      }
+      sent = now;
     };
     if (indexes) {
       push(indexes.window(path, query));
@@ -222,11 +234,11 @@ class AnsweringServer extends FirebaseServer {
   }
 }
 
-/** The kept children as one node; only those are turned into values. */
-function windowOf(snap: DataSnapshot, query: WireQuery): unknown {
-  if (!snap.hasChildren()) return snap.val();
+/** The kept children by key; only those are turned into values. A leaf has none to keep. */
+function windowOf(snap: DataSnapshot, query: WireQuery): Map<string, unknown> {
+  if (!snap.hasChildren()) return new Map();
   const keys = keptKeys(orderedChildren(snap, query), query);
-  return Object.fromEntries(keys.map((key) => [key, snap.child(key).val()]));
+  return new Map(keys.map((key) => [key, snap.child(key).val()]));
 }
 
 /** The realtime database, attached to the marketplace's own HTTP server and port. */
