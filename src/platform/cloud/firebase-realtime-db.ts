@@ -1,6 +1,14 @@
 import type * as FirebaseDatabase from 'firebase/database';
 import type { Database } from 'firebase/database';
-import type { ChildEvent, ChildHandlers, DbFailure, RealtimeDb } from '../ports/realtime-db';
+import type {
+  ChildEvent,
+  ChildHandlers,
+  ChildPlace,
+  ChildRange,
+  DbFailure,
+  RangeHandlers,
+  RealtimeDb,
+} from '../ports/realtime-db';
 import type { Result } from '../ports/result';
 
 type DatabaseModule = typeof FirebaseDatabase;
@@ -13,6 +21,20 @@ const childEvent = (snap: { key: string | null; val(): unknown }): ChildEvent =>
   key: snap.key ?? '',
   value: snap.val(),
 });
+
+const isBound = (v: unknown): v is ChildPlace['value'] =>
+  v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/** The smallest child of a query's answer, as a place a range can start or end at. */
+function firstPlace(snap: FirebaseDatabase.DataSnapshot, orderBy: string): ChildPlace | null {
+  let first: ChildPlace | null = null;
+  snap.forEach((child) => {
+    const value = child.child(orderBy).val() as unknown;
+    if (isBound(value)) first = { value, key: child.key ?? '' };
+    return true;
+  });
+  return first;
+}
 
 /** The shared realtime database through the Firebase SDK. */
 export class FirebaseRealtimeDb implements RealtimeDb {
@@ -64,7 +86,31 @@ export class FirebaseRealtimeDb implements RealtimeDb {
   onChild(path: string, handlers: ChildHandlers, limit?: number): () => void {
     const m = this._m;
     const base = m.ref(this._db, path);
-    const q = limit ? m.query(base, m.limitToLast(limit)) : base;
+    return this._listen(limit ? m.query(base, m.limitToLast(limit)) : base, handlers);
+  }
+
+  onChildIn(path: string, range: ChildRange, handlers: RangeHandlers): () => void {
+    const m = this._m;
+    const parts = [m.orderByChild(range.orderBy)];
+    if (range.from) parts.push(m.startAt(range.from.value, range.from.key));
+    if (range.to) parts.push(m.endAt(range.to.value, range.to.key));
+    if (range.last) parts.push(m.limitToLast(range.last));
+    const q = m.query(m.ref(this._db, path), ...parts);
+    const stop = this._listen(q, handlers);
+    const { loaded } = handlers;
+    if (!loaded) return stop;
+    // The SDK raises a value after the child events of the same answer: all of them are in.
+    const stopLoaded = m.onValue(q, (snap) => loaded(snap.size, firstPlace(snap, range.orderBy)), {
+      onlyOnce: true,
+    });
+    return () => {
+      stopLoaded();
+      stop();
+    };
+  }
+
+  private _listen(q: FirebaseDatabase.Query, handlers: ChildHandlers): () => void {
+    const m = this._m;
     const stops: (() => void)[] = [];
     const { added, changed, error } = handlers;
     // Both listeners share one listening; report its end once.
