@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import FirebaseServer from 'firebase-server';
 import { ChildIndexes, orderedChildren, type DataRef, type DataSnapshot } from './child-indexes';
 import { isWindowQuery, keptKeys, ordersByKey, type WireQuery } from './query-window';
-import { parseFrame, refuse, send, trimmed, type ServerSocket } from './wire';
+import { parseFrame, refuse, send, sendText, trimmed, type ServerSocket } from './wire';
 
 /** The access rules shipped for the real database; the local one enforces the same file. */
 export const RULES_FILE = resolve(import.meta.dirname, '../../database.rules.json');
@@ -125,10 +125,11 @@ class AnsweringServer extends FirebaseServer {
       else if (action === 'q' && typeof body?.t === 'number' && isWindowQuery(body.q)) {
         const path = trimmed(body.p ?? '');
         // By a child, only an index answers it here; without one the whole node goes as before.
-        const index = ordersByKey(body.q)
-          ? null
-          : this._indexes?.covers(path, body.q)
-            ? this._indexes
+        // By key, a node with an index is answered from it too, any other by going through it.
+        const index = this._indexes?.covers(path, body.q)
+          ? this._indexes
+          : ordersByKey(body.q)
+            ? null
             : undefined;
         if (index === undefined) return false;
         windows.get(body.t)?.();
@@ -182,8 +183,12 @@ class AnsweringServer extends FirebaseServer {
     const push = (kept: Map<string, unknown>): void => {
       const now = new Map([...kept].map(([key, value]) => [key, JSON.stringify(value)]));
       if (sent === null) {
-        const data = kept.size === 0 ? null : Object.fromEntries(kept);
-        send(socket, { t: 'd', d: { a: 'd', b: { p: path, d: data, t: tag } } });
+        // Written from the children's own texts: a window of thousands is turned into text once.
+        const data =
+          kept.size === 0
+            ? 'null'
+            : `{${[...now].map(([k, json]) => `${JSON.stringify(k)}:${json}`).join(',')}}`;
+        sendText(socket, `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${data},"t":${tag}}}}`);
         send(socket, { t: 'd', d: { r: request, b: { s: 'ok', d: {} } } });
       } else {
         const merge: Record<string, unknown> = {};

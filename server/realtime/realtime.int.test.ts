@@ -19,6 +19,7 @@ import {
   onChildRemoved,
   onValue,
   orderByChild,
+  orderByKey,
   query,
   ref,
   set,
@@ -130,7 +131,7 @@ describe('realtime database on the marketplace port', () => {
     }
   });
 
-  it('sends each range by an indexed child its own part, and a child moving from one to another as what changed in each', async () => {
+  it('sends each range by an indexed child or by key its own part, and a child moving from one to another as what changed in each', async () => {
     const inbox = 'quorvel/inbox/1zp';
     // Later than anything seeded, so the ranges below hold these alone.
     const at = (i: number) => String(1_900_000_000_000 + i);
@@ -142,23 +143,31 @@ describe('realtime database on the marketplace port', () => {
     const ranges = {
       top: query(ref(db, inbox), byStamp, startAt(at(5), '50zc')),
       older: query(ref(db, inbox), byStamp, startAt(at(1)), endAt(at(4), '40zc'), limitToLast(2)),
+      byKey: query(ref(db, inbox), orderByKey(), startAt('50zc'), limitToLast(5)),
     };
-    const heard: Record<keyof typeof ranges, string[]> = { top: [], older: [] };
+    const heard: Record<keyof typeof ranges, string[]> = { top: [], older: [], byKey: [] };
     const stops = Object.entries(ranges).flatMap(([name, q]) => {
       const log = heard[name as keyof typeof ranges];
       return [onChildAdded(q, (s) => log.push(`+${s.key}`)), onChildRemoved(q, (s) => log.push(`-${s.key}`))];
     });
     try {
-      await vi.waitFor(() => expect(heard).toEqual({ top: ['+50zc', '+60zc'], older: ['+30zc', '+40zc'] }));
-      // An earlier test's listening may not have ended on the server yet: these two are told by their tags.
+      await vi.waitFor(() =>
+        expect(heard).toEqual({
+          top: ['+50zc', '+60zc'],
+          older: ['+30zc', '+40zc'],
+          byKey: ['+50zc', '+60zc'],
+        }),
+      );
+      // An earlier test's listening may not have ended on the server yet: these are told by their tags.
       const first = pushes.filter((p) => p.a === 'd');
       expect(first.map((p) => keysOf(p))).toEqual([
         ['50zc', '60zc'],
         ['30zc', '40zc'],
+        ['50zc', '60zc'],
       ]);
       const tags = first.map((p) => p.t);
       const mine = () => pushes.filter((p) => tags.includes(p.t));
-      expect(mine()).toHaveLength(2);
+      expect(mine()).toHaveLength(3);
       // Outside both windows: nothing goes out for it.
       market.adminWrite(`${inbox}/10zc`, { dateTimeStamp: at(1), body: 'edited' });
       market.adminWrite(`${inbox}/30zc`, { dateTimeStamp: at(7), body: 'newest now' });
@@ -166,11 +175,12 @@ describe('realtime database on the marketplace port', () => {
         expect(heard).toEqual({
           top: ['+50zc', '+60zc', '+30zc'],
           older: ['+30zc', '+40zc', '-30zc', '+20zc'],
+          byKey: ['+50zc', '+60zc'],
         }),
       );
       expect(
         mine()
-          .slice(2)
+          .slice(3)
           .map((p) => [p.a, p.t, keysOf(p).sort()]),
       ).toEqual(
         expect.arrayContaining([
@@ -178,7 +188,7 @@ describe('realtime database on the marketplace port', () => {
           ['m', tags[1], ['20zc', '30zc']],
         ]),
       );
-      expect(mine()).toHaveLength(4);
+      expect(mine()).toHaveLength(5);
     } finally {
       for (const stop of stops) stop();
       stopLog();
