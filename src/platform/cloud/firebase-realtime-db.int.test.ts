@@ -142,7 +142,7 @@ describe('FirebaseRealtimeDb against the marketplace', () => {
     expect(await reader.readLast('quorvel/inbox/25zp', 'dateTimeStamp', 3)).toEqual({ ok: true, value: [] });
   });
 
-  it('follows ranges by a child: each one smallest first, then how many and the smallest; then who comes in and who changes there', async () => {
+  it('follows ranges by a child or by key: each one smallest first, then how many and the smallest; then who comes in and who changes there', async () => {
     const [writer, reader] = [client(), client()];
     const path = 'quorvel/inbox/26zp';
     const at = (i: number) => String(1798000000000 + i);
@@ -155,7 +155,7 @@ describe('FirebaseRealtimeDb against the marketplace', () => {
       ['1zc', 5],
     ] as const)
       await writer.set(`${path}/${other}`, { dateTimeStamp: at(i) });
-    const heard = { top: [] as string[], older: [] as string[] };
+    const heard = { top: [] as string[], older: [] as string[], byKey: [] as string[] };
     const loaded: unknown[] = [];
     const listen = (name: keyof typeof heard, range: ChildRange) =>
       reader.onChildIn(path, range, {
@@ -166,26 +166,33 @@ describe('FirebaseRealtimeDb against the marketplace', () => {
     const stops = [
       listen('top', { orderBy: 'dateTimeStamp', from: { value: at(4), key: '2zc' } }),
       listen('older', { orderBy: 'dateTimeStamp', to: { value: at(4), key: '2zc' }, last: 2 }),
+      listen('byKey', { to: { value: null, key: '3zc' }, last: 2 }),
     ];
     await until(
       () => loaded.length,
-      (n) => n === 2,
+      (n) => n === 3,
     );
-    expect(heard).toEqual({ top: ['+2zc', '+1zc'], older: ['+3zc', '+2zc'] });
+    expect(heard).toEqual({ top: ['+2zc', '+1zc'], older: ['+3zc', '+2zc'], byKey: ['+2zc', '+3zc'] });
     expect(loaded).toEqual(
       expect.arrayContaining([
         ['top', 2, { value: at(4), key: '2zc' }],
         ['older', 2, { value: at(3), key: '3zc' }],
+        ['byKey', 2, { value: null, key: '2zc' }],
       ]),
     );
     // 3zc leaves the older range for the top, where it comes in; 4zc fills its place; 1zc changes.
+    // By key, 3zc stays where it was.
     await writer.set(`${path}/3zc`, { dateTimeStamp: at(9) });
     await writer.set(`${path}/1zc`, { dateTimeStamp: at(5), body: 'edited' });
     await until(
       () => heard.top.length,
       (n) => n === 4,
     );
-    expect(heard).toEqual({ top: ['+2zc', '+1zc', '+3zc', '~1zc'], older: ['+3zc', '+2zc', '+4zc'] });
+    expect(heard).toEqual({
+      top: ['+2zc', '+1zc', '+3zc', '~1zc'],
+      older: ['+3zc', '+2zc', '+4zc'],
+      byKey: ['+2zc', '+3zc', '~3zc'],
+    });
     for (const stop of stops) stop();
   });
 

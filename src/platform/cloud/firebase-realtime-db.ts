@@ -26,10 +26,10 @@ const isBound = (v: unknown): v is ChildPlace['value'] =>
   v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
 
 /** The smallest child of a query's answer, as a place a range can start or end at. */
-function firstPlace(snap: FirebaseDatabase.DataSnapshot, orderBy: string): ChildPlace | null {
+function firstPlace(snap: FirebaseDatabase.DataSnapshot, orderBy: string | undefined): ChildPlace | null {
   let first: ChildPlace | null = null;
   snap.forEach((child) => {
-    const value = child.child(orderBy).val() as unknown;
+    const value = orderBy === undefined ? null : (child.child(orderBy).val() as unknown);
     if (isBound(value)) first = { value, key: child.key ?? '' };
     return true;
   });
@@ -91,9 +91,12 @@ export class FirebaseRealtimeDb implements RealtimeDb {
 
   onChildIn(path: string, range: ChildRange, handlers: RangeHandlers): () => void {
     const m = this._m;
-    const parts = [m.orderByChild(range.orderBy)];
-    if (range.from) parts.push(m.startAt(range.from.value, range.from.key));
-    if (range.to) parts.push(m.endAt(range.to.value, range.to.key));
+    const by = range.orderBy;
+    // By key, a bound is the key itself.
+    const at = (p: ChildPlace): [ChildPlace['value'], string?] => (by === undefined ? [p.key] : [p.value, p.key]);
+    const parts = [by === undefined ? m.orderByKey() : m.orderByChild(by)];
+    if (range.from) parts.push(m.startAt(...at(range.from)));
+    if (range.to) parts.push(m.endAt(...at(range.to)));
     if (range.last) parts.push(m.limitToLast(range.last));
     const q = m.query(m.ref(this._db, path), ...parts);
     const stop = this._listen(q, handlers);

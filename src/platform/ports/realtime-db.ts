@@ -16,15 +16,16 @@ export interface ChildHandlers {
   error?: (f: DbFailure) => void;
 }
 
-/** Where a child stands among its siblings ordered by one of its members: that value, then its key. */
+/** Where a child stands among its siblings: the value of the member ordering them (none by key), then its key. */
 export interface ChildPlace {
   value: string | number | boolean | null;
   key: string;
 }
 
-/** A part of a node's children in the order of one member of theirs, read with an index. */
+/** A part of a node's children in the order of one member of theirs (read with an index), or of their keys. */
 export interface ChildRange {
-  orderBy: string;
+  /** The member ordering them; by key when absent. */
+  orderBy?: string;
   /** From this child on, itself included. */
   from?: ChildPlace;
   /** Up to this child, itself included. */

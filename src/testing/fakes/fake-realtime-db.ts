@@ -136,10 +136,12 @@ export class FakeRealtimeDb implements RealtimeDb {
 
   /** The range's children, smallest first. */
   private _window(path: string, range: ChildRange): ChildEvent[] {
-    const at = (e: ChildEvent) => ({ value: orderValue(e, range.orderBy), key: e.key });
+    const by = range.orderBy;
+    const at = (e: ChildEvent) => ({ value: by === undefined ? null : orderValue(e, by), key: e.key });
+    const bound = (p: ChildPlace) => (by === undefined ? { value: null, key: p.key } : p);
     const inRange = (e: ChildEvent): boolean =>
-      (!range.from || comparePlaces(at(e), range.from) >= 0) &&
-      (!range.to || comparePlaces(at(e), range.to) <= 0);
+      (!range.from || comparePlaces(at(e), bound(range.from)) >= 0) &&
+      (!range.to || comparePlaces(at(e), bound(range.to)) <= 0);
     const sorted = this._children(path)
       .filter(inRange)
       .sort((a, b) => comparePlaces(at(a), at(b)));
@@ -193,8 +195,8 @@ function orderValue(e: ChildEvent, orderBy: string): unknown {
 }
 
 /** Where the child stands, or null where its value could not bound a range (as the SDK's adapter says). */
-function placeOf(e: ChildEvent, orderBy: string): ChildPlace | null {
-  const value = orderValue(e, orderBy);
+function placeOf(e: ChildEvent, orderBy: string | undefined): ChildPlace | null {
+  const value = orderBy === undefined ? null : orderValue(e, orderBy);
   return rankOf(value) < 5 ? { value: value as ChildPlace['value'], key: e.key } : null;
 }
 
