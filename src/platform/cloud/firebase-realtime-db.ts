@@ -93,7 +93,8 @@ export class FirebaseRealtimeDb implements RealtimeDb {
     const m = this._m;
     const by = range.orderBy;
     // By key, a bound is the key itself.
-    const at = (p: ChildPlace): [ChildPlace['value'], string?] => (by === undefined ? [p.key] : [p.value, p.key]);
+    const at = (p: ChildPlace): [ChildPlace['value'], string?] =>
+      by === undefined ? [p.key] : [p.value, p.key];
     const parts = [by === undefined ? m.orderByKey() : m.orderByChild(by)];
     if (range.from) parts.push(m.startAt(...at(range.from)));
     if (range.to) parts.push(m.endAt(...at(range.to)));
