@@ -16,6 +16,7 @@ import {
   timeTextFor,
 } from '../../core/chat-records';
 import { InboxOrder } from './inbox-order';
+import { InboxListening, STAMP, stampPlace } from './chat-list.listening';
 import { SavedChats } from './saved-chats';
 import { isAfterSeen, readChatsSeen } from './chats-seen';
 import type { AppEvents } from '../../platform/ports/events';
@@ -46,6 +47,8 @@ export class ChatListScreen {
   onChange: () => void = () => {};
 
   private readonly _order = new InboxOrder();
+  /** Each conversation as listed, by its chat id: the ranges of the inbox report some twice. */
+  private readonly _listed = new Map<string, ChatSummary>();
   private _myId = '';
   private readonly _scope: ScreenScope;
   private _toast: ToastHandle | null = null;
@@ -111,16 +114,18 @@ export class ChatListScreen {
     const db = opened.value;
     const path = inboxPath(this._myId);
     // A large inbox takes a while to arrive whole; the newest few are read first to show at once.
-    const newest = await this._scope.call(() => db.readLast(path, 'dateTimeStamp', NEWEST_FIRST));
+    const newest = await this._scope.call(() => db.readLast(path, STAMP, NEWEST_FIRST));
     if (newest.ok) this._readFirst(newest.value);
     else this._ctx.log.error('inbox_listen_error', newest.failure.message);
-    this._scope.own(
-      db.onChild(path, {
-        added: (e) => this._added(e),
-        changed: (e) => this._changed(e),
-        error: (f) => this._ctx.log.error('inbox_listen_error', f.message),
-      }),
-    );
+    const listening = new InboxListening(db, path, {
+      added: (e) => this._added(e),
+      changed: (e) => this._changed(e),
+      error: (f) => this._ctx.log.error('inbox_listen_error', f.message),
+    });
+    this._scope.own(() => listening.stop());
+    // Fewer than asked for is the whole inbox.
+    const oldest = newest.ok && newest.value.length >= NEWEST_FIRST ? newest.value[0] : undefined;
+    listening.start(oldest ? stampPlace(oldest) : null);
     const unregister = this._ctx.session?.register(() => this.destroyed());
     if (unregister) this._scope.own(unregister);
   }
@@ -144,29 +149,25 @@ export class ChatListScreen {
     if (this._myId === '') return;
     const saved = this._saved.read(this._myId, this._timeText());
     for (const s of saved) {
+      if (this._listed.has(s.chatId)) continue;
       this._savedOnly.add(s.chatId);
+      this._listed.set(s.chatId, s);
       this._order.add(s);
     }
     if (saved.length > 0) this.onChange();
   }
 
-  /** Lists a conversation from the inbox; one listed from the saved list gives way to it. */
-  private _list(s: ChatSummary): void {
-    if (this._savedOnly.delete(s.chatId)) this._order.replace(s);
-    else this._order.add(s);
-  }
-
   /**
    * The list changed: it is kept for an offline start, and its unread ones counted, once the
-   * events arriving together are taken up: the database delivers a whole inbox in one go, and a
-   * count for each of 10,000 conversations would go over all of them 10,000 times.
+   * events arriving together are taken up: the database delivers a range of thousands in one go,
+   * and a count for each of them would go over all of them thousands of times.
    */
   private _shown(): void {
-    this._saved.keep(this.chats);
     if (this._counting) return;
     this._counting = true;
     queueMicrotask(() => {
       this._counting = false;
+      this._saved.keep(() => this.chats);
       this._recount();
     });
   }
@@ -177,33 +178,44 @@ export class ChatListScreen {
       const s = this._summary(e);
       if (!s || this._readAhead.has(s.chatId)) continue;
       this._readAhead.add(s.chatId);
-      this._list(s);
+      if (this._savedOnly.delete(s.chatId)) this._order.replace(s);
+      else this._order.add(s);
+      this._listed.set(s.chatId, s);
       listed = true;
     }
     if (!listed) return;
     this._closeToast();
     // Drawn at once: these few rows are meant to show before the whole inbox arrives.
-    this._saved.keep(this.chats);
+    this._saved.keep(() => this.chats);
     this._recount();
   }
 
   private _added(e: ChildEvent): void {
     const s = this._summary(e);
     if (!s) return;
-    // The listening delivers every conversation again, the ones read first too, perhaps newer.
-    if (this._readAhead.delete(s.chatId)) {
-      const listed = this.chats.find((c) => c.chatId === s.chatId);
-      if (listed && sameEntry(listed, s)) return;
-      this._order.replace(s);
-    } else this._list(s);
     this._closeToast();
+    const listed = this._listed.get(s.chatId);
+    if (!listed) this._order.add(s);
+    else if (this._savedOnly.delete(s.chatId) || this._readAhead.delete(s.chatId)) {
+      // The inbox's own word on one listed ahead of it, perhaps newer: it takes its place by stamp.
+      if (sameEntry(listed, s)) return;
+      this._order.replace(s);
+    } else if (sameEntry(listed, s)) return;
+    // Listed from another range, it came to this one with a new last message.
+    else this._order.change(s);
+    this._listed.set(s.chatId, s);
     this._shown();
   }
 
   private _changed(e: ChildEvent): void {
     const s = this._summary(e);
-    if (!s || !this._order.change(s)) return;
+    if (!s) return;
+    const listed = this._listed.get(s.chatId);
+    // Two ranges share a conversation: both tell of its change.
+    if (!listed || sameEntry(listed, s) || !this._order.change(s)) return;
+    this._listed.set(s.chatId, s);
     this._savedOnly.delete(s.chatId);
+    this._readAhead.delete(s.chatId);
     this._shown();
   }
 

@@ -96,14 +96,14 @@ export class FakeRealtimeDb implements RealtimeDb {
     else answer();
     return () => set.delete(listening);
   }
-  /** Answers the first `count` ranged listenings still waiting; how many were answered. */
+  /**
+   * Answers the first `count` ranged listenings waiting now (not those their answers ask for);
+   * how many were answered.
+   */
   answerRanges(count = Number.POSITIVE_INFINITY): number {
-    let answered = 0;
-    while (answered < count && this._unanswered.length > 0) {
-      this._unanswered.shift()!();
-      answered += 1;
-    }
-    return answered;
+    const now = this._unanswered.splice(0, count);
+    for (const answer of now) answer();
+    return now.length;
   }
   /** The database ends every listening under `path`, as when access is refused. */
   revoke(path: string, message = 'permission_denied'): void {
