@@ -34,9 +34,10 @@ describe('InboxListening', () => {
     const { sut, heard } = listen(db);
     const oldestRead = { value: String(T0 + count - 20), key: 'x' };
     sut.start(oldestRead);
-    // Both at once: the newest range and the first range by key.
+    // The newest range first; the first by key once it is in.
+    expect(asked(db)).toEqual([{ orderBy: STAMP, from: oldestRead }]);
+    expect(db.answerRanges()).toBe(1);
     expect(asked(db)).toEqual([{ orderBy: STAMP, from: oldestRead }, { last: INBOX_STEPS[0] }]);
-    expect(db.answerRanges()).toBe(2);
     // Each answer asks for the next range, up to the smallest key it brought.
     while (db.answerRanges() > 0);
     const byKey = asked(db).slice(1);
@@ -73,6 +74,7 @@ describe('InboxListening', () => {
     db.holdRanges = true;
     const { sut, heard } = listen(db);
     sut.start({ value: String(T0 + 2980), key: 'x' });
+    db.answerRanges();
     db.answerRanges();
     expect(db.listenerCount(INBOX)).toBe(3);
     const before = heard.length;

@@ -64,8 +64,8 @@ export class InboxListening {
       this._listen({});
       return;
     }
-    this._listen({ orderBy: STAMP, from: oldestRead });
-    this._byKey(null, 0);
+    // The rest once the newest are in: their rows are drawn before the first thousands come.
+    this._listen({ orderBy: STAMP, from: oldestRead }, () => this._byKey(null, 0));
   }
 
   stop(): void {

@@ -328,6 +328,8 @@ describe('ChatListScreen, an inbox taken up in ranges', () => {
     connect();
     await settle();
     expect(sut.chats).toHaveLength(NEWEST_FIRST);
+    // The newest range, then the first by key, which it asks for once it is in.
+    db.answerRanges();
     db.answerRanges();
     const listed = new Set(ids(sut.chats));
     // One the ranges so far did not bring, one a range by key did (not the newest range), then one
@@ -335,6 +337,7 @@ describe('ChatListScreen, an inbox taken up in ranges', () => {
     const all = Array.from({ length: COUNT }, (_, i) => i);
     const notYet = all.find((i) => !listed.has(other(i)))!;
     const already = all.find((i) => i % 3 !== 0 && listed.has(other(i)) && rank(i) < COUNT - NEWEST_FIRST)!;
+    expect([notYet, already]).not.toContain(undefined);
     const late = T0 + COUNT * 1000;
     await db.set(`${INBOX}/${other(notYet)}`, message(other(notYet), '12zp', 'while loading', late + 1));
     await db.set(`${INBOX}/${other(already)}`, message(other(already), '12zp', 'also new', late + 2));
@@ -374,6 +377,7 @@ describe('ChatListScreen, an inbox taken up in ranges', () => {
     sut.created();
     connect();
     await settle();
+    db.answerRanges();
     db.answerRanges();
     await settle();
     expect(db.listenerCount(INBOX)).toBe(3);
