@@ -240,6 +240,11 @@ describe('ChatListScreen', () => {
     events.publish('chat:seen', '78zc');
     expect(unread()).toEqual(['34zc']);
     expect(badges.at(-1)).toBe(1);
+
+    // Answered from another phone: the last message is no longer the customer's.
+    await db.set(`${INBOX}/34zc`, message('12zp', '34zc', 'answered', T0 + 7000));
+    expect(unread()).toEqual([]);
+    expect(badges.at(-1)).toBe(0);
   });
 
   it(`remembers the ${CHATS_SEEN_KEPT} conversations seen last, never a stamp that is no time`, () => {

@@ -63,6 +63,8 @@ export class ChatListScreen {
   private _unread = new Set<string>();
   private _told = false;
   private _counting = false;
+  /** Listed or changed since the unread ones were last counted. */
+  private readonly _touched = new Set<string>();
 
   constructor(private readonly _ctx: ChatListContext) {
     this._scope = new ScreenScope(_ctx, TOAST_MS);
@@ -159,16 +161,19 @@ export class ChatListScreen {
 
   /**
    * The list changed: it is kept for an offline start, and its unread ones counted, once the
-   * events arriving together are taken up: the database delivers a range of thousands in one go,
-   * and a count for each of them would go over all of them thousands of times.
+   * events arriving together are taken up: the database delivers a range of thousands in one go.
+   * Only the conversations that came or changed are looked at again; a count over all of them
+   * for each range would go over ten thousand a dozen times.
    */
-  private _shown(): void {
+  private _shown(chatId: string): void {
+    this._touched.add(chatId);
     if (this._counting) return;
     this._counting = true;
     queueMicrotask(() => {
       this._counting = false;
       this._saved.keep(() => this.chats);
-      this._recount();
+      this._recount(this._touched);
+      this._touched.clear();
     });
   }
 
@@ -204,7 +209,7 @@ export class ChatListScreen {
     // Listed from another range, it came to this one with a new last message.
     else this._order.change(s);
     this._listed.set(s.chatId, s);
-    this._shown();
+    this._shown(s.chatId);
   }
 
   private _changed(e: ChildEvent): void {
@@ -216,18 +221,22 @@ export class ChatListScreen {
     this._listed.set(s.chatId, s);
     this._savedOnly.delete(s.chatId);
     this._readAhead.delete(s.chatId);
-    this._shown();
+    this._shown(s.chatId);
   }
 
-  /** Works out which conversations are unread, tells the Chat tab their number and redraws. */
-  private _recount(): void {
+  /** Works out which conversations (all, or only these) are unread, tells the Chat tab their number and redraws. */
+  private _recount(only?: Iterable<string>): void {
     const seen = readChatsSeen(this._ctx.store);
     const before = this._unread.size;
-    this._unread = new Set(
-      this.chats
-        .filter((c) => this._incoming.has(c.chatId) && isAfterSeen(seen, c.chatId, c.dateTimeStamp))
-        .map((c) => c.chatId),
-    );
+    const unread = (c: ChatSummary): boolean =>
+      this._incoming.has(c.chatId) && isAfterSeen(seen, c.chatId, c.dateTimeStamp);
+    if (only) {
+      for (const id of only) {
+        const c = this._listed.get(id);
+        if (c && unread(c)) this._unread.add(id);
+        else this._unread.delete(id);
+      }
+    } else this._unread = new Set(this.chats.filter(unread).map((c) => c.chatId));
     if (this._unread.size !== before || !this._told) {
       this._told = true;
       this._ctx.events?.publish('tabs:badge', { tab: 'chat', count: this._unread.size });
