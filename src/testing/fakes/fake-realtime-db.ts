@@ -131,27 +131,36 @@ export class FakeRealtimeDb implements RealtimeDb {
     const parent = parentOf(path);
     const e = { key: path.slice(parent.length + 1), value };
     for (const h of this._listeners.get(parent) ?? []) (existed ? h.changed : h.added)?.(e);
-    for (const l of [...(this._ranges.get(parent) ?? [])]) this._follow(parent, l);
+    for (const l of [...(this._ranges.get(parent) ?? [])]) this._follow(parent, l, e);
   }
 
   /** The range's children, smallest first. */
   private _window(path: string, range: ChildRange): ChildEvent[] {
-    const by = range.orderBy;
-    const at = (e: ChildEvent) => ({ value: by === undefined ? null : orderValue(e, by), key: e.key });
-    const bound = (p: ChildPlace) => (by === undefined ? { value: null, key: p.key } : p);
-    const inRange = (e: ChildEvent): boolean =>
-      (!range.from || comparePlaces(at(e), bound(range.from)) >= 0) &&
-      (!range.to || comparePlaces(at(e), bound(range.to)) <= 0);
+    const at = (e: ChildEvent) => ({ value: orderOf(e, range), key: e.key });
     const sorted = this._children(path)
-      .filter(inRange)
+      .filter((e) => inRange(e, range))
       .sort((a, b) => comparePlaces(at(a), at(b)));
-    return range.last ? sorted.slice(-range.last) : sorted;
+    if (range.last) return sorted.slice(-range.last);
+    return sorted;
   }
 
   /** Reports what a write changed in an answered range: who came in, who changed there. */
-  private _follow(path: string, l: RangeListening): void {
-    if (l.held === null) return;
+  private _follow(path: string, l: RangeListening, written: ChildEvent): void {
     const before = l.held;
+    if (before === null) return;
+    if (!l.range.last) {
+      // Without a limit only the written child can come, change or leave.
+      const was = before.get(written.key);
+      if (!inRange(written, l.range)) {
+        before.delete(written.key);
+        return;
+      }
+      const json = JSON.stringify(written.value);
+      before.set(written.key, json);
+      if (was === undefined) l.handlers.added?.(written);
+      else if (was !== json) l.handlers.changed?.(written);
+      return;
+    }
     const kept = this._window(path, l.range);
     l.held = new Map(kept.map((e) => [e.key, JSON.stringify(e.value)]));
     for (const e of kept) {
@@ -160,6 +169,19 @@ export class FakeRealtimeDb implements RealtimeDb {
       else if (was !== l.held.get(e.key)) l.handlers.changed?.(e);
     }
   }
+}
+
+function orderOf(e: ChildEvent, range: ChildRange): unknown {
+  return range.orderBy === undefined ? null : orderValue(e, range.orderBy);
+}
+
+function inRange(e: ChildEvent, range: ChildRange): boolean {
+  const at = { value: orderOf(e, range), key: e.key };
+  const bound = (p: ChildPlace) => (range.orderBy === undefined ? { value: null, key: p.key } : p);
+  return (
+    (!range.from || comparePlaces(at, bound(range.from)) >= 0) &&
+    (!range.to || comparePlaces(at, bound(range.to)) <= 0)
+  );
 }
 
 /** The database's order of values: nothing, false, true, numbers, texts, then anything else. */
