@@ -12,7 +12,7 @@ export const STAMP = 'dateTimeStamp';
 /**
  * How many conversations each key range asks for, one range after another, the last size again
  * down to the smallest key: the first come soon, and none holds the phone long (a thousand take
- * under 100 ms on a CPU four times slower than a desktop's).
+ * about 90 ms with the CPU slowed four times).
  */
 export const INBOX_STEPS: readonly number[] = [250, 1000];
 
@@ -42,7 +42,9 @@ export function stampPlace(e: ChildEvent): ChildPlace | null {
  * smallest of the one before, that one included: by key, because the database's client takes a
  * range by a member's value at two to three times the cost of one by key, and a conversation keeps
  * its key, so it stays in its range as it changes. The key ranges hold the newest range's
- * conversations too and share their ends: the listener hears of some twice.
+ * conversations too and share their ends: the listener hears of some twice. A new conversation
+ * whose key falls in a full key range pushes that range's smallest out; that one's next message
+ * still comes, through the newest range.
  */
 export class InboxListening {
   private readonly _stops: (() => void)[] = [];
@@ -64,7 +66,7 @@ export class InboxListening {
       this._listen({});
       return;
     }
-    // The rest once the newest are in: their rows are drawn before the first thousands come.
+    // The rest once the newest are in: their rows are drawn before the first thousand come.
     this._listen({ orderBy: STAMP, from: oldestRead }, () => this._byKey(null, 0));
   }
 
