@@ -20,6 +20,8 @@ export interface InboxFigure {
   /** From the tap until the list holds every conversation (checked every 50 ms). */
   allListedMs: number | null;
   longTasks: { count: number; totalMs: number; worstMs: number } | null;
+  /** Every round's worst long task, shortest first. */
+  worstTaskRounds: number[];
   /** Once every conversation is listed, at 1x only. */
   rowsInDom: number | null;
   domElements: number | null;
@@ -86,6 +88,7 @@ async function oneCase(
     firstRowsRounds: [],
     allListedMs: null,
     longTasks: null,
+    worstTaskRounds: [],
     rowsInDom: null,
     domElements: null,
     heapMb: null,
@@ -197,6 +200,7 @@ function medianRound(rounds: InboxFigure[]): InboxFigure {
   return {
     ...mid,
     firstRowsRounds: sorted.map((r) => r.firstRowsMs!),
+    worstTaskRounds: rounds.map((r) => r.longTasks?.worstMs ?? 0).sort((a, b) => a - b),
     fling: flung[Math.floor(flung.length / 2)]?.fling ?? null,
     longFramesRounds: flung.map((r) => r.fling!.longFrames),
   };
@@ -212,7 +216,12 @@ export function inboxTable(figures: InboxFigure[]): string {
       ? `${ms(f.firstRowsMs)} (${ms(f.firstRowsRounds[0]!)}–${ms(f.firstRowsRounds.at(-1)!)})`
       : ms(f.firstRowsMs),
     ms(f.allListedMs),
-    f.longTasks ? `${f.longTasks.count} / ${ms(f.longTasks.totalMs)} / ${ms(f.longTasks.worstMs)}` : 'n/a',
+    f.longTasks
+      ? `${f.longTasks.count} / ${ms(f.longTasks.totalMs)} / ${ms(f.longTasks.worstMs)}` +
+        (f.worstTaskRounds.length > 1
+          ? ` (worst ${ms(f.worstTaskRounds[0]!)}–${ms(f.worstTaskRounds.at(-1)!)})`
+          : '')
+      : 'n/a',
     num(f.rowsInDom),
     num(f.domElements),
     num(f.heapMb, 1),
@@ -245,6 +254,13 @@ export function inboxTable(figures: InboxFigure[]): string {
         `heap growth per conversation: ${perKb.toFixed(2)} kB (target < 2 kB: ${perKb < 2 ? 'met' : 'MISSED'})`,
       );
     }
+    for (const rate of [1, THROTTLED]) {
+      const worst = at(many, rate)?.worstTaskRounds.at(-1);
+      if (worst !== undefined)
+        notes.push(
+          `worst long task while ${many.toLocaleString('en')} are listed, ${rate}x, slowest round: ${ms(worst)} (target <= 200 ms: ${worst <= 200 ? 'met' : 'MISSED'})`,
+        );
+    }
     const flung = at(many, THROTTLED)?.fling;
     if (flung)
       notes.push(
@@ -253,7 +269,7 @@ export function inboxTable(figures: InboxFigure[]): string {
   }
   return (
     table(
-      `Chats list rendered (390x844): from a tap on the chat tab, median of ${ROUNDS} rounds (fastest–slowest); the rest from the median round; long tasks until all listed (count / total / worst); heap and DOM at 1x once listed; fling ${FLING_MS / 1000} s at ${(BRISK_PX_PER_MS * 1000).toLocaleString('en')} px/s at ${THROTTLED}x (frames / over 50 ms / worst of the median round by frames over 50 ms; every round's)`,
+      `Chats list rendered (390x844): from a tap on the chat tab, median of ${ROUNDS} rounds (fastest–slowest); the rest from the median round; long tasks until all listed (count / total / worst, and every round's worst); heap and DOM at 1x once listed; fling ${FLING_MS / 1000} s at ${(BRISK_PX_PER_MS * 1000).toLocaleString('en')} px/s at ${THROTTLED}x (frames / over 50 ms / worst of the median round by frames over 50 ms; every round's)`,
       [
         'conversations',
         'CPU',

@@ -1,4 +1,15 @@
-import { compareOrdered, orderOf, type Ordered, type WireQuery } from './query-window';
+import {
+  compareOrdered,
+  orderOf,
+  ordersByKey,
+  windowOfSorted,
+  type Ordered,
+  type WireQuery,
+} from './query-window';
+
+/** The order by key, kept beside the declared ones: every node answers it. */
+const KEYS = '.key';
+const indexOf = (q: WireQuery): string | undefined => (ordersByKey(q) ? KEYS : q.i);
 
 /** The parts of firebase-server's own database client that the indexes use. */
 export interface DataSnapshot {
@@ -84,23 +95,22 @@ export class ChildIndexes {
     }
   }
 
-  /** Whether `path` is a node whose children are indexed by the query's child. */
+  /** Whether `path` is a node whose children are indexed by the query's child (or ordered by key). */
   covers(path: string, q: WireQuery): boolean {
     const at = path.lastIndexOf('/');
     const parent = at < 0 ? '' : path.slice(0, at);
-    return this._declared.some((d) => d.parent === parent && q.i !== undefined && d.children.includes(q.i));
+    return this._declared.some(
+      (d) => d.parent === parent && (ordersByKey(q) || (q.i !== undefined && d.children.includes(q.i))),
+    );
   }
 
-  /** The query's window of a covered node, from its index. */
-  window(path: string, q: WireQuery): unknown {
+  /** The query's window of a covered node, from its index: its children by key, in query order. */
+  window(path: string, q: WireQuery): Map<string, unknown> {
     const node = this._nodes.get(path);
-    const sorted = q.i === undefined ? undefined : node?.sorted.get(q.i);
-    if (!node || !sorted) return null;
-    const limit = q.l ?? sorted.length;
-    const kept = q.vf === 'r' ? sorted.slice(Math.max(0, sorted.length - limit)) : sorted.slice(0, limit);
-    return kept.length === 0
-      ? null
-      : Object.fromEntries(kept.map((c) => [c.key, node.snap.child(c.key).val()]));
+    const index = indexOf(q);
+    const sorted = index === undefined ? undefined : node?.sorted.get(index);
+    if (!node || !sorted) return new Map();
+    return new Map(windowOfSorted(sorted, q).map((c) => [c.key, node.snap.child(c.key).val()]));
   }
 
   /** Calls `changed` after each write under `path`; returns the stop. */
@@ -118,7 +128,7 @@ export class ChildIndexes {
 
   private _put(path: string, snap: DataSnapshot, declared: DeclaredIndex): void {
     const sorted = new Map<string, Ordered[]>();
-    for (const child of declared.children)
+    for (const child of [...declared.children, KEYS])
       sorted.set(child, orderedChildren(snap, { i: child }).sort(compareOrdered));
     this._nodes.set(path, { snap, sorted });
     this._notify(path);

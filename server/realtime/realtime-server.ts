@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import FirebaseServer from 'firebase-server';
 import { ChildIndexes, orderedChildren, type DataRef, type DataSnapshot } from './child-indexes';
 import { isWindowQuery, keptKeys, ordersByKey, type WireQuery } from './query-window';
-import { parseFrame, refuse, send, trimmed, type ServerSocket } from './wire';
+import { parseFrame, refuse, send, sendText, trimmed, type ServerSocket } from './wire';
 
 /** The access rules shipped for the real database; the local one enforces the same file. */
 export const RULES_FILE = resolve(import.meta.dirname, '../../database.rules.json');
@@ -60,11 +60,12 @@ type Listener = (...args: unknown[]) => void;
 
 /**
  * firebase-server ignores the SDK's one-off reads (`get()`), which then never settle, and sends a
- * limited listening the whole node. This answers both from the server's own data, beside its
- * handling of every other message, through the same rules as a listening: the socket's credential
- * is followed here as the server follows it. As the real database, a limited listening ordered by
- * key is answered with its window, one ordered by a child only where the rules index that child;
- * any other gets the whole node and the client picks.
+ * limited or ranged listening the whole node, again after every write. This answers both from the
+ * server's own data, beside its handling of every other message, through the same rules as a
+ * listening: the socket's credential is followed here as the server follows it. As the real
+ * database, a limited or ranged listening ordered by key is answered with its window, one ordered
+ * by a child only where the rules index that child; any other gets the whole node and the client
+ * picks.
  */
 class AnsweringServer extends FirebaseServer {
   private _indexes: ChildIndexes | null = null;
@@ -124,10 +125,11 @@ class AnsweringServer extends FirebaseServer {
       else if (action === 'q' && typeof body?.t === 'number' && isWindowQuery(body.q)) {
         const path = trimmed(body.p ?? '');
         // By a child, only an index answers it here; without one the whole node goes as before.
-        const index = ordersByKey(body.q)
-          ? null
-          : this._indexes?.covers(path, body.q)
-            ? this._indexes
+        // By key, a node with an index is answered from it too, any other by going through it.
+        const index = this._indexes?.covers(path, body.q)
+          ? this._indexes
+          : ordersByKey(body.q)
+            ? null
             : undefined;
         if (index === undefined) return false;
         windows.get(body.t)?.();
@@ -158,8 +160,10 @@ class AnsweringServer extends FirebaseServer {
   }
 
   /**
-   * Sends the query's window now and after each change, tagged as the client asked; returns the
-   * stop. With `indexes` the window comes from the index, otherwise from going through the node.
+   * Sends the query's window now, then after each write what it changed there (as the real
+   * database does, a merge of the children that came, changed or left), tagged as the client
+   * asked; returns the stop. With `indexes` the window comes from the index, otherwise from going
+   * through the node.
    */
   private _listenWindow(
     socket: ServerSocket,
@@ -175,12 +179,25 @@ class AnsweringServer extends FirebaseServer {
       refuse(socket, request);
       return () => {};
     }
-    let answered = false;
-    const push = (data: unknown): void => {
-      send(socket, { t: 'd', d: { a: 'd', b: { p: path, d: data, t: tag } } });
-      if (answered) return;
-      answered = true;
-      send(socket, { t: 'd', d: { r: request, b: { s: 'ok', d: {} } } });
+    let sent: Map<string, string> | null = null;
+    const push = (kept: Map<string, unknown>): void => {
+      const now = new Map([...kept].map(([key, value]) => [key, JSON.stringify(value)]));
+      if (sent === null) {
+        // Written from the children's own texts: a window of thousands is turned into text once.
+        const data =
+          kept.size === 0
+            ? 'null'
+            : `{${[...now].map(([k, json]) => `${JSON.stringify(k)}:${json}`).join(',')}}`;
+        sendText(socket, `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${data},"t":${tag}}}}`);
+        send(socket, { t: 'd', d: { r: request, b: { s: 'ok', d: {} } } });
+      } else {
+        const merge: Record<string, unknown> = {};
+        for (const [key, json] of now) if (sent.get(key) !== json) merge[key] = kept.get(key);
+        for (const key of sent.keys()) if (!now.has(key)) merge[key] = null;
+        if (Object.keys(merge).length > 0)
+          send(socket, { t: 'd', d: { a: 'm', b: { p: path, d: merge, t: tag } } });
+      }
+      sent = now;
     };
     if (indexes) {
       push(indexes.window(path, query));
@@ -222,11 +239,11 @@ class AnsweringServer extends FirebaseServer {
   }
 }
 
-/** The kept children as one node; only those are turned into values. */
-function windowOf(snap: DataSnapshot, query: WireQuery): unknown {
-  if (!snap.hasChildren()) return snap.val();
+/** The kept children by key; only those are turned into values. A leaf has none to keep. */
+function windowOf(snap: DataSnapshot, query: WireQuery): Map<string, unknown> {
+  if (!snap.hasChildren()) return new Map();
   const keys = keptKeys(orderedChildren(snap, query), query);
-  return Object.fromEntries(keys.map((key) => [key, snap.child(key).val()]));
+  return new Map(keys.map((key) => [key, snap.child(key).val()]));
 }
 
 /** The realtime database, attached to the marketplace's own HTTP server and port. */

@@ -11,14 +11,19 @@ import {
 import {
   connectDatabaseEmulator,
   enableLogging,
+  endAt,
   get,
   getDatabase,
   limitToLast,
+  onChildAdded,
+  onChildRemoved,
   onValue,
   orderByChild,
+  orderByKey,
   query,
   ref,
   set,
+  startAt,
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CUSTOMERS, DEMO } from '../db/seed';
@@ -30,6 +35,27 @@ let market: Marketplace;
 let clients: TestClients;
 let provider: string;
 let customer: string;
+
+interface Push {
+  a: string;
+  p?: string;
+  d?: unknown;
+  t?: unknown;
+}
+
+/** What the socket carried under `path`, as the SDK logs it: data (`d`) and merges (`m`). */
+function pushesUnder(path: string): { pushes: Push[]; stop: () => void } {
+  const pushes: Push[] = [];
+  enableLogging((line) => {
+    const found = /handleServerMessage ([dm]) (\{.*)$/.exec(line);
+    if (!found) return;
+    const body = JSON.parse(found[2]!) as Omit<Push, 'a'>;
+    if (body.p === path) pushes.push({ a: found[1]!, ...body });
+  });
+  return { pushes, stop: () => enableLogging(false) };
+}
+
+const keysOf = (p: Push) => Object.keys((p.d ?? {}) as object);
 
 beforeAll(async () => {
   market = await startMarketplace({ port: integrationPort(), quiet: true });
@@ -66,14 +92,7 @@ describe('realtime database on the marketplace port', () => {
   });
 
   it('sends a limited listening only the children it keeps, in the order it asked, and each change', async () => {
-    // What the socket carried for the inbox, as the SDK logs it.
-    const pushes: { d?: unknown; t?: unknown }[] = [];
-    enableLogging((line) => {
-      const at = line.indexOf('handleServerMessage d ');
-      if (at < 0) return;
-      const body = JSON.parse(line.slice(at + 22)) as { p?: string; d?: unknown; t?: unknown };
-      if (body.p === 'quorvel/inbox/1zp') pushes.push(body);
-    });
+    const { pushes, stop: stopLog } = pushesUnder('quorvel/inbox/1zp');
     const db = clients.client(provider);
     const newest: string[][] = [];
     const stop = onValue(
@@ -100,13 +119,79 @@ describe('realtime database on the marketplace port', () => {
         recipientStatus: 'sara@customer.test',
       });
       await vi.waitFor(() => expect(newest.at(-1)).toEqual(['4zc']));
-      expect(pushes.map((p) => [Object.keys(p.d ?? {}), typeof p.t])).toEqual([
-        [['3zc'], 'number'],
-        [['4zc'], 'number'],
+      // Then only the change: the one that left the window and the one that came.
+      expect(pushes.map((p) => [p.a, keysOf(p), typeof p.t])).toEqual([
+        ['d', ['3zc'], 'number'],
+        ['m', ['4zc', '3zc'], 'number'],
       ]);
+      expect((pushes[1]!.d as Record<string, unknown>)['3zc']).toBeNull();
     } finally {
       stop();
-      enableLogging(false);
+      stopLog();
+    }
+  });
+
+  it('sends each range by an indexed child or by key its own part, and a child moving from one to another as what changed in each', async () => {
+    const inbox = 'quorvel/inbox/1zp';
+    // Later than anything seeded, so the ranges below hold these alone.
+    const at = (i: number) => String(1_900_000_000_000 + i);
+    for (let i = 1; i <= 6; i++)
+      market.adminWrite(`${inbox}/${i}0zc`, { dateTimeStamp: at(i), body: `m${i}` });
+    const { pushes, stop: stopLog } = pushesUnder(inbox);
+    const db = clients.client(provider);
+    const byStamp = orderByChild('dateTimeStamp');
+    const ranges = {
+      top: query(ref(db, inbox), byStamp, startAt(at(5), '50zc')),
+      older: query(ref(db, inbox), byStamp, startAt(at(1)), endAt(at(4), '40zc'), limitToLast(2)),
+      byKey: query(ref(db, inbox), orderByKey(), startAt('50zc'), limitToLast(5)),
+    };
+    const heard: Record<keyof typeof ranges, string[]> = { top: [], older: [], byKey: [] };
+    const stops = Object.entries(ranges).flatMap(([name, q]) => {
+      const log = heard[name as keyof typeof ranges];
+      return [onChildAdded(q, (s) => log.push(`+${s.key}`)), onChildRemoved(q, (s) => log.push(`-${s.key}`))];
+    });
+    try {
+      await vi.waitFor(() =>
+        expect(heard).toEqual({
+          top: ['+50zc', '+60zc'],
+          older: ['+30zc', '+40zc'],
+          byKey: ['+50zc', '+60zc'],
+        }),
+      );
+      // An earlier test's listening may not have ended on the server yet: these are told by their tags.
+      const first = pushes.filter((p) => p.a === 'd');
+      expect(first.map((p) => keysOf(p))).toEqual([
+        ['50zc', '60zc'],
+        ['30zc', '40zc'],
+        ['50zc', '60zc'],
+      ]);
+      const tags = first.map((p) => p.t);
+      const mine = () => pushes.filter((p) => tags.includes(p.t));
+      expect(mine()).toHaveLength(3);
+      // Outside both windows: nothing goes out for it.
+      market.adminWrite(`${inbox}/10zc`, { dateTimeStamp: at(1), body: 'edited' });
+      market.adminWrite(`${inbox}/30zc`, { dateTimeStamp: at(7), body: 'newest now' });
+      await vi.waitFor(() =>
+        expect(heard).toEqual({
+          top: ['+50zc', '+60zc', '+30zc'],
+          older: ['+30zc', '+40zc', '-30zc', '+20zc'],
+          byKey: ['+50zc', '+60zc'],
+        }),
+      );
+      expect(
+        mine()
+          .slice(3)
+          .map((p) => [p.a, p.t, keysOf(p).sort()]),
+      ).toEqual(
+        expect.arrayContaining([
+          ['m', tags[0], ['30zc']],
+          ['m', tags[1], ['20zc', '30zc']],
+        ]),
+      );
+      expect(mine()).toHaveLength(5);
+    } finally {
+      for (const stop of stops) stop();
+      stopLog();
     }
   });
 

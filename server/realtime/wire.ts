@@ -19,8 +19,13 @@ export function refuse(socket: ServerSocket, request: number | undefined): void 
 }
 
 export function send(socket: ServerSocket, message: unknown): void {
+  sendText(socket, JSON.stringify(message));
+}
+
+/** A message already written as text. */
+export function sendText(socket: ServerSocket, text: string): void {
   try {
-    socket.send(JSON.stringify(message));
+    socket.send(text);
   } catch {
     // the client went away; its listenings end with the socket
   }

@@ -2,7 +2,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as database from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMarketplace, type Marketplace } from '../../../server/index';
-import type { ChildEvent } from '../ports/realtime-db';
+import type { ChildEvent, ChildRange } from '../ports/realtime-db';
 import { FirebaseRealtimeDb } from './firebase-realtime-db';
 import { integrationPort } from '../../../server/testing/int-port';
 
@@ -38,11 +38,18 @@ function until<T>(read: () => T, ok: (v: T) => boolean, ms = 5000): Promise<T> {
 }
 
 beforeAll(async () => {
-  // The adapter's own workings, under open rules; the shipped rules have their own table.
+  // The adapter's own workings, under open rules; the shipped rules have their own table. The
+  // inbox keeps its index, so its ranges are answered by the server, as in the cloud.
   market = await startMarketplace({
     port: integrationPort(),
     quiet: true,
-    realtimeRules: { rules: { '.read': true, '.write': true } },
+    realtimeRules: {
+      rules: {
+        '.read': true,
+        '.write': true,
+        quorvel: { inbox: { $owner: { '.indexOn': ['dateTimeStamp'] } } },
+      },
+    },
   });
 });
 afterAll(async () => {
@@ -133,6 +140,60 @@ describe('FirebaseRealtimeDb against the marketplace', () => {
       ],
     });
     expect(await reader.readLast('quorvel/inbox/25zp', 'dateTimeStamp', 3)).toEqual({ ok: true, value: [] });
+  });
+
+  it('follows ranges by a child or by key: each one smallest first, then how many and the smallest; then who comes in and who changes there', async () => {
+    const [writer, reader] = [client(), client()];
+    const path = 'quorvel/inbox/26zp';
+    const at = (i: number) => String(1798000000000 + i);
+    // Key order is not stamp order.
+    for (const [other, i] of [
+      ['5zc', 1],
+      ['4zc', 2],
+      ['3zc', 3],
+      ['2zc', 4],
+      ['1zc', 5],
+    ] as const)
+      await writer.set(`${path}/${other}`, { dateTimeStamp: at(i) });
+    const heard = { top: [] as string[], older: [] as string[], byKey: [] as string[] };
+    const loaded: unknown[] = [];
+    const listen = (name: keyof typeof heard, range: ChildRange) =>
+      reader.onChildIn(path, range, {
+        added: (e) => heard[name].push(`+${e.key}`),
+        changed: (e) => heard[name].push(`~${e.key}`),
+        loaded: (count, first) => loaded.push([name, count, first]),
+      });
+    const stops = [
+      listen('top', { orderBy: 'dateTimeStamp', from: { value: at(4), key: '2zc' } }),
+      listen('older', { orderBy: 'dateTimeStamp', to: { value: at(4), key: '2zc' }, last: 2 }),
+      listen('byKey', { to: { value: null, key: '3zc' }, last: 2 }),
+    ];
+    await until(
+      () => loaded.length,
+      (n) => n === 3,
+    );
+    expect(heard).toEqual({ top: ['+2zc', '+1zc'], older: ['+3zc', '+2zc'], byKey: ['+2zc', '+3zc'] });
+    expect(loaded).toEqual(
+      expect.arrayContaining([
+        ['top', 2, { value: at(4), key: '2zc' }],
+        ['older', 2, { value: at(3), key: '3zc' }],
+        ['byKey', 2, { value: null, key: '2zc' }],
+      ]),
+    );
+    // 3zc leaves the older range for the top, where it comes in; 4zc fills its place; 1zc changes.
+    // By key, 3zc stays where it was.
+    await writer.set(`${path}/3zc`, { dateTimeStamp: at(9) });
+    await writer.set(`${path}/1zc`, { dateTimeStamp: at(5), body: 'edited' });
+    await until(
+      () => heard.top.length,
+      (n) => n === 4,
+    );
+    expect(heard).toEqual({
+      top: ['+2zc', '+1zc', '+3zc', '~1zc'],
+      older: ['+3zc', '+2zc', '+4zc'],
+      byKey: ['+2zc', '+3zc', '~3zc'],
+    });
+    for (const stop of stops) stop();
   });
 
   it('reads once, also where nothing listens and where nothing is stored, and updates members in place', async () => {

@@ -1,6 +1,14 @@
 import type * as FirebaseDatabase from 'firebase/database';
 import type { Database } from 'firebase/database';
-import type { ChildEvent, ChildHandlers, DbFailure, RealtimeDb } from '../ports/realtime-db';
+import type {
+  ChildEvent,
+  ChildHandlers,
+  ChildPlace,
+  ChildRange,
+  DbFailure,
+  RangeHandlers,
+  RealtimeDb,
+} from '../ports/realtime-db';
 import type { Result } from '../ports/result';
 
 type DatabaseModule = typeof FirebaseDatabase;
@@ -13,6 +21,20 @@ const childEvent = (snap: { key: string | null; val(): unknown }): ChildEvent =>
   key: snap.key ?? '',
   value: snap.val(),
 });
+
+const isBound = (v: unknown): v is ChildPlace['value'] =>
+  v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/** The smallest child of a query's answer, as a place a range can start or end at. */
+function firstPlace(snap: FirebaseDatabase.DataSnapshot, orderBy: string | undefined): ChildPlace | null {
+  let first: ChildPlace | null = null;
+  snap.forEach((child) => {
+    const value = orderBy === undefined ? null : (child.child(orderBy).val() as unknown);
+    if (isBound(value)) first = { value, key: child.key ?? '' };
+    return true;
+  });
+  return first;
+}
 
 /** The shared realtime database through the Firebase SDK. */
 export class FirebaseRealtimeDb implements RealtimeDb {
@@ -64,7 +86,35 @@ export class FirebaseRealtimeDb implements RealtimeDb {
   onChild(path: string, handlers: ChildHandlers, limit?: number): () => void {
     const m = this._m;
     const base = m.ref(this._db, path);
-    const q = limit ? m.query(base, m.limitToLast(limit)) : base;
+    return this._listen(limit ? m.query(base, m.limitToLast(limit)) : base, handlers);
+  }
+
+  onChildIn(path: string, range: ChildRange, handlers: RangeHandlers): () => void {
+    const m = this._m;
+    const by = range.orderBy;
+    // By key, a bound is the key itself.
+    const at = (p: ChildPlace): [ChildPlace['value'], string?] =>
+      by === undefined ? [p.key] : [p.value, p.key];
+    const parts = [by === undefined ? m.orderByKey() : m.orderByChild(by)];
+    if (range.from) parts.push(m.startAt(...at(range.from)));
+    if (range.to) parts.push(m.endAt(...at(range.to)));
+    if (range.last) parts.push(m.limitToLast(range.last));
+    const q = m.query(m.ref(this._db, path), ...parts);
+    const stop = this._listen(q, handlers);
+    const { loaded } = handlers;
+    if (!loaded) return stop;
+    // The SDK raises a value after the child events of the same answer: all of them are in.
+    const stopLoaded = m.onValue(q, (snap) => loaded(snap.size, firstPlace(snap, range.orderBy)), {
+      onlyOnce: true,
+    });
+    return () => {
+      stopLoaded();
+      stop();
+    };
+  }
+
+  private _listen(q: FirebaseDatabase.Query, handlers: ChildHandlers): () => void {
+    const m = this._m;
     const stops: (() => void)[] = [];
     const { added, changed, error } = handlers;
     // Both listeners share one listening; report its end once.

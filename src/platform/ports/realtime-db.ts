@@ -16,6 +16,32 @@ export interface ChildHandlers {
   error?: (f: DbFailure) => void;
 }
 
+/** Where a child stands among its siblings: the value of the member ordering them (none by key), then its key. */
+export interface ChildPlace {
+  value: string | number | boolean | null;
+  key: string;
+}
+
+/** A part of a node's children in the order of one member of theirs (read with an index), or of their keys. */
+export interface ChildRange {
+  /** The member ordering them; by key when absent. */
+  orderBy?: string;
+  /** From this child on, itself included. */
+  from?: ChildPlace;
+  /** Up to this child, itself included. */
+  to?: ChildPlace;
+  /** Only the last (greatest) so many of the range. */
+  last?: number;
+}
+
+export interface RangeHandlers extends ChildHandlers {
+  /**
+   * Every child the range held as the listening began has been reported: how many, and the
+   * smallest of them (null when none, or when its value cannot bound a range).
+   */
+  loaded?: (count: number, first: ChildPlace | null) => void;
+}
+
 /** The shared realtime database (chats, inboxes, push ids, provider positions). */
 export interface RealtimeDb {
   set(path: string, value: unknown): Promise<Result<void, DbFailure>>;
@@ -27,6 +53,11 @@ export interface RealtimeDb {
   readLast(path: string, orderBy: string, limit: number): Promise<Result<ChildEvent[], DbFailure>>;
   /** Child added / changed under `path`, optionally limited to the last `limit` children; returns the stop function. */
   onChild(path: string, handlers: ChildHandlers, limit?: number): () => void;
+  /**
+   * Child added / changed within a range of `path`'s children; one whose change takes it out of
+   * the range leaves without an event, one that comes into it is added. Returns the stop function.
+   */
+  onChildIn(path: string, range: ChildRange, handlers: RangeHandlers): () => void;
 }
 
 /** Opens the shared database on first use; one that cannot be had (no sign-in, offline) is a failure. */

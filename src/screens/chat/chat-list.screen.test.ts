@@ -12,6 +12,8 @@ import { readStoredList, Stored, writeStored } from '../../core/stored-values';
 import type { ChatSummary } from '../../core/chat-records';
 import { EventBus } from '../../core/app-events';
 import { markSeen, CHATS_SEEN_KEPT, readChatsSeen } from './chats-seen';
+import { SignedInSession } from '../../core/signed-in-session';
+import { INBOX_STEPS } from './chat-list.listening';
 
 const INBOX = 'quorvel/inbox/12zp';
 const T0 = 1772719620000;
@@ -39,7 +41,11 @@ function message(from: string, to: string, body: string, at: number, extra: Reco
   };
 }
 
-function setup(inbox: Record<string, unknown> = {}, stored: Record<string, string> = {}) {
+function setup(
+  inbox: Record<string, unknown> = {},
+  stored: Record<string, string> = {},
+  session?: SignedInSession,
+) {
   const store = new FakeLocalStore({
     [Stored.user.key]: JSON.stringify({ id: 12, name: 'Pat' }),
     [Stored.locale.key]: 'en',
@@ -67,6 +73,7 @@ function setup(inbox: Record<string, unknown> = {}, stored: Record<string, strin
     log,
     nav,
     events,
+    ...(session ? { session } : {}),
   });
   let changes = 0;
   sut.onChange = () => (changes += 1);
@@ -233,6 +240,11 @@ describe('ChatListScreen', () => {
     events.publish('chat:seen', '78zc');
     expect(unread()).toEqual(['34zc']);
     expect(badges.at(-1)).toBe(1);
+
+    // Answered from another phone: the last message is no longer the customer's.
+    await db.set(`${INBOX}/34zc`, message('12zp', '34zc', 'answered', T0 + 7000));
+    expect(unread()).toEqual([]);
+    expect(badges.at(-1)).toBe(0);
   });
 
   it(`remembers the ${CHATS_SEEN_KEPT} conversations seen last, never a stamp that is no time`, () => {
@@ -290,5 +302,100 @@ describe('ChatListScreen, the conversations saved for the next start', () => {
     connect();
     await settle();
     expect(sut.chats.map((c) => [c.chatId, c.lastMessage])).toEqual([['34zc', 'new']]);
+  });
+});
+
+describe('ChatListScreen, an inbox taken up in ranges', () => {
+  // Enough for the newest range and three by key; every third conversation is the provider's own.
+  const COUNT = INBOX_STEPS[0]! + 2 * INBOX_STEPS.at(-1)! - 100;
+  const other = (i: number) => `${i + 100}zc`;
+  /** Its place by time, oldest first. */
+  const rank = (i: number) => (i * 7919) % COUNT;
+  const big = () =>
+    Object.fromEntries(
+      Array.from({ length: COUNT }, (_, i) => {
+        // Key order is not time order.
+        const at = T0 + rank(i) * 1000;
+        const m =
+          i % 3 === 0 ? message('12zp', other(i), `mine ${i}`, at) : message(other(i), '12zp', `m${i}`, at);
+        return [other(i), m];
+      }),
+    );
+  const ids = (chats: readonly ChatSummary[]) => chats.map((c) => c.chatId);
+  const incoming = (n: number) => Array.from({ length: n }, (_, i) => i).filter((i) => i % 3 !== 0).length;
+  const newestFirst = (chats: readonly ChatSummary[]) =>
+    chats.every((c, i) => i === 0 || chats[i - 1]!.dateTimeStamp >= c.dateTimeStamp);
+
+  it('lists every conversation once as the ranges arrive, moving one whose last message changes meanwhile to the top once and adding a new one', async () => {
+    const { sut, db, connect, badges } = setup(big());
+    db.holdRanges = true;
+    sut.created();
+    connect();
+    await settle();
+    expect(sut.chats).toHaveLength(NEWEST_FIRST);
+    // The newest range, then the first by key, which it asks for once it is in.
+    db.answerRanges();
+    db.answerRanges();
+    const listed = new Set(ids(sut.chats));
+    // One the ranges so far did not bring, one a range by key did (not the newest range), then one
+    // nobody had.
+    const all = Array.from({ length: COUNT }, (_, i) => i);
+    const notYet = all.find((i) => !listed.has(other(i)))!;
+    const already = all.find((i) => i % 3 !== 0 && listed.has(other(i)) && rank(i) < COUNT - NEWEST_FIRST)!;
+    expect([notYet, already]).not.toContain(undefined);
+    const late = T0 + COUNT * 1000;
+    await db.set(`${INBOX}/${other(notYet)}`, message(other(notYet), '12zp', 'while loading', late + 1));
+    await db.set(`${INBOX}/${other(already)}`, message(other(already), '12zp', 'also new', late + 2));
+    await db.set(`${INBOX}/1zc`, message('1zc', '12zp', 'hello, first time', late + 3));
+    while (db.answerRanges() > 0) await settle();
+    await settle();
+    expect(sut.chats).toHaveLength(COUNT + 1);
+    expect(new Set(ids(sut.chats)).size).toBe(COUNT + 1);
+    expect(sut.chats.slice(0, 3).map((c) => [c.chatId, c.lastMessage])).toEqual([
+      ['1zc', 'hello, first time'],
+      [other(already), 'also new'],
+      [other(notYet), 'while loading'],
+    ]);
+    expect(newestFirst(sut.chats)).toBe(true);
+    const unread = sut.chats.filter((c) => sut.isUnread(c)).length;
+    const wasMine = notYet % 3 === 0 ? 1 : 0;
+    expect([unread, badges.at(-1)]).toEqual([incoming(COUNT) + 1 + wasMine, unread]);
+  });
+
+  it('moves a conversation two ranges share to the top once when its last message changes', async () => {
+    const { sut, db, connect } = setup(big());
+    sut.created();
+    connect();
+    await settle();
+    // The smallest key of the first range by key is also the largest of the second.
+    const shared = db.rangesAsked.map((r) => r.range.to?.key).find((k) => k !== undefined)!;
+    await db.set(`${INBOX}/${shared}`, message(shared, '12zp', 'moved up', T0 + COUNT * 1000));
+    expect(ids(sut.chats).filter((id) => id === shared)).toHaveLength(1);
+    expect([sut.chats[0]!.chatId, sut.chats[0]!.lastMessage]).toEqual([shared, 'moved up']);
+    expect(sut.chats).toHaveLength(COUNT);
+  });
+
+  it('ends every range on sign-out, also those still to be asked for', async () => {
+    const session = new SignedInSession();
+    const { sut, db, connect, changes } = setup(big(), {}, session);
+    db.holdRanges = true;
+    sut.created();
+    connect();
+    await settle();
+    db.answerRanges();
+    db.answerRanges();
+    await settle();
+    expect(db.listenerCount(INBOX)).toBe(3);
+    session.end();
+    expect(db.listenerCount(INBOX)).toBe(0);
+    const [asked, before] = [db.rangesAsked.length, changes()];
+    db.answerRanges();
+    await db.set(`${INBOX}/1zc`, message('1zc', '12zp', 'too late', T0 + COUNT * 1000));
+    await settle();
+    expect([db.rangesAsked.length, changes(), ids(sut.chats).includes('1zc')]).toEqual([
+      asked,
+      before,
+      false,
+    ]);
   });
 });

@@ -16,6 +16,7 @@ import {
   timeTextFor,
 } from '../../core/chat-records';
 import { InboxOrder } from './inbox-order';
+import { InboxListening, STAMP, stampPlace } from './chat-list.listening';
 import { SavedChats } from './saved-chats';
 import { isAfterSeen, readChatsSeen } from './chats-seen';
 import type { AppEvents } from '../../platform/ports/events';
@@ -46,6 +47,8 @@ export class ChatListScreen {
   onChange: () => void = () => {};
 
   private readonly _order = new InboxOrder();
+  /** Each conversation as listed, by its chat id: the ranges of the inbox report some twice. */
+  private readonly _listed = new Map<string, ChatSummary>();
   private _myId = '';
   private readonly _scope: ScreenScope;
   private _toast: ToastHandle | null = null;
@@ -60,6 +63,8 @@ export class ChatListScreen {
   private _unread = new Set<string>();
   private _told = false;
   private _counting = false;
+  /** Listed or changed since the unread ones were last counted. */
+  private readonly _touched = new Set<string>();
 
   constructor(private readonly _ctx: ChatListContext) {
     this._scope = new ScreenScope(_ctx, TOAST_MS);
@@ -111,16 +116,18 @@ export class ChatListScreen {
     const db = opened.value;
     const path = inboxPath(this._myId);
     // A large inbox takes a while to arrive whole; the newest few are read first to show at once.
-    const newest = await this._scope.call(() => db.readLast(path, 'dateTimeStamp', NEWEST_FIRST));
+    const newest = await this._scope.call(() => db.readLast(path, STAMP, NEWEST_FIRST));
     if (newest.ok) this._readFirst(newest.value);
     else this._ctx.log.error('inbox_listen_error', newest.failure.message);
-    this._scope.own(
-      db.onChild(path, {
-        added: (e) => this._added(e),
-        changed: (e) => this._changed(e),
-        error: (f) => this._ctx.log.error('inbox_listen_error', f.message),
-      }),
-    );
+    const listening = new InboxListening(db, path, {
+      added: (e) => this._added(e),
+      changed: (e) => this._changed(e),
+      error: (f) => this._ctx.log.error('inbox_listen_error', f.message),
+    });
+    this._scope.own(() => listening.stop());
+    // Fewer than asked for is the whole inbox.
+    const oldest = newest.ok && newest.value.length >= NEWEST_FIRST ? newest.value[0] : undefined;
+    listening.start(oldest ? stampPlace(oldest) : null);
     const unregister = this._ctx.session?.register(() => this.destroyed());
     if (unregister) this._scope.own(unregister);
   }
@@ -144,30 +151,29 @@ export class ChatListScreen {
     if (this._myId === '') return;
     const saved = this._saved.read(this._myId, this._timeText());
     for (const s of saved) {
+      if (this._listed.has(s.chatId)) continue;
       this._savedOnly.add(s.chatId);
+      this._listed.set(s.chatId, s);
       this._order.add(s);
     }
     if (saved.length > 0) this.onChange();
   }
 
-  /** Lists a conversation from the inbox; one listed from the saved list gives way to it. */
-  private _list(s: ChatSummary): void {
-    if (this._savedOnly.delete(s.chatId)) this._order.replace(s);
-    else this._order.add(s);
-  }
-
   /**
    * The list changed: it is kept for an offline start, and its unread ones counted, once the
-   * events arriving together are taken up: the database delivers a whole inbox in one go, and a
-   * count for each of 10,000 conversations would go over all of them 10,000 times.
+   * events arriving together are taken up: the database delivers a range of thousands in one go.
+   * Only the conversations that came or changed are looked at again; a count over all of them
+   * for each range would go over ten thousand a dozen times.
    */
-  private _shown(): void {
-    this._saved.keep(this.chats);
+  private _shown(chatId: string): void {
+    this._touched.add(chatId);
     if (this._counting) return;
     this._counting = true;
     queueMicrotask(() => {
       this._counting = false;
-      this._recount();
+      this._saved.keep(() => this.chats);
+      this._recount(this._touched);
+      this._touched.clear();
     });
   }
 
@@ -177,45 +183,60 @@ export class ChatListScreen {
       const s = this._summary(e);
       if (!s || this._readAhead.has(s.chatId)) continue;
       this._readAhead.add(s.chatId);
-      this._list(s);
+      if (this._savedOnly.delete(s.chatId)) this._order.replace(s);
+      else this._order.add(s);
+      this._listed.set(s.chatId, s);
       listed = true;
     }
     if (!listed) return;
     this._closeToast();
     // Drawn at once: these few rows are meant to show before the whole inbox arrives.
-    this._saved.keep(this.chats);
+    this._saved.keep(() => this.chats);
     this._recount();
   }
 
   private _added(e: ChildEvent): void {
     const s = this._summary(e);
     if (!s) return;
-    // The listening delivers every conversation again, the ones read first too, perhaps newer.
-    if (this._readAhead.delete(s.chatId)) {
-      const listed = this.chats.find((c) => c.chatId === s.chatId);
-      if (listed && sameEntry(listed, s)) return;
-      this._order.replace(s);
-    } else this._list(s);
     this._closeToast();
-    this._shown();
+    const listed = this._listed.get(s.chatId);
+    if (!listed) this._order.add(s);
+    else if (this._savedOnly.delete(s.chatId) || this._readAhead.delete(s.chatId)) {
+      // The inbox's own word on one listed ahead of it, perhaps newer: it takes its place by stamp.
+      if (sameEntry(listed, s)) return;
+      this._order.replace(s);
+    } else if (sameEntry(listed, s)) return;
+    // Listed from another range, it came to this one with a new last message.
+    else this._order.change(s);
+    this._listed.set(s.chatId, s);
+    this._shown(s.chatId);
   }
 
   private _changed(e: ChildEvent): void {
     const s = this._summary(e);
-    if (!s || !this._order.change(s)) return;
+    if (!s) return;
+    const listed = this._listed.get(s.chatId);
+    // Two ranges share a conversation: both tell of its change.
+    if (!listed || sameEntry(listed, s) || !this._order.change(s)) return;
+    this._listed.set(s.chatId, s);
     this._savedOnly.delete(s.chatId);
-    this._shown();
+    this._readAhead.delete(s.chatId);
+    this._shown(s.chatId);
   }
 
-  /** Works out which conversations are unread, tells the Chat tab their number and redraws. */
-  private _recount(): void {
+  /** Works out which conversations (all, or only these) are unread, tells the Chat tab their number and redraws. */
+  private _recount(only?: Iterable<string>): void {
     const seen = readChatsSeen(this._ctx.store);
     const before = this._unread.size;
-    this._unread = new Set(
-      this.chats
-        .filter((c) => this._incoming.has(c.chatId) && isAfterSeen(seen, c.chatId, c.dateTimeStamp))
-        .map((c) => c.chatId),
-    );
+    const unread = (c: ChatSummary): boolean =>
+      this._incoming.has(c.chatId) && isAfterSeen(seen, c.chatId, c.dateTimeStamp);
+    if (only) {
+      for (const id of only) {
+        const c = this._listed.get(id);
+        if (c && unread(c)) this._unread.add(id);
+        else this._unread.delete(id);
+      }
+    } else this._unread = new Set(this.chats.filter(unread).map((c) => c.chatId));
     if (this._unread.size !== before || !this._told) {
       this._told = true;
       this._ctx.events?.publish('tabs:badge', { tab: 'chat', count: this._unread.size });

@@ -72,6 +72,31 @@ describe('InboxOrder', () => {
     );
   });
 
+  it('gives the same list when it is read only now and then, additions going in together', () => {
+    const looked = fc.array(fc.tuple(op, fc.boolean()), { maxLength: 60 });
+    fc.assert(
+      fc.property(looked, (ops) => {
+        const sut = new InboxOrder();
+        const ref = new Reference();
+        for (const [o, look] of ops) {
+          const e = entry(`${o.chat}zc`, o.stamp);
+          if (o.kind === 'add') {
+            sut.add(e);
+            ref.add(e);
+          } else {
+            expect(o.kind === 'change' ? sut.change(e) : sut.replace(e)).toBe(
+              ref.all.some((x) => x.chatId === e.chatId),
+            );
+            ref[o.kind](e);
+          }
+          if (look) expect(sut.entries).toEqual(ref.all);
+        }
+        expect(sut.entries).toEqual(ref.all);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   it('puts a newer conversation first and a change at the front even when it is older', () => {
     const sut = new InboxOrder();
     sut.add(entry('1zc', '1700000000000'));

@@ -12,6 +12,8 @@ export const SAVED_CHATS = 20;
  */
 export class SavedChats {
   private _pending = false;
+  /** What was written last, entry by entry. */
+  private _written: readonly ChatSummary[] = [];
 
   constructor(private readonly _ctx: { store: LocalStore; log: Log }) {}
 
@@ -23,15 +25,19 @@ export class SavedChats {
   }
 
   /**
-   * Saves the newest of `entries` once the events arriving together have been taken up: the
-   * database delivers a whole inbox in one go, and one write then does for all of it.
+   * Saves the newest of the list once the events arriving together have been taken up, and only
+   * when they changed: the database delivers thousands in one go, and one write then does for all
+   * of them; older ones arriving change none of the newest.
    */
-  keep(entries: readonly ChatSummary[]): void {
+  keep(entries: () => readonly ChatSummary[]): void {
     if (this._pending) return;
     this._pending = true;
     queueMicrotask(() => {
       this._pending = false;
-      writeStored(this._ctx.store, Stored.savedChats, entries.slice(0, SAVED_CHATS));
+      const newest = entries().slice(0, SAVED_CHATS);
+      if (newest.length === this._written.length && newest.every((e, i) => e === this._written[i])) return;
+      this._written = newest;
+      writeStored(this._ctx.store, Stored.savedChats, newest);
     });
   }
 }
