@@ -6,6 +6,7 @@ import type { Marketplace } from '../server/index';
 import { buildApp, buildFloor, type Target } from './lib/build';
 import { launch } from './lib/cold-start';
 import { inboxRendered, inboxTable, type InboxFigure } from './lib/inbox-render';
+import { pushRounds, pushTable, type PushFigure } from './lib/push-open';
 import { discover, REPEATS, runBench, type MicroResult } from './lib/micro';
 import { serveBuild } from './lib/serve';
 import { signIn } from './lib/sign-in';
@@ -36,7 +37,7 @@ const { values: opts } = parseArgs({
     'no-start': { type: 'boolean', default: false },
     'no-micro': { type: 'boolean', default: false },
     runs: { type: 'string', default: '7' },
-    // start, slow, reviews, inbox: measure only these (comma-separated)
+    // start, slow, reviews, inbox, push: measure only these (comma-separated)
     only: { type: 'string', default: '' },
   },
 });
@@ -130,6 +131,19 @@ async function slowLink(app: Target, floor: Target): Promise<SlowFigure[]> {
   );
 }
 
+/** Opening a job and a chat in the app, beside the floor's push, in the same run. */
+async function pushOpens(app: Target, floor: Target): Promise<PushFigure[] | null> {
+  if (app.unavailable || floor.unavailable) return null;
+  return withServed([floor.distDir, app.distDir], async ([floorMarket, appMarket]) => {
+    const browser = await launch();
+    try {
+      return await pushRounds(browser, floorMarket!.url, appMarket!, runs, log);
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
 /** A browser against the app served alone, for the rendered lists. */
 async function onApp<T>(
   app: Target,
@@ -159,6 +173,7 @@ async function main(): Promise<void> {
   let reviews: ReviewsFigure[] | null = null;
   let inbox: InboxFigure[] | null = null;
   let slow: SlowFigure[] | null = null;
+  let push: PushFigure[] | null = null;
   if (!opts['no-start']) {
     if (!floor.unavailable && measures('start')) {
       log('cold starts...');
@@ -167,6 +182,10 @@ async function main(): Promise<void> {
     if (measures('slow')) {
       log('slow link...');
       slow = await slowLink(app, floor);
+    }
+    if (measures('push')) {
+      log('job and chat opens...');
+      push = await pushOpens(app, floor);
     }
     if (measures('reviews')) {
       log('all reviews rendered...');
@@ -198,6 +217,7 @@ async function main(): Promise<void> {
   if (start) out.push(`${startTable(start, runs)}served by server/index.ts startMarketplace on 127.0.0.1\n`);
   if (passes) out.push(passTable(passes, TRACED_STARTS));
   if (slow) out.push(slowLinkTable(slow, runs));
+  if (push) out.push(pushTable(push, runs));
   if (reviews) out.push(reviewsTable(reviews));
   if (inbox) out.push(inboxTable(inbox));
   if (micro.length) out.push(microTable(micro, REPEATS));
@@ -224,6 +244,7 @@ async function main(): Promise<void> {
     coldStart: start,
     passesBeforeFirstScreen: passes,
     slowLink: slow,
+    pushOpen: push,
     reviewsRendered: reviews,
     inboxRendered: inbox,
     micro,

@@ -206,6 +206,76 @@ describe('chat with a customer', () => {
     await expect.poll(() => page.locator('page-chatscreen').count()).toBe(0);
   });
 
+  it('a conversation opened again draws what it showed before the database answers, then what came meanwhile', async () => {
+    const customer = customers[1]!;
+    const page = await openChatsTab();
+    // How many messages each chat screen holds in its first drawing, made in the task of the tap:
+    // the database's answer comes in a later one.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { firstDrawn: number[] }).firstDrawn = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement) || node.localName !== 'page-chatscreen') continue;
+            const drawn = (node as HTMLElement & { updateComplete: Promise<unknown> }).updateComplete;
+            void drawn.then(() => seen.push(node.querySelectorAll('.chat-bubble').length));
+          }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const firstDrawn = () => page.evaluate(() => (window as unknown as { firstDrawn: number[] }).firstDrawn);
+    const chat = page.locator('page-chatscreen');
+    const row = page.locator('page-chatslist .chat-row', { hasText: customer.name });
+    await row.click();
+    await expect.poll(() => chat.locator('.chat-bubble').count()).toBe(2);
+    await chat.locator('ion-back-button').click();
+    await expect.poll(() => chat.count()).toBe(0);
+    await dev(j, `sim/customers/${customer.id}/chats/${provider.id}/messages`, { body: 'Running late?' });
+    await expect.poll(() => rowNames(page)).toEqual([customer.name, customers[0]!.name]);
+
+    await row.click();
+    await expect
+      .poll(() => chat.locator('.chat-bubble .chat-body').allInnerTexts())
+      .toEqual([...(await messagesOf(customer)).map((m) => m.body)]);
+    expect(await chat.locator('.chat-bubble .chat-body').last().innerText()).toBe('Running late?');
+    expect(await firstDrawn()).toEqual([0, 2]);
+  });
+
+  it('opens a conversation longer than the screen at its newest message, from the first frame it shows', async () => {
+    const customer = customers[1]!;
+    const [me, other] = [`${provider.id}zp`, `${customer.id}zc`];
+    const key = me > other ? `${me}-${other}` : `${other}-${me}`;
+    // After the seeded messages in key order, so these are the newest 20.
+    for (let n = 0; n < 20; n++) {
+      const mine = n % 2 === 1;
+      j.market.adminWrite(`quorvel/chats/${key}/zz${String(n).padStart(3, '0')}`, {
+        ...entryFrom(other, customer.name, String(Date.now() - (20 - n) * 60_000)),
+        id: `zz${String(n).padStart(3, '0')}`,
+        chatId: key,
+        body: `Line ${n} of a long morning, with enough words to wrap onto a second line.`,
+        delivered: true,
+        ...(mine ? { senderId: me, senderName: provider.name, recipientId: other } : {}),
+      });
+    }
+    const page = await openChatsTab();
+    const firstFrame = page.evaluate(
+      () =>
+        new Promise<{ lastInView: boolean; scrolled: boolean }>((done) => {
+          const look = () => {
+            const last = [...document.querySelectorAll('page-chatscreen .chat-bubble')].at(-1);
+            const content = document.querySelector('page-chatscreen ion-content');
+            if (!last || !content) return void requestAnimationFrame(look);
+            const [box, end] = [content.getBoundingClientRect(), last.getBoundingClientRect()];
+            const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+            done({ lastInView: end.bottom <= box.bottom + 1, scrolled: (scroller?.scrollTop ?? 0) > 0 });
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    await page.locator('page-chatslist .chat-row', { hasText: customer.name }).click();
+    expect(await firstFrame).toEqual({ lastInView: true, scrolled: true });
+  });
+
   it("keeps out of the chats list a stranger's entry posing as a customer, and a customer's pinned ahead of the clock", async () => {
     const [first, second] = customers as [Person, Person];
     const signIn = (mobile: string) =>

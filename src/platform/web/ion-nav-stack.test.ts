@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLog } from '../../testing/fakes/fake-log';
+import type { AnimationBuilder } from '@ionic/core/components';
 import { IonNavStack } from './ion-nav-stack';
+import { loadNavAnimation } from './nav-animation';
 
 /** A nav element whose transitions end when the test says so. */
 function heldNav() {
@@ -43,5 +45,24 @@ describe('IonNavStack', () => {
       'root page-tabs',
       'push page-purchaseplan',
     ]);
+  });
+
+  it('hands each push and pop the transition once its code has loaded, so Ionic does not import it again', async () => {
+    const given: unknown[] = [];
+    const nav = {
+      push: (_s: string, _p: unknown, opts: unknown) => (given.push(opts), Promise.resolve(true)),
+      pop: (opts: unknown) => (given.push(opts), Promise.resolve(true)),
+    } as unknown as HTMLIonNavElement;
+    const sut = new IonNavStack(
+      () => nav,
+      () => Promise.resolve(),
+      new FakeLog(),
+    );
+    await sut.push('page-faqs');
+    const builder = (() => undefined) as unknown as AnimationBuilder;
+    await loadNavAnimation('md', () => Promise.resolve(builder));
+    await sut.push('page-faqs');
+    await sut.pop();
+    expect(given).toEqual([undefined, { animationBuilder: builder }, { animationBuilder: builder }]);
   });
 });

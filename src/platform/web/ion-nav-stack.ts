@@ -1,6 +1,8 @@
+import type { AnimationBuilder } from '@ionic/core/components';
 import type { Log } from '../ports/log';
 import type { NavParams, NavStack } from '../ports/navigation';
 import type { PageSelector } from '../ports/pages';
+import { navAnimation } from './nav-animation';
 
 /** Makes sure a screen's element is defined before a stack shows it. */
 export type ViewPreparer = (selector: PageSelector) => Promise<void>;
@@ -10,6 +12,12 @@ export type ViewPreparer = (selector: PageSelector) => Promise<void>;
  * its way (a double tap) would stack the same screen twice: it is dropped, whichever page asked.
  */
 const moving = new WeakMap<HTMLIonNavElement, string>();
+
+/** The transition already loaded, so that Ionic does not import it again (undefined: Ionic's own). */
+function animated(): { animationBuilder: AnimationBuilder } | undefined {
+  const animationBuilder = navAnimation();
+  return animationBuilder ? { animationBuilder } : undefined;
+}
 
 /** One Ionic nav element as a stack of screens; pages receive their parameters as `navParams`. */
 export class IonNavStack implements NavStack {
@@ -23,14 +31,14 @@ export class IonNavStack implements NavStack {
     return this._guard('nav_push_failed', selector, (nav) =>
       this._once(nav, selector, async (el) => {
         await this._prepare(selector);
-        await el.push(selector, { navParams: params ?? {} });
+        await el.push(selector, { navParams: params ?? {} }, animated());
       }),
     );
   }
 
   pop(): Promise<void> {
     return this._guard('nav_pop_failed', '', async (nav) => {
-      await nav().pop();
+      await nav().pop(animated());
     });
   }
 

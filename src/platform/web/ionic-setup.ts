@@ -7,6 +7,7 @@ import { defineCustomElement as title } from '@ionic/core/components/ion-title.j
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 // Ionic's own copy of the icon shares its runtime; the one in ionicons brings a second runtime.
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
+import { loadNavAnimation } from './nav-animation';
 
 /** Defines the Ionic components every screen needs (page frame, icon); views bring the rest (src/screens/kit). */
 export function setupIonic(mode: 'md' | 'ios'): void {
@@ -17,10 +18,11 @@ export function setupIonic(mode: 'md' | 'ios'): void {
 
 /**
  * The page transition's code loads with the first animated change of page; fetched ahead, while
- * the app is idle, so that a change of page made offline still runs.
+ * the app is idle, so that a change of page made offline still runs, and handed to each change of
+ * page from then on (see nav-animation.ts).
  */
 export function preloadTransition(mode: 'md' | 'ios'): void {
-  (mode === 'ios' ? import('./ios-transition') : import('./md-transition')).catch(() => undefined);
+  loadNavAnimation(mode).catch(() => undefined);
 }
 
 /**

@@ -9,7 +9,9 @@ import { FakeLog } from '../../testing/fakes/fake-log';
 import { FakePush } from '../../testing/fakes/fake-push';
 import { FakeRealtimeDb, openFake, noDatabase } from '../../testing/fakes/fake-realtime-db';
 import { FakeTimers } from '../../testing/fakes/fake-timers';
-import { ChatScreen } from './chat.screen';
+import { ChatScreen, MESSAGE_LIMIT } from './chat.screen';
+import { RecentMessages } from './recent-messages';
+import { SignedInSession } from '../../core/signed-in-session';
 import { ConnectivityMonitor } from '../../core/connectivity-monitor';
 import { FakeNetwork } from '../../testing/fakes/fake-device';
 import { readStored, Stored } from '../../core/stored-values';
@@ -61,6 +63,7 @@ function stored(n: number, from: 'me' | 'customer', extra: Record<string, unknow
 
 interface World {
   db: FakeRealtimeDb;
+  recent: RecentMessages;
   push: FakePush;
   feedback: FakeFeedback;
   store: FakeLocalStore;
@@ -85,6 +88,7 @@ function world(messages: ReturnType<typeof stored>[] = [], playerId: string | nu
   void strings.use('en');
   return {
     db,
+    recent: new RecentMessages(MESSAGE_LIMIT, new SignedInSession()),
     push: new FakePush(),
     feedback: new FakeFeedback(),
     store,
@@ -98,16 +102,17 @@ beforeEach(() => {
   timers = new FakeTimers(T0 + 3_600_000);
 });
 
-function open(
+function make(
   w: World,
   chat: object = CHAT,
   log = new FakeLog(),
   db: OpenDb = openFake(w.db),
   events?: EventBus,
 ) {
-  const sut = new ChatScreen(
+  return new ChatScreen(
     {
       ...(events ? { events } : {}),
+      recent: w.recent,
       store: w.store,
       db,
       util: new AppUtil(w.store),
@@ -120,7 +125,14 @@ function open(
     },
     { chat },
   );
+}
+
+/** As the view opens it: made, shown as the page comes in, then in. */
+function open(...args: Parameters<typeof make>) {
+  const sut = make(...args);
   sut.created();
+  sut.becameVisible();
+  sut.entered();
   return sut;
 }
 
@@ -426,6 +438,74 @@ describe('ChatScreen, closing', () => {
     sut.destroyed();
     await tick(2000);
     expect([w.db.listenerCount(CONV), w.db.writes.length]).toEqual([0, 0]);
+  });
+});
+
+describe('ChatScreen, opened again', () => {
+  /** A database that opens when the test says so. */
+  const held = (db: FakeRealtimeDb) => {
+    let release = () => {};
+    const opened: OpenDb = () => new Promise((r) => (release = () => r(ok(db))));
+    return { opened, release: () => release() };
+  };
+
+  it('shows what the last visit showed before the database answers, then the database’s records in their place', async () => {
+    const w = world([stored(1, 'customer'), stored(2, 'me'), stored(3, 'customer')]);
+    const first = open(w);
+    await tick();
+    first.destroyed();
+    await w.db.set(`${CONV}/-M002`, { ...stored(2, 'me'), delivered: true });
+    await w.db.set(`${CONV}/-M004`, stored(4, 'customer'));
+    w.store.set(Stored.locale.key, 'ar');
+    const db = held(w.db);
+    const sut = open(w, CHAT, new FakeLog(), db.opened);
+    await tick();
+    const timeDiff = (n: number) => new AppUtil(w.store).formatMillisDateTime(T0 + n * 60000, 'ar');
+    // Worded in the language now in use, not the one of the last visit.
+    expect(sut.messages.map((m) => [m.id, m.timeDiff])).toEqual(
+      [1, 2, 3].map((n) => [`-M00${n}`, timeDiff(n)]),
+    );
+    db.release();
+    await tick();
+    expect(sut.messages.map((m) => [m.id, m.delivered])).toEqual([
+      ['-M001', true],
+      ['-M002', true],
+      ['-M003', true],
+      ['-M004', true],
+    ]);
+  });
+
+  it('leaves out of the notification an own message only the last visit showed', async () => {
+    const w = world([stored(1, 'me')]);
+    const first = open(w);
+    await tick();
+    first.destroyed();
+    await tick(2000);
+    // Since then the customer wrote a screenful: the own message is no longer among the newest 20.
+    for (let n = 2; n <= 21; n++)
+      await w.db.set(`${CONV}/-M${String(n).padStart(3, '0')}`, stored(n, 'customer'));
+    const sut = open(w);
+    await tick();
+    sut.textChanged('on my way');
+    await sut.send();
+    await tick(2000);
+    expect(sut.messages.map((m) => m.id).slice(0, 2)).toEqual(['-M001', '-M002']);
+    expect(
+      w.push.posted.map((p) => (p.data as { msgs: { body: string }[] }).msgs.map((m) => m.body)),
+    ).toEqual([['message 1'], ['on my way']]);
+  });
+
+  it('greets once the screen has come in, once', async () => {
+    const w = world();
+    const sut = make(w);
+    sut.created();
+    sut.becameVisible();
+    await tick();
+    expect(w.feedback.toasts).toEqual([]);
+    sut.entered();
+    sut.entered();
+    await tick();
+    expect(w.feedback.toasts.map((t) => t.message)).toEqual(['Just a moment']);
   });
 });
 

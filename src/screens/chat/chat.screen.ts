@@ -28,6 +28,7 @@ import type { AppEvents } from '../../platform/ports/events';
 import { markSeen } from './chats-seen';
 import { CHARS_LEFT_SHOWN, MESSAGE_MAX, outgoingMessage, summaryParam, unseenPush } from './chat-message';
 import type { StringKey } from '../../platform/ports/string-key';
+import type { RecentMessages } from './recent-messages';
 
 export const MESSAGE_LIMIT = 20;
 export const NOTIFY_DELAY_MS = 2000;
@@ -45,6 +46,8 @@ export interface ChatContext {
   connectivity: Pick<ConnectivityMonitor, 'isOffline'>;
   /** Tells the chats list that this conversation was seen. */
   events?: Pick<AppEvents, 'publish'>;
+  /** What the conversation showed when last left, drawn until the database answers. */
+  recent?: Pick<RecentMessages, 'get' | 'keep'>;
 }
 
 const NO_TIMER = -1;
@@ -65,6 +68,9 @@ export class ChatScreen {
   private readonly _usable: boolean;
   private readonly _me: Partial<User>;
   private readonly _scope: ScreenScope;
+  /** Ids of messages shown from the last visit that the database has not given again yet. */
+  private readonly _unconfirmed = new Set<string>();
+  private _greeted = false;
   /** Not the scope's: a notification timer runs out also after the screen has closed. */
   private _timer: TimerId = NO_TIMER;
 
@@ -79,6 +85,7 @@ export class ChatScreen {
     // Ids from an inbox entry are the other app's writing: only chat ids name a conversation.
     this._usable = isChatId(this.chat.myId) && isChatId(this.chat.chatId);
     if (!this._usable) _ctx.log.error('chat_open_error', 'the conversation has no usable chat ids');
+    else this._showRecent();
   }
 
   get chatChild(): string {
@@ -96,16 +103,24 @@ export class ChatScreen {
   created(): void {
     this._seen(this.chat.dateTimeStamp);
     void this._start();
-    void this._greet();
   }
 
   becameVisible(): void {
     this.onScroll();
   }
 
+  // The greeting waits for the screen to have come in: a toast made as it comes (its place read
+  // from the layout, its own component drawn) holds up the frames that bring it.
+  entered(): void {
+    if (this._greeted) return;
+    this._greeted = true;
+    void this._greet();
+  }
+
   /** Closing ends the listening, so a reopened chat never doubles marks or notifications; a pending timer still runs out. */
   destroyed(): void {
     this._scope.release();
+    if (this._usable) this._ctx.recent?.keep(this._chatChild, this.messages);
   }
 
   textChanged(text: string): void {
@@ -220,14 +235,31 @@ export class ChatScreen {
     }
   }
 
+  private _timeText(stamp: string): string {
+    return timeTextFor(
+      (ms, l) => this._ctx.util.formatMillisDateTime(ms, l),
+      this._ctx.util.getLocale(),
+    )(stamp);
+  }
+
+  /** The last visit's messages, their times worded afresh (the language may have changed). */
+  private _showRecent(): void {
+    const recent = this._ctx.recent?.get(this._chatChild) ?? [];
+    for (const m of recent) {
+      m.timeDiff = this._timeText(m.dateTimeStamp);
+      if (m.id !== '') this._unconfirmed.add(m.id);
+    }
+    this.messages = recent;
+  }
+
   private _arrived(db: RealtimeDb, e: ChildEvent): void {
     const msg = readChatMessage(e.value);
     if (!msg) return;
-    msg.timeDiff = timeTextFor(
-      (ms, l) => this._ctx.util.formatMillisDateTime(ms, l),
-      this._ctx.util.getLocale(),
-    )(msg.dateTimeStamp);
-    this.messages.push(msg);
+    msg.timeDiff = this._timeText(msg.dateTimeStamp);
+    // A message the last visit showed takes its place again, as the database has it now.
+    const shown = this._unconfirmed.delete(msg.id) ? this.messages.findIndex((m) => m.id === msg.id) : -1;
+    if (shown >= 0) this.messages[shown] = msg;
+    else this.messages.push(msg);
     this._seen(msg.dateTimeStamp);
     this._followHeader(msg);
     this._markDelivered(db, msg);
@@ -280,7 +312,8 @@ export class ChatScreen {
     const unseen: ChatMessage[] = [];
     for (let i = this.messages.length - 1; i >= 0; i--) {
       const m = this.messages[i]!;
-      if (!this.isMine(m) || m.delivered) continue;
+      // What the database has not given again is only what the last visit showed.
+      if (!this.isMine(m) || m.delivered || this._unconfirmed.has(m.id)) continue;
       m.delivered = true;
       unseen.push(m);
     }

@@ -3,7 +3,8 @@ import { customElement } from 'lit/decorators.js';
 import type { NavParams } from '../../platform/ports/navigation';
 import { live } from 'lit/directives/live.js';
 import { PageElement, type ScreenDeps } from '../kit/page-element';
-import { ChatScreen } from './chat.screen';
+import { ChatScreen, MESSAGE_LIMIT } from './chat.screen';
+import { RecentMessages } from './recent-messages';
 import type { ChatMessage } from '../../core/chat-records';
 import './chat.css';
 import '../kit/forms';
@@ -15,10 +16,18 @@ import { fill } from '../kit/counts';
 /** Ionic's own animated scroll; 300 ms as the list's other movements. */
 const SCROLL_MS = 300;
 
+/** One for the app, as the view's module is: what each conversation showed when it was left. */
+let recent: RecentMessages | null = null;
+
 @customElement('page-chatscreen')
 export class ChatView extends PageElement<ChatScreen> {
+  /** The newest message has been brought into sight once. */
+  private _atNewest = false;
+  private _scrollAsked = false;
+
   protected override createScreen(d: ScreenDeps, params: NavParams): ChatScreen {
-    const screen = new ChatScreen(d, params);
+    recent ??= new RecentMessages(MESSAGE_LIMIT, d.session);
+    const screen = new ChatScreen({ ...d, recent }, params);
     screen.onScroll = () => void this._scrollToBottom();
     return screen;
   }
@@ -105,9 +114,21 @@ export class ChatView extends PageElement<ChatScreen> {
     void this.screen?.send();
   };
 
+  // Once per drawing, however many messages it brought, and not at all when already at the end.
+  // The first time the newest message is simply there: a glide from the top would show the oldest
+  // first, and cost frames as the screen comes in.
   private async _scrollToBottom(): Promise<void> {
+    if (this._scrollAsked) return;
+    this._scrollAsked = true;
     await this.updateComplete;
-    await this.querySelector('ion-content')?.scrollToBottom(SCROLL_MS);
+    this._scrollAsked = false;
+    const content = this.querySelector('ion-content');
+    if (!content) return;
+    const glide = this._atNewest;
+    if ((this.screen?.messages.length ?? 0) > 0) this._atNewest = true;
+    const el = await content.getScrollElement();
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) return;
+    await content.scrollToBottom(glide ? SCROLL_MS : 0);
   }
 }
 

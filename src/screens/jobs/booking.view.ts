@@ -8,6 +8,8 @@ import type { StringKey } from '../../platform/ports/string-key';
 import './booking.css';
 import '../kit/subpages';
 import { fill } from '../kit/counts';
+import { inlineIcon } from '../kit/inline-icon';
+import { call, chatbubbles, checkmarkCircle, ellipseOutline, navigate } from 'ionicons/icons';
 
 @customElement('page-booking')
 export class BookingView extends PageElement<BookingScreen> {
@@ -34,7 +36,7 @@ export class BookingView extends PageElement<BookingScreen> {
               @click=${() => screen.callUser()}
               aria-label=${this.t('call')}
             >
-              <ion-icon slot="icon-only" name="call" aria-hidden="true"></ion-icon>
+              ${inlineIcon(call, 'icon-only')}
             </ion-button>
             <ion-button
               class="booking-chat"
@@ -42,7 +44,7 @@ export class BookingView extends PageElement<BookingScreen> {
               @click=${() => screen.chatscreen()}
               aria-label=${this.t('chat')}
             >
-              <ion-icon slot="icon-only" name="chatbubbles" aria-hidden="true"></ion-icon>
+              ${inlineIcon(chatbubbles, 'icon-only')}
             </ion-button>
           </div>
         </section>
@@ -95,8 +97,7 @@ export class BookingView extends PageElement<BookingScreen> {
     </div>`;
     if (!screen.canNavigate) return html`<div class="booking-field">${text}</div>`;
     return html`<button type="button" class="booking-address" @click=${() => screen.navigate()}>
-      ${text}
-      <ion-icon name="navigate" aria-hidden="true"></ion-icon>
+      ${text} ${inlineIcon(navigate)}
     </button>`;
   }
 
@@ -179,7 +180,7 @@ export class BookingView extends PageElement<BookingScreen> {
       data-stage=${stage}
       aria-current=${active ? 'step' : 'false'}
     >
-      <ion-icon name=${active ? 'checkmark-circle' : 'ellipse-outline'} aria-hidden="true"></ion-icon>
+      ${inlineIcon(active ? checkmarkCircle : ellipseOutline)}
       <div>
         <p class="stage-title">${this.t(titleKey)}</p>
         ${line ? html`<p class="stage-time">${line.labelKey ? this.t(line.labelKey) : ''}<bdi dir="ltr">${line.time}</bdi></p>` : ''}

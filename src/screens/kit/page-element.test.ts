@@ -16,6 +16,9 @@ class RecordingScreen implements ScreenLifecycle {
   becameVisible(): void {
     this.hooks.push('visible');
   }
+  entered(): void {
+    this.hooks.push('entered');
+  }
   leaving(): void {
     this.hooks.push('leaving');
   }
@@ -66,6 +69,7 @@ describe('PageElement', () => {
     const fire = (type: string, from: Element = sut) =>
       from.dispatchEvent(new Event(type, { bubbles: true }));
     fire('ionViewWillEnter');
+    fire('ionViewDidEnter');
     fire('ionViewWillLeave');
     fire(TAB_VISIBLE_EVENT);
     fire(TAB_HIDDEN_EVENT);
@@ -74,9 +78,24 @@ describe('PageElement', () => {
     if (!inner) throw new Error('page not drawn');
     fire('ionViewWillEnter', inner);
     sut.remove();
-    for (const type of ['ionViewWillEnter', 'ionViewWillLeave', TAB_VISIBLE_EVENT, TAB_HIDDEN_EVENT])
-      fire(type);
-    expect(sut.made.hooks).toEqual(['created', 'visible', 'leaving', 'visible', 'leaving', 'destroyed']);
+    const after = [
+      'ionViewWillEnter',
+      'ionViewDidEnter',
+      'ionViewWillLeave',
+      TAB_VISIBLE_EVENT,
+      TAB_HIDDEN_EVENT,
+    ];
+    for (const type of after) fire(type);
+    expect(sut.made.hooks).toEqual([
+      'created',
+      'visible',
+      'entered',
+      'leaving',
+      'visible',
+      'entered',
+      'leaving',
+      'destroyed',
+    ]);
   });
 
   it("draws again on the controller's change and a change of language, and on neither once removed", async () => {

@@ -31,6 +31,8 @@ export interface ScreenLifecycle {
   onChange: () => void;
   created?(): unknown;
   becameVisible?(): unknown;
+  /** The screen has come in: its transition has ended (or its tab was chosen again). */
+  entered?(): unknown;
   leaving?(): unknown;
   destroyed?(): unknown;
   /** Settles once the data the screen opens with has answered (or no longer will). */
@@ -197,6 +199,7 @@ export abstract class PageElement<S extends ScreenLifecycle = ScreenLifecycle> e
     // The app's first screen is no change of screen: the reader starts where the browser starts
     // it, and the page is not laid out for a focus before its first rows.
     if (this.ctx.pageTrail.anyLeft) this._placeFocus();
+    void this.screen?.entered?.();
     this.pageEntered();
   };
 
