@@ -37,6 +37,11 @@ export interface PushFigure {
   roundsMs: number[];
   /** The session's first push of the case (its view's first drawing), not among the rounds; 4x only. */
   firstMs: number | null;
+  /**
+   * Elements in the page (shadow roots included) back on the list after the first and after the
+   * last round, once no toast is up: what each open and close leaves behind. 4x only.
+   */
+  elements: { first: number; last: number } | null;
   error?: string;
 }
 
@@ -203,6 +208,21 @@ async function tapOnce(page: Page, c: PushCase): Promise<number> {
   );
 }
 
+/** The page's elements, shadow roots included, once the toasts a screen put up have gone. */
+async function elementCount(page: Page): Promise<number> {
+  await page.waitForFunction(() => document.querySelector('ion-toast') === null, null, {
+    timeout: SETTLE_TIMEOUT_MS,
+  });
+  return page.evaluate(() => {
+    const count = (root: Document | ShadowRoot): number =>
+      [...root.querySelectorAll('*')].reduce(
+        (n, el) => n + 1 + (el.shadowRoot ? count(el.shadowRoot) : 0),
+        0,
+      );
+    return count(document);
+  });
+}
+
 /** Back to the list: the pushed page's back button, then the list painted again and the page gone. */
 async function goBack(page: Page, c: PushCase): Promise<void> {
   await page.evaluate((pushed) => {
@@ -271,7 +291,7 @@ export async function pushRounds(
       const byKey = new Map<PushKey, PushFigure>(
         cases.map(([c]) => [
           c.key,
-          { key: c.key, cpuRate: rate, medianMs: null, roundsMs: [], firstMs: null },
+          { key: c.key, cpuRate: rate, medianMs: null, roundsMs: [], firstMs: null, elements: null },
         ]),
       );
       for (let round = -1; round < runs; round++) {
@@ -284,6 +304,11 @@ export async function pushRounds(
             if (round >= 0) fig.roundsMs.push(took);
             else if (phase === 0) fig.firstMs = took;
             await goBack(s.page, c);
+            if (phase === 0 && (round === 0 || round === runs - 1)) {
+              const n = await elementCount(s.page);
+              fig.elements =
+                round === 0 ? { first: n, last: n } : { first: fig.elements?.first ?? n, last: n };
+            }
           } catch (err) {
             fig.error = String(err).split('\n')[0] ?? 'failed';
           }
@@ -300,6 +325,11 @@ export async function pushRounds(
   } finally {
     await Promise.all([floor.context.close(), app.context.close()]);
   }
+}
+
+function grown(e: { first: number; last: number }, runs: number): string {
+  const per = runs > 1 ? (e.last - e.first) / (runs - 1) : 0;
+  return `${e.first} → ${e.last} (${per >= 0 ? '+' : ''}${per.toFixed(1)})`;
 }
 
 export function pushTable(figures: PushFigure[], runs: number): string {
@@ -319,6 +349,7 @@ export function pushTable(figures: PushFigure[], runs: number): string {
         spread(f),
         key === 'floor' ? '' : ratioText(r),
         rate === THROTTLED ? ms(f?.firstMs) : '',
+        rate === THROTTLED && f?.elements ? grown(f.elements, runs) : '',
         rate === THROTTLED && ceiling !== undefined ? verdict(r, ceiling) : '',
       ]);
     }
@@ -327,9 +358,10 @@ export function pushTable(figures: PushFigure[], runs: number): string {
   const title =
     `Push of a screen, headless Chromium 390x844: from the tap on a list row to the frame that first shows the pushed screen ` +
     `(job: title and customer; chat: header and a message), median of ${runs} rounds (fastest–slowest), floor and app in turn, ` +
-    `back between rounds; the session's first open at ${THROTTLED}x apart (information)`;
+    `back between rounds; the session's first open at ${THROTTLED}x apart (information); elements in the page, ` +
+    `shadow roots included, back on the list after the first and the last round (no toast up), and per round`;
   return (
-    table(title, ['', 'median', 'rounds', 'app/floor', 'first open', ''], rows) +
+    table(title, ['', 'median', 'rounds', 'app/floor', 'first open', 'elements', ''], rows) +
     (errors.length ? `not measured:\n${errors.join('\n')}\n` : '')
   );
 }
