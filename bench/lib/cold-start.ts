@@ -117,6 +117,23 @@ export async function coldStart(browser: Browser, opts: StartOptions): Promise<S
   }
 }
 
+/** How long a start may take to open the realtime database before the bench goes on without it. */
+const SOCKET_WAIT_MS = 15_000;
+
+/**
+ * Opens the app and waits for its realtime database connection (or a while): the app opens it
+ * once the first screen is up, and a user a moment in has it.
+ */
+export async function openConnected(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  await cdp.send('Network.enable');
+  const connected = new Promise<void>((resolve) => {
+    cdp.on('Network.webSocketHandshakeResponseReceived', () => resolve());
+  });
+  await page.goto(url);
+  await Promise.race([connected, new Promise((resolve) => setTimeout(resolve, SOCKET_WAIT_MS))]);
+  await cdp.send('Network.disable');
+}
+
 export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);

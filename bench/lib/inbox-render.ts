@@ -5,6 +5,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { inboxPath, providerChatId } from '../../src/core/chat-records';
 import { inboxOf } from './inbox';
 import { measureInit, type LongTask } from './painted';
+import { openConnected } from './cold-start';
 import { BRISK_PX_PER_MS, fling, FLING_MS, type FlingFigure } from './reviews-render';
 import { signIn } from './sign-in';
 import { ms, table } from './table';
@@ -38,7 +39,6 @@ const CHAT_TAB = 'ion-tab-button[tab="chat"]';
 const ROW = 'page-chatslist .chat-row';
 const CONTENT = 'page-chatslist ion-content';
 const LISTED_TIMEOUT_MS = 180_000;
-const SOCKET_WAIT_MS = 15_000;
 /** Each case opens the tab this many times, each on a fresh page; the median round stands for it. */
 const ROUNDS = 5;
 
@@ -58,14 +58,7 @@ async function plantInbox(port: number, me: string, count: number): Promise<void
 }
 
 async function openTabs(page: Page, cdp: CDPSession, url: string): Promise<void> {
-  // The app opens the realtime database once the first screen is up; a user a moment in has it.
-  await cdp.send('Network.enable');
-  const connected = new Promise<void>((resolve) => {
-    cdp.on('Network.webSocketHandshakeResponseReceived', () => resolve());
-  });
-  await page.goto(url);
-  await Promise.race([connected, new Promise((resolve) => setTimeout(resolve, SOCKET_WAIT_MS))]);
-  await cdp.send('Network.disable');
+  await openConnected(page, cdp, url);
   await page.evaluate((row) => window.__benchPainted?.(row), 'page-requests .job-row');
   // A tap lands once the chat view has loaded in the background, as it has for a user a moment in.
   await page.waitForFunction(() => {

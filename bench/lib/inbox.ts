@@ -1,7 +1,39 @@
 import { customerChatId, type ChatMessage } from '../../src/core/chat-records';
 
 const START = Date.UTC(2025, 0, 1);
-const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
+export const EMPTY_PICTURE = 'assets/imgs/empty_dp.png';
+
+/** One side of a conversation as its messages name it. */
+export interface Party {
+  id: string;
+  name: string;
+  image: string;
+  status: string;
+}
+
+/** A message from one party to the other, as the chat screen writes it. */
+export function messageBetween(
+  from: Party,
+  to: Party,
+  m: { id: string; chatId: string; body: string; at: number },
+): ChatMessage {
+  return {
+    id: m.id,
+    chatId: m.chatId,
+    body: m.body,
+    dateTimeStamp: String(m.at),
+    delivered: true,
+    sent: true,
+    senderId: from.id,
+    senderName: from.name,
+    senderImage: from.image,
+    senderStatus: from.status,
+    recipientId: to.id,
+    recipientName: to.name,
+    recipientImage: to.image,
+    recipientStatus: to.status,
+  };
+}
 
 /**
  * An inbox of `count` conversations of the provider with chat id `me`, keyed by the other party's
@@ -24,25 +56,15 @@ export function inboxOf(me: string, count: number): Record<string, ChatMessage> 
     };
     const provider = { id: me, name: 'Demo Provider', image: EMPTY_PICTURE, status: 'provider@example.com' };
     const [from, to] = mine ? [provider, customer] : [customer, provider];
-    out[other] = {
+    out[other] = messageBetween(from, to, {
       id: `-K${String(i).padStart(8, '0')}`,
       chatId: other > me ? `${other}-${me}` : `${me}-${other}`,
       body:
         i % 9 === 0
           ? `A longer last message that runs past the end of its row, number ${i}.`
           : `message ${i}`,
-      dateTimeStamp: String(at),
-      delivered: true,
-      sent: true,
-      senderId: from.id,
-      senderName: from.name,
-      senderImage: from.image,
-      senderStatus: from.status,
-      recipientId: to.id,
-      recipientName: to.name,
-      recipientImage: to.image,
-      recipientStatus: to.status,
-    };
+      at,
+    });
   }
   return out;
 }

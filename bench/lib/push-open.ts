@@ -10,7 +10,8 @@ import {
   type ChatMessage,
 } from '../../src/core/chat-records';
 import { pushKey } from '../../server/realtime/seed-chats';
-import { median } from './cold-start';
+import { median, openConnected } from './cold-start';
+import { EMPTY_PICTURE, messageBetween } from './inbox';
 import { measureInit } from './painted';
 import { signIn } from './sign-in';
 import { ms, ratio, ratioText, table, verdict } from './table';
@@ -73,7 +74,6 @@ const CHAT: PushCase = {
 
 /** Messages of the planted conversation: a few, as a chat a day into a job holds. */
 const MESSAGES = 8;
-const SOCKET_WAIT_MS = 15_000;
 const SETTLE_TIMEOUT_MS = 30_000;
 
 /**
@@ -86,13 +86,13 @@ async function plantConversation(port: number, me: string, now: number): Promise
   const provider = {
     id: me,
     name: 'Demo Provider',
-    image: 'assets/imgs/empty_dp.png',
+    image: EMPTY_PICTURE,
     status: 'p@example.com',
   };
   const customer = {
     id: other,
     name: 'Bench Customer',
-    image: 'assets/imgs/empty_dp.png',
+    image: EMPTY_PICTURE,
     status: 'c@example.com',
   };
   const writes: Record<string, ChatMessage> = {};
@@ -101,25 +101,15 @@ async function plantConversation(port: number, me: string, now: number): Promise
     const at = now - (MESSAGES - i) * 60_000;
     const [from, to] = i % 2 === 0 ? [customer, provider] : [provider, customer];
     const id = pushKey(at);
-    last = {
+    last = messageBetween(from, to, {
       id,
       chatId: chatChild,
       body:
         i % 3 === 0
           ? `A longer message that wraps onto a second line of its bubble, number ${i}.`
           : `Message ${i}`,
-      dateTimeStamp: String(at),
-      delivered: true,
-      sent: true,
-      senderId: from.id,
-      senderName: from.name,
-      senderImage: from.image,
-      senderStatus: from.status,
-      recipientId: to.id,
-      recipientName: to.name,
-      recipientImage: to.image,
-      recipientStatus: to.status,
-    };
+      at,
+    });
     writes[`${conversationPath(chatChild)}/${id}`] = last;
   }
   if (last) writes[inboxEntryPath(me, other)] = last;
@@ -153,13 +143,7 @@ async function visible(page: Page, selector: string): Promise<void> {
 
 /** The app a moment in: first rows painted, the database open, the other views loaded. */
 async function openApp(page: Page, cdp: CDPSession, url: string): Promise<void> {
-  await cdp.send('Network.enable');
-  const connected = new Promise<void>((resolve) => {
-    cdp.on('Network.webSocketHandshakeResponseReceived', () => resolve());
-  });
-  await page.goto(url);
-  await Promise.race([connected, new Promise((resolve) => setTimeout(resolve, SOCKET_WAIT_MS))]);
-  await cdp.send('Network.disable');
+  await openConnected(page, cdp, url);
   await visible(page, JOB.row);
   await page.waitForFunction(
     (tags) => tags.every((t) => customElements.get(t) !== undefined),
