@@ -30,15 +30,17 @@ export async function showLoading(message: string): Promise<LoadingHandle> {
 }
 
 export async function showToast(message: string, durationMs: number): Promise<ToastHandle> {
-  // Above the tab bar when one shows, so the toast never covers the tabs.
-  const tabBar = [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(
-    (b) => b.offsetParent !== null,
-  );
+  // Above what the screen keeps at its bottom (its own footer: a chat's field, a form's button;
+  // else the tab bar), so that a toast never covers what the provider is about to use.
+  const shown = (b: HTMLElement) => b.offsetParent !== null;
+  const anchor =
+    [...document.querySelectorAll<HTMLElement>('ion-footer')].find(shown) ??
+    [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(shown);
   const el = await toastController.create({
     message,
     duration: durationMs,
     position: 'bottom',
-    ...(tabBar ? { positionAnchor: tabBar } : {}),
+    ...(anchor ? { positionAnchor: anchor } : {}),
   });
   await el.present();
   return handle(el);
