@@ -192,11 +192,8 @@ async function tapOnce(page: Page, c: PushCase): Promise<number> {
   );
 }
 
-/** The page's elements, shadow roots included, once the toasts a screen put up have gone. */
+/** The page's elements, shadow roots included (back on the list, no toast is up: see `goBack`). */
 async function elementCount(page: Page): Promise<number> {
-  await page.waitForFunction(() => document.querySelector('ion-toast') === null, null, {
-    timeout: SETTLE_TIMEOUT_MS,
-  });
   return page.evaluate(() => {
     const count = (root: Document | ShadowRoot): number =>
       [...root.querySelectorAll('*')].reduce(
@@ -207,14 +204,20 @@ async function elementCount(page: Page): Promise<number> {
   });
 }
 
-/** Back to the list: the pushed page's back button, then the list painted again and the page gone. */
+/**
+ * Back to the list: the pushed page's back button, then the list painted again, the page gone and
+ * any toast the open showed gone too: with one still up, the next open at 1x came a frame later
+ * for the same work, as the tap fell elsewhere between frames.
+ */
 async function goBack(page: Page, c: PushCase): Promise<void> {
   await page.evaluate((pushed) => {
     document.querySelector<HTMLElement>(`${pushed} ion-back-button`)?.click();
   }, c.pushed);
-  await page.waitForFunction((pushed) => document.querySelector(pushed) === null, c.pushed, {
-    timeout: SETTLE_TIMEOUT_MS,
-  });
+  await page.waitForFunction(
+    (pushed) => document.querySelector(pushed) === null && document.querySelector('ion-toast') === null,
+    c.pushed,
+    { timeout: SETTLE_TIMEOUT_MS },
+  );
   await visible(page, c.row);
   await settle(page);
 }
