@@ -53,9 +53,11 @@ export class AppRoot {
     const fallback = config.availableLanguages[0]?.code ?? 'en';
     strings.preload(fallback);
     strings.preload(readStored(store, Stored.defaultLanguage) || fallback);
-    const ahead = readStored(store, Stored.user) !== null ? this._ctx.askAhead?.() : undefined;
+    // An unreadable stored user counts as no user, like every stored value that does not parse.
+    const user = readStored(store, Stored.user, this._ctx.log);
+    const ahead = user !== null ? this._ctx.askAhead?.() : undefined;
     const ready = this._ctx.device.ready().then(
-      () => this._onReady(ahead),
+      () => this._onReady(user !== null, ahead),
       (err: unknown) => this._ctx.log.error('platform_ready_error', String(err)),
     );
     void this._fetchSettings();
@@ -93,15 +95,13 @@ export class AppRoot {
     this._ctx.store.set(Stored.settings.key, JSON.stringify(r.value));
   }
 
-  private async _onReady(ahead: Promise<unknown> | undefined): Promise<void> {
+  private async _onReady(signedIn: boolean, ahead: Promise<unknown> | undefined): Promise<void> {
     const { device, cloud, config, store, root, log } = this._ctx;
     await device.setStatusBarDefault().catch((e: unknown) => log.error('status_bar_error', String(e)));
     cloud.start(config.firebaseConfig).catch((e: unknown) => log.error('firebase_start_error', String(e)));
-    // An unreadable stored user counts as no user, like every stored value that does not parse.
-    const user = readStored(store, Stored.user, log);
     // The steps start in their order, but none waits for the page transition: the first screen
     // must already be in the stored language and direction.
-    const first = user !== null ? 'page-tabs' : 'page-signin';
+    const first = signedIn ? 'page-tabs' : 'page-signin';
     const shown = ahead ? ahead.then(() => root.setRoot(first)) : root.setRoot(first);
     const splash = device.hideSplash().catch((e: unknown) => log.error('splash_error', String(e)));
     const push = this._startPush();

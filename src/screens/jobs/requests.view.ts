@@ -5,6 +5,7 @@ import type { Appointment } from '../../backend/records';
 import { EMPTY_PICTURE } from '../../core/ui-constants';
 import { FIRST_CONTENT_EVENT, PageElement, TAB_RESELECTED_EVENT, type ScreenDeps } from '../kit/page-element';
 import { WindowedList } from '../kit/windowed-list';
+import { afterNextPaint } from '../kit/after-paint';
 import { RequestsScreen, Segment, type Indicator } from './requests.screen';
 import { JobStatus, statusKey } from './appointment';
 import { planStrip } from './plan-strip.view';
@@ -159,14 +160,12 @@ export class RequestsView extends PageElement<RequestsScreen> {
     void screen.day.startLater();
     this._loadPill();
     // After the frame that shows the rows: the pull and the endless scroll come next.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        loadPaging().then(
-          () => this._pageOnIfEndInSight(),
-          () => undefined,
-        );
-      }),
-    );
+    afterNextPaint(() => {
+      loadPaging().then(
+        () => this._pageOnIfEndInSight(),
+        () => undefined,
+      );
+    });
   }
 
   /**
